@@ -1,0 +1,86 @@
+/**
+ * The build settings: names, allowed schemes and sandbox defaults. Pure, so the Vite config can
+ * check them at build time and src/config.ts can read them at run time.
+ */
+export const SANDBOX_API_PORT = 8787;
+export const SANDBOX_CHAT_PORT = 8788;
+
+type Scheme = "http:" | "https:" | "ws:" | "wss:";
+
+interface AddressSetting {
+  readonly schemes: readonly Scheme[];
+  readonly fallback: string;
+}
+
+export const ADDRESS_SETTINGS = {
+  KIVO_API_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_API_PORT}` },
+  KIVO_CHAT_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_CHAT_PORT}` },
+  KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: `ws://127.0.0.1:${SANDBOX_CHAT_PORT}` },
+  KIVO_INTERNET_PAYMENT_URL: {
+    schemes: ["https:", "http:"],
+    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/internet`,
+  },
+  KIVO_TV_PAYMENT_URL: {
+    schemes: ["https:", "http:"],
+    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/tv`,
+  },
+} as const satisfies Record<string, AddressSetting>;
+
+export const FIREBASE_SETTINGS = ["KIVO_FCM_API_KEY", "KIVO_FCM_APP_ID", "KIVO_FCM_SENDER_ID", "KIVO_FCM_PROJECT_ID"] as const;
+
+export type AddressSettingName = keyof typeof ADDRESS_SETTINGS;
+export type FirebaseSettingName = (typeof FIREBASE_SETTINGS)[number];
+
+export interface BuildSettings {
+  readonly apiUrl: string;
+  readonly chatUrl: string;
+  readonly chatSocketUrl: string;
+  readonly internetPaymentUrl: string;
+  readonly tvPaymentUrl: string;
+  /** Present only when all four Firebase values are given. */
+  readonly firebase?: {
+    readonly apiKey: string;
+    readonly appId: string;
+    readonly senderId: string;
+    readonly projectId: string;
+  };
+}
+
+export class BuildSettingError extends Error {}
+
+function address(env: Readonly<Record<string, string | undefined>>, name: AddressSettingName): string {
+  const setting: AddressSetting = ADDRESS_SETTINGS[name];
+  const raw = env[name]?.trim();
+  const value = raw ? raw : setting.fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new BuildSettingError(`${name}="${value}" is not an absolute address`);
+  }
+  if (!setting.schemes.includes(url.protocol as Scheme) || !url.host) {
+    throw new BuildSettingError(
+      `${name}="${value}" must be an absolute ${setting.schemes.map((s) => s.replace(":", "")).join(" or ")} address`,
+    );
+  }
+  // The client appends "/api/..." paths, so a trailing slash would double it.
+  return value.replace(/\/+$/, "");
+}
+
+export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {
+  const fcm = FIREBASE_SETTINGS.map((n) => env[n]?.trim() ?? "");
+  const given = fcm.filter((v) => v !== "").length;
+  if (given !== 0 && given !== FIREBASE_SETTINGS.length) {
+    const missing = FIREBASE_SETTINGS.filter((_, i) => fcm[i] === "");
+    throw new BuildSettingError(`Firebase settings are incomplete: ${missing.join(", ")} missing`);
+  }
+  const [apiKey = "", appId = "", senderId = "", projectId = ""] = fcm;
+  return {
+    apiUrl: address(env, "KIVO_API_URL"),
+    chatUrl: address(env, "KIVO_CHAT_URL"),
+    chatSocketUrl: address(env, "KIVO_CHAT_SOCKET_URL"),
+    internetPaymentUrl: address(env, "KIVO_INTERNET_PAYMENT_URL"),
+    tvPaymentUrl: address(env, "KIVO_TV_PAYMENT_URL"),
+    ...(given ? { firebase: { apiKey, appId, senderId, projectId } } : {}),
+  };
+}

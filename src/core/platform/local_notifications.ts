@@ -1,0 +1,40 @@
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly playSound: boolean;
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  readonly playSound: boolean;
+  /** JSON text handed back to the tap handler. */
+  readonly payload?: string;
+}
+
+export interface LocalNotifications {
+  /** Installs the tap handler; taps on notifications without a payload pass undefined. */
+  initialize(onSelect: (payload: string | undefined) => void): Promise<void>;
+  /** Where the platform has channels; a no-op elsewhere. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  readonly channels: NotificationChannel[] = [];
+  onSelect: ((payload: string | undefined) => void) | undefined;
+
+  async initialize(onSelect: (payload: string | undefined) => void): Promise<void> {
+    this.onSelect = onSelect;
+  }
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push(channel);
+  }
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+}

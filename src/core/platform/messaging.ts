@@ -1,0 +1,48 @@
+/** A push message as the app sees it. */
+export interface PushMessage {
+  readonly messageId?: string;
+  readonly title?: string;
+  readonly body?: string;
+  /** Channel and other string data sent with the message. */
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** The push-messaging service (Firebase Cloud Messaging or the sandbox's stand-in). */
+export interface MessagingPort {
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | undefined>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Messages that arrive while the app is in the foreground. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export class FakeMessaging implements MessagingPort {
+  token: string | undefined = "fake-device-token";
+  private readonly foreground = new Set<(m: PushMessage) => void>();
+  private readonly refresh = new Set<(t: string) => void>();
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+  async getToken(): Promise<string | undefined> {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refresh.add(listener);
+    return () => this.refresh.delete(listener);
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+  emitForeground(message: PushMessage): void {
+    for (const l of [...this.foreground]) l(message);
+  }
+  emitTokenRefresh(token: string): void {
+    this.token = token;
+    for (const l of [...this.refresh]) l(token);
+  }
+  get foregroundListenerCount(): number {
+    return this.foreground.size;
+  }
+}

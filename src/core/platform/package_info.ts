@@ -1,0 +1,18 @@
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  /** Three decimal numbers separated by points. */
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface PackageInfoPort {
+  getPackageInfo(): Promise<PackageInfo>;
+}
+
+export class StaticPackageInfo implements PackageInfoPort {
+  constructor(private readonly info: PackageInfo) {}
+  async getPackageInfo(): Promise<PackageInfo> {
+    return this.info;
+  }
+}

@@ -1,0 +1,41 @@
+import type { AppLifecycle } from "./app_lifecycle";
+import type { AssetLoader, CertificateTrust } from "./certificate_trust";
+import type { ConnectivityMonitor } from "./connectivity";
+import type { DeviceInfoPort } from "./device_info";
+import type { HttpClient } from "./http_client";
+import type { LocalNotifications } from "./local_notifications";
+import type { MessagingPort } from "./messaging";
+import type { OrientationLock } from "./orientation_lock";
+import type { PackageInfoPort } from "./package_info";
+import type { PreferencesStore } from "./preferences_store";
+import type { SecureStore } from "./secure_store";
+import type { UrlLauncher } from "./url_launcher";
+
+/**
+ * Every platform adapter the app needs. The browser set is made in browser_platform.ts,
+ * the test set in src/test_support/fake_platform.ts; features add their ports here.
+ */
+export interface Platform {
+  openPreferencesStore(): Promise<PreferencesStore>;
+  createSecureStore(): SecureStore;
+  readonly httpClient: HttpClient;
+  readonly packageInfo: PackageInfoPort;
+  readonly deviceInfo: DeviceInfoPort;
+  readonly connectivity: ConnectivityMonitor;
+  readonly lifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
+  readonly orientation: OrientationLock;
+  readonly certificateTrust: CertificateTrust;
+  readonly assets: AssetLoader;
+  /** Built lazily: the Firebase SDK or the sandbox stream is loaded only when push starts. */
+  createMessaging(): MessagingPort;
+  readonly localNotifications: LocalNotifications;
+}
+
+declare module "../registry" {
+  interface RegistryTypes {
+    Platform: Platform;
+    PreferencesStore: PreferencesStore;
+    SecureStore: SecureStore;
+  }
+}

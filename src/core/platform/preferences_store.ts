@@ -1,0 +1,54 @@
+/** Plain key-value store: strings, integers and string lists. Reads are synchronous from a cache. */
+export interface PreferencesStore {
+  getString(key: string): string | undefined;
+  getInt(key: string): number | undefined;
+  getStringList(key: string): string[] | undefined;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Re-reads storage; another context (the service worker) may have written to it. */
+  reload(): Promise<void>;
+}
+
+export type PreferenceValue = string | number | readonly string[];
+
+/** In-memory store for tests and as the fallback when storage is unavailable. */
+export class MemoryPreferencesStore implements PreferencesStore {
+  private readonly values = new Map<string, PreferenceValue>();
+
+  constructor(initial: Record<string, PreferenceValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  getString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return typeof v === "string" ? v : undefined;
+  }
+  getInt(key: string): number | undefined {
+    const v = this.values.get(key);
+    return typeof v === "number" ? v : undefined;
+  }
+  getStringList(key: string): string[] | undefined {
+    const v = this.values.get(key);
+    return Array.isArray(v) ? [...(v as readonly string[])] : undefined;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, Math.trunc(value));
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.values.set(key, [...value]);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async reload(): Promise<void> {}
+
+  /** Test helper: a snapshot of everything stored. */
+  dump(): Record<string, PreferenceValue> {
+    return Object.fromEntries(this.values);
+  }
+}

@@ -1,0 +1,31 @@
+/** The server answered 500. */
+export class InternalException extends Error {
+  constructor() {
+    super("Internal server error");
+    this.name = "InternalException";
+  }
+}
+
+/** The server answered 429 on an endpoint that lists it: a daily limit is reached. */
+export class TooManyRequestsException extends Error {
+  constructor() {
+    super("Too many requests");
+    this.name = "TooManyRequestsException";
+  }
+}
+
+/** A request could not be made: no account selected, a token missing from the store, a foreign address. */
+export class RequestNotSentException extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = "RequestNotSentException";
+  }
+}
+
+/** An answer whose JSON did not match the record it should hold. */
+export class RecordFormatException extends Error {
+  constructor(record: string, detail: string) {
+    super(`${record}: ${detail}`);
+    this.name = "RecordFormatException";
+  }
+}

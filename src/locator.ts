@@ -1,0 +1,68 @@
+import { locator } from "./core/registry";
+import type { Platform } from "./core/platform/platform";
+import { NavigatorService } from "./core/services/navigator_service";
+
+declare module "./core/registry" {
+  interface RegistryTypes {
+    NavigatorService: NavigatorService;
+  }
+}
+
+let lastPlatform: Platform | undefined;
+// The navigation stack outlives a reset: the root is created once.
+let navigator: NavigatorService | undefined;
+
+/**
+ * Fills the registry in the documented order. Platform adapters and the navigator come first,
+ * so every entry of the table can look them up in its constructor.
+ */
+export async function setupLocator(platform: Platform): Promise<void> {
+  lastPlatform = platform;
+  navigator ??= new NavigatorService();
+  const nav = navigator;
+  locator.clear();
+  locator.registerLazySingleton("Platform", () => platform);
+  locator.registerLazySingleton("NavigatorService", () => nav);
+
+  // 1-2: the two stores.
+  locator.registerLazySingletonAsync("PreferencesStore", () => platform.openPreferencesStore());
+  locator.registerLazySingleton("SecureStore", () => platform.createSecureStore());
+  // 3: API
+  // 4: SupportAPI
+  // 5: UpdateVersionService
+  // 6: AuthenticationService
+  // 7: LocalAuthenticationService
+  // 8: CustomerService
+  // 9: InternetService
+  // 10: TVService
+  // 11: InternetTariffsService
+  // 12: TVPacketsService
+  // 13: TransferService
+  // 14: AdditionalServicesService
+  // 15: PushNotificationsManager
+  // 16: NotificationService
+  // 17: StartModel
+  // 18: AuthModel
+  // 19: AddPinModel
+  // 20: PinModel
+  // 21: UpdateVersionModel
+  // 22: InternetModel
+  // 23: TVModel
+  // 24: TransfersModel
+  // 25: InternetRatesModel
+  // 26: TVRatesModel
+  // 27: AdditionalServicesModel
+  // 28: ClientDataModel
+  // 29: InternetDepositHistoryModel
+  // 30: TVDepositHistoryModel
+  // 31: NotificationsModel
+  // 32: SupportModel
+  // 33: ChangeAccountModel
+}
+
+/** Sets the registry up again exactly as at start-up (after the last account signs out). */
+export async function resetLocator(): Promise<void> {
+  if (!lastPlatform) throw new Error("setupLocator() has not run");
+  await setupLocator(lastPlatform);
+  await locator.isReady("PreferencesStore");
+}

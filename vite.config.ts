@@ -1,0 +1,49 @@
+import { readFileSync } from "node:fs";
+import { defineConfig, loadEnv } from "vite";
+import react from "@vitejs/plugin-react";
+import { BuildSettingError, readBuildSettings } from "./src/build_settings";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+// Ionic's packages declare side effects everywhere; without this nothing of them is tree-shaken.
+const sideEffectFree = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "KIVO_"), ...pickKivo(process.env) };
+  try {
+    readBuildSettings(env);
+  } catch (e) {
+    if (e instanceof BuildSettingError) {
+      throw new Error(`Invalid build setting: ${e.message}`);
+    }
+    throw e;
+  }
+  return {
+    envPrefix: "KIVO_",
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: { host: "localhost", port: 5173, strictPort: true },
+    preview: { host: "localhost", port: 4173 },
+    build: {
+      target: "es2022",
+      outDir: process.env.KIVO_OUT_DIR ?? "dist",
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: { index: "index.html", sw: "src/sw.ts" },
+        output: {
+          // The service worker must keep a fixed name at the root.
+          entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+        },
+        treeshake: {
+          moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+        },
+      },
+    },
+  };
+});
+
+function pickKivo(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(source)) if (k.startsWith("KIVO_") && v !== undefined) out[k] = v;
+  return out;
+}

@@ -14,6 +14,11 @@ export interface MessagingPort {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Messages that arrive while the app is in the foreground. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Handler for messages that arrive while the app is hidden. Where the platform delivers those to
+   * the service worker instead (Firebase), the adapter ignores it and the worker calls the handler.
+   */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
 export class FakeMessaging implements MessagingPort {
@@ -21,8 +26,13 @@ export class FakeMessaging implements MessagingPort {
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly refresh = new Set<(t: string) => void>();
 
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+
   async requestPermission(): Promise<boolean> {
     return true;
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
   }
   async getToken(): Promise<string | undefined> {
     return this.token;

@@ -1,0 +1,16 @@
+import { wholeDaysUntil } from "./whole_days";
+
+/**
+ * Local midnight of the same day number one month later. Date's own overflow carries a day that
+ * the next month lacks forward: 31 January gives 3 March (2 March in a leap year), and month 13
+ * is January of the next year.
+ */
+export function oneCalendarMonthAfter(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth() + 1, day.getDate());
+}
+
+/** A pause is refused while a whole day or more remains until one month after the last pause ended. */
+export function isPauseTooSoon(pauseEndDate: Date | undefined, now: Date): boolean {
+  if (!pauseEndDate) return false;
+  return wholeDaysUntil(oneCalendarMonthAfter(pauseEndDate), now) >= 1;
+}

@@ -1,0 +1,36 @@
+import { wholeDaysUntil } from "./whole_days";
+
+export type TariffMarkState = "Undefined" | "Current" | "Deferred";
+export type TariffMarkIcon = "forward" | "lock" | "cross";
+
+export interface TariffMark {
+  readonly state: TariffMarkState;
+  readonly icon: TariffMarkIcon;
+}
+
+/** Internet states in which no tariff may be changed: trial activation and activation on credit. */
+export function isTariffChangeLocked(internetState: number): boolean {
+  return internetState === 5 || internetState === 6;
+}
+
+/**
+ * How one card of the tariff list is marked. A tariff that is both current and deferred shows as
+ * deferred, so its card offers the removal of the deferral; a locked service locks every card.
+ */
+export function markTariff(
+  tariffId: number,
+  currentTariffId: number | undefined,
+  deferredTariffId: number | undefined,
+  internetState: number,
+): TariffMark {
+  let mark: TariffMark = { state: "Undefined", icon: "forward" };
+  if (currentTariffId === tariffId) mark = { state: "Current", icon: "lock" };
+  if (deferredTariffId === tariffId) mark = { state: "Deferred", icon: "cross" };
+  if (isTariffChangeLocked(internetState)) mark = { ...mark, icon: "lock" };
+  return mark;
+}
+
+/** A change applies at once only to a switched-off service whose paid period is over or ends within 24 h. */
+export function isImmediateTariffChange(internet: { readonly state: number; readonly endDate?: Date | undefined }, now: Date): boolean {
+  return internet.state === 2 && internet.endDate !== undefined && wholeDaysUntil(internet.endDate, now) < 1;
+}

@@ -1,0 +1,33 @@
+/**
+ * Guards a list against repeated taps: one tap passes, then every tap is ignored until the gate
+ * re-opens a fixed time after the tapped action has finished.
+ */
+export class TapGate {
+  private open = true;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly reopenAfterMs: number) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Runs `action` when the gate is open; the re-opening delay starts only once it has settled. */
+  async pass(action: () => Promise<void> | void): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    try {
+      await action();
+    } finally {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.open = true;
+      }, this.reopenAfterMs);
+    }
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore, type SecureStore } from "../platform/secure_store";
+import { PinKeypadModel, PinState } from "./pin_keypad_model";
+
+function keypad(store: SecureStore, fingerprintFunction?: () => Promise<void>) {
+  const routes: string[] = [];
+  const model = new PinKeypadModel({
+    nextPagePath: "/internet",
+    store,
+    replaceRoute: (name) => {
+      routes.push(name);
+    },
+    ...(fingerprintFunction ? { fingerprintFunction } : {}),
+  });
+  return { model, routes };
+}
+
+function type(model: PinKeypadModel, code: string): void {
+  for (const c of code) model.onKeyPress(c);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("checking a stored code", () => {
+  it("accepts the right code, freezes input and replaces the screen after 500 ms", async () => {
+    const { model, routes } = keypad(new MemorySecureStore({ pin: "1234" }));
+    type(model, "1234");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.pinState).toBe(PinState.Success);
+    model.onKeyPress("5");
+    model.onBackspace();
+    expect(model.enteredCode).toBe("1234");
+    await vi.advanceTimersByTimeAsync(499);
+    expect(routes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes).toEqual(["/internet"]);
+  });
+
+  it("refuses a wrong code: red for 500 ms ignoring digits, then a fresh entry", async () => {
+    const { model, routes } = keypad(new MemorySecureStore({ pin: "1234" }));
+    type(model, "1235");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.getSnapshot()).toEqual({ digitCount: 4, pinState: PinState.Error });
+    type(model, "12");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined });
+    expect(model.enteredCode).toBe("");
+    expect(routes).toEqual([]);
+    type(model, "1234");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(routes).toEqual(["/internet"]);
+  });
+
+  it("waits for a slow store read before judging the fourth digit", async () => {
+    const store = new MemorySecureStore({ pin: "4321" });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const slow: SecureStore = {
+      read: async (key) => {
+        await gate;
+        return store.read(key);
+      },
+      write: (k, v) => store.write(k, v),
+      delete: (k) => store.delete(k),
+    };
+    const { model, routes } = keypad(slow);
+    type(model, "4321");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.pinState).toBe(PinState.Undefined);
+    expect(await store.read("pin")).toBe("4321");
+    release();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(routes).toEqual(["/internet"]);
+  });
+});
+
+describe("creating a code", () => {
+  it("stores the four digits when no code is stored, then moves on", async () => {
+    const store = new MemorySecureStore();
+    const { model, routes } = keypad(store);
+    type(model, "0907");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.pinState).toBe(PinState.Success);
+    expect(await store.read("pin")).toBe("0907");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(routes).toEqual(["/internet"]);
+  });
+
+  it.each([
+    ["the write fails", { write: () => Promise.reject(new Error("quota")) }],
+    ["nothing can be read back", { read: () => Promise.resolve(undefined) }],
+  ])("shows red and starts again when %s", async (_case, override) => {
+    const base = new MemorySecureStore();
+    const store: SecureStore = {
+      read: (k) => base.read(k),
+      write: (k, v) => base.write(k, v),
+      delete: (k) => base.delete(k),
+      ...override,
+    };
+    const { model, routes } = keypad(store);
+    type(model, "1111");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.pinState).toBe(PinState.Error);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined });
+    expect(routes).toEqual([]);
+  });
+});
+
+describe("backspace and keys", () => {
+  it("drops digits one by one and does nothing on an empty entry", async () => {
+    const { model } = keypad(new MemorySecureStore({ pin: "1234" }));
+    type(model, "987");
+    model.onBackspace();
+    expect(model.enteredCode).toBe("98");
+    model.onBackspace();
+    model.onBackspace();
+    model.onBackspace();
+    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined });
+  });
+
+  it("runs the fingerprint function only while digits are accepted", async () => {
+    const fingerprint = vi.fn(async () => {});
+    const { model } = keypad(new MemorySecureStore({ pin: "1234" }), fingerprint);
+    expect(model.hasFingerprintKey).toBe(true);
+    await model.onFingerprintPress();
+    type(model, "0000");
+    await vi.advanceTimersByTimeAsync(0);
+    await model.onFingerprintPress();
+    expect(fingerprint).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops its pause timer when disposed", async () => {
+    const { model, routes } = keypad(new MemorySecureStore({ pin: "1234" }));
+    type(model, "1234");
+    await vi.advanceTimersByTimeAsync(0);
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(routes).toEqual([]);
+  });
+});

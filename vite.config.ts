@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { BuildSettingError, readBuildSettings } from "./src/build_settings";
 
@@ -20,7 +20,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envPrefix: "KIVO_",
-    plugins: [react()],
+    plugins: [react(), serviceWorkerScope()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: "localhost", port: 5173, strictPort: true },
     preview: { host: "localhost", port: 4173 },
@@ -41,6 +41,19 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/** Lets the development worker, served from /src/, control the whole origin. */
+function serviceWorkerScope(): Plugin {
+  return {
+    name: "kivo-sw-scope",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith("/src/sw.ts")) res.setHeader("Service-Worker-Allowed", "/");
+        next();
+      });
+    },
+  };
+}
 
 function pickKivo(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

@@ -15,3 +15,6 @@ export const config: BuildSettings = readBuildSettings({
 
 /** Version of the installed app, from package.json. */
 export const APP_VERSION: string = __APP_VERSION__;
+
+/** Test builds expose the registry on window.__kivo for browser tests; always false in a release build. */
+export const E2E_HOOKS: boolean = import.meta.env.KIVO_E2E_HOOKS === "1";

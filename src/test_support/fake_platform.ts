@@ -3,6 +3,7 @@ import type { AssetLoader } from "../core/platform/certificate_trust";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
 import { FakeConnectivityMonitor } from "../core/platform/connectivity";
 import { StaticDeviceInfo } from "../core/platform/device_info";
+import { FakeFileOpener } from "../core/platform/file_opener";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
 import { FakeLocalNotifications } from "../core/platform/local_notifications";
 import { FakeMessaging } from "../core/platform/messaging";
@@ -46,6 +47,7 @@ export interface FakePlatform extends Platform {
   readonly urlLauncher: FakeUrlLauncher;
   readonly messaging: FakeMessaging;
   readonly localNotifications: FakeLocalNotifications;
+  readonly fileOpener: FakeFileOpener;
 }
 
 export function createFakePlatform(options: {
@@ -74,5 +76,6 @@ export function createFakePlatform(options: {
     assets: new MemoryAssets(),
     createMessaging: () => messaging,
     localNotifications: new FakeLocalNotifications(),
+    fileOpener: new FakeFileOpener(),
   };
 }

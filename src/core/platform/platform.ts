@@ -2,6 +2,7 @@ import type { AppLifecycle } from "./app_lifecycle";
 import type { AssetLoader, CertificateTrust } from "./certificate_trust";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { DeviceInfoPort } from "./device_info";
+import type { FileOpener } from "./file_opener";
 import type { HttpClient } from "./http_client";
 import type { LocalNotifications } from "./local_notifications";
 import type { MessagingPort } from "./messaging";
@@ -27,9 +28,13 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly certificateTrust: CertificateTrust;
   readonly assets: AssetLoader;
-  /** Built lazily: the Firebase SDK or the sandbox stream is loaded only when push starts. */
+  /**
+   * Built lazily on first call (the Firebase SDK or the sandbox stream loads only when push starts);
+   * every later call returns the same instance.
+   */
   createMessaging(): MessagingPort;
   readonly localNotifications: LocalNotifications;
+  readonly fileOpener: FileOpener;
 }
 
 declare module "../registry" {

@@ -1,0 +1,12 @@
+/** Opens a file of the app's documents folder with the system's viewer or installer. */
+export interface FileOpener {
+  open(path: string): Promise<boolean>;
+}
+
+export class FakeFileOpener implements FileOpener {
+  readonly opened: string[] = [];
+  async open(path: string): Promise<boolean> {
+    this.opened.push(path);
+    return true;
+  }
+}

@@ -1,0 +1,59 @@
+import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate } from "./certificates";
+import { config, E2E_HOOKS } from "./config";
+import { createBrowserPlatform } from "./core/platform/browser/browser_platform";
+import { locator } from "./core/registry";
+import { firebaseMessagingBackgroundHandler } from "./firebase_messaging_background_handler";
+import { setupLocator } from "./locator";
+import { PersonalAccount } from "./personal_account_app";
+import "@ionic/react/css/core.css";
+import "./ui/navigation/navigation.css";
+
+/** The start-up sequence. */
+export async function main(): Promise<void> {
+  const platform = createBrowserPlatform(config);
+  await setupLocator(platform);
+  if (E2E_HOOKS) Object.assign(window, { __kivo: { locator, platform } });
+  setupIonicReact({ mode: "md", animated: true });
+  await addSelfSignedSiteCertificate();
+  await addSelfSignedChatCertificate();
+  const prefs = await locator.isReady("PreferencesStore");
+  try {
+    platform.createMessaging().setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message, prefs));
+  } catch (error) {
+    console.warn("Background push handler not installed", error);
+  }
+  await platform.orientation.lockPortrait();
+  registerServiceWorker();
+  const root = document.getElementById("root");
+  if (!root) throw new Error("No #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <PersonalAccount />
+    </StrictMode>,
+  );
+}
+
+function registerServiceWorker(): void {
+  if (!("serviceWorker" in navigator)) return;
+  // In development Vite serves the worker's source as a module; the build emits /sw.js.
+  const url = import.meta.env.PROD ? "/sw.js" : "/src/sw.ts";
+  navigator.serviceWorker.register(url, { type: "module", scope: "/" }).catch((error: unknown) => {
+    console.warn("Service worker not registered", error);
+  });
+}
+
+main().catch((error: unknown) => {
+  // Nothing else can report a failed start: show it on the page.
+  console.error("Start-up failed", error);
+  const root = document.getElementById("root");
+  if (root) {
+    root.textContent = "";
+    const message = document.createElement("p");
+    message.className = "kivo-startup-error";
+    message.textContent = `Не удалось запустить приложение: ${error instanceof Error ? error.message : String(error)}`;
+    root.append(message);
+  }
+});

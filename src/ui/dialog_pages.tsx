@@ -1,0 +1,16 @@
+import type { DialogPageArgs, DialogPageName } from "../core/services/navigator_service";
+import { lazyPage, type LazyPage } from "./navigation/lazy_page";
+
+/** Props of every full-screen dialog page. */
+export interface DialogPageProps<K extends DialogPageName> {
+  readonly args: DialogPageArgs[K];
+  /** Closes the page, handing `result` to whoever opened it. */
+  readonly close: (result?: unknown) => void;
+}
+
+/**
+ * Full-screen dialog pages by name. Add one line per page:
+ *   my_page: lazyPage(() => import("./components/my_page"), "MyPage"),
+ */
+export const DIALOG_PAGES: { [K in DialogPageName]: LazyPage<DialogPageProps<K>> } = {
+};

@@ -1,0 +1,127 @@
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { PageContext, type PageContextValue } from "./page_context";
+import { transitionDuration, type Transition } from "./route_page";
+import type { StackController, StackEntry } from "./stack_controller";
+import { StackOverlays } from "./stack_overlays";
+
+function keyframes(t: Transition): Keyframe[] {
+  switch (t.kind) {
+    case "slide":
+      return t.fade
+        ? [
+            { transform: "translateX(100%)", opacity: 0 },
+            { transform: "translateX(0)", opacity: 1 },
+          ]
+        : [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }];
+    case "standard":
+      // Close to the platform's default page transition: a short rise with a fade.
+      return [
+        { transform: "translateY(8%)", opacity: 0 },
+        { transform: "translateY(0)", opacity: 1 },
+      ];
+    case "dialog":
+      return [{ opacity: 0 }, { opacity: 1 }];
+  }
+}
+
+const EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+function PageLayer(props: {
+  entry: StackEntry;
+  isTop: boolean;
+  isVisible: boolean;
+  controller: StackController;
+  children: ReactNode;
+}) {
+  const { entry, isTop, isVisible, controller } = props;
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!entry.animateIn || typeof el.animate !== "function") {
+      controller.entered(entry.id);
+      return;
+    }
+    const animation = el.animate(keyframes(entry.transition), {
+      duration: transitionDuration(entry.transition),
+      easing: EASING,
+    });
+    animation.finished.then(
+      () => controller.entered(entry.id),
+      () => controller.entered(entry.id),
+    );
+    return () => animation.cancel();
+    // Runs once per page: the entry's id never changes.
+  }, [entry.id]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const leaving = entry.leaving && !entry.replaced;
+  useEffect(() => {
+    if (!leaving) return;
+    const el = ref.current;
+    if (!el || typeof el.animate !== "function") {
+      controller.left(entry.id);
+      return;
+    }
+    const animation = el.animate([...keyframes(entry.transition)].reverse(), {
+      duration: transitionDuration(entry.transition),
+      easing: EASING,
+      fill: "forwards",
+    });
+    animation.finished.then(
+      () => controller.left(entry.id),
+      () => controller.left(entry.id),
+    );
+  }, [leaving, controller, entry.id, entry.transition]);
+
+  const context = useMemo<PageContextValue>(
+    () => ({
+      entryId: entry.id,
+      routeName: entry.name,
+      isTop,
+      setBackHandler: (handler) => controller.setBackHandler(entry.id, handler),
+    }),
+    [entry.id, entry.name, isTop, controller],
+  );
+
+  return (
+    <div
+      ref={ref}
+      className="kivo-page"
+      data-route={entry.name}
+      data-kind={entry.kind}
+      data-top={isTop ? "true" : "false"}
+      data-transition-ms={entry.animateIn ? transitionDuration(entry.transition) : 0}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      style={{ visibility: isVisible ? "visible" : "hidden" }}
+    >
+      <PageContext.Provider value={context}>
+        <Suspense fallback={null}>{props.children}</Suspense>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack: every page stays mounted (keeping its state) while covered. */
+export function StackNavigator({ controller }: { controller: StackController }) {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const entries = snapshot.entries;
+  const live = entries.filter((e) => !e.leaving);
+  const top = live[live.length - 1];
+  return (
+    <div className="kivo-stack">
+      {entries.map((entry, index) => {
+        const isTop = entry === top;
+        // Every page is opaque: one is painted unless a settled page covers it.
+        const isVisible = !entries.slice(index + 1).some((e) => !e.leaving && !e.entering);
+        return (
+          <PageLayer key={entry.id} entry={entry} isTop={isTop} isVisible={isVisible} controller={controller}>
+            {entry.page.render()}
+          </PageLayer>
+        );
+      })}
+      <StackOverlays controller={controller} snapshot={snapshot} />
+    </div>
+  );
+}

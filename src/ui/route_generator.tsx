@@ -1,0 +1,76 @@
+import { lazyPage, type LazyPage } from "./navigation/lazy_page";
+import type { RoutePage, RoutePageProps, RouteSettings, Transition } from "./navigation/route_page";
+
+type Screen = LazyPage<RoutePageProps>;
+const lazyScreen = lazyPage<RoutePageProps, string>;
+
+interface RouteEntry {
+  readonly transition: Transition;
+  readonly screen: Screen;
+}
+
+/** The route table, in its documented order. Names match exactly and case-sensitively. */
+const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
+  ["/", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/start_view"), "StartView") }],
+  ["/auth", { transition: { kind: "slide", durationMs: 1000, fade: true }, screen: lazyScreen(() => import("./views/auth_view"), "AuthView") }],
+  ["/add_pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/add_pin_view"), "AddPinView") }],
+  ["/pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/pin_view"), "PinView") }],
+  ["/update_version", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/update_version_view"), "UpdateVersionView") }],
+  ["/internet", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_view"), "InternetView") }],
+  ["/tv", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_view"), "TVView") }],
+  ["/transfers", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/transfers_view"), "TransfersView") }],
+  ["/internet_rates", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_rates_view"), "InternetRatesView") }],
+  ["/tv_rates", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_rates_view"), "TVRatesView") }],
+  ["/additional_services", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/additional_services_view"), "AdditionalServicesView") }],
+  ["/client_data", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/client_data_view"), "ClientDataView") }],
+  ["/internet_deposits_history", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_deposit_history_view"), "InternetDepositHistoryView") }],
+  ["/tv_deposits_history", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_deposit_history_view"), "TVDepositHistoryView") }],
+  ["/notifications", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/notifications_view"), "NotificationsView") }],
+  ["/support", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/support_view"), "SupportView") }],
+  ["/change-account", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/change_account_view"), "ChangeAccountView") }],
+];
+
+const ROUTE_MAP = new Map(ROUTES);
+
+export const ERROR_ROUTE_TEXT = "ERROR";
+
+function ErrorPage() {
+  return (
+    <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
+      <span>{ERROR_ROUTE_TEXT}</span>
+    </div>
+  );
+}
+
+export type RouteRule = (routeName: string) => void;
+
+export class RouteGenerator {
+  /** Runs before every route is built; the support chat closes its connection from here. */
+  private static routeRules: RouteRule[] = [];
+
+  static addRouteRule(rule: RouteRule): () => void {
+    RouteGenerator.routeRules.push(rule);
+    return () => {
+      RouteGenerator.routeRules = RouteGenerator.routeRules.filter((r) => r !== rule);
+    };
+  }
+
+  static isKnownRoute(name: string): boolean {
+    return ROUTE_MAP.has(name);
+  }
+
+  static generateRoute(settings: RouteSettings): RoutePage {
+    for (const rule of RouteGenerator.routeRules) rule(settings.name);
+    const entry = ROUTE_MAP.get(settings.name);
+    if (!entry) {
+      return { name: settings.name, transition: { kind: "standard" }, preload: async () => {}, render: () => <ErrorPage /> };
+    }
+    const { Component, preload } = entry.screen;
+    return {
+      name: settings.name,
+      transition: entry.transition,
+      preload,
+      render: () => <Component args={settings.arguments} />,
+    };
+  }
+}

@@ -1,0 +1,6 @@
+import type { RoutePageProps } from "../navigation/route_page";
+import { PlaceholderPage } from "../navigation/placeholder_page";
+
+export function PinView(_props: RoutePageProps) {
+  return <PlaceholderPage title="Код доступа" />;
+}

@@ -1,0 +1,126 @@
+/**
+ * Shared browser-test fixtures. Every test gets a fresh browser profile (empty IndexedDB) and a
+ * sandbox world reset to its seed. Import `test` and `expect` from here, not from @playwright/test.
+ *
+ *   test("…", async ({ page, app, sandbox }) => {
+ *     await app.open();                       // the production build at "/"
+ *     await app.expectRoute("/auth");         // top page of the stack
+ *     await app.top().getByRole("button", { name: "Войти" }).click();
+ *     await sandbox.control("POST", "/__sandbox/faults", { method: "POST", path: "/api/auth/", status: 500 });
+ *     await app.shot("auth-error");           // PNG in the test's output folder (test-results/)
+ *   });
+ *
+ * Test builds expose `window.__kivo = { locator, platform }` (see src/main.tsx) for tests that must
+ * reach the registry or the platform adapters from the page.
+ */
+import { test as base, expect, type Locator, type Page, type TestInfo } from "@playwright/test";
+
+export interface SandboxControl {
+  readonly apiUrl: string;
+  readonly chatUrl: string;
+  /** Calls the sandbox's control API and returns the parsed JSON answer (undefined for empty bodies). */
+  control(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown>;
+  reset(world?: string): Promise<void>;
+  /** The request log since the last clear. */
+  requests(): Promise<SandboxRequest[]>;
+  clearRequests(): Promise<void>;
+}
+
+export interface SandboxRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, unknown>;
+  readonly headers: Record<string, string>;
+  readonly body: unknown;
+}
+
+export interface AppDriver {
+  /** Opens the app (or a raw path) and waits until the first page is on the stack. */
+  open(path?: string): Promise<void>;
+  /** The topmost page of the navigation stack: scope every locator to it. */
+  top(): Locator;
+  /** Waits until `route` is the topmost page. */
+  expectRoute(route: string): Promise<void>;
+  /** Saves a full-page screenshot into the test's output folder and attaches it to the report. */
+  shot(name: string): Promise<string>;
+  /** The system back button. */
+  back(): Promise<void>;
+  /** The snack bar currently shown, if any. */
+  snackBar(): Locator;
+  /** The alert dialog currently shown, if any. */
+  alert(): Locator;
+}
+
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
+  return value;
+}
+
+function makeSandbox(): SandboxControl {
+  const apiUrl = env("KIVO_API_URL");
+  const control = async (method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(`${apiUrl}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`Sandbox ${method} ${path} answered ${response.status}: ${text}`);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  };
+  return {
+    apiUrl,
+    chatUrl: env("KIVO_CHAT_URL"),
+    control,
+    reset: async (world) => {
+      await control("POST", "/__sandbox/reset", world ? { world } : {});
+    },
+    requests: async () => (await control("GET", "/__sandbox/requests")) as SandboxRequest[],
+    clearRequests: async () => {
+      await control("DELETE", "/__sandbox/requests");
+    },
+  };
+}
+
+function makeApp(page: Page, testInfo: TestInfo): AppDriver {
+  const top = () => page.locator('.kivo-page[data-top="true"]');
+  return {
+    open: async (path = "/") => {
+      await page.goto(`${env("KIVO_E2E_APP_URL")}${path}`);
+      await expect(page.locator(".kivo-page").first()).toBeAttached();
+    },
+    top,
+    expectRoute: async (route) => {
+      await expect(page.locator(`.kivo-page[data-top="true"][data-route="${route}"]`)).toBeVisible();
+    },
+    shot: async (name) => {
+      const path = testInfo.outputPath(`${name}.png`);
+      // Let enter animations settle so the picture shows the screen as a user sees it.
+      await page.waitForTimeout(150);
+      await page.screenshot({ path, fullPage: false, animations: "disabled" });
+      await testInfo.attach(name, { path, contentType: "image/png" });
+      return path;
+    },
+    back: async () => {
+      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+    },
+    snackBar: () => page.locator(".kivo-snack"),
+    alert: () => page.getByRole("alertdialog"),
+  };
+}
+
+export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
+  sandbox: async ({}, use) => {
+    const sandbox = makeSandbox();
+    await sandbox.reset();
+    await sandbox.clearRequests();
+    await use(sandbox);
+  },
+  app: async ({ page }, use, testInfo) => {
+    await use(makeApp(page, testInfo));
+  },
+});
+
+export { expect };

@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       outDir: process.env.KIVO_OUT_DIR ?? "dist",
       emptyOutDir: true,
+      manifest: true,
       rolldownOptions: {
         input: { index: "index.html", sw: "src/sw.ts" },
         output: {

@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from "vitest";
+import type { RoutePage, RouteSettings } from "./route_page";
+import { StackController } from "./stack_controller";
+
+function page(settings: RouteSettings): RoutePage {
+  return { name: settings.name, transition: { kind: "standard" }, preload: async () => {}, render: () => null };
+}
+
+async function setup() {
+  const onExit = vi.fn();
+  const controller = new StackController(page, (name) => ({ ...page({ name }), transition: { kind: "dialog" } }), onExit);
+  controller.start("/");
+  const live = () =>
+    controller
+      .getSnapshot()
+      .entries.filter((e) => !e.leaving)
+      .map((e) => e.name);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  await settle();
+  return { controller, onExit, live, settle };
+}
+
+describe("StackController routes", () => {
+  it("hands the popped page's result to the pusher", async () => {
+    const { controller, live, settle } = await setup();
+    const result = controller.pushNamed("/notifications");
+    await settle();
+    expect(live()).toEqual(["/", "/notifications"]);
+    controller.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(live()).toEqual(["/"]);
+  });
+
+  it("replaces the top page and clears the whole stack", async () => {
+    const { controller, live, settle } = await setup();
+    const pushed = controller.pushNamed("/tv");
+    await settle();
+    await controller.pushReplacementNamed("/internet");
+    await settle();
+    expect(live()).toEqual(["/", "/internet"]);
+    await expect(pushed).resolves.toBeUndefined();
+    await controller.pushNamedAndRemoveUntil("/auth");
+    await settle();
+    expect(live()).toEqual(["/auth"]);
+    expect(controller.canPop()).toBe(false);
+  });
+
+  it("never pops the last page", async () => {
+    const { controller, live } = await setup();
+    controller.pop();
+    expect(live()).toEqual(["/"]);
+  });
+
+  it("names the top route, not a dialog page above it", async () => {
+    const { controller, settle } = await setup();
+    void controller.showDialogPage("yes_no", {});
+    await settle();
+    expect(controller.currentRouteName()).toBe("/");
+  });
+
+  it("resolves a dialog page when it closes itself", async () => {
+    const { controller, live, settle } = await setup();
+    const closed = controller.showDialogPage("yes_no", {});
+    await settle();
+    const dialog = controller.getSnapshot().entries.at(-1);
+    expect(dialog?.kind).toBe("dialog");
+    controller.pop("done");
+    await expect(closed).resolves.toBe("done");
+    expect(live()).toEqual(["/"]);
+  });
+});
+
+describe("StackController system back", () => {
+  it("closes a dismissible alert before anything else", async () => {
+    const { controller, live, settle } = await setup();
+    void controller.pushNamed("/tv");
+    await settle();
+    const closed = controller.showAlert({ title: "Ошибка", body: "x", buttons: [] });
+    await controller.handleBack();
+    await closed;
+    expect(controller.getSnapshot().alerts).toHaveLength(0);
+    expect(live()).toEqual(["/", "/tv"]);
+  });
+
+  it("keeps a non-dismissible alert open", async () => {
+    const { controller } = await setup();
+    void controller.showAlert({ title: "t", body: "b", buttons: [], dismissible: false });
+    await controller.handleBack();
+    expect(controller.getSnapshot().alerts).toHaveLength(1);
+  });
+
+  it.each([
+    ["a refusing handler keeps the page", () => false, ["/", "/tv"]],
+    ["an allowing handler pops it", () => true, ["/"]],
+  ] as const)("%s", async (_name, handler, expected) => {
+    const { controller, live, settle } = await setup();
+    void controller.pushNamed("/tv");
+    await settle();
+    const top = controller.getSnapshot().entries.at(-1);
+    controller.setBackHandler(top?.id ?? 0, handler);
+    await controller.handleBack();
+    expect(live()).toEqual(expected);
+  });
+
+  it("does not pop twice when the handler closed the page with a result", async () => {
+    const { controller, live, settle } = await setup();
+    void controller.pushNamed("/internet");
+    await settle();
+    const result = controller.pushNamed("/notifications");
+    await settle();
+    const top = controller.getSnapshot().entries.at(-1);
+    controller.setBackHandler(top?.id ?? 0, () => {
+      controller.pop(false);
+      return true;
+    });
+    await controller.handleBack();
+    await expect(result).resolves.toBe(false);
+    expect(live()).toEqual(["/", "/internet"]);
+  });
+
+  it("leaves the app from a root page without a handler, but not from one whose handler decides", async () => {
+    const { controller, onExit } = await setup();
+    await controller.handleBack();
+    expect(onExit).toHaveBeenCalledTimes(1);
+    const root = controller.getSnapshot().entries[0];
+    controller.setBackHandler(root?.id ?? 0, () => true);
+    await controller.handleBack();
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+});

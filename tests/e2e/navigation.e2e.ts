@@ -1,0 +1,73 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** Pushes a route through the app's own navigator, as a screen model would. */
+async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((routeName) => {
+    const hooks = (window as unknown as { __kivo: { locator: { get(key: string): { pushNamed(n: string): Promise<unknown> } } } }).__kivo;
+    void hooks.locator.get("NavigatorService").pushNamed(routeName);
+  }, name);
+}
+
+test.describe("route table", () => {
+  test("a fresh profile starts on the start screen with empty storage", async ({ page, app }) => {
+    await app.open();
+    await expect(page.locator(".kivo-startup-error")).toHaveCount(0);
+    await expect(page.locator('.kivo-page[data-route="/"], .kivo-page[data-route="/auth"]').first()).toBeAttached();
+    const stored = await page.evaluate(() => localStorage.length);
+    expect(stored).toBe(0);
+  });
+
+  for (const name of ["/nope", "/Internet", "/internet/", "/TV", "internet"]) {
+    test(`"${name}" shows the error page`, async ({ page, app }) => {
+      await app.open();
+      await push(page, name);
+      await app.expectRoute(name);
+      await expect(app.top().getByText("ERROR", { exact: true })).toBeVisible();
+    });
+  }
+
+  test("the system back button returns from the error page", async ({ page, app }) => {
+    await app.open();
+    const first = await app.top().getAttribute("data-route");
+    await push(page, "/nope");
+    await app.expectRoute("/nope");
+    await app.shot("error-page");
+    await app.back();
+    await app.expectRoute(first ?? "/");
+  });
+
+  for (const [name, duration] of [
+    ["/auth", 1000],
+    ["/pin", 500],
+    ["/add_pin", 500],
+    ["/tv", 300],
+  ] as const) {
+    test(`"${name}" enters over ${duration} ms`, async ({ page, app }) => {
+      await app.open();
+      await push(page, name);
+      const layer = page.locator(`.kivo-page[data-route="${name}"]`).last();
+      await expect(layer).toHaveAttribute("data-transition-ms", String(duration));
+      const running = await layer.evaluate((el) =>
+        el.getAnimations().map((a) => Number(a.effect?.getComputedTiming().duration ?? 0)),
+      );
+      // The animation may already have finished on a fast machine; when it runs, it has the route's duration.
+      for (const d of running) expect(d).toBe(duration);
+    });
+  }
+});
+
+test("the web manifest locks portrait and names our icons", async ({ page, app }) => {
+  await app.open();
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(href).toBeTruthy();
+  const manifest = (await (await page.request.get(new URL(href ?? "", page.url()).toString())).json()) as {
+    orientation: string;
+    icons: Array<{ src: string }>;
+  };
+  expect(manifest.orientation).toBe("portrait");
+  for (const icon of manifest.icons) {
+    const response = await page.request.get(new URL(icon.src, page.url()).toString());
+    expect(response.ok()).toBe(true);
+  }
+});

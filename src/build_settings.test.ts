@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { BuildSettingError, readBuildSettings } from "./build_settings";
+
+describe("readBuildSettings", () => {
+  it("defaults every address to the local sandbox and leaves Firebase out", () => {
+    const s = readBuildSettings({});
+    expect(s.apiUrl).toBe("http://127.0.0.1:8787");
+    expect(s.chatSocketUrl).toBe("ws://127.0.0.1:8788");
+    expect(s.firebase).toBeUndefined();
+  });
+
+  it("drops a trailing slash so appended paths do not double it", () => {
+    expect(readBuildSettings({ KIVO_API_URL: "https://api.example.net/" }).apiUrl).toBe("https://api.example.net");
+  });
+
+  it.each([
+    ["KIVO_API_URL", "api.example.net"],
+    ["KIVO_API_URL", "ftp://api.example.net"],
+    ["KIVO_API_URL", "javascript:alert(1)"],
+    ["KIVO_CHAT_SOCKET_URL", "https://chat.example.net"],
+    ["KIVO_CHAT_URL", "wss://chat.example.net"],
+    ["KIVO_TV_PAYMENT_URL", "/pay"],
+  ])("refuses %s=%s with a message naming the setting", (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(BuildSettingError);
+    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+  });
+
+  it("takes the four Firebase values together and refuses a partial set", () => {
+    const all = { KIVO_FCM_API_KEY: "k", KIVO_FCM_APP_ID: "a", KIVO_FCM_SENDER_ID: "s", KIVO_FCM_PROJECT_ID: "p" };
+    expect(readBuildSettings(all).firebase).toEqual({ apiKey: "k", appId: "a", senderId: "s", projectId: "p" });
+    expect(() => readBuildSettings({ ...all, KIVO_FCM_APP_ID: "" })).toThrow("KIVO_FCM_APP_ID");
+  });
+});

@@ -1,6 +1,8 @@
 import { locator } from "./core/registry";
 import type { Platform } from "./core/platform/platform";
 import { NavigatorService } from "./core/services/navigator_service";
+import { ForegroundMessages } from "./core/services/foreground_messages";
+import { ResumeNotices } from "./core/services/resume_notices";
 
 declare module "./core/registry" {
   interface RegistryTypes {
@@ -23,6 +25,9 @@ export async function setupLocator(platform: Platform): Promise<void> {
   locator.clear();
   locator.registerLazySingleton("Platform", () => platform);
   locator.registerLazySingleton("NavigatorService", () => nav);
+  // Shared by every screen model and host: one subscription each to push messages and to the lifecycle.
+  locator.registerLazySingleton("ForegroundMessages", () => new ForegroundMessages(() => platform.createMessaging()));
+  locator.registerLazySingleton("ResumeNotices", () => new ResumeNotices(platform.lifecycle, () => locator.get("PreferencesStore")));
 
   // 1-2: the two stores.
   locator.registerLazySingletonAsync("PreferencesStore", () => platform.openPreferencesStore());

@@ -13,4 +13,6 @@ export interface DialogPageProps<K extends DialogPageName> {
  *   my_page: lazyPage(() => import("./components/my_page"), "MyPage"),
  */
 export const DIALOG_PAGES: { [K in DialogPageName]: LazyPage<DialogPageProps<K>> } = {
+  yes_no: lazyPage(() => import("./components/yes_no_dialog"), "YesNoDialog"),
+  message: lazyPage(() => import("./components/message_dialog"), "MessageDialog"),
 };

@@ -1,0 +1,81 @@
+import { useId } from "react";
+import type { AlertButton } from "../../core/services/navigator_service";
+import { colors } from "../theme/colors";
+import { fonts } from "../theme/fonts";
+
+export interface AlertDialogProps {
+  readonly title: string;
+  readonly body: string;
+  readonly buttons: readonly AlertButton[];
+  /** A button was pressed: the host closes the alert, then runs the button's action. */
+  readonly onButton: (button: AlertButton) => void;
+  /** A tap outside the dialog; absent when the alert is not dismissible. */
+  readonly onDismiss?: () => void;
+}
+
+/** A plain alert over a dimmed screen: title, body text and text buttons at the end. */
+export function AlertDialog({ title, body, buttons, onButton, onDismiss }: AlertDialogProps) {
+  const titleId = useId();
+  const bodyId = useId();
+  return (
+    <div
+      className="kivo-alert-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onDismiss?.();
+      }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 40,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "rgba(0, 0, 0, 0.54)",
+      }}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={bodyId}
+        style={{
+          boxSizing: "border-box",
+          width: "calc(100% - 80px)",
+          maxWidth: 560,
+          background: colors.white,
+          borderRadius: 4,
+          boxShadow: "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)",
+          fontFamily: fonts.regular,
+        }}
+      >
+        <h2 id={titleId} style={{ margin: 0, padding: "24px 24px 0", fontSize: 20, fontWeight: 500, color: "rgba(0,0,0,0.87)" }}>
+          {title}
+        </h2>
+        <p id={bodyId} style={{ margin: 0, padding: "20px 24px 24px", fontSize: 16, lineHeight: 1.5, color: "rgba(0,0,0,0.6)" }}>
+          {body}
+        </p>
+        <div style={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap", gap: 8, padding: 8 }}>
+          {buttons.map((button) => (
+            <button
+              key={button.text}
+              type="button"
+              className="kivo-pill"
+              onClick={() => onButton(button)}
+              style={{
+                minHeight: 36,
+                minWidth: 64,
+                padding: "0 8px",
+                borderRadius: 4,
+                background: "transparent",
+                color: colors.blue,
+                fontWeight: 500,
+              }}
+            >
+              {button.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import { useBackHandler } from "../navigation/page_context";
+import { colors, softShadow } from "../theme/colors";
+import { fonts } from "../theme/fonts";
+import type { PageSnackBar } from "./page_snack_bar";
+import { SnackBar } from "./snack_bar";
+import { BackButton, TitleBar } from "./title_bar";
+
+export interface ConfirmationFrameProps {
+  /** While true the back arrow is grey and the system back does nothing; the page disables its own controls. */
+  readonly busy?: boolean;
+  /** The back arrow and the system back (when not busy). */
+  readonly onBack: () => void;
+  /** Replaces the back arrow at the start of the bar (a close cross). */
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly snackBar?: PageSnackBar;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of every full-screen confirmation page: a bar with the back arrow, a white panel with
+ * the soft shadow (inner space 30 at the sides, 40 above and below) filling the rest, and the
+ * page's own snack bar.
+ */
+export function ConfirmationFrame({ busy = false, onBack, leading, trailing, snackBar, children }: ConfirmationFrameProps) {
+  useBackHandler(() => {
+    if (!busy) onBack();
+    // The page closes itself through onBack; the stack must not pop it a second time.
+    return false;
+  });
+  return (
+    <div
+      className="kivo-confirmation"
+      aria-busy={busy}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden", background: colors.pageBackground }}
+    >
+      <TitleBar leading={leading ?? <BackButton onClick={onBack} disabled={busy} />} trailing={trailing} />
+      <div
+        className="kivo-confirmation-panel"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          boxSizing: "border-box",
+          padding: "40px 30px",
+          background: colors.white,
+          boxShadow: softShadow,
+          fontFamily: fonts.regular,
+          fontSize: 16,
+          color: colors.dark,
+          textAlign: "left",
+        }}
+      >
+        {children}
+      </div>
+      {snackBar?.current && <SnackBar key={snackBar.current.key} text={snackBar.current.text} tone={snackBar.current.tone} />}
+    </div>
+  );
+}
+
+/** Text of a confirmation page: dark Montserrat 16 keeping the caller's line breaks. */
+export function ConfirmationText({ children }: { readonly children: ReactNode }) {
+  return <p style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: 16 }}>{children}</p>;
+}

@@ -1,0 +1,62 @@
+import { IonMenu } from "@ionic/react";
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import type { BaseModel } from "../../core/viewmodels/base_model";
+import { useBackHandler } from "../navigation/page_context";
+import { colors } from "../theme/colors";
+import { SidebarMenu } from "./sidebar_menu";
+import { MenuButton, NotificationBell, TitleBar } from "./title_bar";
+
+// The platform drawer's width.
+const DRAWER_STYLE = { "--width": "304px", "--max-width": "85%" } as CSSProperties;
+
+export interface MainScaffoldProps {
+  readonly title: string;
+  readonly model: BaseModel;
+  readonly children: ReactNode;
+  /** Replaces the bell at the end of the title bar (the notification list has its own menu). */
+  readonly trailing?: ReactNode;
+  /** The system back press; the model's exit rule by default. */
+  readonly onBack?: () => boolean | Promise<boolean>;
+}
+
+/**
+ * A main screen: the title bar with the menu button and the bell, the side menu as its drawer,
+ * and the content below. The system back closes an open drawer first.
+ */
+export function MainScaffold({ title, model, children, trailing, onBack }: MainScaffoldProps) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const contentId = `kivo-main-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+
+  useBackHandler(() => {
+    if (menuOpen) {
+      void menu.current?.close();
+      return false;
+    }
+    return onBack ? onBack() : model.exitOnWillPop();
+  });
+
+  return (
+    <div className="kivo-main-scaffold" style={{ position: "absolute", inset: 0, overflow: "hidden", background: colors.pageBackground }}>
+      <IonMenu
+        ref={menu}
+        contentId={contentId}
+        menuId={contentId}
+        type="overlay"
+        onIonWillOpen={() => setMenuOpen(true)}
+        onIonDidClose={() => setMenuOpen(false)}
+        style={DRAWER_STYLE}
+      >
+        <SidebarMenu onNavigate={() => void menu.current?.close(false)} />
+      </IonMenu>
+      <div id={contentId} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <TitleBar
+          title={title}
+          leading={<MenuButton onClick={() => void menu.current?.open()} />}
+          trailing={trailing ?? <NotificationBell active={model.hasNotifications} onClick={() => void model.openNotifications()} />}
+        />
+        <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</main>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { colors } from "../theme/colors";
+import { fonts } from "../theme/fonts";
+
+export const OFFLINE_TEXT = "Подключение отсутствует";
+
+/** The red banner over a screen while the internet is unreachable. */
+export function OfflineBanner() {
+  return (
+    <div
+      role="alert"
+      className="kivo-offline-banner"
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 50,
+        padding: "50px 16px 20px",
+        background: colors.red,
+        color: colors.white,
+        fontFamily: fonts.regular,
+        fontSize: 16,
+        textAlign: "center",
+        textDecoration: "none",
+      }}
+    >
+      {OFFLINE_TEXT}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import type { CSSProperties, ReactNode } from "react";
+import { colors } from "../theme/colors";
+
+export interface PillButtonProps {
+  readonly children: ReactNode;
+  readonly onClick?: () => void;
+  readonly disabled?: boolean;
+  /** White with a blue border and dark text instead of filled blue (unselected choices). */
+  readonly outlined?: boolean;
+  /** Inner space left/right and top/bottom. */
+  readonly paddingX?: number;
+  readonly paddingY?: number;
+  readonly fontSize?: number;
+  readonly fullWidth?: boolean;
+  readonly type?: "button" | "submit";
+  readonly "aria-pressed"?: boolean;
+  readonly style?: CSSProperties;
+}
+
+/** Rounded-end button (radius 30): white Montserrat on blue; grey while disabled. */
+export function PillButton({
+  children,
+  onClick,
+  disabled = false,
+  outlined = false,
+  paddingX = 30,
+  paddingY = 13,
+  fontSize = 14,
+  fullWidth = false,
+  type = "button",
+  "aria-pressed": ariaPressed,
+  style,
+}: PillButtonProps) {
+  const look: CSSProperties = disabled
+    ? { background: "rgba(0, 0, 0, 0.12)", color: "rgba(0, 0, 0, 0.38)", border: "1px solid transparent" }
+    : outlined
+      ? { background: colors.white, color: colors.dark, border: `1px solid ${colors.blue}` }
+      : { background: colors.blue, color: colors.white, border: "1px solid transparent" };
+  return (
+    <button
+      type={type}
+      className="kivo-pill"
+      onClick={onClick}
+      disabled={disabled}
+      aria-pressed={ariaPressed}
+      style={{
+        ...look,
+        padding: `${paddingY - 1}px ${paddingX - 1}px`,
+        fontSize,
+        width: fullWidth ? "100%" : undefined,
+        boxShadow: disabled || outlined ? "none" : "0 1px 3px rgba(0, 0, 0, 0.2)",
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}

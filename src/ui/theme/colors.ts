@@ -1,0 +1,24 @@
+/** The app's palette (design values given as 0xAARRGGBB, here as CSS colours). */
+export const colors = {
+  /** Accents, buttons, the exit hint. */
+  blue: "#4AA8E9",
+  /** Refusals, failures, the offline banner, the active bell. */
+  red: "#A82535",
+  /** Body text. */
+  dark: "#4B5660",
+  /** Secondary text (small part of a balance). */
+  grey: "#BDBDBD",
+  /** The plain bell. */
+  bellGrey: "#323232",
+  divider: "#C4C4C4",
+  lightBlue: "#4ABAE9",
+  /** Controls that are inactive while something runs. */
+  disabled: "#9E9E9E",
+  white: "#FFFFFF",
+  pageBackground: "#FAFAFA",
+} as const;
+
+/** Cards: a light drop shadow. */
+export const cardShadow = "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)";
+/** Confirmation panels: black at alpha 17, 2 down, blur 3. */
+export const softShadow = "0 2px 3px rgba(0, 0, 0, 0.067)";

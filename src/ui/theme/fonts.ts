@@ -1,0 +1,5 @@
+/** Font families. "Montserrat-Bold" of the design is Montserrat at weight 700. */
+export const fonts = {
+  regular: "Montserrat, sans-serif",
+  keypad: "Inter, sans-serif",
+} as const;

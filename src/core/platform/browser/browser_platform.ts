@@ -1,0 +1,74 @@
+import type { BuildSettings } from "../../../build_settings";
+import { APP_VERSION } from "../../../config";
+import { BrowserCertificateTrust } from "../certificate_trust";
+import type { MessagingPort } from "../messaging";
+import type { Platform } from "../platform";
+import { MemoryPreferencesStore, type PreferencesStore } from "../preferences_store";
+import { BrowserConnectivityMonitor, browserNetworkSource, originProbe } from "./browser_connectivity_monitor";
+import { BrowserDeviceInfo } from "./browser_device_info";
+import { BrowserLifecycle } from "./browser_lifecycle";
+import { BrowserOrientationLock } from "./browser_orientation_lock";
+import { BrowserPackageInfo } from "./browser_package_info";
+import { BrowserUrlLauncher } from "./browser_url_launcher";
+import { FetchAssetLoader } from "./fetch_asset_loader";
+import { FetchHttpClient } from "./fetch_http_client";
+import { FirebaseMessaging } from "./firebase_messaging";
+import { OpfsFileOpener } from "./opfs_file_opener";
+import { IndexedDbPreferencesStore } from "./indexed_db_preferences_store";
+import { openKivoDatabase, type KivoDatabase } from "./kivo_database";
+import { SandboxMessaging } from "./sandbox_messaging";
+import { ServiceWorkerHost } from "./service_worker_host";
+import { ServiceWorkerLocalNotifications } from "./service_worker_local_notifications";
+import { WebCryptoSecureStore } from "./web_crypto_secure_store";
+
+/** The browser adapters behind every port. Nothing runs until a port is used. */
+export function createBrowserPlatform(settings: BuildSettings): Platform {
+  let db: Promise<KivoDatabase> | undefined;
+  const database = (): Promise<KivoDatabase> => {
+    db ??= openKivoDatabase().catch((error: unknown) => {
+      db = undefined;
+      throw error;
+    });
+    return db;
+  };
+
+  const worker = new ServiceWorkerHost();
+  const connectivity = new BrowserConnectivityMonitor(browserNetworkSource(), originProbe(`${settings.apiUrl}/`));
+  const httpClient = new FetchHttpClient(connectivity);
+  const lifecycle = new BrowserLifecycle();
+  let messaging: MessagingPort | undefined;
+
+  return {
+    async openPreferencesStore(): Promise<PreferencesStore> {
+      try {
+        return await IndexedDbPreferencesStore.open(await database());
+      } catch (error) {
+        // Storage blocked (some private modes): the app still runs, it just forgets on reload.
+        console.warn("Preferences storage unavailable:", error instanceof Error ? error.message : String(error));
+        return new MemoryPreferencesStore();
+      }
+    },
+    createSecureStore: () => new WebCryptoSecureStore(database),
+    httpClient,
+    packageInfo: new BrowserPackageInfo(APP_VERSION),
+    deviceInfo: new BrowserDeviceInfo(),
+    connectivity,
+    lifecycle,
+    urlLauncher: new BrowserUrlLauncher(),
+    orientation: new BrowserOrientationLock(),
+    certificateTrust: new BrowserCertificateTrust(),
+    assets: new FetchAssetLoader(),
+    createMessaging(): MessagingPort {
+      messaging ??= settings.firebase
+        ? new FirebaseMessaging(settings.firebase, worker, (listener) => {
+            lifecycle.subscribe((state) => {
+              if (state === "resumed") listener();
+            });
+          })
+        : new SandboxMessaging(settings.apiUrl, httpClient, worker);
+      return messaging;
+    },
+    localNotifications: new ServiceWorkerLocalNotifications(worker, database),
+    fileOpener: new OpfsFileOpener(),
+  };
+}

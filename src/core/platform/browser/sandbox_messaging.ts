@@ -1,0 +1,100 @@
+import * as v from "valibot";
+import type { HttpClient } from "../http_client";
+import type { MessagingPort, PushMessage } from "../messaging";
+import { PushListeners, requestNotificationPermission } from "./push_listeners";
+import { decodePushMessage } from "./service_worker_protocol";
+import type { ServiceWorkerHost } from "./service_worker_host";
+
+const DeviceAnswer = v.object({ token: v.pipe(v.string(), v.minLength(1)) });
+
+/**
+ * The local sandbox's stand-in for the push service: a device token from
+ * POST /__sandbox/push/devices and messages from its server-sent event stream. While the page is
+ * hidden a message goes to the background handler and is shown as a system notification, as the
+ * real push service would do.
+ */
+export class SandboxMessaging implements MessagingPort {
+  private readonly listeners: PushListeners;
+  private token: string | undefined;
+  private stream: EventSource | undefined;
+
+  constructor(
+    private readonly apiUrl: string,
+    private readonly http: HttpClient,
+    private readonly worker: ServiceWorkerHost,
+  ) {
+    this.listeners = new PushListeners(worker);
+  }
+
+  requestPermission(): Promise<boolean> {
+    return requestNotificationPermission();
+  }
+
+  async getToken(): Promise<string | undefined> {
+    if (this.token) return this.token;
+    const response = await this.http.send({
+      method: "POST",
+      url: `${this.apiUrl}/__sandbox/push/devices`,
+      headers: [],
+      timeoutMs: 10_000,
+    });
+    if (response.status !== 200 && response.status !== 201) return undefined;
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder().decode(response.body));
+    } catch {
+      return undefined;
+    }
+    const answer = v.safeParse(DeviceAnswer, json);
+    if (!answer.success) return undefined;
+    this.token = answer.output.token;
+    this.openStream(this.token);
+    return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.listeners.onTokenRefresh(listener);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this.listeners.onForegroundMessage(listener);
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.listeners.setBackgroundMessageHandler(handler);
+  }
+
+  /** Stops the stream (tests, sign-out of the last account). */
+  close(): void {
+    this.stream?.close();
+    this.stream = undefined;
+  }
+
+  private openStream(token: string): void {
+    this.stream?.close();
+    // EventSource cannot send headers, so the sandbox takes the device token in the query.
+    const stream = new EventSource(`${this.apiUrl}/__sandbox/push/stream?token=${encodeURIComponent(token)}`);
+    stream.onmessage = (event: MessageEvent<string>) => {
+      let json: unknown;
+      try {
+        json = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      const message = decodePushMessage(json);
+      if (message) void this.deliver(message);
+    };
+    this.stream = stream;
+  }
+
+  private async deliver(message: PushMessage): Promise<void> {
+    if (document.visibilityState === "visible") {
+      this.listeners.emitForeground(message);
+      return;
+    }
+    await this.listeners.emitBackground(message);
+    if (message.title === undefined || typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    const registration = await this.worker.ready();
+    await registration?.showNotification(message.title, { body: message.body ?? "", data: { payload: null } }).catch(() => undefined);
+  }
+}

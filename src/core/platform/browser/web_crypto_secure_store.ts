@@ -1,0 +1,95 @@
+import * as v from "valibot";
+import type { SecureStore } from "../secure_store";
+import type { KivoDatabase } from "./kivo_database";
+
+const KEY_NAME = "secure-store";
+const IV_BYTES = 12;
+
+const SealedRecord = v.object({
+  iv: v.instance(Uint8Array),
+  data: v.instance(ArrayBuffer),
+});
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Strings sealed with AES-GCM (random IV per value) under one non-extractable key that is generated
+ * on first use and kept in IndexedDB. The entry's name is bound in as additional data, so a sealed
+ * value copied under another name does not open. Values never reach a log.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(
+    private readonly db: () => Promise<KivoDatabase>,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => void globalThis.crypto.getRandomValues(b),
+  ) {}
+
+  async read(key: string): Promise<string | undefined> {
+    const db = await this.db();
+    const raw = await db.get("secure", key);
+    if (raw === undefined) return undefined;
+    const sealed = v.safeParse(SealedRecord, raw);
+    if (!sealed.success) {
+      console.warn(`Secure store: entry "${key}" is malformed; treated as absent`);
+      return undefined;
+    }
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.output.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
+        await this.cryptoKey(),
+        sealed.output.data,
+      );
+      return decoder.decode(plain);
+    } catch {
+      // Tampered record or a lost key: the value is gone either way.
+      console.warn(`Secure store: entry "${key}" cannot be decrypted; treated as absent`);
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = new Uint8Array(IV_BYTES);
+    this.random(iv);
+    const data = await this.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: encoder.encode(key) },
+      await this.cryptoKey(),
+      encoder.encode(value),
+    );
+    const db = await this.db();
+    await db.put("secure", { iv, data }, key);
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.db();
+    await db.delete("secure", key);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = undefined;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.db();
+    const existing = await db.get("keys", KEY_NAME);
+    if (existing instanceof CryptoKey) return existing;
+    const fresh = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    // Another context may have created the key meanwhile: check and store in one transaction so
+    // both end up with the same key. No unrelated await happens inside it.
+    const tx = db.transaction("keys", "readwrite");
+    const raced = await tx.store.get(KEY_NAME);
+    if (raced instanceof CryptoKey) {
+      await tx.done;
+      return raced;
+    }
+    await tx.store.put(fresh, KEY_NAME);
+    await tx.done;
+    return fresh;
+  }
+}

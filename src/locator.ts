@@ -1,6 +1,17 @@
 import { locator } from "./core/registry";
 import type { Platform } from "./core/platform/platform";
 import { NavigatorService } from "./core/services/navigator_service";
+import { API } from "./core/services/api";
+import { AdditionalServicesService } from "./core/services/additional_services_service";
+import { AuthenticationService } from "./core/services/authentication_service";
+import { CustomerService } from "./core/services/customer_service";
+import { InternetService } from "./core/services/internet_service";
+import { InternetTariffsService } from "./core/services/internet_tariffs_service";
+import { NotificationService } from "./core/services/notification_service";
+import { TransferService } from "./core/services/transfer_service";
+import { TVPacketsService } from "./core/services/tv_packets_service";
+import { TVService } from "./core/services/tv_service";
+import { UpdateVersionService } from "./core/services/update_version_service";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { ResumeNotices } from "./core/services/resume_notices";
 
@@ -26,26 +37,30 @@ export async function setupLocator(platform: Platform): Promise<void> {
   locator.registerLazySingleton("Platform", () => platform);
   locator.registerLazySingleton("NavigatorService", () => nav);
   // Shared by every screen model and host: one subscription each to push messages and to the lifecycle.
-  locator.registerLazySingleton("ForegroundMessages", () => new ForegroundMessages(() => platform.createMessaging()));
+  locator.registerLazySingleton(
+    "ForegroundMessages",
+    // The push manager's messaging client when it is registered, so the app holds only one.
+    () => new ForegroundMessages(() => (locator.isRegistered("PushNotificationsManager") ? locator.get("PushNotificationsManager").messaging() : platform.createMessaging())),
+  );
   locator.registerLazySingleton("ResumeNotices", () => new ResumeNotices(platform.lifecycle, () => locator.get("PreferencesStore")));
 
   // 1-2: the two stores.
   locator.registerLazySingletonAsync("PreferencesStore", () => platform.openPreferencesStore());
   locator.registerLazySingleton("SecureStore", () => platform.createSecureStore());
-  // 3: API
+  locator.registerLazySingleton("API", () => new API());
   // 4: SupportAPI
-  // 5: UpdateVersionService
-  // 6: AuthenticationService
+  locator.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService());
+  locator.registerLazySingleton("AuthenticationService", () => new AuthenticationService());
   // 7: LocalAuthenticationService
-  // 8: CustomerService
-  // 9: InternetService
-  // 10: TVService
-  // 11: InternetTariffsService
-  // 12: TVPacketsService
-  // 13: TransferService
-  // 14: AdditionalServicesService
+  locator.registerLazySingleton("CustomerService", () => new CustomerService());
+  locator.registerLazySingleton("InternetService", () => new InternetService());
+  locator.registerLazySingleton("TVService", () => new TVService());
+  locator.registerLazySingleton("InternetTariffsService", () => new InternetTariffsService());
+  locator.registerLazySingleton("TVPacketsService", () => new TVPacketsService());
+  locator.registerLazySingleton("TransferService", () => new TransferService());
+  locator.registerLazySingleton("AdditionalServicesService", () => new AdditionalServicesService());
   // 15: PushNotificationsManager
-  // 16: NotificationService
+  locator.registerLazySingleton("NotificationService", () => new NotificationService());
   // 17: StartModel
   // 18: AuthModel
   // 19: AddPinModel

@@ -15,4 +15,5 @@ export interface DialogPageProps<K extends DialogPageName> {
 export const DIALOG_PAGES: { [K in DialogPageName]: LazyPage<DialogPageProps<K>> } = {
   yes_no: lazyPage(() => import("./components/yes_no_dialog"), "YesNoDialog"),
   message: lazyPage(() => import("./components/message_dialog"), "MessageDialog"),
+  auth_fail: lazyPage(() => import("./components/auth_fail_dialog"), "AuthFailDialog"),
 };

@@ -1,0 +1,45 @@
+import { date, integer, optional, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
+import { TariffSchema } from "./tariff";
+
+const entries = {
+  id: integer,
+  tariff: optional(TariffSchema),
+  deposit: text,
+  start_date: optional(date),
+  end_date: optional(date),
+  trial_start_date: optional(date),
+  trial_end_date: optional(date),
+  credit_start_date: optional(date),
+  credit_end_date: optional(date),
+  pause_start_date: optional(date),
+  pause_end_date: optional(date),
+  repair_start_date: optional(date),
+  repair_end_date: optional(date),
+  grace_start_date: optional(date),
+  grace_end_date: optional(date),
+  grace_days: optional(integer),
+  grace_months: optional(integer),
+  state: integer,
+  last_state: integer,
+  paused_by: optional(integer),
+};
+
+export type InternetFields = RecordFields<typeof entries>;
+
+/** The subscriber's Internet service. State codes: 1 active, 2 off, 3 paused, 4 repair, 5 trial, 6 credit, 7 grace. */
+export class Internet extends RecordBase<InternetFields>() {
+  static fromJson(json: unknown): Internet {
+    return readRecord("Internet", InternetSchema, json);
+  }
+
+  /** Stands in when the server has no Internet record for the subscriber. */
+  static fallback(): Internet {
+    return new Internet({ id: 0, deposit: "0.00", state: 2, lastState: 2 });
+  }
+
+  toJson(): JsonObject {
+    return writeRecord(entries, this);
+  }
+}
+
+export const InternetSchema = recordSchema(entries, (fields): Internet => new Internet(fields));

@@ -1,0 +1,181 @@
+import * as v from "valibot";
+import type { JsonValue } from "../models/record_schema";
+import { readRecord } from "../models/record_schema";
+import type { HttpBody, HttpMethod, HttpRequest, HttpResponse } from "../platform/http_client";
+import { TimeoutException } from "../platform/http_client";
+import type { PreferencesStore } from "../platform/preferences_store";
+import type { SecureStore } from "../platform/secure_store";
+import { locator } from "../registry";
+import { PrefsKeys, SecureKeys } from "../stored_keys";
+import { InternalException, RecordFormatException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
+
+/** Which stored tokens a request carries. */
+export type TokenUse = "none" | "account" | "app" | "both";
+
+export interface ApiCall {
+  readonly method: HttpMethod;
+  /** Path and query on the base address, or an absolute address that must lie on the API's own origin. */
+  readonly path: string;
+  /** Default "account". */
+  readonly tokens?: TokenUse;
+  /** An account token handed in by the caller rather than read from the store. */
+  readonly accountToken?: string;
+  readonly form?: Readonly<Record<string, string>>;
+  readonly json?: JsonValue;
+  readonly timeoutMs?: number;
+}
+
+export interface ApiAnswer {
+  readonly status: number;
+  /** The login whose stored token the request carried, if any. */
+  readonly login: string | undefined;
+  /** The body read as UTF-8 JSON; only called where the status's result needs the body. */
+  json(): unknown;
+}
+
+export type StatusHandlers<T> = { readonly [status: number]: (answer: ApiAnswer) => T | Promise<T> };
+
+export interface Outcome<T> {
+  /** Results of the success codes and of the listed substitutes (404). */
+  readonly on: StatusHandlers<T>;
+  /** Result of every other code, and of a 403 once handled. */
+  readonly otherwise: T;
+  /** 429 means a daily limit on this endpoint. */
+  readonly limited?: boolean;
+  /** False for the sign-in endpoints, where a 403 is like any other code. */
+  readonly handlesRejection?: boolean;
+}
+
+/** The parts of the "User-Agent" value. */
+export interface ClientIdentity {
+  appVersion: string;
+  systemName: string;
+  systemVersion: string;
+  deviceName: string;
+  deviceModel: string;
+}
+
+export type RejectionHandler = (code: string, login: string) => Promise<void>;
+
+const rejectionSchema = v.object({ code: v.string() });
+const decoder = new TextDecoder("utf-8");
+
+/**
+ * Every request to the customer API in one ordered place: address, tokens (only to the API's own
+ * origin), headers, body encoding, time-out, status mapping.
+ */
+export class ApiTransport {
+  private readonly origin: string;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly prefs: PreferencesStore,
+    private readonly secure: SecureStore,
+    private readonly identity: Readonly<ClientIdentity>,
+    /** Resolves once the package and device information are in. */
+    private readonly ready: Promise<void>,
+    private readonly onRejected: RejectionHandler,
+  ) {
+    this.origin = new URL(baseUrl).origin;
+  }
+
+  userAgent(): string {
+    const id = this.identity;
+    return `kivo-lk/${id.appVersion} ${id.systemName}/${id.systemVersion} ${id.deviceName} ${id.deviceModel}`;
+  }
+
+  async send<T>(call: ApiCall, outcome: Outcome<T>): Promise<T> {
+    await this.ready;
+    const url = this.address(call.path);
+    const tokens = call.tokens ?? "account";
+    const headers: Array<[string, string]> = [];
+    if (tokens === "app" || tokens === "both") {
+      const appToken = await this.secure.read(SecureKeys.appToken);
+      if (!appToken) throw new RequestNotSentException("No app token is stored");
+      headers.push(["X-App-Token", appToken]);
+    }
+    let login: string | undefined;
+    if (tokens === "account" || tokens === "both") {
+      login = this.prefs.getString(PrefsKeys.currentAccount);
+      if (!login) throw new RequestNotSentException("No account is signed in");
+      const accountToken = await this.secure.read(login);
+      if (!accountToken) throw new RequestNotSentException("The current account has no stored token");
+      headers.push(["Authorization", `Token ${accountToken}`]);
+    } else if (call.accountToken !== undefined) {
+      headers.push(["Authorization", `Token ${call.accountToken}`]);
+    }
+    headers.push(["User-Agent", this.userAgent()]);
+    let body: HttpBody | undefined;
+    if (call.json !== undefined) {
+      headers.push(["Content-Type", "application/json"]);
+      body = { kind: "json", text: JSON.stringify(call.json) };
+    } else if (call.form !== undefined) {
+      body = { kind: "form", fields: Object.entries(call.form) };
+    }
+    const request: HttpRequest = {
+      method: call.method,
+      url,
+      headers,
+      ...(body ? { body } : {}),
+      ...(call.timeoutMs !== undefined ? { timeoutMs: call.timeoutMs } : {}),
+    };
+    const response = await this.exchange(request);
+    return this.map(response, login, outcome);
+  }
+
+  /** Relative paths go on the base address; an absolute one only when it is on the same origin. */
+  private address(path: string): string {
+    if (path.startsWith("/")) return this.baseUrl + path;
+    let url: URL;
+    try {
+      url = new URL(path);
+    } catch {
+      throw new RequestNotSentException("Not an absolute address");
+    }
+    // The account token must never reach another server.
+    if (url.origin !== this.origin) throw new RequestNotSentException("Address outside the customer API");
+    return url.href;
+  }
+
+  private async exchange(request: HttpRequest): Promise<HttpResponse> {
+    const sending = locator.get("Platform").httpClient.send(request);
+    const limit = request.timeoutMs;
+    if (limit === undefined) return sending;
+    // The adapter aborts on its own; this guard keeps the promise even when it does not.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TimeoutException()), limit);
+    });
+    sending.catch(() => undefined);
+    try {
+      return await Promise.race([sending, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async map<T>(response: HttpResponse, login: string | undefined, outcome: Outcome<T>): Promise<T> {
+    const { status } = response;
+    const answer: ApiAnswer = { status, login, json: () => parseBody(response.body) };
+    // Status first: a 500 is a server error whatever its body, and a 204 has none to read.
+    if (status === 500) throw new InternalException();
+    const handler = outcome.on[status];
+    if (handler) return handler(answer);
+    if (status === 429 && outcome.limited) throw new TooManyRequestsException();
+    // Only a request that carried a stored account token can have had that token rejected.
+    if (status === 403 && login !== undefined && outcome.handlesRejection !== false) {
+      const { code } = readRecord("Rejection", rejectionSchema, answer.json());
+      await this.onRejected(code, login);
+    }
+    return outcome.otherwise;
+  }
+}
+
+function parseBody(body: Uint8Array): unknown {
+  const text = decoder.decode(body);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RecordFormatException("Answer", "not JSON");
+  }
+}

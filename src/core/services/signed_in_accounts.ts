@@ -1,0 +1,73 @@
+import type { PreferencesStore } from "../platform/preferences_store";
+import type { SecureStore } from "../platform/secure_store";
+import { PrefsKeys, SecureKeys, TransferFrom } from "../stored_keys";
+
+/** The signed-in accounts as the two stores keep them: "accounts", "current_account", one token per login. */
+export class SignedInAccounts {
+  // Changes run one after another: each reads the list and writes it back across awaits.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly secure: SecureStore,
+  ) {}
+
+  list(): string[] {
+    return this.prefs.getStringList(PrefsKeys.accounts) ?? [];
+  }
+
+  current(): string | undefined {
+    return this.prefs.getString(PrefsKeys.currentAccount);
+  }
+
+  isSignedIn(login: string): boolean {
+    return this.current() === login || this.list().includes(login);
+  }
+
+  /** A successful sign-in: the new login is appended and becomes current. */
+  add(login: string, token: string): Promise<void> {
+    return this.serial(() => this.doAdd(login, token));
+  }
+
+  private async doAdd(login: string, token: string): Promise<void> {
+    if (this.prefs.getString(PrefsKeys.transferFrom) === undefined) {
+      await this.prefs.setString(PrefsKeys.transferFrom, TransferFrom.internet);
+    }
+    await this.secure.write(login, token);
+    await this.prefs.setStringList(PrefsKeys.accounts, [...this.list(), login]);
+    await this.prefs.setString(PrefsKeys.currentAccount, login);
+  }
+
+  /**
+   * Removes a login and its token. With none left the access code goes too; otherwise the first
+   * remaining login becomes current, unless another still-signed-in account already is.
+   * Returns whether accounts remain.
+   */
+  remove(login: string): Promise<boolean> {
+    return this.serial(() => this.doRemove(login));
+  }
+
+  private async doRemove(login: string): Promise<boolean> {
+    const remaining = this.list().filter((l) => l !== login);
+    const current = this.current();
+    await this.secure.delete(login);
+    if (remaining.length === 0) {
+      await this.prefs.remove(PrefsKeys.currentAccount);
+      await this.prefs.remove(PrefsKeys.accounts);
+      await this.secure.delete(SecureKeys.pin);
+      return false;
+    }
+    const [first] = remaining;
+    if (first !== undefined && (current === undefined || !remaining.includes(current))) {
+      await this.prefs.setString(PrefsKeys.currentAccount, first);
+    }
+    await this.prefs.setStringList(PrefsKeys.accounts, remaining);
+    return true;
+  }
+
+  private serial<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(change);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -14,6 +14,13 @@ import { TVService } from "./core/services/tv_service";
 import { UpdateVersionService } from "./core/services/update_version_service";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { ResumeNotices } from "./core/services/resume_notices";
+import { LocalAuthenticationService } from "./core/services/local_authentication_service";
+import { AddPinModel } from "./core/viewmodels/add_pin_model";
+import { AuthModel } from "./core/viewmodels/auth_model";
+import { ChangeAccountModel } from "./core/viewmodels/change_account_model";
+import { PinModel } from "./core/viewmodels/pin_model";
+import { StartModel } from "./core/viewmodels/start_model";
+import { createPushNotificationsManager } from "./push_notifications_manager";
 
 declare module "./core/registry" {
   interface RegistryTypes {
@@ -51,7 +58,7 @@ export async function setupLocator(platform: Platform): Promise<void> {
   // 4: SupportAPI
   locator.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService());
   locator.registerLazySingleton("AuthenticationService", () => new AuthenticationService());
-  // 7: LocalAuthenticationService
+  locator.registerLazySingleton("LocalAuthenticationService", () => new LocalAuthenticationService(platform.fingerprint, nav));
   locator.registerLazySingleton("CustomerService", () => new CustomerService());
   locator.registerLazySingleton("InternetService", () => new InternetService());
   locator.registerLazySingleton("TVService", () => new TVService());
@@ -59,12 +66,12 @@ export async function setupLocator(platform: Platform): Promise<void> {
   locator.registerLazySingleton("TVPacketsService", () => new TVPacketsService());
   locator.registerLazySingleton("TransferService", () => new TransferService());
   locator.registerLazySingleton("AdditionalServicesService", () => new AdditionalServicesService());
-  // 15: PushNotificationsManager
+  locator.registerLazySingleton("PushNotificationsManager", () => createPushNotificationsManager(platform));
   locator.registerLazySingleton("NotificationService", () => new NotificationService());
-  // 17: StartModel
-  // 18: AuthModel
-  // 19: AddPinModel
-  // 20: PinModel
+  locator.registerFactory("StartModel", () => new StartModel());
+  locator.registerFactory("AuthModel", () => new AuthModel());
+  locator.registerFactory("AddPinModel", () => new AddPinModel(locator.get("PreferencesStore")));
+  locator.registerFactory("PinModel", () => new PinModel());
   // 21: UpdateVersionModel
   // 22: InternetModel
   // 23: TVModel
@@ -77,7 +84,7 @@ export async function setupLocator(platform: Platform): Promise<void> {
   // 30: TVDepositHistoryModel
   // 31: NotificationsModel
   // 32: SupportModel
-  // 33: ChangeAccountModel
+  locator.registerFactory("ChangeAccountModel", () => new ChangeAccountModel());
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */

@@ -18,11 +18,6 @@ export interface FailureOptions {
   readonly tooManyRequests?: boolean;
 }
 
-/** The one server reading that lights the bell; provided by NotificationService. */
-interface UnreadCheck {
-  checkNotifications(): Promise<boolean>;
-}
-
 export const DIALOG_TEXTS = {
   socket: { title: "Ошибка", body: "Сервер временно недоступен", button: "Повторить попытку" },
   internal: {
@@ -151,7 +146,7 @@ export class BaseModel {
       this.state = ViewState.Idle;
       this.onTooManyRequestsException();
     } else {
-      if (!(error instanceof TooManyRequestsException)) console.warn("Operation failed", error);
+      console.warn("Operation failed:", describe(error));
       this.state = ViewState.Error;
       this.onOtherException();
     }
@@ -190,7 +185,7 @@ export class BaseModel {
       try {
         opened = await launcher.launch(url);
       } catch (error) {
-        console.warn("URL launch failed", error);
+        console.warn("URL launch failed:", describe(error));
       }
     }
     if (!opened) locator.get("NavigatorService").showSnackBar({ text: PAYMENT_PAGE_FAILED, tone: "red" });
@@ -215,7 +210,7 @@ export class BaseModel {
   async checkNotifications(): Promise<void> {
     let unread: boolean;
     try {
-      unread = (await unreadCheck()?.checkNotifications()) === true;
+      unread = (await locator.get("NotificationService").checkNotifications()) === true;
     } catch {
       unread = false;
     }
@@ -233,10 +228,10 @@ export class BaseModel {
     try {
       const result: unknown = Reflect.apply(retry, this, [...args]);
       if (result instanceof Promise) {
-        result.catch((error: unknown) => console.warn("Retried operation failed", error));
+        result.catch((error: unknown) => console.warn("Retried operation failed:", describe(error)));
       }
     } catch (error) {
-      console.warn("Retried operation failed", error);
+      console.warn("Retried operation failed:", describe(error));
     }
   }
 }
@@ -250,9 +245,6 @@ export function receivesNoticeCount(model: object): model is ReceivesNoticeCount
   return typeof (model as Partial<ReceivesNoticeCount>).onNewNoticeCount === "function";
 }
 
-function unreadCheck(): UnreadCheck | undefined {
-  // NotificationService registers its own key; looked up by name so this base does not depend on it.
-  const registry = locator as unknown as { isRegistered(key: string): boolean; get(key: string): unknown };
-  if (!registry.isRegistered("NotificationService")) return undefined;
-  return registry.get("NotificationService") as UnreadCheck;
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }

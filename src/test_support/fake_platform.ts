@@ -4,6 +4,7 @@ import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
 import { FakeConnectivityMonitor } from "../core/platform/connectivity";
 import { StaticDeviceInfo } from "../core/platform/device_info";
 import { FakeFileOpener } from "../core/platform/file_opener";
+import { FakeFingerprint } from "../core/platform/fingerprint";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
 import { FakeLocalNotifications } from "../core/platform/local_notifications";
 import { FakeMessaging } from "../core/platform/messaging";
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   readonly messaging: FakeMessaging;
   readonly localNotifications: FakeLocalNotifications;
   readonly fileOpener: FakeFileOpener;
+  readonly fingerprint: FakeFingerprint;
 }
 
 export function createFakePlatform(options: {
@@ -77,5 +79,6 @@ export function createFakePlatform(options: {
     createMessaging: () => messaging,
     localNotifications: new FakeLocalNotifications(),
     fileOpener: new FakeFileOpener(),
+    fingerprint: new FakeFingerprint(),
   };
 }

@@ -16,4 +16,5 @@ export const DIALOG_PAGES: { [K in DialogPageName]: LazyPage<DialogPageProps<K>>
   yes_no: lazyPage(() => import("./components/yes_no_dialog"), "YesNoDialog"),
   message: lazyPage(() => import("./components/message_dialog"), "MessageDialog"),
   auth_fail: lazyPage(() => import("./components/auth_fail_dialog"), "AuthFailDialog"),
+  app_token_not_received: lazyPage(() => import("./components/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
 };

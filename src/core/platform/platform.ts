@@ -3,6 +3,7 @@ import type { AssetLoader, CertificateTrust } from "./certificate_trust";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { DeviceInfoPort } from "./device_info";
 import type { FileOpener } from "./file_opener";
+import type { FingerprintPort } from "./fingerprint";
 import type { HttpClient } from "./http_client";
 import type { LocalNotifications } from "./local_notifications";
 import type { MessagingPort } from "./messaging";
@@ -35,6 +36,7 @@ export interface Platform {
   createMessaging(): MessagingPort;
   readonly localNotifications: LocalNotifications;
   readonly fileOpener: FileOpener;
+  readonly fingerprint: FingerprintPort;
 }
 
 declare module "../registry" {

@@ -19,6 +19,7 @@ import { openKivoDatabase, type KivoDatabase } from "./kivo_database";
 import { SandboxMessaging } from "./sandbox_messaging";
 import { ServiceWorkerHost } from "./service_worker_host";
 import { ServiceWorkerLocalNotifications } from "./service_worker_local_notifications";
+import { WebAuthnFingerprint } from "./webauthn_fingerprint";
 import { WebCryptoSecureStore } from "./web_crypto_secure_store";
 
 /** The browser adapters behind every port. Nothing runs until a port is used. */
@@ -70,5 +71,6 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     },
     localNotifications: new ServiceWorkerLocalNotifications(worker, database),
     fileOpener: new OpfsFileOpener(),
+    fingerprint: new WebAuthnFingerprint(async () => IndexedDbPreferencesStore.open(await database())),
   };
 }

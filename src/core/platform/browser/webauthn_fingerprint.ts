@@ -42,7 +42,17 @@ function userVerified(authenticatorData: ArrayBuffer): boolean {
 export class WebAuthnFingerprint implements FingerprintPort {
   readonly canOpenEnrollmentSettings = false;
 
-  constructor(private readonly prefs: () => Promise<PreferencesStore>) {}
+  private store: Promise<PreferencesStore> | undefined;
+
+  constructor(private readonly openPrefs: () => Promise<PreferencesStore>) {}
+
+  private prefs(): Promise<PreferencesStore> {
+    this.store ??= this.openPrefs().catch((error: unknown) => {
+      this.store = undefined;
+      throw new FingerprintPlatformException("StorageUnavailable", error instanceof Error ? error.message : String(error));
+    });
+    return this.store;
+  }
 
   async isDeviceSupported(): Promise<boolean> {
     if (typeof PublicKeyCredential === "undefined" || !window.isSecureContext) return false;

@@ -1,0 +1,175 @@
+import type { ServerAppInfo } from "../models/server_app_info";
+import type { PackageInfo } from "../platform/package_info";
+import { locator } from "../registry";
+import type { AuthenticationService } from "../services/authentication_service";
+import type { CustomerService } from "../services/customer_service";
+import type { NotificationService } from "../services/notification_service";
+import type { UpdateVersionService } from "../services/update_version_service";
+import { PrefsKeys } from "../stored_keys";
+import { ViewState } from "../view_state";
+import { BaseModel } from "./base_model";
+import { isUpdateAvailable } from "./update_available";
+
+declare module "../registry" {
+  interface RegistryTypes {
+    AuthModel: AuthModel;
+  }
+}
+
+export const LOGIN_MAX_LENGTH = 15;
+export const PASSWORD_MAX_LENGTH = 10;
+export const ALREADY_SIGNED_IN_TEXT =
+  'В этот аккаунт уже выполнен вход, Вы можете переключиться на него на странице "Сменить аккаунт"';
+export const NOT_INDIVIDUAL_TITLE = "Уведомление";
+export const NOT_INDIVIDUAL_TEXT = "На данный момент приложение работает только для физических лиц";
+/** The only customer type the app serves: an individual. */
+const INDIVIDUAL = 1;
+
+/** What the screen does with its fields after "Войти": where the focus goes, whether both are emptied. */
+export interface SignInOutcome {
+  readonly focus: "login" | "password" | undefined;
+  readonly clearFields: boolean;
+}
+
+/** The login screen: sign-in of a first or a further account. */
+export class AuthModel extends BaseModel {
+  thisAppInfo: PackageInfo | undefined;
+  serverAppInfo: ServerAppInfo | undefined;
+  showPassword = false;
+  /** While the "Войти" handler runs; the button is disabled meanwhile. */
+  isSigningIn = false;
+  /** After a refused sign-in: red borders and the error line. */
+  isLoginError = false;
+
+  private readonly authenticationService: AuthenticationService;
+  private readonly updateVersionService: UpdateVersionService;
+  private readonly customerService: CustomerService;
+  private readonly notificationService: NotificationService;
+
+  constructor() {
+    super();
+    this.authenticationService = locator.get("AuthenticationService");
+    this.updateVersionService = locator.get("UpdateVersionService");
+    this.customerService = locator.get("CustomerService");
+    this.notificationService = locator.get("NotificationService");
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+    this.notifyListeners();
+  }
+
+  /** Typing in either field clears the error marks. */
+  onTextChanged(): void {
+    if (!this.isLoginError) return;
+    this.isLoginError = false;
+    this.notifyListeners();
+  }
+
+  async initData(): Promise<void> {
+    try {
+      this.thisAppInfo = await locator.get("Platform").packageInfo.getPackageInfo();
+      this.serverAppInfo = await this.updateVersionService.getLastVersion();
+    } catch (error) {
+      if (!this.disposed) this.handleFailure(error, this.initData);
+    }
+  }
+
+  /** True when the account is signed in and may be used. The texts are taken as typed. */
+  async authenticate(login: string, password: string): Promise<boolean> {
+    this.state = ViewState.Busy;
+    try {
+      if (!(await this.signInOnce(login, password))) {
+        this.state = ViewState.Idle;
+        return false;
+      }
+      const push = locator.get("PushNotificationsManager");
+      if (push.initialized && push.token !== undefined) {
+        void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
+      }
+      const customer = await this.customerService.getCustomer();
+      if (customer === undefined) throw new Error("No customer record after sign-in");
+      if (customer.type !== INDIVIDUAL) {
+        void locator.get("NavigatorService").showAlert({
+          title: NOT_INDIVIDUAL_TITLE,
+          body: NOT_INDIVIDUAL_TEXT,
+          buttons: [{ text: "ОК", onPressed: () => {} }],
+        });
+        void this.authenticationService.logout().catch(() => console.warn("Sign-out of a refused customer failed"));
+        // Nothing is loading any more; the screen shows the refusal like a rejected sign-in.
+        this.state = ViewState.Idle;
+        return false;
+      }
+      await this.initData();
+      this.state = ViewState.Idle;
+      return true;
+    } catch (error) {
+      if (!this.disposed) this.handleFailure(error, this.retryAuthenticate, [login, password]);
+      return false;
+    }
+  }
+
+  /**
+   * A retry after a failure that came once the server had accepted the login (reading the customer)
+   * must not sign in a second time: that would list the login twice.
+   */
+  private async signInOnce(login: string, password: string): Promise<boolean> {
+    const prefs = locator.get("PreferencesStore");
+    const accounts = prefs.getStringList(PrefsKeys.accounts) ?? [];
+    if (accounts.includes(login) && prefs.getString(PrefsKeys.currentAccount) === login) return true;
+    return this.authenticationService.authenticate(login, password);
+  }
+
+  /** The dialogs' retry: a sign-in that now succeeds moves on as the button would. */
+  async retryAuthenticate(login: string, password: string): Promise<void> {
+    if (await this.authenticate(login, password)) await this.moveOn();
+  }
+
+  /** The "Войти" button. */
+  async signIn(login: string, password: string): Promise<SignInOutcome> {
+    if (this.isSigningIn) return { focus: undefined, clearFields: false };
+    this.isSigningIn = true;
+    this.notifyListeners();
+    try {
+      return await this.runSignIn(login, password);
+    } finally {
+      this.isSigningIn = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async runSignIn(login: string, password: string): Promise<SignInOutcome> {
+    const accounts = locator.get("PreferencesStore").getStringList(PrefsKeys.accounts) ?? [];
+    if (login === "") return { focus: "login", clearFields: false };
+    if (accounts.includes(login)) {
+      locator.get("NavigatorService").showSnackBar({ text: ALREADY_SIGNED_IN_TEXT, tone: "red" });
+      return { focus: "login", clearFields: false };
+    }
+    if (password === "") return { focus: "password", clearFields: false };
+    if (!(await this.authenticate(login, password))) {
+      this.isLoginError = true;
+      return { focus: "login", clearFields: true };
+    }
+    await this.moveOn();
+    return { focus: undefined, clearFields: false };
+  }
+
+  /** After a sign-in: the first account goes on to the update screen or the access code, a further one to its Internet screen. */
+  private async moveOn(): Promise<void> {
+    if (this.disposed) return;
+    const navigator = locator.get("NavigatorService");
+    const accounts = locator.get("PreferencesStore").getStringList(PrefsKeys.accounts) ?? [];
+    if (accounts.length > 1) {
+      await navigator.pushNamedAndRemoveUntil("/internet");
+      return;
+    }
+    const server = this.serverAppInfo;
+    const installed = this.thisAppInfo;
+    // Without a version from the server there is nothing to update to: go on to the access code.
+    if (server && installed && isUpdateAvailable(installed.version, [server.version1, server.version2, server.version3])) {
+      await navigator.pushReplacementNamed("/update_version", [server, installed]);
+    } else {
+      await navigator.pushReplacementNamed("/add_pin");
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import type { SecureStore } from "../platform/secure_store";
+import { locator } from "../registry";
+import type { LocalAuthenticationService } from "../services/local_authentication_service";
+import { BaseModel } from "./base_model";
+
+declare module "../registry" {
+  interface RegistryTypes {
+    PinModel: PinModel;
+  }
+}
+
+/** The unlock screen: the access code or the fingerprint opens the Internet screen. */
+export class PinModel extends BaseModel {
+  /** Where the keypad reads the access code. */
+  readonly store: SecureStore;
+  readonly localAuthenticationService: LocalAuthenticationService;
+
+  constructor() {
+    super();
+    this.store = locator.get("SecureStore");
+    this.localAuthenticationService = locator.get("LocalAuthenticationService");
+  }
+
+  /** When the screen is shown and whenever a connection comes back. */
+  async onModelReady(): Promise<void> {
+    try {
+      await this.localAuthenticationService.checkDevice();
+    } catch (error) {
+      console.warn("Fingerprint check failed", error);
+      if (!this.disposed) this.onOtherException();
+    }
+  }
+
+  /** The keypad's fingerprint key. */
+  async fingerprint(): Promise<void> {
+    try {
+      await this.localAuthenticationService.authenticate();
+      if (this.localAuthenticationService.isAuthenticated && !this.disposed) {
+        await locator.get("NavigatorService").pushReplacementNamed("/internet");
+      }
+    } catch (error) {
+      console.warn("Fingerprint prompt failed", error);
+      if (!this.disposed) this.onOtherException();
+    }
+  }
+}

@@ -1,0 +1,127 @@
+import type { ServerAppInfo } from "../models/server_app_info";
+import type { PackageInfo } from "../platform/package_info";
+import type { PreferencesStore } from "../platform/preferences_store";
+import type { SecureStore } from "../platform/secure_store";
+import { locator } from "../registry";
+import type { AuthenticationService } from "../services/authentication_service";
+import type { NotificationService } from "../services/notification_service";
+import type { UpdateVersionService } from "../services/update_version_service";
+import { PrefsKeys, SecureKeys } from "../stored_keys";
+import { ViewState } from "../view_state";
+import { BaseModel } from "./base_model";
+import { isUpdateAvailable } from "./update_available";
+
+declare module "../registry" {
+  interface RegistryTypes {
+    StartModel: StartModel;
+  }
+}
+
+declare module "../services/navigator_service" {
+  interface DialogPageArgs {
+    app_token_not_received: Record<string, never>;
+  }
+}
+
+/** The start-up decision: app token, stored accounts, latest version, then one of four screens. */
+export class StartModel extends BaseModel {
+  prefs: PreferencesStore | undefined;
+  secureStore: SecureStore | undefined;
+  thisAppInfo: PackageInfo | undefined;
+  serverAppInfo: ServerAppInfo | undefined;
+
+  private readonly updateVersionService: UpdateVersionService;
+  private readonly authenticationService: AuthenticationService;
+  private readonly notificationService: NotificationService;
+
+  constructor() {
+    super();
+    this.updateVersionService = locator.get("UpdateVersionService");
+    this.authenticationService = locator.get("AuthenticationService");
+    this.notificationService = locator.get("NotificationService");
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    try {
+      await this.decide();
+    } catch (error) {
+      if (!this.disposed) this.handleFailure(error, this.initData);
+    }
+  }
+
+  private async decide(): Promise<void> {
+    const prefs = locator.get("PreferencesStore");
+    const secure = locator.get("SecureStore");
+    this.prefs = prefs;
+    this.secureStore = secure;
+    this.state = ViewState.Idle;
+    const navigator = locator.get("NavigatorService");
+    this.thisAppInfo = await locator.get("Platform").packageInfo.getPackageInfo();
+    const push = locator.get("PushNotificationsManager");
+    await push.init();
+
+    const appToken = await secure.read(SecureKeys.appToken);
+    if (appToken === undefined) {
+      const recovered = await this.recoverAppToken(prefs, secure);
+      if (!recovered) {
+        await prefs.remove(PrefsKeys.currentAccount);
+        await prefs.remove(PrefsKeys.accounts);
+        await secure.delete(SecureKeys.pin);
+        if (await this.authenticationService.getAppToken()) {
+          await this.replace("/auth");
+        } else if (!this.disposed) {
+          await navigator.showDialogPage("app_token_not_received", {});
+          // Closed without a token (back button): offer the retry here rather than a bare logo.
+          if (!this.disposed && navigator.currentRouteName() === "/") this.state = ViewState.Error;
+        }
+        return;
+      }
+    } else if ((prefs.getStringList(PrefsKeys.accounts) ?? []).length === 0) {
+      await this.replace("/auth");
+      return;
+    }
+
+    const serverAppInfo = await this.updateVersionService.getLastVersion();
+    if (serverAppInfo === undefined) throw new Error("The server announced no app version");
+    this.serverAppInfo = serverAppInfo;
+    if (push.initialized && push.token !== undefined) {
+      void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
+    }
+    if (isUpdateAvailable(this.thisAppInfo.version, [serverAppInfo.version1, serverAppInfo.version2, serverAppInfo.version3])) {
+      await this.replace("/update_version", [serverAppInfo, this.thisAppInfo]);
+      return;
+    }
+    const pin = await secure.read(SecureKeys.pin);
+    await this.replace(pin === undefined ? "/add_pin" : "/pin");
+  }
+
+  /**
+   * Asks for a new app token on behalf of the stored accounts, in list order, dropping each one
+   * the server refuses. True when an account obtained one (the accounts left are stored).
+   */
+  private async recoverAppToken(prefs: PreferencesStore, secure: SecureStore): Promise<boolean> {
+    const accounts = prefs.getStringList(PrefsKeys.accounts) ?? [];
+    while (accounts.length > 0) {
+      const [login] = accounts as [string, ...string[]];
+      const token = await secure.read(login);
+      // A login without a token cannot speak for the installation; an anonymous request in its
+      // name would keep a dead account.
+      if (token !== undefined && (await this.authenticationService.getAppToken(token))) break;
+      accounts.shift();
+      await secure.delete(login);
+    }
+    if (accounts.length === 0) return false;
+    await prefs.setStringList(PrefsKeys.accounts, accounts);
+    const current = prefs.getString(PrefsKeys.currentAccount);
+    if (current === undefined || !accounts.includes(current)) {
+      await prefs.setString(PrefsKeys.currentAccount, accounts[0] as string);
+    }
+    return true;
+  }
+
+  private async replace(route: string, args?: unknown): Promise<void> {
+    if (this.disposed) return;
+    await locator.get("NavigatorService").pushReplacementNamed(route, args);
+  }
+}

@@ -33,7 +33,8 @@ export async function readDeviceInfo(userAgent: string, hints: UserAgentDataLike
 }
 
 export function parseUserAgent(ua: string): DeviceInfo {
-  const android = /Android (\d+(?:\.\d+)*)(?:; ([^;)]+?))?(?: Build\/[^;)]*)?\)/.exec(ua);
+  // The platform part closes right before " AppleWebKit"; models may hold parentheses ("moto g(60)").
+  const android = /Android (\d+(?:\.\d+)*)(?:; ([^;]*?))?(?: Build\/[^)]*)?\)\s/.exec(ua);
   if (android) {
     const model = android[2]?.trim() ?? "";
     // Chrome's reduced user agent says "K" instead of the model.

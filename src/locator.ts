@@ -11,6 +11,8 @@ import { NotificationService } from "./core/services/notification_service";
 import { TransferService } from "./core/services/transfer_service";
 import { TVPacketsService } from "./core/services/tv_packets_service";
 import { TVService } from "./core/services/tv_service";
+import { InternetModel } from "./core/viewmodels/internet_model";
+import { InternetRatesModel } from "./core/viewmodels/internet_rates_model";
 import { UpdateVersionService } from "./core/services/update_version_service";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { ResumeNotices } from "./core/services/resume_notices";
@@ -73,10 +75,10 @@ export async function setupLocator(platform: Platform): Promise<void> {
   locator.registerFactory("AddPinModel", () => new AddPinModel(locator.get("PreferencesStore")));
   locator.registerFactory("PinModel", () => new PinModel());
   // 21: UpdateVersionModel
-  // 22: InternetModel
+  locator.registerFactory("InternetModel", () => new InternetModel());
   // 23: TVModel
   // 24: TransfersModel
-  // 25: InternetRatesModel
+  locator.registerFactory("InternetRatesModel", () => new InternetRatesModel());
   // 26: TVRatesModel
   // 27: AdditionalServicesModel
   // 28: ClientDataModel

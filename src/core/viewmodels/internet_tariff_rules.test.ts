@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { TariffState } from "../models/tariff_state";
 import { isImmediateTariffChange, markTariff } from "./internet_tariff_rules";
 
 describe("markTariff", () => {
   it.each([
-    ["another tariff", 3, 1, 2, 1, "Undefined", "forward"],
-    ["the current tariff", 1, 1, 2, 1, "Current", "lock"],
-    ["the deferred tariff", 2, 1, 2, 1, "Deferred", "cross"],
-    ["current and deferred at once shows as deferred", 1, 1, 1, 1, "Deferred", "cross"],
-    ["no current, no deferred", 1, undefined, undefined, 2, "Undefined", "forward"],
-    ["trial activation locks another tariff", 3, 1, 2, 5, "Undefined", "lock"],
-    ["credit activation locks the deferred tariff", 2, 1, 2, 6, "Deferred", "lock"],
-    ["grace activation locks nothing", 3, 1, 2, 7, "Undefined", "forward"],
+    ["another tariff", 3, 1, 2, 1, TariffState.Undefined, "arrow_forward"],
+    ["the current tariff", 1, 1, 2, 1, TariffState.Current, "lock"],
+    ["the deferred tariff", 2, 1, 2, 1, TariffState.Deferred, "close"],
+    ["current and deferred at once shows as deferred", 1, 1, 1, 1, TariffState.Deferred, "close"],
+    ["no current, no deferred", 1, undefined, undefined, 2, TariffState.Undefined, "arrow_forward"],
+    ["trial activation locks another tariff", 3, 1, 2, 5, TariffState.Undefined, "lock"],
+    ["credit activation locks the deferred tariff", 2, 1, 2, 6, TariffState.Deferred, "lock"],
+    ["grace activation locks nothing", 3, 1, 2, 7, TariffState.Undefined, "arrow_forward"],
   ] as const)("%s", (_name, id, current, deferred, internetState, state, icon) => {
     expect(markTariff(id, current, deferred, internetState)).toEqual({ state, icon });
   });

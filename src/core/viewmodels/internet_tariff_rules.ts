@@ -1,11 +1,10 @@
+import type { RecordIcon } from "../models/record_icon";
+import { TariffState } from "../models/tariff_state";
 import { wholeDaysUntil } from "./whole_days";
 
-export type TariffMarkState = "Undefined" | "Current" | "Deferred";
-export type TariffMarkIcon = "forward" | "lock" | "cross";
-
 export interface TariffMark {
-  readonly state: TariffMarkState;
-  readonly icon: TariffMarkIcon;
+  readonly state: TariffState;
+  readonly icon: RecordIcon;
 }
 
 /** Internet states in which no tariff may be changed: trial activation and activation on credit. */
@@ -23,9 +22,9 @@ export function markTariff(
   deferredTariffId: number | undefined,
   internetState: number,
 ): TariffMark {
-  let mark: TariffMark = { state: "Undefined", icon: "forward" };
-  if (currentTariffId === tariffId) mark = { state: "Current", icon: "lock" };
-  if (deferredTariffId === tariffId) mark = { state: "Deferred", icon: "cross" };
+  let mark: TariffMark = { state: TariffState.Undefined, icon: "arrow_forward" };
+  if (currentTariffId === tariffId) mark = { state: TariffState.Current, icon: "lock" };
+  if (deferredTariffId === tariffId) mark = { state: TariffState.Deferred, icon: "close" };
   if (isTariffChangeLocked(internetState)) mark = { ...mark, icon: "lock" };
   return mark;
 }

@@ -1,0 +1,220 @@
+import { config } from "../../config";
+import type { AdditionalService } from "../models/additional_service";
+import type { Customer } from "../models/customer";
+import type { DeferredTariff } from "../models/deferred_tariff";
+import type { Internet } from "../models/internet";
+import type { Subscription } from "../models/subscription";
+import { TimeoutException } from "../platform/http_client";
+import { locator } from "../registry";
+import { ViewState } from "../view_state";
+import { BaseModel } from "./base_model";
+import type { CreditActivationArgs } from "./credit_activation";
+import { displayServiceName, SERVICE_COLORS } from "./internet_display";
+import { EMPTY_STATE_BAND, nextStateBand, type InternetStateBand, type InternetStateIcon } from "./internet_state_table";
+import { isPauseTooSoon } from "./one_month_rule";
+import "./common_dialogs";
+
+export const INTERNET_TEXTS = {
+  pauseQuestion:
+    "Поставить интернет на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить интернет на паузу?\n\nПосле завершения операции рекомендуем перезагрузить роутер.",
+  resumeQuestion: "Снять интернет с паузы?\n\nПосле завершения операции рекомендуем перезагрузить роутер.",
+  creditRefused: "Вы больше не можете активировать интернет в долг.",
+  pauseTooSoon: "С момента прошлой паузы должен пройти один месяц.",
+} as const;
+
+/** The band button's action; credit takes the number of days chosen on its page. */
+export type InternetStateAction =
+  | { readonly kind: "pause"; readonly run: () => Promise<boolean> }
+  | { readonly kind: "resume"; readonly run: () => Promise<boolean> }
+  | { readonly kind: "credit"; readonly run: (days: number) => Promise<boolean> };
+
+/** Model of the Internet screen: the service record, what hangs on it, the state band and its actions. */
+export class InternetModel extends BaseModel {
+  private readonly internetService = locator.get("InternetService");
+  private readonly customerService = locator.get("CustomerService");
+
+  customer: Customer | undefined;
+  internet: Internet | undefined;
+  deferredTariff: DeferredTariff | undefined;
+  additionalServices: AdditionalService[] = [];
+  bundleSubscriptions: Subscription[] = [];
+  bundleSubscription: Subscription | undefined;
+  priceWithDiscount: number | undefined;
+  cost_sum = 0;
+  readonly service_colors = SERVICE_COLORS;
+  private band: InternetStateBand = EMPTY_STATE_BAND;
+
+  constructor() {
+    super();
+    void this.initData();
+  }
+
+  get internet_state(): string | undefined {
+    return this.band.internet_state;
+  }
+  get internet_state_color(): number | undefined {
+    return this.band.internet_state_color;
+  }
+  get internet_end_date(): Date | undefined {
+    return this.band.internet_end_date;
+  }
+  get internet_state_button(): boolean {
+    return this.band.internet_state_button;
+  }
+  get internet_state_button_text(): string | undefined {
+    return this.band.internet_state_button_text;
+  }
+  get internet_state_icon(): InternetStateIcon | undefined {
+    return this.band.internet_state_icon;
+  }
+  get internet_state_action(): InternetStateAction | undefined {
+    switch (this.band.internet_state_action) {
+      case "pause":
+        return { kind: "pause", run: () => this.pause() };
+      case "resume":
+        return { kind: "resume", run: () => this.resume() };
+      case "credit":
+        return { kind: "credit", run: (days) => this.creditActivate(days) };
+      case undefined:
+        return undefined;
+    }
+  }
+
+  /** The outside payment page for the Internet balance, with the account and the month's cost. */
+  get paymentUrl(): string {
+    return `${config.internetPaymentUrl}${encodeURIComponent(this.customer?.login ?? "")}&sum=${this.cost_sum}`;
+  }
+
+  async initData(): Promise<void> {
+    try {
+      this.state = ViewState.Busy;
+      await this.checkNotifications();
+      const customer = await this.customerService.getCustomer();
+      const internet = await this.internetService.getInternet();
+      // No value means the account token was rejected: the session-expired dialog takes over.
+      if (!customer || !internet) {
+        this.state = ViewState.Error;
+        return;
+      }
+      this.customer = customer;
+      this.internet = internet;
+      const services = (await this.internetService.getAdditionalServices()) ?? [];
+      const bundles = (await this.internetService.getBundleSubscription()) ?? [];
+      this.bundleSubscriptions = bundles;
+      this.bundleSubscription = bundles[0];
+      this.deferredTariff = await this.internetService.getDeferredTariff();
+      this.priceWithDiscount = await this.internetService.getPriceWithDiscount();
+
+      // Every later use of the tariff price on this screen shows the discounted one.
+      if (internet.tariff && this.priceWithDiscount !== undefined) internet.tariff.price = this.priceWithDiscount;
+      let sum = internet.tariff?.price ?? 0;
+      for (const service of services) {
+        sum += service.price;
+        service.name = displayServiceName(service.name);
+      }
+      this.additionalServices = services;
+      this.cost_sum = sum;
+      this.setInternetState();
+      this.state = ViewState.Idle;
+    } catch (error) {
+      this.handleFailure(error, this.initData);
+    }
+  }
+
+  setInternetState(): void {
+    if (!this.internet) return;
+    this.band = nextStateBand(this.band, this.internet, this.cost_sum, new Date());
+  }
+
+  pause(): Promise<boolean> {
+    return this.changeState(() => this.internetService.setPause(), this.pause, []);
+  }
+
+  resume(): Promise<boolean> {
+    return this.changeState(() => this.internetService.resetPause(), this.resume, []);
+  }
+
+  creditActivate(days: number): Promise<boolean> {
+    return this.changeState(() => this.internetService.creditActivate(days), this.creditActivate, [days]);
+  }
+
+  private async changeState<F extends (...args: never[]) => Promise<boolean>>(
+    request: () => Promise<Internet | undefined>,
+    retry: F,
+    args: Parameters<F>,
+  ): Promise<boolean> {
+    this.state = ViewState.Busy;
+    try {
+      const updated = await request();
+      // No value (a rejected token or an unexpected answer): nothing changed on our side.
+      if (!updated) {
+        this.state = ViewState.Idle;
+        return false;
+      }
+      this.internet = updated;
+      this.setInternetState();
+      this.state = ViewState.Idle;
+      return true;
+    } catch (error) {
+      if (error instanceof TimeoutException) {
+        // The server may still carry the change out; the reload after the page closes shows it.
+        this.setInternetState();
+        this.state = ViewState.Idle;
+        return true;
+      }
+      this.handleFailure(error, retry, args);
+      return false;
+    }
+  }
+
+  /** The state band's button: the confirmation page for the action the state allows. */
+  async onStateButtonPressed(): Promise<void> {
+    const internet = this.internet;
+    if (!internet) return;
+    const navigator = locator.get("NavigatorService");
+    switch (internet.state) {
+      case 1:
+        if (isPauseTooSoon(internet.pauseEndDate, new Date())) {
+          await navigator.showDialogPage("message", { message: INTERNET_TEXTS.pauseTooSoon });
+          return;
+        }
+        await navigator.showDialogPage("yes_no", { question: INTERNET_TEXTS.pauseQuestion, action: () => this.pause() });
+        break;
+      case 3:
+        await navigator.showDialogPage("yes_no", { question: INTERNET_TEXTS.resumeQuestion, action: () => this.resume() });
+        break;
+      case 2: {
+        if (internet.creditStartDate) {
+          await navigator.showDialogPage("message", { message: INTERNET_TEXTS.creditRefused });
+          return;
+        }
+        const args: CreditActivationArgs = { action: (days) => this.creditActivate(days) };
+        await navigator.showDialogPage("credit_start", args);
+        break;
+      }
+      default:
+        return;
+    }
+    await this.initData();
+  }
+
+  openPaymentPage(): Promise<void> {
+    return this.launchURL(this.paymentUrl);
+  }
+
+  async openTariffs(): Promise<void> {
+    await locator.get("NavigatorService").pushNamed("/internet_rates");
+    // A tariff deferred over there shows on this screen at once.
+    if (!this.disposed) await this.initData();
+  }
+
+  async openDepositsHistory(): Promise<void> {
+    await locator.get("NavigatorService").pushNamed("/internet_deposits_history");
+  }
+}
+
+declare module "../registry" {
+  interface RegistryTypes {
+    InternetModel: InternetModel;
+  }
+}

@@ -1,0 +1,131 @@
+import type { DeferredTariff } from "../models/deferred_tariff";
+import type { Internet } from "../models/internet";
+import type { Packet } from "../models/packet";
+import type { Tariff } from "../models/tariff";
+import { TariffState } from "../models/tariff_state";
+import { locator } from "../registry";
+import { ViewState } from "../view_state";
+import { BaseModel } from "./base_model";
+import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
+import { isImmediateTariffChange, markTariff } from "./internet_tariff_rules";
+import { TapGate } from "./tap_gate";
+
+export const TAP_GATE_MS = 5000;
+
+export const RATES_TEXTS = {
+  trialLocked: "Нельзя сменить тариф во время тестовой активации",
+  creditLocked: "Нельзя сменить тариф во время активации в долг",
+  alreadySet: "Этот тариф уже установлен",
+  contactOffice: "Обратитесь в офис компании.",
+} as const;
+
+/** Model of the tariffs screen: the available tariffs split by TV packet, marked current or deferred. */
+export class InternetRatesModel extends BaseModel {
+  private readonly internetService = locator.get("InternetService");
+  private readonly tariffsService = locator.get("InternetTariffsService");
+  private readonly tvService = locator.get("TVService");
+  // One gate for both lists: the only guard against repeated taps.
+  private readonly tapGate = new TapGate(TAP_GATE_MS);
+
+  _internet: Internet | undefined;
+  currentTariff: Tariff | undefined;
+  deferredTariff: DeferredTariff | undefined;
+  tariffs: Tariff[] = [];
+  tariffsWithoutBundle: Tariff[] = [];
+  tariffsWithBundle: Tariff[] = [];
+  basicTVPacket: Packet | undefined;
+
+  constructor() {
+    super();
+    void this.initData();
+  }
+
+  get isTariffExist(): boolean {
+    return this._internet?.tariff !== undefined;
+  }
+
+  get internetEndDate(): Date | undefined {
+    return this._internet?.endDate;
+  }
+
+  async initData(): Promise<void> {
+    this.tariffsWithoutBundle = [];
+    this.tariffsWithBundle = [];
+    try {
+      this.state = ViewState.Busy;
+      await this.checkNotifications();
+      const internet = await this.internetService.getInternet();
+      // No value means the account token was rejected: the session-expired dialog takes over.
+      if (!internet) {
+        this.state = ViewState.Error;
+        return;
+      }
+      this._internet = internet;
+      this.currentTariff = internet.tariff;
+      this.deferredTariff = await this.internetService.getDeferredTariff();
+      this.tariffs = (await this.tariffsService.getAvailableTariffs()) ?? [];
+      this.basicTVPacket = await this.tvService.getBasicPacket();
+
+      const withoutBundle: Tariff[] = [];
+      const withBundle: Tariff[] = [];
+      for (const tariff of this.tariffs) {
+        const mark = markTariff(tariff.id, this.currentTariff?.id, this.deferredTariff?.tariff.id, internet.state);
+        tariff.state = mark.state;
+        tariff.icon = mark.icon;
+        (tariff.iptvBundle ? withBundle : withoutBundle).push(tariff);
+      }
+      this.tariffsWithoutBundle = withoutBundle;
+      this.tariffsWithBundle = withBundle;
+      this.state = ViewState.Idle;
+    } catch (error) {
+      this.handleFailure(error, this.initData);
+    }
+  }
+
+  /** A tap on a card's icon button; taps within 5 s of the end of the last one are ignored. */
+  onTariffTapped(tariff: Tariff): Promise<void> {
+    return this.tapGate.pass(() => this.handleTap(tariff));
+  }
+
+  private async handleTap(tariff: Tariff): Promise<void> {
+    const internet = this._internet;
+    if (!internet) return;
+    const navigator = locator.get("NavigatorService");
+    const refuse = (text: string) => navigator.showSnackBar({ text, tone: "red" });
+    if (internet.state === 5) return refuse(RATES_TEXTS.trialLocked);
+    if (internet.state === 6) return refuse(RATES_TEXTS.creditLocked);
+    switch (tariff.state) {
+      case TariffState.Current:
+        return refuse(RATES_TEXTS.alreadySet);
+      case TariffState.Deferred:
+        await navigator.showDialogPage("delete_deferred_tariff", { tariffId: tariff.id });
+        break;
+      case TariffState.Undefined: {
+        const withTV = tariff.iptvBundle !== undefined;
+        const args: SetInternetTariffArgs = {
+          tariffId: tariff.id,
+          speed: tariff.speed,
+          isDeferred: !isImmediateTariffChange(internet, new Date()),
+          withTV,
+          bundlePacket: withTV ? tariff.iptvBundle : undefined,
+          basicTVPacket: withTV ? this.basicTVPacket : undefined,
+        };
+        await navigator.showDialogPage("set_internet_tariff", args);
+        break;
+      }
+    }
+    // The gate re-arms from the page's closing; the reload runs on its own.
+    if (!this.disposed) void this.initData();
+  }
+
+  override dispose(): void {
+    this.tapGate.dispose();
+    super.dispose();
+  }
+}
+
+declare module "../registry" {
+  interface RegistryTypes {
+    InternetRatesModel: InternetRatesModel;
+  }
+}

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { locator, type RegistryKey, type RegistryTypes } from "../../core/registry";
-import { receivesNoticeCount, type BaseModel } from "../../core/viewmodels/base_model";
+import type { BaseModel } from "../../core/viewmodels/base_model";
 import { OfflineBanner } from "../components/offline_banner";
 import "../theme/theme";
+import { attachScreenHost } from "./screen_host";
 
 /** Registry keys whose entries are screen models. */
 export type ModelKey = { [K in RegistryKey]: RegistryTypes[K] extends BaseModel ? K : never }[RegistryKey];
@@ -21,7 +22,9 @@ export interface BaseViewProps<K extends ModelKey> {
  */
 export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }: BaseViewProps<K>) {
   // Looked up once per mounted screen: the registry's factory makes a new model each time.
-  const [model] = useState(() => locator.get(modelKey));
+  // (useMemo, not a state initialiser: React reuses it across the development double render.)
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one model for the screen's lifetime
+  const model = useMemo(() => locator.get(modelKey), []);
   const base: BaseModel = model;
   useSyncExternalStore(
     (listener) => {
@@ -37,33 +40,24 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
     () => connectivity.getSnapshot().isInternetReachable,
   );
 
-  useEffect(() => () => base.dispose(), [base]);
-
+  // Disposed a tick after unmount, so the development double mount does not kill a live model.
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    onModelReady?.(model);
-    let lastNetwork = connectivity.getSnapshot().network;
-    const stopNetwork = connectivity.subscribe(() => {
-      const network = connectivity.getSnapshot().network;
-      // Only a change of network kind counts; a reachability verdict alone is no reconnect.
-      if (network !== lastNetwork && network !== "none") onModelReady?.(model);
-      lastNetwork = network;
-    });
-    const stopResume = locator.get("ResumeNotices").subscribe(({ count }) => {
-      if (count === undefined) return;
-      if (count >= 1) {
-        base.hasNotifications = true;
-        if (receivesNoticeCount(base)) base.onNewNoticeCount(count);
-      } else {
-        base.notifyListeners();
-      }
-    });
+    clearTimeout(pendingDispose.current);
     return () => {
-      stopNetwork();
-      stopResume();
+      pendingDispose.current = setTimeout(() => base.dispose(), 0);
     };
-    // The hook belongs to the screen; a new callback identity on re-render is not a new screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model, connectivity]);
+  }, [base]);
+
+  const latestReady = useRef(onModelReady);
+  latestReady.current = onModelReady;
+  useEffect(
+    () =>
+      attachScreenHost(base, { connectivity, resumeNotices: locator.get("ResumeNotices") }, () => {
+        latestReady.current?.(model);
+      }),
+    [base, model, connectivity],
+  );
 
   return (
     <div className="kivo-base-view" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>

@@ -1,0 +1,38 @@
+import type { ConnectivityMonitor } from "../../core/platform/connectivity";
+import type { ResumeNotices } from "../../core/services/resume_notices";
+import { receivesNoticeCount, type BaseModel } from "../../core/viewmodels/base_model";
+
+export interface ScreenHostDeps {
+  readonly connectivity: ConnectivityMonitor;
+  readonly resumeNotices: ResumeNotices;
+}
+
+/**
+ * What a screen host does for its model while mounted, apart from drawing: the start-up hook on
+ * mount and on every reconnect, and the background push count on a return to the foreground.
+ * Returns the function that ends it.
+ */
+export function attachScreenHost<M extends BaseModel>(model: M, deps: ScreenHostDeps, onModelReady?: (model: M) => void): () => void {
+  onModelReady?.(model);
+  let lastNetwork = deps.connectivity.getSnapshot().network;
+  const stopNetwork = deps.connectivity.subscribe(() => {
+    const network = deps.connectivity.getSnapshot().network;
+    // A change of network kind to anything but none; a reachability verdict alone is no reconnect.
+    if (network !== lastNetwork && network !== "none") onModelReady?.(model);
+    lastNetwork = network;
+  });
+  const stopResume = deps.resumeNotices.subscribe(({ count }) => {
+    if (count === undefined) return;
+    if (count >= 1) {
+      model.hasNotifications = true;
+      if (receivesNoticeCount(model)) model.onNewNoticeCount(count);
+    } else {
+      // Nothing arrived while away: the flag keeps what the server said. Redraw all the same.
+      model.notifyListeners();
+    }
+  });
+  return () => {
+    stopNetwork();
+    stopResume();
+  };
+}

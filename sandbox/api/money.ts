@@ -1,0 +1,21 @@
+import { isoSeconds } from "../world/dates";
+import type { DepositFixture } from "../world/fixture_schema";
+import type { World } from "../world/world";
+
+/** Money is kept as kopecks internally so sums stay exact; texts are "150.00". */
+export function parseMoney(text: string): number | null {
+  if (!/^-?\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
+  return Math.round(Number(text) * 100) / 100;
+}
+
+export function formatMoney(amount: number): string {
+  const kopecks = Math.round(amount * 100);
+  const sign = kopecks < 0 ? "-" : "";
+  const abs = Math.abs(kopecks);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
+}
+
+/** Adds a movement at the head of a history (newest first). */
+export function addHistory(world: World, history: DepositFixture[], amount: number, type: number): void {
+  history.unshift({ id: world.nextId(), amount: formatMoney(amount), timestamp: isoSeconds(world.now()), type, payment: null });
+}

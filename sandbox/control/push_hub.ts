@@ -1,0 +1,63 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import type { ServerResponse } from "node:http";
+
+export interface PushMessage {
+  messageId: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+const KEEP_ALIVE_MS = 15_000;
+
+/** Stand-in for the messaging service: device tokens and their open event streams. */
+export class PushHub {
+  private readonly devices = new Map<string, Set<ServerResponse>>();
+  private readonly keepAlive: NodeJS.Timeout;
+
+  constructor() {
+    this.keepAlive = setInterval(() => this.broadcastRaw(": keep-alive\n\n"), KEEP_ALIVE_MS);
+    this.keepAlive.unref();
+  }
+
+  registerDevice(): string {
+    const token = `sandbox-${randomBytes(24).toString("base64url")}`;
+    this.devices.set(token, new Set());
+    return token;
+  }
+
+  hasDevice(token: string): boolean {
+    return this.devices.has(token);
+  }
+
+  attach(token: string, stream: ServerResponse): void {
+    const streams = this.devices.get(token);
+    if (!streams) return;
+    streams.add(stream);
+    stream.on("close", () => streams.delete(stream));
+  }
+
+  /** Delivers to one device's streams, or to every device's when no token is given; counts streams reached. */
+  send(token: string | undefined, message: Omit<PushMessage, "messageId">): { delivered: number; messageId: string } {
+    const full: PushMessage = { messageId: randomUUID(), ...message };
+    const frame = `id: ${full.messageId}\ndata: ${JSON.stringify(full)}\n\n`;
+    const targets = token === undefined ? [...this.devices.values()] : [this.devices.get(token) ?? new Set<ServerResponse>()];
+    let delivered = 0;
+    for (const streams of targets) {
+      for (const stream of streams) {
+        stream.write(frame);
+        delivered += 1;
+      }
+    }
+    return { delivered, messageId: full.messageId };
+  }
+
+  close(): void {
+    clearInterval(this.keepAlive);
+    for (const streams of this.devices.values()) for (const stream of streams) stream.end();
+  }
+
+  private broadcastRaw(text: string): void {
+    for (const streams of this.devices.values()) for (const stream of streams) stream.write(text);
+  }
+}

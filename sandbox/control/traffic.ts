@@ -1,0 +1,127 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+export interface Fault {
+  method: string;
+  path: string;
+  remaining: number;
+  status: number | null;
+  body: unknown;
+  delayMs: number;
+}
+
+export interface LoggedRequest {
+  server: "api" | "chat";
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+const DEFAULT_FAULT_BODIES: Record<number, unknown> = {
+  403: { code: "authentication_failed" },
+  404: { code: "not_found" },
+  429: { code: "daily_limit" },
+  500: { code: "server_error" },
+};
+
+const LOG_LIMIT = 2000;
+
+/** What the control API can do to ordinary traffic: injected faults, added latency, the request log. */
+export class Traffic {
+  faults: Fault[] = [];
+  latencyMs = 0;
+  log: LoggedRequest[] = [];
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  clear(): void {
+    this.faults = [];
+    this.latencyMs = 0;
+    this.log = [];
+  }
+
+  addFault(fault: Omit<Fault, "method"> & { method: string }): void {
+    this.faults.push({ ...fault, method: fault.method.toUpperCase() });
+  }
+
+  /** Takes one use of the first fault that matches, if any. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.remaining > 0 && f.method === method && f.path === path);
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    this.faults = this.faults.filter((f) => f.remaining > 0);
+    return fault;
+  }
+
+  sleep(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  /** Pending delays end at once so a stopping server does not wait for them. */
+  cancelDelays(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Hooks the log, faults and latency into one server's ordinary routes (never the control API). */
+  install(app: FastifyInstance, server: LoggedRequest["server"]): void {
+    app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request.url);
+      if (request.method === "OPTIONS" || path.startsWith("/__sandbox/")) return;
+      const entry: LoggedRequest = {
+        server,
+        method: request.method,
+        path,
+        query: queryOf(request.url),
+        headers: headersOf(request),
+        body: null,
+      };
+      this.log.push(entry);
+      if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+      (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog = entry;
+
+      if (path.startsWith("/api/")) await this.sleep(this.latencyMs);
+      const fault = this.takeFault(request.method, path);
+      if (!fault) return;
+      await this.sleep(fault.delayMs);
+      if (fault.status !== null) {
+        const body = fault.body === undefined ? (DEFAULT_FAULT_BODIES[fault.status] ?? {}) : fault.body;
+        return reply.code(fault.status).header("content-type", "application/json; charset=utf-8").send(JSON.stringify(body));
+      }
+    });
+    app.addHook("preValidation", async (request: FastifyRequest) => {
+      const entry = (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog;
+      if (entry && request.body !== undefined) entry.body = loggableBody(request.body);
+    });
+  }
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function queryOf(url: string): Record<string, string> {
+  const q = url.indexOf("?");
+  return q < 0 ? {} : Object.fromEntries(new URLSearchParams(url.slice(q + 1)));
+}
+
+function headersOf(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+function loggableBody(body: unknown): unknown {
+  if (body instanceof Buffer) return body.toString("utf8");
+  return body;
+}

@@ -1,0 +1,62 @@
+import type { AddressInfo } from "node:net";
+import { buildApiServer } from "./api/api_server";
+import { ChatHub } from "./chat/chat_hub";
+import { buildChatServer } from "./chat/chat_server";
+import { SandboxContext } from "./context";
+import { PushHub } from "./control/push_hub";
+import { Traffic } from "./control/traffic";
+
+export interface SandboxOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  apiPort?: number;
+  chatPort?: number;
+  /** Fixture world to start with (sandbox/fixtures/worlds/<name>.json). */
+  world?: string;
+}
+
+export interface RunningSandbox {
+  apiUrl: string;
+  chatUrl: string;
+  chatSocketUrl: string;
+  stop(): Promise<void>;
+}
+
+function urlOf(host: string, address: AddressInfo | string | null, scheme: "http" | "ws"): string {
+  if (address === null || typeof address === "string") throw new Error("server is not listening on TCP");
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return `${scheme}://${shownHost}:${address.port}`;
+}
+
+/** Starts the customer API (with the control API) and the support chat server in this process. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? "127.0.0.1";
+  const traffic = new Traffic();
+  const push = new PushHub();
+  const chat = new ChatHub();
+  const ctx = new SandboxContext(options.world ?? "default", traffic, push, chat);
+  const api = await buildApiServer(ctx);
+  const chatServer = await buildChatServer(ctx);
+  const stopAll = async () => {
+    traffic.cancelDelays();
+    chat.close();
+    push.close();
+    await Promise.allSettled([api.close(), chatServer.close()]);
+  };
+  try {
+    await api.listen({ host, port: options.apiPort ?? 8787 });
+    await chatServer.listen({ host, port: options.chatPort ?? 8788 });
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  const apiUrl = urlOf(host, api.server.address(), "http");
+  const chatUrl = urlOf(host, chatServer.server.address(), "http");
+  let stopping: Promise<void> | undefined;
+  return {
+    apiUrl,
+    chatUrl,
+    chatSocketUrl: chatUrl.replace(/^http/, "ws"),
+    stop: () => (stopping ??= stopAll()),
+  };
+}

@@ -66,9 +66,8 @@ export class PushNotificationsManager {
       this.token = await messaging.getToken();
       this.stopRefresh ??= messaging.onTokenRefresh((token) => this.onTokenRefresh(token));
       if (this.token === undefined || this.token === "") return;
+      // The token is a credential of this device: unlike a debug print of it, nothing is logged.
       this.initialized = true;
-      // The token itself is a credential of this device: it is never logged.
-      console.info("Push messaging is ready");
     } catch (error) {
       this.initialized = false;
       console.warn("Push messaging is unavailable", error instanceof Error ? error.name : "");

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { NotificationsPage } from "./notifications_page";
+import { notificationsPageJson } from "./record_fixtures";
+
+const page = (next: string | null) => NotificationsPage.fromJson(notificationsPageJson({ next }));
+
+describe("changeOffset", () => {
+  it.each([
+    ["shifts the offset", "https://api.example/api/notifications/?limit=10&offset=10", 3, "https://api.example/api/notifications/?limit=10&offset=13"],
+    ["leaves it with 0", "https://api.example/api/notifications/?offset=10&limit=10", 0, "https://api.example/api/notifications/?offset=10&limit=10"],
+    ["moves back", "https://api.example/api/notifications/?offset=10", -2, "https://api.example/api/notifications/?offset=8"],
+    ["replaces every match by the first offset moved", "https://api.example/x/?offset=20&y=offset=5", 1, "https://api.example/x/?offset=21&y=offset=21"],
+  ])("%s", (_, next, n, expected) => {
+    const p = page(next);
+    p.changeOffset(n);
+    expect(p.next).toBe(expected);
+  });
+
+  it("does nothing on the last page", () => {
+    const p = page(null);
+    p.changeOffset(3);
+    expect(p.next).toBeUndefined();
+  });
+});
+
+it("reads an empty page", () => {
+  const p = NotificationsPage.fromJson(notificationsPageJson({ count: 0, next: null, results: [] }));
+  expect(p.results).toEqual([]);
+  expect(p.count).toBe(0);
+});

@@ -62,6 +62,7 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
     setModel(created);
     return () => created.dispose();
     // The keypad lives as long as its screen; its inputs are fixed per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const snapshot = useSyncExternalStore(model?.subscribe ?? noSubscription, model?.getSnapshot ?? (() => IDLE));
@@ -73,7 +74,7 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
       <div className="kivo-pin-circles" role="status" aria-label={circlesLabel}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => {
           const colour = circleColour(i, snapshot);
-          return <img key={i} src={`assets/images/${colour}_pin_circle.svg`} alt="" data-circle={colour} />;
+          return <img key={i} src={`${import.meta.env.BASE_URL}assets/images/${colour}_pin_circle.svg`} alt="" data-circle={colour} />;
         })}
       </div>
       <div className="kivo-pin-rows">

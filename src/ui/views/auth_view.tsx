@@ -1,6 +1,116 @@
+import visibilityOffSvg from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
+import visibilitySvg from "@material-symbols/svg-400/outlined/visibility.svg?raw";
+import { useRef, useState } from "react";
+import { LOGIN_MAX_LENGTH, PASSWORD_MAX_LENGTH, type AuthModel } from "../../core/viewmodels/auth_model";
+import { Icon } from "../components/icon";
 import type { RoutePageProps } from "../navigation/route_page";
-import { PlaceholderPage } from "../navigation/placeholder_page";
+import { useBackHandler } from "../navigation/page_context";
+import { colors, fonts } from "../theme/theme";
+import { BaseView } from "./base_view";
+import { SMALL_LOGO_SRC } from "../components/pin_screen_layout";
+import "./auth_view.css";
 
+const LOGIN_ERROR_TEXT = "Не верный логин или пароль";
+
+/** The login screen: first sign-in on the device, or a further account from the side menu. */
 export function AuthView(_props: RoutePageProps) {
-  return <PlaceholderPage title="Авторизация" />;
+  return <BaseView modelKey="AuthModel" builder={(model) => <AuthForm model={model} />} />;
+}
+
+function AuthForm({ model }: { readonly model: AuthModel }) {
+  const loginRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [login, setLogin] = useState("");
+  const [password, setPassword] = useState("");
+  useBackHandler(() => model.exitOnWillPop());
+
+  const onSignIn = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const outcome = await model.signIn(login, password);
+    if (outcome.clearFields) {
+      setLogin("");
+      setPassword("");
+    }
+    if (outcome.focus === "login") loginRef.current?.focus();
+    if (outcome.focus === "password") passwordRef.current?.focus();
+  };
+
+  const fieldClass = `kivo-auth-field${model.isLoginError ? " kivo-auth-field--error" : ""}`;
+  return (
+    <div
+      className="kivo-auth"
+      onPointerDown={(e) => {
+        // A tap outside the fields puts the keyboard away.
+        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
+      }}
+    >
+      <form
+        className="kivo-auth-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void onSignIn();
+        }}
+      >
+        <img src={SMALL_LOGO_SRC} alt="КИВО" />
+        <div style={{ height: 50 }} />
+        {model.isLoginError && (
+          <p role="alert" className="kivo-auth-error">
+            {LOGIN_ERROR_TEXT}
+          </p>
+        )}
+        <input
+          ref={loginRef}
+          className={fieldClass}
+          aria-label="Логин"
+          placeholder="Логин"
+          autoComplete="username"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="next"
+          maxLength={LOGIN_MAX_LENGTH}
+          value={login}
+          aria-invalid={model.isLoginError}
+          onChange={(e) => {
+            setLogin(e.target.value);
+            model.onTextChanged();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              passwordRef.current?.focus();
+            }
+          }}
+        />
+        <div style={{ height: 15 }} />
+        <input
+          ref={passwordRef}
+          className={`${fieldClass} kivo-auth-password`}
+          aria-label="Пароль"
+          placeholder="Пароль"
+          type={model.showPassword ? "text" : "password"}
+          autoComplete="current-password"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="go"
+          maxLength={PASSWORD_MAX_LENGTH}
+          value={password}
+          aria-invalid={model.isLoginError}
+          onChange={(e) => {
+            setPassword(e.target.value);
+            model.onTextChanged();
+          }}
+        />
+        <button type="button" className="kivo-auth-toggle" onClick={() => model.toggleShowPassword()}>
+          <Icon svg={model.showPassword ? visibilityOffSvg : visibilitySvg} size={24} color={colors.grey} />
+          <span>{model.showPassword ? "Скрыть пароль" : "Показать пароль"}</span>
+        </button>
+        <button type="submit" className="kivo-auth-submit" disabled={model.isSigningIn} style={{ fontFamily: fonts.regular }}>
+          Войти
+        </button>
+      </form>
+    </div>
+  );
 }

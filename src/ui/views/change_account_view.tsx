@@ -1,6 +1,100 @@
+import type { Account } from "../../core/models/account";
+import type { ChangeAccountModel } from "../../core/viewmodels/change_account_model";
+import { Card } from "../components/card";
+import { Icon } from "../components/icon";
+import { icons } from "../components/icons";
+import { MainScaffold } from "../components/main_scaffold";
+import { StateView } from "../components/state_view";
 import type { RoutePageProps } from "../navigation/route_page";
-import { PlaceholderPage } from "../navigation/placeholder_page";
+import { colors, fonts } from "../theme/theme";
+import { BaseView } from "./base_view";
 
+/** The account-switching screen: one card per signed-in login, in sign-in order. */
 export function ChangeAccountView(_props: RoutePageProps) {
-  return <PlaceholderPage title="Аккаунты" />;
+  return (
+    <BaseView
+      modelKey="ChangeAccountModel"
+      builder={(model) => (
+        <MainScaffold title="Сменить аккаунт" model={model}>
+          <StateView state={model.state} onRefresh={() => void model.initData()}>
+            {() => <AccountList model={model} />}
+          </StateView>
+        </MainScaffold>
+      )}
+    />
+  );
+}
+
+function AccountList({ model }: { readonly model: ChangeAccountModel }) {
+  return (
+    <ul style={{ listStyle: "none", margin: 0, padding: "35px 15px", display: "flex", flexDirection: "column", gap: 15 }}>
+      {model.logins.map((login) => (
+        <li key={login}>
+          <AccountCard
+            login={login}
+            summary={model.summaryOf(login)}
+            isCurrent={login === model.currentAccount}
+            onChoose={() => void model.choose(login)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** 0xAARRGGBB as a CSS colour. */
+function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+function StatusLine({ color, text }: { readonly color: number; readonly text: string }) {
+  return (
+    <div style={{ marginTop: 10, display: "flex", alignItems: "center", gap: 5 }}>
+      <span aria-hidden="true" style={{ width: 6, height: 6, borderRadius: "50%", background: cssColor(color), flex: "none" }} />
+      <span style={{ fontFamily: fonts.regular, fontSize: 12, fontWeight: 400, color: "#6F6F6F" }}>{text}</span>
+    </div>
+  );
+}
+
+interface AccountCardProps {
+  readonly login: string;
+  readonly summary: Account | undefined;
+  readonly isCurrent: boolean;
+  readonly onChoose: () => void;
+}
+
+function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) {
+  return (
+    <Card padding="20px 25px">
+      <div data-account={login} style={{ display: "flex", alignItems: summary ? "flex-start" : "center", gap: 10 }}>
+        <Icon svg={icons.accountCircle} color={colors.dark} />
+        <div style={{ flex: 1, minWidth: 0, fontFamily: fonts.regular, color: colors.dark }}>
+          <div style={{ fontSize: 16, fontWeight: 600, overflowWrap: "anywhere" }}>{login}</div>
+          {summary && <div style={{ marginTop: 5, fontSize: 14 }}>{summary.connectionAddress}</div>}
+          {!isCurrent && summary?.internet && <StatusLine color={summary.internet.getColorState()} text={summary.internet.getStringState()} />}
+        </div>
+        {!isCurrent && (
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
+            <button
+              type="button"
+              className="kivo-pill"
+              aria-label={`Выбрать ${login}`}
+              onClick={onChoose}
+              style={{
+                padding: "7px 17px",
+                border: `1px solid ${colors.blue}`,
+                background: colors.white,
+                color: colors.dark,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
+              Выбрать
+            </button>
+            {summary?.iptv && <StatusLine color={summary.iptv.getColorState()} text={summary.iptv.getStringState()} />}
+          </div>
+        )}
+      </div>
+    </Card>
+  );
 }

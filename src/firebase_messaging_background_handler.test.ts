@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryPreferencesStore } from "./core/platform/preferences_store";
 import { firebaseMessagingBackgroundHandler } from "./firebase_messaging_background_handler";
 
-const notice = { title: "Оплата", body: "Баланс пополнен", data: { channel_id: "payments" } };
+const notice = { title: "Оплата", body: "Баланс пополнен", data: { channel: "payments" } };
 
 describe("firebaseMessagingBackgroundHandler", () => {
   it("counts three messages from no stored count to 3", async () => {
@@ -13,7 +13,7 @@ describe("firebaseMessagingBackgroundHandler", () => {
 
   it("ignores a message with only data fields", async () => {
     const prefs = new MemoryPreferencesStore({ new_notice_count: 1 });
-    await firebaseMessagingBackgroundHandler({ data: { channel_id: "news" } }, prefs);
+    await firebaseMessagingBackgroundHandler({ data: { channel: "news" } }, prefs);
     expect(prefs.getInt("new_notice_count")).toBe(1);
   });
 

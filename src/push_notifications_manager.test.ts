@@ -86,7 +86,7 @@ describe("foreground messages", () => {
   const message = (channel: string | undefined, extra: Partial<PushMessage> = {}): PushMessage => ({
     title: "Авария",
     body: "Ведутся работы",
-    data: channel === undefined ? {} : { channel_id: channel },
+    data: channel === undefined ? {} : { channel: channel },
     ...extra,
   });
 

@@ -12,7 +12,7 @@ declare module "./core/registry" {
 }
 
 /** The data key under which a message names its notification channel. */
-export const CHANNEL_DATA_KEY = "channel_id";
+export const CHANNEL_DATA_KEY = "channel";
 
 export interface PushNotificationsManagerDeps {
   readonly localNotifications: LocalNotifications;

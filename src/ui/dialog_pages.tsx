@@ -17,4 +17,7 @@ export const DIALOG_PAGES: { [K in DialogPageName]: LazyPage<DialogPageProps<K>>
   message: lazyPage(() => import("./components/message_dialog"), "MessageDialog"),
   auth_fail: lazyPage(() => import("./components/auth_fail_dialog"), "AuthFailDialog"),
   app_token_not_received: lazyPage(() => import("./components/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
+  credit_start: lazyPage(() => import("./components/credit_start_modal"), "CreditActivation"),
+  set_internet_tariff: lazyPage(() => import("./components/set_internet_tariff_modal"), "SetInternetTariff"),
+  delete_deferred_tariff: lazyPage(() => import("./components/delete_deferred_tariff_modal"), "DeleteDeferredTariff"),
 };

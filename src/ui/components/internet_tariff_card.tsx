@@ -1,0 +1,46 @@
+import type { Tariff } from "../../core/models/tariff";
+import { TariffState } from "../../core/models/tariff_state";
+import { colors } from "../theme/colors";
+import { fonts } from "../theme/fonts";
+import { Card } from "./card";
+import { IconButton } from "./icon";
+import { tariffIconSvg } from "./internet_icons";
+
+const LABELS: Partial<Record<TariffState, { text: string; color: string }>> = {
+  [TariffState.Current]: { text: "Текущий тариф", color: colors.blue },
+  [TariffState.Deferred]: { text: "Отложенный тариф", color: "#2DBB23" },
+};
+
+const ICON_LABELS: Record<Tariff["icon"], string> = {
+  arrow_forward: "Выбрать тариф",
+  lock: "Смена тарифа недоступна",
+  close: "Удалить отложенный тариф",
+};
+
+/** One tariff: its speed and price, the current/deferred label above it, the action button at the right. */
+export function InternetTariffCard({ tariff, onTap }: { readonly tariff: Tariff; readonly onTap: () => void }) {
+  const label = LABELS[tariff.state];
+  const packet = tariff.iptvBundle;
+  return (
+    <div data-testid="tariff-card" data-tariff-id={tariff.id} style={{ marginBottom: 20, fontFamily: fonts.regular }}>
+      {label && (
+        <div style={{ display: "inline-block", padding: "4px 30px", background: label.color, color: colors.white, fontSize: 14 }}>{label.text}</div>
+      )}
+      <Card padding="30px 18px 30px 30px" style={{ borderRadius: 0 }}>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
+          <div style={{ minWidth: 0 }}>
+            <div style={{ fontWeight: 700, fontSize: 15, color: colors.dark }}>
+              <span style={{ fontSize: 22, color: colors.blue }}>{tariff.speed}</span>
+              {" МБИТ/С"}
+              {packet && ` + ${packet.name.toUpperCase()}`}
+            </div>
+            <div style={{ marginTop: 10, fontSize: 16, color: colors.dark }}>
+              <span style={{ fontWeight: 700, color: colors.blue }}>{tariff.price}</span> р./мес
+            </div>
+          </div>
+          <IconButton svg={tariffIconSvg[tariff.icon]} label={ICON_LABELS[tariff.icon]} color={colors.dark} onClick={onTap} />
+        </div>
+      </Card>
+    </div>
+  );
+}

@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
     readBuildSettings(env);
   } catch (e) {
     if (e instanceof BuildSettingError) {
-      throw new Error(`Invalid build setting: ${e.message}`);
+      throw new Error(`Invalid build setting: ${e.message}`, { cause: e });
     }
     throw e;
   }

@@ -1,8 +1,12 @@
+import type { ComponentType } from "react";
 import { lazyPage, type LazyPage } from "./navigation/lazy_page";
 import type { RoutePage, RoutePageProps, RouteSettings, Transition } from "./navigation/route_page";
 
 type Screen = LazyPage<RoutePageProps>;
-const lazyScreen = lazyPage<RoutePageProps, string>;
+
+function lazyScreen<E extends string>(load: () => Promise<Record<E, ComponentType<RoutePageProps>>>, exportName: E): Screen {
+  return lazyPage(load, exportName);
+}
 
 interface RouteEntry {
   readonly transition: Transition;

@@ -90,8 +90,8 @@ describe("StackController system back", () => {
   });
 
   it.each([
-    ["a refusing handler keeps the page", () => false, ["/", "/tv"]],
-    ["an allowing handler pops it", () => true, ["/"]],
+    ["a refusing handler keeps the page", (): boolean => false, ["/", "/tv"]],
+    ["an allowing handler pops it", (): boolean => true, ["/"]],
   ] as const)("%s", async (_name, handler, expected) => {
     const { controller, live, settle } = await setup();
     void controller.pushNamed("/tv");

@@ -87,14 +87,24 @@ export class Traffic {
       if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
       (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog = entry;
 
-      if (path.startsWith("/api/")) await this.sleep(this.latencyMs);
       const fault = this.takeFault(request.method, path);
-      if (!fault) return;
-      await this.sleep(fault.delayMs);
-      if (fault.status !== null) {
+      const holdMs = (path.startsWith("/api/") ? this.latencyMs : 0) + (fault?.delayMs ?? 0);
+      if (fault && fault.status !== null) {
+        await this.sleep(holdMs);
         const body = fault.body === undefined ? (DEFAULT_FAULT_BODIES[fault.status] ?? {}) : fault.body;
         return reply.code(fault.status).header("content-type", "application/json; charset=utf-8").send(JSON.stringify(body));
       }
+      if (request.headers.upgrade?.toLowerCase() === "websocket") {
+        await this.sleep(holdMs);
+        return;
+      }
+      // The request is carried out at once and only its answer is held back, so a client that
+      // gives up waiting still finds the change made, as with a slow real server.
+      (request as FastifyRequest & { sandboxHoldMs?: number }).sandboxHoldMs = holdMs;
+    });
+    app.addHook("onSend", async (request: FastifyRequest) => {
+      const holdMs = (request as FastifyRequest & { sandboxHoldMs?: number }).sandboxHoldMs ?? 0;
+      await this.sleep(holdMs);
     });
     app.addHook("preValidation", async (request: FastifyRequest) => {
       const entry = (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog;

@@ -1,0 +1,153 @@
+import { describe, expect, it } from "vitest";
+import { useSandbox } from "../test_support";
+
+const sb = useSandbox();
+
+describe("reset", () => {
+  it("restores the seeded world after changes", async () => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
+    expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
+    expect((await sb.call("POST", "/__sandbox/reset")).body).toEqual({ world: "default" });
+    expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(1);
+  });
+
+  it("loads a named world and refuses an unknown or path-like name", async () => {
+    expect((await sb.call("POST", "/__sandbox/reset", { json: { world: "update-minor" } })).status).toBe(200);
+    const { token } = await sb.signIn("demo");
+    expect((await sb.call("GET", "/api/apps/android/", { token })).body).toMatchObject({ version_1: 1, version_2: 1, version_3: 0 });
+    for (const world of ["nowhere", "../catalog", "worlds/default"]) {
+      const answer = await sb.call("POST", "/__sandbox/reset", { json: { world } });
+      expect(answer.status).toBe(404);
+      expect(answer.body).toMatchObject({ code: "unknown_world" });
+    }
+  });
+});
+
+describe("faults", () => {
+  it.each([
+    [403, { code: "authentication_failed" }],
+    [429, { code: "daily_limit" }],
+    [500, { code: "server_error" }],
+    [404, { code: "not_found" }],
+  ])("answers the next request with %i and a JSON body, then works again", async (status, body) => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status } });
+    expect(await sb.call("GET", "/api/customer/?x=1", { token })).toMatchObject({ status, body });
+    expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(200);
+  });
+
+  it("counts, matches method and path, takes a given body, and can be cleared", async () => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "get", path: "/api/customer/internet/", count: 2, status: 500, body: { oops: true } } });
+    expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(200);
+    expect((await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } })).status).toBe(200);
+    expect(await sb.call("GET", "/api/customer/internet/", { token })).toMatchObject({ status: 500, body: { oops: true } });
+    expect((await sb.call("GET", "/api/customer/internet/", { token })).status).toBe(500);
+    expect((await sb.call("GET", "/api/customer/internet/", { token })).status).toBe(200);
+
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", count: 5, status: 500 } });
+    expect((await sb.call("DELETE", "/__sandbox/faults")).status).toBe(204);
+    expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(200);
+  });
+
+  it("delays a request and then answers it normally, carrying out the change", async () => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "PATCH", path: "/api/customer/internet/", delayMs: 300 } });
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), 100);
+    const aborted = fetch(`${sb.sandbox().apiUrl}/api/customer/internet/`, {
+      method: "PATCH",
+      headers: { Authorization: `Token ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ state: 3 }),
+      signal: controller.signal,
+    });
+    await expect(aborted).rejects.toThrow();
+    clearTimeout(timer);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
+  });
+
+  it("refuses a malformed fault", async () => {
+    expect((await sb.call("POST", "/__sandbox/faults", { json: { method: "GET" } })).status).toBe(400);
+    expect((await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/x/", count: 0 } })).status).toBe(400);
+  });
+
+  it("is gone after a reset", async () => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status: 500 } });
+    await sb.call("POST", "/__sandbox/reset");
+    const fresh = await sb.signIn("demo");
+    expect(token).not.toBe(fresh.token);
+    expect((await sb.call("GET", "/api/customer/", { token: fresh.token })).status).toBe(200);
+  });
+});
+
+describe("latency", () => {
+  it("is accepted and refused when malformed", async () => {
+    expect((await sb.call("POST", "/__sandbox/latency", { json: { ms: 5 } })).body).toEqual({ ms: 5 });
+    expect((await sb.call("POST", "/__sandbox/latency", { json: { ms: -1 } })).status).toBe(400);
+    const { token } = await sb.signIn("demo");
+    expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(200);
+  });
+});
+
+describe("request log", () => {
+  it("records method, path, query, headers and the parsed body of ordinary requests only", async () => {
+    const { token, appToken } = await sb.signIn("demo");
+    await sb.call("DELETE", "/__sandbox/requests");
+    await sb.call("PATCH", "/api/customer/", { token, form: { phone2: "+7 900 000-00-02" } });
+    await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
+    await sb.call("GET", "/api/notifications/?is_read=false", { token });
+    await sb.call("GET", "/api/customers/summary/", { token, appToken });
+    const log = (await sb.call("GET", "/__sandbox/requests")).body as Record<string, unknown>[];
+    expect(log).toHaveLength(4);
+    expect(log[0]).toMatchObject({ method: "PATCH", path: "/api/customer/", query: {}, body: { phone2: "+7 900 000-00-02" } });
+    expect(log[0]?.["headers"]).toMatchObject({ authorization: `Token ${token}`, "content-type": "application/x-www-form-urlencoded" });
+    expect(log[1]).toMatchObject({ body: { state: 3 } });
+    expect(log[2]).toMatchObject({ path: "/api/notifications/", query: { is_read: "false" }, body: null });
+    expect(log[3]?.["headers"]).toMatchObject({ "x-app-token": appToken });
+    expect((await sb.call("DELETE", "/__sandbox/requests")).status).toBe(204);
+    expect((await sb.call("GET", "/__sandbox/requests")).body).toEqual([]);
+  });
+});
+
+describe("CORS", () => {
+  const preflight = (origin: string) =>
+    fetch(`${sb.sandbox().apiUrl}/api/customer/`, {
+      method: "OPTIONS",
+      headers: { Origin: origin, "Access-Control-Request-Method": "PATCH", "Access-Control-Request-Headers": "authorization,x-app-token,content-type" },
+    });
+
+  it.each(["http://localhost:5173", "http://127.0.0.1:4173", "http://localhost"])("allows %s with the token headers", async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
+    expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toBe("authorization, x-app-token, content-type");
+    expect(answer.headers.get("access-control-allow-methods")).toContain("PATCH");
+    expect(answer.headers.get("access-control-expose-headers")).toBeNull();
+  });
+
+  it.each(["http://evil.example", "https://localhost:5173", "http://localhost.evil.example"])("does not allow %s", async (origin) => {
+    expect((await preflight(origin)).headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("state", () => {
+  it("shows one subscriber's record and 404s for an unknown login", async () => {
+    const state = await sb.state("demo");
+    expect(state).toMatchObject({ login: "demo", internet: { id: 501 }, tv: { id: 601 }, static_ip: { ip_address: "203.0.113.17" } });
+    expect((await sb.call("GET", "/__sandbox/state?login=nobody")).status).toBe(404);
+  });
+});
+
+describe("payment pages", () => {
+  it.each(["internet", "tv"])("%s echoes the query as escaped HTML", async (kind) => {
+    const answer = await sb.call("GET", `/__sandbox/pay/${kind}?account=demo&sum=%3Cb%3E100`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toContain("text/html");
+    expect(answer.body).toContain("<th>account</th><td>demo</td>");
+    expect(answer.body).toContain("&#60;b&#62;100");
+    expect(answer.body).not.toContain("<b>100");
+  });
+});

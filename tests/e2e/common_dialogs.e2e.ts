@@ -105,24 +105,28 @@ test.describe("YesNoDialog", () => {
   });
 });
 
-test("MessageDialog shows its text and closes with the back arrow", async ({ page, app }) => {
-  await app.open();
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      __kivo: { locator: { get(key: string): { showDialogPage(name: string, args: unknown): Promise<unknown> } } };
-      __messageClosed: boolean;
-    };
-    w.__messageClosed = false;
-    void w.__kivo.locator
-      .get("NavigatorService")
-      .showDialogPage("message", { message: "С момента прошлой паузы должен пройти один месяц." })
-      .then(() => {
-        w.__messageClosed = true;
-      });
+for (const how of ["the back arrow", "the system back"] as const) {
+  test(`MessageDialog shows its text and closes with ${how}`, async ({ page, app }) => {
+    await app.open();
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __kivo: { locator: { get(key: string): { showDialogPage(name: string, args: unknown): Promise<unknown> } } };
+        __messageClosed: boolean;
+      };
+      w.__messageClosed = false;
+      void w.__kivo.locator
+        .get("NavigatorService")
+        .showDialogPage("message", { message: "С момента прошлой паузы должен пройти один месяц." })
+        .then(() => {
+          w.__messageClosed = true;
+        });
+    });
+    const dialog = app.top();
+    await expect(dialog.getByText("С момента прошлой паузы должен пройти один месяц.")).toBeVisible();
+    await app.shot("message-dialog");
+    if (how === "the back arrow") await dialog.getByRole("button", { name: "Назад" }).click();
+    else await app.back();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __messageClosed: boolean }).__messageClosed)).toBe(true);
+    await expect(page.getByText("С момента прошлой паузы должен пройти один месяц.")).toHaveCount(0);
   });
-  const dialog = app.top();
-  await expect(dialog.getByText("С момента прошлой паузы должен пройти один месяц.")).toBeVisible();
-  await app.shot("message-dialog");
-  await dialog.getByRole("button", { name: "Назад" }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __messageClosed: boolean }).__messageClosed)).toBe(true);
-});
+}

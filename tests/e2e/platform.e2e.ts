@@ -388,3 +388,104 @@ test.describe("push messages", () => {
     await expect.poll(storedCount).toBe(2);
   });
 });
+
+/** Headless Chromium keeps every tab visible: the page's visibility is overridden and announced instead. */
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => s === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test.describe("lifecycle", () => {
+  test("visibility drives resumed/paused, and a sandbox push while hidden goes to the background handler", async ({ page, app, sandbox }) => {
+    await openApp(page, app);
+    const token = await page.evaluate(async () => {
+      const w = window as unknown as Hooks & { __states: string[]; __background: PushMessage[] };
+      w.__states = [];
+      w.__background = [];
+      w.__pushes = [];
+      const platform = w.__kivo.platform;
+      platform.lifecycle.subscribe((s) => w.__states.push(s));
+      const messaging = platform.createMessaging();
+      messaging.onForegroundMessage((m) => w.__pushes?.push(m));
+      messaging.setBackgroundMessageHandler(async (m) => {
+        w.__background.push(m);
+      });
+      return messaging.getToken();
+    });
+    const seen = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Hooks & { __states: string[]; __background: PushMessage[] };
+        return { states: w.__states, current: w.__kivo.platform.lifecycle.current, background: w.__background.map((m) => m.title), foreground: (w.__pushes ?? []).length };
+      });
+
+    await setVisibility(page, "hidden");
+    expect(await seen()).toEqual({ states: ["paused"], current: "paused", background: [], foreground: 0 });
+    await expect
+      .poll(async () => ((await sandbox.control("POST", "/__sandbox/push/send", { token, title: "Новости", body: "текст", data: { channel: "news" } })) as { delivered: number }).delivered)
+      .toBeGreaterThan(0);
+    await expect.poll(async () => (await seen()).background).toEqual(["Новости"]);
+    await setVisibility(page, "visible");
+    expect(await seen()).toEqual({ states: ["paused", "resumed"], current: "resumed", background: ["Новости"], foreground: 0 });
+  });
+
+  test("leaving the app goes back to the page before its first entry", async ({ page, app }) => {
+    const before = `${process.env.KIVO_E2E_APP_URL}/icons/icon-192.png`;
+    await page.goto(before);
+    await openApp(page, app);
+    await page.evaluate(() => (window as unknown as Hooks).__kivo.platform.lifecycle.exitApp());
+    await page.waitForURL(before);
+  });
+});
+
+test.describe("local notifications and files", () => {
+  test("a notification is shown by the worker, keeps its channel's silence, and its tap reaches the page's handler", async ({ page, app, context }) => {
+    await openApp(page, app);
+    await context.grantPermissions(["notifications"], { origin: new URL(page.url()).origin });
+    const payload = JSON.stringify({ isSuccess: false, filePath: null, error: "boom" });
+    await page.evaluate(async (p) => {
+      const w = window as unknown as Hooks & { __taps: Array<string | null> };
+      w.__taps = [];
+      const notifications = w.__kivo.platform.localNotifications;
+      await notifications.initialize((tapped) => w.__taps.push(tapped ?? null));
+      await notifications.createChannel({ id: "night_services", name: "Услуги (в ночное время)", description: "", playSound: false });
+      await notifications.show({ id: 42, title: "Загрузка", body: "Не удалось", channelId: "night_services", playSound: true, payload: p });
+    }, payload);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const [worker] = context.serviceWorkers();
+    const shown = await worker?.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+      const [notification] = await scope.registration.getNotifications();
+      if (!notification) return null;
+      const NotificationEvent = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+      return { title: notification.title, body: notification.body, tag: notification.tag, silent: notification.silent, data: notification.data as unknown };
+    });
+    expect(shown).toEqual({ title: "Загрузка", body: "Не удалось", tag: "42", silent: true, data: { payload } });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: Array<string | null> }).__taps)).toEqual([payload]);
+  });
+
+  test("a file of the documents folder is handed to the browser; paths leaving the folder are refused", async ({ page, app }) => {
+    await openApp(page, app);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle("docs", { create: true });
+      const writable = await (await dir.getFileHandle("kivo-1.2.0.apk", { create: true })).createWritable();
+      await writable.write(new Uint8Array([0x50, 0x4b, 0x03, 0x04]));
+      await writable.close();
+    });
+    const [download, opened] = await Promise.all([
+      page.waitForEvent("download"),
+      page.evaluate(() => (window as unknown as Hooks).__kivo.platform.fileOpener.open("docs/kivo-1.2.0.apk")),
+    ]);
+    expect(opened).toBe(true);
+    expect(download.suggestedFilename()).toBe("kivo-1.2.0.apk");
+    const refused = await page.evaluate(() => {
+      const opener = (window as unknown as Hooks).__kivo.platform.fileOpener;
+      return Promise.all(["docs/../docs/kivo-1.2.0.apk", "docs/missing.apk", ""].map((p) => opener.open(p)));
+    });
+    expect(refused).toEqual([false, false, false]);
+  });
+});

@@ -6,6 +6,8 @@ import { decodePushMessage } from "./service_worker_protocol";
 import type { ServiceWorkerHost } from "./service_worker_host";
 
 const DeviceAnswer = v.object({ token: v.pipe(v.string(), v.minLength(1)) });
+const RETRY_FIRST_MS = 5000;
+const RETRY_MAX_MS = 60_000;
 
 /**
  * The local sandbox's stand-in for the push service: a device token from
@@ -17,6 +19,9 @@ export class SandboxMessaging implements MessagingPort {
   private readonly listeners: PushListeners;
   private token: string | undefined;
   private stream: EventSource | undefined;
+  private retryTimer: number | undefined;
+  private retryDelay = RETRY_FIRST_MS;
+  private registering: Promise<string | undefined> | undefined;
 
   constructor(
     private readonly apiUrl: string,
@@ -32,6 +37,14 @@ export class SandboxMessaging implements MessagingPort {
 
   async getToken(): Promise<string | undefined> {
     if (this.token) return this.token;
+    // Start-up and sign-in may ask at the same moment: one device, one stream.
+    this.registering ??= this.register().finally(() => {
+      this.registering = undefined;
+    });
+    return this.registering;
+  }
+
+  private async register(): Promise<string | undefined> {
     const response = await this.http.send({
       method: "POST",
       url: `${this.apiUrl}/__sandbox/push/devices`,
@@ -68,6 +81,8 @@ export class SandboxMessaging implements MessagingPort {
   close(): void {
     this.stream?.close();
     this.stream = undefined;
+    window.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private openStream(token: string): void {
@@ -84,7 +99,36 @@ export class SandboxMessaging implements MessagingPort {
       const message = decodePushMessage(json);
       if (message) void this.deliver(message);
     };
+    stream.onopen = () => {
+      this.retryDelay = RETRY_FIRST_MS;
+    };
+    stream.onerror = () => {
+      // EventSource retries network errors itself; it gives up for good when the server no longer
+      // knows the device (a restarted sandbox). Register again: that is this service's token refresh.
+      if (stream.readyState === EventSource.CLOSED && this.stream === stream) this.scheduleReRegistration();
+    };
     this.stream = stream;
+  }
+
+  private scheduleReRegistration(): void {
+    this.token = undefined;
+    this.stream = undefined;
+    window.clearTimeout(this.retryTimer);
+    this.retryTimer = window.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.register().then(
+        (token) => {
+          if (token) this.listeners.emitTokenRefresh(token);
+          else this.retryLater();
+        },
+        () => this.retryLater(),
+      );
+    }, this.retryDelay);
+  }
+
+  private retryLater(): void {
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+    this.scheduleReRegistration();
   }
 
   private async deliver(message: PushMessage): Promise<void> {

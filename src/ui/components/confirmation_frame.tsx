@@ -3,6 +3,7 @@ import { useBackHandler } from "../navigation/page_context";
 import { colors, softShadow } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import type { PageSnackBar } from "./page_snack_bar";
+import { PillButton } from "./pill_button";
 import { SnackBar } from "./snack_bar";
 import { BackButton, TitleBar } from "./title_bar";
 
@@ -62,4 +63,32 @@ export function ConfirmationFrame({ busy = false, onBack, leading, trailing, sna
 /** Text of a confirmation page: dark Montserrat 16 keeping the caller's line breaks. */
 export function ConfirmationText({ children }: { readonly children: ReactNode }) {
   return <p style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: 16 }}>{children}</p>;
+}
+
+export interface ConfirmationButtonsProps {
+  readonly busy: boolean;
+  readonly onYes: () => void;
+  readonly onNo: () => void;
+  readonly yesText?: string;
+  readonly noText?: string;
+  /** Space between the two buttons. */
+  readonly gap?: number;
+  /** Inner space left and right of each button. */
+  readonly paddingX?: number;
+  /** Space above the row. */
+  readonly marginTop?: number;
+}
+
+/** The centred "Да" / "Нет" row of the confirmation pages, grey and inert while busy. */
+export function ConfirmationButtons({ busy, onYes, onNo, yesText = "Да", noText = "Нет", gap = 40, paddingX = 60, marginTop = 20 }: ConfirmationButtonsProps) {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", flexWrap: "wrap", gap, marginTop }}>
+      <PillButton paddingX={paddingX} disabled={busy} onClick={onYes}>
+        {yesText}
+      </PillButton>
+      <PillButton paddingX={paddingX} disabled={busy} onClick={onNo}>
+        {noText}
+      </PillButton>
+    </div>
+  );
 }

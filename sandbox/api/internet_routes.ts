@@ -176,12 +176,12 @@ export function pause(service: Pausable, now: Date): void {
   service.pause_end_date = null;
 }
 
-/** Resuming gives back the paid days the pause took. */
+/** Resuming gives back the whole paid days the pause took. */
 export function resume(service: Pausable, now: Date): void {
   if (service.last_state !== undefined) service.last_state = service.state;
   service.state = 1;
   const started = service.pause_start_date ? Date.parse(service.pause_start_date) : now.getTime();
-  const pausedDays = Math.max(0, Math.ceil((now.getTime() - started) / 86_400_000));
+  const pausedDays = Math.max(0, Math.floor((now.getTime() - started) / 86_400_000));
   if (service.end_date) service.end_date = isoSeconds(addDays(new Date(service.end_date), pausedDays));
   service.pause_end_date = isoSeconds(now);
 }

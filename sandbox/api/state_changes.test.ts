@@ -1,0 +1,197 @@
+import { describe, expect, it } from "vitest";
+import { useSandbox } from "../test_support";
+
+const sb = useSandbox();
+const I = "/api/customer/internet";
+const DAY = 86_400_000;
+
+type Rec = Record<string, unknown>;
+const days = (from: unknown, to: unknown) => Math.round((Date.parse(String(to)) - Date.parse(String(from))) / DAY);
+
+describe("Internet state changes", () => {
+  it("pause then resume: dates recorded, a second pause refused for a month", async () => {
+    const { token } = await sb.signIn("demo");
+    const before = (await sb.state("demo"))["internet"] as Rec;
+    const paused = (await sb.call("PATCH", `${I}/`, { token, json: { state: 3 } })).body as Rec;
+    expect(paused).toMatchObject({ state: 3, last_state: 1, pause_end_date: null });
+    expect(Math.abs(Date.parse(String(paused["pause_start_date"])) - Date.now())).toBeLessThan(60_000);
+
+    const resumed = (await sb.call("PATCH", `${I}/`, { token, json: { state: 1 } })).body as Rec;
+    expect(resumed).toMatchObject({ state: 1, last_state: 3 });
+    expect(resumed["end_date"]).toBe(before["end_date"]);
+    expect(Math.abs(Date.parse(String(resumed["pause_end_date"])) - Date.now())).toBeLessThan(60_000);
+
+    const again = await sb.call("PATCH", `${I}/`, { token, json: { state: 3 } });
+    expect(again).toMatchObject({ status: 400, body: { code: "pause_limit" } });
+  });
+
+  it("resuming after five days of pause moves the end of the paid period by five days", async () => {
+    const { token } = await sb.signIn("pause");
+    const before = (await sb.state("pause"))["internet"] as Rec;
+    const resumed = (await sb.call("PATCH", `${I}/`, { token, json: { state: 1 } })).body as Rec;
+    expect(days(before["end_date"], resumed["end_date"])).toBe(5);
+  });
+
+  it("credit activation sets the credit dates for the chosen days and is refused once used", async () => {
+    const { token } = await sb.signIn("off");
+    const credit = (await sb.call("PATCH", `${I}/`, { token, json: { state: 6, credit_days: 3 } })).body as Rec;
+    expect(credit).toMatchObject({ state: 6, last_state: 2 });
+    expect(days(credit["credit_start_date"], credit["credit_end_date"])).toBe(3);
+    expect((await sb.call("PATCH", `${I}/`, { token, json: { state: 1 } })).status).toBe(400);
+  });
+
+  it.each([
+    ["resume while active", "demo", { state: 1 }],
+    ["pause while switched off", "off", { state: 3 }],
+    ["credit while active", "demo", { state: 6, credit_days: 1 }],
+    ["credit without days", "off", { state: 6 }],
+    ["days without credit", "demo", { state: 3, credit_days: 1 }],
+    ["unknown state", "demo", { state: 4 }],
+    ["state as text", "demo", { state: "3" }],
+    ["extra key", "demo", { state: 3, reason: "holiday" }],
+  ])("refuses %s", async (_label, login, json) => {
+    const { token } = await sb.signIn(login);
+    expect((await sb.call("PATCH", `${I}/`, { token, json })).status).toBe(400);
+  });
+});
+
+describe("tariffs", () => {
+  it("an immediate change replaces the tariff and drops a deferral", async () => {
+    const { token } = await sb.signIn("demo");
+    const internet = (await sb.call("PATCH", `${I}/`, { token, form: { tariff: "2" } })).body as { tariff: { id: number } };
+    expect(internet.tariff.id).toBe(2);
+    expect((await sb.call("GET", `${I}/tariffs/deferred/`, { token })).status).toBe(404);
+    expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff: "2" } })).body).toMatchObject({ code: "tariff_already_set" });
+  });
+
+  it("a deferral starts at the end of the paid period and can be removed again", async () => {
+    const { token } = await sb.signIn("paused");
+    const internet = (await sb.state("paused"))["internet"] as Rec;
+    const deferred = (await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff: "4" } })).body as Rec;
+    expect(deferred).toMatchObject({ tariff: { id: 4, iptv_bundle: { id: 20 } } });
+    expect(Date.parse(String(deferred["start_date"]))).toBe(Date.parse(String(internet["end_date"])));
+    expect((await sb.call("GET", `${I}/tariffs/deferred/`, { token })).body).toEqual(deferred);
+    expect((await sb.call("DELETE", `${I}/tariffs/deferred/`, { token, form: { tariff: "4" } })).status).toBe(204);
+    expect((await sb.call("GET", `${I}/tariffs/deferred/`, { token })).status).toBe(404);
+  });
+
+  it("offers only tariffs on sale", async () => {
+    const { token } = await sb.signIn("archive");
+    const tariffs = (await sb.call("GET", `${I}/tariffs/available/`, { token })).body as { id: number; is_archived: boolean }[];
+    expect(tariffs.map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);
+    const internet = (await sb.call("GET", `${I}/`, { token })).body as { tariff: { id: number; is_archived: boolean } };
+    expect(internet.tariff).toMatchObject({ id: 6, is_archived: true });
+  });
+});
+
+describe("transfers", () => {
+  it("move money between the balances and add a transfer entry to both histories", async () => {
+    const { token } = await sb.signIn("demo");
+    const after = await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount: "150", destination: "2" } });
+    expect(after.body).toEqual({ internet: { deposit: "1100.50" }, iptv: { deposit: "570.00" } });
+    const back = await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount: "70.50", destination: "1" } });
+    expect(back.body).toEqual({ internet: { deposit: "1171.00" }, iptv: { deposit: "499.50" } });
+    const internetHistory = (await sb.call("GET", `${I}/deposit-history/`, { token })).body as Rec[];
+    const tvHistory = (await sb.call("GET", "/api/customer/iptv/deposit-history/", { token })).body as Rec[];
+    expect(internetHistory.slice(0, 2)).toMatchObject([{ amount: "70.50", type: 3 }, { amount: "-150.00", type: 3 }]);
+    expect(tvHistory.slice(0, 2)).toMatchObject([{ amount: "-70.50", type: 3 }, { amount: "150.00", type: 3 }]);
+  });
+
+  it.each(["0", "-5", "abc", "1.234", ""])("refuses the amount %j", async (amount) => {
+    const { token } = await sb.signIn("demo");
+    expect((await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount, destination: "2" } })).status).toBe(400);
+  });
+});
+
+describe("daily limits", () => {
+  it.each([
+    ["transfer", "demo", "POST", "/api/customer/deposits/transfer/", { form: { amount: "1", destination: "2" } }],
+    ["phone change", "demo", "PATCH", "/api/customer/", { form: { phone1: "+7 900 111-11-11" } }],
+    ["SMS phone change", "demo", "PATCH", `${I}/services/sms-info/`, { json: { phone_id: 3 } }],
+  ] as const)("a %s answers 429 after three a day", async (_label, login, method, path, body) => {
+    const { token } = await sb.signIn(login);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await sb.call(method, path, { token, ...body })).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await sb.call(method, path, { token, ...body })).body).toEqual({ code: "daily_limit" });
+  });
+
+  it("the tariff deferral limit counts per operation and the reset clears it", async () => {
+    const { token } = await sb.signIn("paused");
+    for (const tariff of ["1", "2", "4"]) expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff } })).status).toBe(201);
+    expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff: "5" } })).status).toBe(429);
+    expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff: "5" } })).status).toBe(200);
+    await sb.call("POST", "/__sandbox/reset");
+    const fresh = await sb.signIn("paused");
+    expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token: fresh.token, form: { tariff: "5" } })).status).toBe(201);
+  });
+});
+
+describe("TV packets", () => {
+  it("a new subscription is charged to the TV balance; cancel and delete change the list", async () => {
+    const { token } = await sb.signIn("demo");
+    const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "14" } })).body as Rec;
+    expect(created).toMatchObject({ packet: { id: 14 }, is_active: true, for_deletion: false });
+    expect(((await sb.state("demo"))["tv"] as Rec)["deposit"]).toBe("171.00");
+    expect((await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "14" } })).body).toMatchObject({ code: "already_subscribed" });
+
+    const id = String(created["id"]);
+    const cancelled = await sb.call("PATCH", `/api/customer/iptv/subscriptions/${id}/`, { token, form: { for_deletion: "true" } });
+    expect(cancelled.body).toMatchObject({ for_deletion: true });
+    expect((await sb.call("DELETE", `/api/customer/iptv/subscriptions/${id}/`, { token })).status).toBe(204);
+    const ids = ((await sb.call("GET", "/api/customer/iptv/subscriptions/", { token })).body as Rec[]).map((s) => s["id"]);
+    expect(ids).toEqual([9001, 9002, 9003]);
+  });
+
+  it.each([
+    ["the bundle packet", "demo", "20"],
+    ["an archived packet", "paused", "16"],
+    ["during a pause", "pause", "12"],
+    ["an unknown packet", "demo", "999"],
+  ])("refuses to subscribe %s", async (_label, login, packet) => {
+    const { token } = await sb.signIn(login);
+    expect((await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet } })).status).toBe(400);
+  });
+
+  it("keeps the bundle subscription that comes with the tariff", async () => {
+    const { token } = await sb.signIn("demo");
+    expect((await sb.call("DELETE", "/api/customer/iptv/subscriptions/9001/", { token })).status).toBe(400);
+  });
+});
+
+describe("additional services", () => {
+  it("static IP: connect charges the activation price, then mark, then remove", async () => {
+    const { token } = await sb.signIn("paused");
+    const created = (await sb.call("POST", `${I}/services/static-ip/`, { token })).body as Rec;
+    expect(created).toMatchObject({ price: 150, for_deletion: false, ip_address: expect.stringMatching(/^203\.0\.113\.\d+$/) });
+    expect(((await sb.state("paused"))["internet"] as Rec)["deposit"]).toBe("1700.00");
+    const names = ((await sb.call("GET", `${I}/services/`, { token })).body as Rec[]).map((s) => s["name"]);
+    expect(names).toEqual(["Услуга статического IP"]);
+    expect((await sb.call("PATCH", `${I}/services/static-ip/`, { token, form: { for_deletion: "true" } })).body).toMatchObject({ for_deletion: true });
+    expect((await sb.call("DELETE", `${I}/services/static-ip/`, { token })).status).toBe(204);
+    expect((await sb.call("GET", `${I}/services/static-ip/`, { token })).status).toBe(404);
+  });
+
+  it("SMS informing: connect on a filled phone slot, move to another, mark for deletion", async () => {
+    const { token } = await sb.signIn("paused");
+    expect((await sb.call("POST", `${I}/services/sms-info/`, { token, json: { phone_id: 1 } })).body).toMatchObject({ phone_id: 1, price: 30 });
+    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 4 } })).body).toMatchObject({ phone_id: 4 });
+    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 3 } })).status).toBe(400);
+    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "false" } })).status).toBe(400);
+    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "true" } })).body).toMatchObject({ for_deletion: true });
+  });
+
+  it("refuses to connect while the Internet is switched off", async () => {
+    const { token } = await sb.signIn("off");
+    expect((await sb.call("POST", `${I}/services/static-ip/`, { token })).status).toBe(400);
+    expect((await sb.call("POST", `${I}/services/sms-info/`, { token, json: { phone_id: 1 } })).status).toBe(400);
+  });
+});
+
+describe("customer", () => {
+  it("a phone change is kept", async () => {
+    const { token } = await sb.signIn("archive");
+    await sb.call("PATCH", "/api/customer/", { token, form: { phone6: "+7 (900) 600-00-06" } });
+    expect((await sb.call("GET", "/api/customer/", { token })).body).toMatchObject({ phone1: "+7 (917) 999-00-11", phone2: null, phone6: "+7 (900) 600-00-06" });
+  });
+});

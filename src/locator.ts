@@ -11,16 +11,10 @@ import { NotificationService } from "./core/services/notification_service";
 import { TransferService } from "./core/services/transfer_service";
 import { TVPacketsService } from "./core/services/tv_packets_service";
 import { TVService } from "./core/services/tv_service";
-import { InternetModel } from "./core/viewmodels/internet_model";
-import { InternetRatesModel } from "./core/viewmodels/internet_rates_model";
 import { UpdateVersionService } from "./core/services/update_version_service";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { ResumeNotices } from "./core/services/resume_notices";
 import { LocalAuthenticationService } from "./core/services/local_authentication_service";
-import { AddPinModel } from "./core/viewmodels/add_pin_model";
-import { AuthModel } from "./core/viewmodels/auth_model";
-import { ChangeAccountModel } from "./core/viewmodels/change_account_model";
-import { PinModel } from "./core/viewmodels/pin_model";
 import { StartModel } from "./core/viewmodels/start_model";
 import { createPushNotificationsManager } from "./push_notifications_manager";
 
@@ -71,14 +65,29 @@ export async function setupLocator(platform: Platform): Promise<void> {
   locator.registerLazySingleton("PushNotificationsManager", () => createPushNotificationsManager(platform));
   locator.registerLazySingleton("NotificationService", () => new NotificationService());
   locator.registerFactory("StartModel", () => new StartModel());
-  locator.registerFactory("AuthModel", () => new AuthModel());
-  locator.registerFactory("AddPinModel", () => new AddPinModel(locator.get("PreferencesStore")));
-  locator.registerFactory("PinModel", () => new PinModel());
+  locator.registerLazyFactory("AuthModel", async () => {
+    const { AuthModel } = await import("./core/viewmodels/auth_model");
+    return () => new AuthModel();
+  });
+  locator.registerLazyFactory("AddPinModel", async () => {
+    const { AddPinModel } = await import("./core/viewmodels/add_pin_model");
+    return () => new AddPinModel(locator.get("PreferencesStore"));
+  });
+  locator.registerLazyFactory("PinModel", async () => {
+    const { PinModel } = await import("./core/viewmodels/pin_model");
+    return () => new PinModel();
+  });
   // 21: UpdateVersionModel
-  locator.registerFactory("InternetModel", () => new InternetModel());
+  locator.registerLazyFactory("InternetModel", async () => {
+    const { InternetModel } = await import("./core/viewmodels/internet_model");
+    return () => new InternetModel();
+  });
   // 23: TVModel
   // 24: TransfersModel
-  locator.registerFactory("InternetRatesModel", () => new InternetRatesModel());
+  locator.registerLazyFactory("InternetRatesModel", async () => {
+    const { InternetRatesModel } = await import("./core/viewmodels/internet_rates_model");
+    return () => new InternetRatesModel();
+  });
   // 26: TVRatesModel
   // 27: AdditionalServicesModel
   // 28: ClientDataModel
@@ -86,7 +95,10 @@ export async function setupLocator(platform: Platform): Promise<void> {
   // 30: TVDepositHistoryModel
   // 31: NotificationsModel
   // 32: SupportModel
-  locator.registerFactory("ChangeAccountModel", () => new ChangeAccountModel());
+  locator.registerLazyFactory("ChangeAccountModel", async () => {
+    const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
+    return () => new ChangeAccountModel();
+  });
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */

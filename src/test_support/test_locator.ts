@@ -14,6 +14,7 @@ export async function setupTestLocator(options: Parameters<typeof createFakePlat
   const platform = createFakePlatform(options);
   await setupLocator(platform);
   await locator.isReady("PreferencesStore");
+  await locator.ensureAllLoaded();
   const navigator = new RecordingNavigatorHost();
   locator.get("NavigatorService").attach(navigator);
   return { platform, navigator };

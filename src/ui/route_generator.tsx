@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { locator, type RegistryKey } from "../core/registry";
 import { lazyPage, type LazyPage } from "./navigation/lazy_page";
 import type { RoutePage, RoutePageProps, RouteSettings, Transition } from "./navigation/route_page";
 
@@ -11,19 +12,21 @@ function lazyScreen<E extends string>(load: () => Promise<Record<E, ComponentTyp
 interface RouteEntry {
   readonly transition: Transition;
   readonly screen: Screen;
+  /** The screen model whose code comes with the screen; loaded before the page is shown. */
+  readonly model?: RegistryKey;
 }
 
 /** The route table, in its documented order. Names match exactly and case-sensitively. */
 const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
   ["/", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/start_view"), "StartView") }],
-  ["/auth", { transition: { kind: "slide", durationMs: 1000, fade: true }, screen: lazyScreen(() => import("./views/auth_view"), "AuthView") }],
-  ["/add_pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/add_pin_view"), "AddPinView") }],
-  ["/pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/pin_view"), "PinView") }],
+  ["/auth", { transition: { kind: "slide", durationMs: 1000, fade: true }, screen: lazyScreen(() => import("./views/auth_view"), "AuthView"), model: "AuthModel" }],
+  ["/add_pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/add_pin_view"), "AddPinView"), model: "AddPinModel" }],
+  ["/pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/pin_view"), "PinView"), model: "PinModel" }],
   ["/update_version", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/update_version_view"), "UpdateVersionView") }],
-  ["/internet", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_view"), "InternetView") }],
+  ["/internet", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_view"), "InternetView"), model: "InternetModel" }],
   ["/tv", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_view"), "TVView") }],
   ["/transfers", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/transfers_view"), "TransfersView") }],
-  ["/internet_rates", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_rates_view"), "InternetRatesView") }],
+  ["/internet_rates", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_rates_view"), "InternetRatesView"), model: "InternetRatesModel" }],
   ["/tv_rates", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_rates_view"), "TVRatesView") }],
   ["/additional_services", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/additional_services_view"), "AdditionalServicesView") }],
   ["/client_data", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/client_data_view"), "ClientDataView") }],
@@ -31,7 +34,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
   ["/tv_deposits_history", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_deposit_history_view"), "TVDepositHistoryView") }],
   ["/notifications", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/notifications_view"), "NotificationsView") }],
   ["/support", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/support_view"), "SupportView") }],
-  ["/change-account", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/change_account_view"), "ChangeAccountView") }],
+  ["/change-account", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/change_account_view"), "ChangeAccountView"), model: "ChangeAccountModel" }],
 ];
 
 const ROUTE_MAP = new Map(ROUTES);
@@ -70,10 +73,11 @@ export class RouteGenerator {
       return { name: settings.name, transition: { kind: "standard" }, preload: async () => {}, render: () => <ErrorPage /> };
     }
     const { Component, preload } = entry.screen;
+    const model = entry.model;
     return {
       name: settings.name,
       transition: entry.transition,
-      preload,
+      preload: () => Promise.all([preload(), model ? locator.ensureLoaded(model) : undefined]),
       render: () => <Component args={settings.arguments} />,
     };
   }

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import { accountStateColor, UNKNOWN_STATE_TEXT } from "./account_state";
 import { date, integer, optional, readRecord, RecordBase, recordSchema, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
 
@@ -27,7 +27,7 @@ export class AccountInternet extends RecordBase<AccountInternetFields>() {
   getStringState(): string {
     if (this.state === 1) {
       // The server sends the date in this state; without it the line still says the service is on.
-      return this.endDate ? `Интернет до ${format(this.endDate, "dd.MM.yyyy")}` : "Интернет включён";
+      return this.endDate ? `Интернет до ${lightFormat(this.endDate, "dd.MM.yyyy")}` : "Интернет включён";
     }
     return STATE_TEXTS[this.state] ?? UNKNOWN_STATE_TEXT;
   }

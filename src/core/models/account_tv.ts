@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import { accountStateColor, UNKNOWN_STATE_TEXT } from "./account_state";
 import { date, integer, optional, readRecord, RecordBase, recordSchema, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
 
@@ -23,7 +23,7 @@ export class AccountTV extends RecordBase<AccountTVFields>() {
 
   getStringState(): string {
     if (this.state === 1) {
-      return this.endDate ? `IPTV до ${format(this.endDate, "dd.MM.yyyy")}` : "IPTV включено";
+      return this.endDate ? `IPTV до ${lightFormat(this.endDate, "dd.MM.yyyy")}` : "IPTV включено";
     }
     return STATE_TEXTS[this.state] ?? UNKNOWN_STATE_TEXT;
   }

@@ -45,10 +45,16 @@ async function showSystemNotification(worker: ServiceWorkerGlobalScope, message:
     .catch(() => undefined);
 }
 
-async function countInBackground(message: PushMessage, prefs: () => Promise<PreferencesStore>): Promise<void> {
-  try {
-    await firebaseMessagingBackgroundHandler(message, await prefs());
-  } catch {
-    // The count may miss this message; nothing else is affected.
-  }
+// The handler reads, adds one and writes: two pushes handled at once would both write the same count.
+let counting: Promise<void> = Promise.resolve();
+
+function countInBackground(message: PushMessage, prefs: () => Promise<PreferencesStore>): Promise<void> {
+  counting = counting.then(async () => {
+    try {
+      await firebaseMessagingBackgroundHandler(message, await prefs());
+    } catch {
+      // The count may miss this message; nothing else is affected.
+    }
+  });
+  return counting;
 }

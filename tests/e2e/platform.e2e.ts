@@ -368,8 +368,8 @@ test.describe("push messages", () => {
     expect(countWhileVisible).toBeNull();
 
     await page.goto("about:blank");
-    await push("фон 1");
-    await push("фон 2");
+    // Close together, as pushes often come: none of them may be lost from the count.
+    await Promise.all([push("фон 1"), push("фон 2"), push("фон 3")]);
     // Read the counter inside the worker: any page of the origin would be a visible client (and the app resets it on resume).
     const [worker] = page.context().serviceWorkers();
     const storedCount = () =>
@@ -385,7 +385,7 @@ test.describe("push messages", () => {
             };
           }),
       );
-    await expect.poll(storedCount).toBe(2);
+    await expect.poll(storedCount).toBe(3);
   });
 });
 

@@ -13,6 +13,7 @@ export class PushListeners {
   private readonly refresh = new Set<(token: string) => void>();
   private background: ((message: PushMessage) => Promise<void>) | undefined;
   private stopRelay: (() => void) | undefined;
+  private backgroundQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly worker: ServiceWorkerHost) {}
 
@@ -44,12 +45,16 @@ export class PushListeners {
     }
   }
 
-  async emitBackground(message: PushMessage): Promise<void> {
-    try {
-      await this.background?.(message);
-    } catch {
-      // A missed count is all that is lost; the handler swallows its own failures too.
-    }
+  /** One at a time: the handler reads, adds one and writes the counter. */
+  emitBackground(message: PushMessage): Promise<void> {
+    this.backgroundQueue = this.backgroundQueue.then(async () => {
+      try {
+        await this.background?.(message);
+      } catch {
+        // A missed count is all that is lost; the handler swallows its own failures too.
+      }
+    });
+    return this.backgroundQueue;
   }
 
   emitTokenRefresh(token: string): void {

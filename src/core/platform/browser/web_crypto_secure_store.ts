@@ -15,8 +15,8 @@ const decoder = new TextDecoder();
 
 /**
  * Strings sealed with AES-GCM (random IV per value) under one non-extractable key that is generated
- * on first use and kept in IndexedDB. The entry's name is bound in as additional data, so a sealed
- * value copied under another name does not open. Values never reach a log.
+ * on first use and kept in IndexedDB. The entry name is bound in as additional data, so a sealed
+ * value copied under another name does not open. Neither values nor entry names (logins) reach a log.
  */
 export class WebCryptoSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | undefined;
@@ -33,7 +33,7 @@ export class WebCryptoSecureStore implements SecureStore {
     if (raw === undefined) return undefined;
     const sealed = v.safeParse(SealedRecord, raw);
     if (!sealed.success) {
-      console.warn(`Secure store: entry "${key}" is malformed; treated as absent`);
+      console.warn("Secure store: a malformed entry is treated as absent");
       return undefined;
     }
     try {
@@ -45,7 +45,7 @@ export class WebCryptoSecureStore implements SecureStore {
       return decoder.decode(plain);
     } catch {
       // Tampered record or a lost key: the value is gone either way.
-      console.warn(`Secure store: entry "${key}" cannot be decrypted; treated as absent`);
+      console.warn("Secure store: an entry that cannot be decrypted is treated as absent");
       return undefined;
     }
   }

@@ -59,10 +59,20 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
   ctx.traffic.install(app, "chat");
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 4, parts: 5 } });
   await app.register(websocket, {
+    // On stop, drop the clients at once: a graceful close would wait for every client's reply.
+    preClose: function (this: FastifyInstance, done) {
+      for (const client of this.websocketServer.clients) client.terminate();
+      this.websocketServer.close(() => done());
+    },
     options: {
       maxPayload: 64 * 1024,
       handleProtocols: (protocols: Set<string>) => (protocols.has(TOKEN_PROTOCOL) ? TOKEN_PROTOCOL : false),
     },
+  });
+
+  // An upgrade request answered with an error keeps its socket, which the server no longer tracks.
+  app.addHook("onResponse", async (request, reply) => {
+    if (request.headers.upgrade?.toLowerCase() === "websocket" && reply.statusCode !== 101) request.raw.socket.destroy();
   });
 
   const caller = (request: FastifyRequest, token = accountTokenOf(request)) => {

@@ -40,7 +40,7 @@ function connect(token: string | undefined, via: "header" | "protocol" = "header
 async function postMessage(token: string, fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
   const form = new FormData();
   for (const [k, value] of Object.entries(fields)) form.append(k, value);
-  if (file) form.append("file", new Blob([file.bytes]), file.name);
+  if (file) form.append("file", new Blob([new Uint8Array(file.bytes)]), file.name);
   const response = await fetch(`${sb.sandbox().chatUrl}/api/message/`, { method: "POST", headers: { Authorization: `Token ${token}` }, body: form });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }

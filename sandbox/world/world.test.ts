@@ -1,0 +1,73 @@
+import * as v from "valibot";
+import { describe, expect, it } from "vitest";
+import { resolveDate } from "./dates";
+import { loadFixtures, UnknownWorldError, worldNames } from "./fixture_loader";
+import { makeSchemas } from "./fixture_schema";
+import { linkMarkups, World } from "./world";
+
+const NOW = new Date("2026-03-01T21:30:00Z"); // 2 March 00:30 in Moscow
+
+describe("fixture dates", () => {
+  it.each([
+    ["now", "2026-03-01T21:30:00Z"],
+    ["now+10d", "2026-03-11T21:30:00Z"],
+    ["now-1d+2h", "2026-02-28T23:30:00Z"],
+    ["now+90min", "2026-03-01T23:00:00Z"],
+    ["today", "2026-03-02"],
+    ["today-2d", "2026-02-28"],
+    ["2024-03-05", "2024-03-05"],
+  ])("%s resolves to %s", (text, expected) => {
+    expect(resolveDate(text, NOW)).toBe(expected);
+  });
+
+  it.each(["tomorrow", "now+1w", "soon"])("%s is refused", (text) => {
+    expect(() => resolveDate(text, NOW)).toThrow();
+  });
+});
+
+describe("fixture worlds", () => {
+  it.each(worldNames())("world %s loads and validates", (name) => {
+    const world = new World(name, () => NOW);
+    expect(world.subscribers.size).toBeGreaterThan(0);
+    expect(world.subscriber("demo")?.internet?.end_date).toBe("2026-03-13T21:30:00Z");
+  });
+
+  it("covers every Internet and TV state among the demo subscribers", () => {
+    const world = new World("default", () => NOW);
+    const all = [...world.subscribers.values()];
+    expect(new Set(all.map((s) => s.internet?.state)).size).toBe(8); // 1-7 and none
+    expect(new Set(all.map((s) => s.tv?.state))).toEqual(new Set([1, 2, 3, 4, undefined]));
+    expect(all.some((s) => s.customer.type !== 1)).toBe(true);
+  });
+
+  it("refuses an unknown world name without touching the file system outside the worlds", () => {
+    expect(() => loadFixtures("../catalog", NOW)).toThrow(UnknownWorldError);
+    expect(() => loadFixtures("nope", NOW)).toThrow(UnknownWorldError);
+  });
+
+  it("names the file and key of an invalid fixture", () => {
+    const schemas = makeSchemas(NOW);
+    const result = v.safeParse(schemas.world, { description: "x", subscribers: ["demo"], release: "1" });
+    expect(result.success).toBe(false);
+    expect(result.issues?.map((i) => v.getDotPath(i))).toContain("release");
+  });
+
+  it("an activation on credit whose end has passed is switched off", () => {
+    let now = NOW;
+    const world = new World("default", () => now);
+    expect(world.subscriber("credit")?.internet?.state).toBe(6);
+    now = new Date(NOW.getTime() + 3 * 86_400_000);
+    expect(world.subscriber("credit")?.internet).toMatchObject({ state: 2, last_state: 6 });
+  });
+});
+
+describe("chat link markups", () => {
+  it("marks each occurrence of each link in text order", () => {
+    expect(linkMarkups("a http://x b http://y http://x", ["http://x", "http://y"])).toEqual([
+      { type: 1, start: 2, length: 8 },
+      { type: 1, start: 13, length: 8 },
+      { type: 1, start: 22, length: 8 },
+    ]);
+    expect(linkMarkups(null, ["http://x"])).toEqual([]);
+  });
+});

@@ -19,7 +19,8 @@ import {
 } from "./http_support";
 import { addHistory, formatMoney, parseMoney } from "./money";
 
-const PHONE = /^\+?[0-9][0-9 ()-]{4,23}$/;
+/** Phones are stored as "+7" and ten digits, in slots filled from phone1 upward. */
+const PHONE = /^\+7\d{10}$/;
 
 export function depositsJson(s: Subscriber) {
   return { internet: { deposit: s.internet?.deposit ?? "0.00" }, iptv: { deposit: s.tv?.deposit ?? "0.00" } };
@@ -84,6 +85,10 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     }
     const phone = (form[slot] ?? "").trim();
     if (!PHONE.test(phone)) throw badRequest("invalid", { [slot]: ["Введите правильный номер телефона."] });
+    const index = Number(slot.slice("phone".length));
+    if (index > 1 && !caller.subscriber.customer[`phone${index - 1}` as "phone1"]) {
+      throw badRequest("invalid", { [slot]: ["Заполните предыдущий номер телефона."] });
+    }
     daily(world, caller, "edit_phone");
     caller.subscriber.customer[slot as "phone1"] = phone;
     return customerJson(caller.subscriber);

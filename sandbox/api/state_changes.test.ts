@@ -106,7 +106,7 @@ describe("transfers", () => {
 describe("daily limits", () => {
   it.each([
     ["transfer", "demo", "POST", "/api/customer/deposits/transfer/", { form: { amount: "1", destination: "2" } }],
-    ["phone change", "demo", "PATCH", "/api/customer/", { form: { phone1: "+7 900 111-11-11" } }],
+    ["phone change", "demo", "PATCH", "/api/customer/", { form: { phone1: "+79001111111" } }],
     ["SMS phone change", "demo", "PATCH", `${I}/services/sms-info/`, { json: { phone_id: 3 } }],
   ] as const)("a %s answers 429 after three a day", async (_label, login, method, path, body) => {
     const { token } = await sb.signIn(login);
@@ -175,7 +175,7 @@ describe("additional services", () => {
   it("SMS informing: connect on a filled phone slot, move to another, mark for deletion", async () => {
     const { token } = await sb.signIn("paused");
     expect((await sb.call("POST", `${I}/services/sms-info/`, { token, json: { phone_id: 1 } })).body).toMatchObject({ phone_id: 1, price: 30 });
-    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 4 } })).body).toMatchObject({ phone_id: 4 });
+    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 2 } })).body).toMatchObject({ phone_id: 2 });
     expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 3 } })).status).toBe(400);
     expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "false" } })).status).toBe(400);
     expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "true" } })).body).toMatchObject({ for_deletion: true });
@@ -189,9 +189,10 @@ describe("additional services", () => {
 });
 
 describe("customer", () => {
-  it("a phone change is kept", async () => {
+  it("a phone change is kept, also in the next free slot", async () => {
     const { token } = await sb.signIn("archive");
-    await sb.call("PATCH", "/api/customer/", { token, form: { phone6: "+7 (900) 600-00-06" } });
-    expect((await sb.call("GET", "/api/customer/", { token })).body).toMatchObject({ phone1: "+7 (917) 999-00-11", phone2: null, phone6: "+7 (900) 600-00-06" });
+    await sb.call("PATCH", "/api/customer/", { token, form: { phone2: "+79006000002" } });
+    await sb.call("PATCH", "/api/customer/", { token, form: { phone3: "+79006000003" } });
+    expect((await sb.call("GET", "/api/customer/", { token })).body).toMatchObject({ phone1: "+79179990011", phone2: "+79006000002", phone3: "+79006000003", phone4: null });
   });
 });

@@ -96,13 +96,13 @@ describe("request log", () => {
   it("records method, path, query, headers and the parsed body of ordinary requests only", async () => {
     const { token, appToken } = await sb.signIn("demo");
     await sb.call("DELETE", "/__sandbox/requests");
-    await sb.call("PATCH", "/api/customer/", { token, form: { phone2: "+7 900 000-00-02" } });
+    await sb.call("PATCH", "/api/customer/", { token, form: { phone2: "+79000000002" } });
     await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
     await sb.call("GET", "/api/notifications/?is_read=false", { token });
     await sb.call("GET", "/api/customers/summary/", { token, appToken });
     const log = (await sb.call("GET", "/__sandbox/requests")).body as Record<string, unknown>[];
     expect(log).toHaveLength(4);
-    expect(log[0]).toMatchObject({ method: "PATCH", path: "/api/customer/", query: {}, body: { phone2: "+7 900 000-00-02" } });
+    expect(log[0]).toMatchObject({ method: "PATCH", path: "/api/customer/", query: {}, body: { phone2: "+79000000002" } });
     expect(log[0]?.["headers"]).toMatchObject({ authorization: `Token ${token}`, "content-type": "application/x-www-form-urlencoded" });
     expect(log[1]).toMatchObject({ body: { state: 3 } });
     expect(log[2]).toMatchObject({ path: "/api/notifications/", query: { is_read: "false" }, body: null });

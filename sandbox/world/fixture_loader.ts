@@ -68,6 +68,8 @@ function checkReferences(name: string, catalog: CatalogFixture, subscribers: Sub
     if (s.deferred_tariff && !tariffs.has(s.deferred_tariff.tariff)) fail(`${s.login}: unknown deferred tariff`);
     for (const id of s.available_tariffs ?? []) if (!tariffs.has(id)) fail(`${s.login}: unknown available tariff ${id}`);
     for (const sub of s.subscriptions) if (!packets.has(sub.packet)) fail(`${s.login}: unknown packet ${sub.packet}`);
+    const slots = [1, 2, 3, 4, 5, 6].map((n) => s.customer[`phone${n}` as "phone1"]);
+    if (slots.some((p, i) => p && i > 0 && !slots[i - 1])) fail(`${s.login}: phone slots must be filled from phone1 without gaps`);
     if (s.sms_info) {
       const slot = `phone${s.sms_info.phone_id}` as keyof typeof s.customer;
       if (!s.customer[slot]) fail(`${s.login}: SMS informing points at empty ${slot}`);

@@ -16,7 +16,7 @@ export function makeSchemas(now: Date) {
   const id = v.pipe(int, v.minValue(1));
   const money = v.pipe(v.string(), v.regex(/^-?\d+\.\d{2}$/, "expected money text like 150.00"));
   const optInt = v.optional(v.nullable(int), null);
-  const phone = v.optional(v.nullable(v.string()), null);
+  const phone = v.optional(v.nullable(v.pipe(v.string(), v.regex(/^\+7\d{10}$/, "expected +7 and ten digits"))), null);
 
   const packet = v.strictObject({
     id,

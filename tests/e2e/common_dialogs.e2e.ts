@@ -37,12 +37,18 @@ const closed = (page: Page) => page.evaluate(() => (window as unknown as { __yes
 const finish = (page: Page, ok: boolean) =>
   page.evaluate((result) => (window as unknown as { __finishYesNo: (ok: boolean) => void }).__finishYesNo(result), ok);
 
+/** Opens the app and waits for the start-up decision to settle (a fresh profile lands on sign-in). */
+async function openSettled(app: { open(): Promise<void>; expectRoute(route: string): Promise<void> }): Promise<void> {
+  await app.open();
+  await app.expectRoute("/auth");
+}
+
 const PAUSE_QUESTION =
   "Поставить интернет на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить интернет на паузу?\n\nПосле завершения операции рекомендуем перезагрузить роутер.";
 
 test.describe("YesNoDialog", () => {
   test("a double press runs the action once; while it runs nothing closes the page", async ({ page, app }) => {
-    await app.open();
+    await openSettled(app);
     await openYesNo(page, PAUSE_QUESTION);
     const dialog = app.top();
     await expect(dialog.getByText("Поставить интернет на паузу можно только один раз в месяц.", { exact: false })).toBeVisible();
@@ -75,7 +81,7 @@ test.describe("YesNoDialog", () => {
   });
 
   test("without an action, Да does nothing and Нет closes", async ({ page, app }) => {
-    await app.open();
+    await openSettled(app);
     await openYesNo(page, "Снять интернет с паузы?", false);
     const dialog = app.top();
     await dialog.getByRole("button", { name: "Да" }).click();
@@ -86,7 +92,7 @@ test.describe("YesNoDialog", () => {
   });
 
   test("the look follows the design", async ({ page, app }) => {
-    await app.open();
+    await openSettled(app);
     await openYesNo(page, "Снять интернет с паузы?");
     const dialog = app.top();
     const yes = dialog.getByRole("button", { name: "Да" });
@@ -107,7 +113,7 @@ test.describe("YesNoDialog", () => {
 
 for (const how of ["the back arrow", "the system back"] as const) {
   test(`MessageDialog shows its text and closes with ${how}`, async ({ page, app }) => {
-    await app.open();
+    await openSettled(app);
     await page.evaluate(() => {
       const w = window as unknown as {
         __kivo: { locator: { get(key: string): { showDialogPage(name: string, args: unknown): Promise<unknown> } } };

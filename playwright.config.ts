@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { cpus } from "node:os";
 import { defineConfig } from "@playwright/test";
 
 /** The system's Chromium: CHROMIUM_PATH, or the first one on PATH. Never a downloaded browser. */
@@ -20,11 +21,10 @@ function findChromium(): string {
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.e2e.ts",
-  globalSetup: "./tests/e2e/global_setup.ts",
   outputDir: "test-results",
-  // One sandbox world serves all tests; each test resets it, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own sandbox and build, so tests run in parallel.
+  workers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
+  fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

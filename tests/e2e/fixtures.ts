@@ -10,10 +10,14 @@
  *     await app.shot("auth-error");           // PNG in the test's output folder (test-results/)
  *   });
  *
+ * Each worker has its own sandbox and build (see test_world.ts); KIVO_E2E_APP_URL and KIVO_API_URL
+ * are set in the worker's environment too.
+ *
  * Test builds expose `window.__kivo = { locator, platform }` (see src/main.tsx) for tests that must
  * reach the registry or the platform adapters from the page.
  */
 import { test as base, expect, type Locator, type Page, type TestInfo } from "@playwright/test";
+import { startTestWorld, type TestWorld } from "./test_world";
 
 export interface SandboxControl {
   readonly apiUrl: string;
@@ -51,14 +55,8 @@ export interface AppDriver {
   alert(): Locator;
 }
 
-function env(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
-  return value;
-}
-
-function makeSandbox(): SandboxControl {
-  const apiUrl = env("KIVO_API_URL");
+function makeSandbox(world: TestWorld): SandboxControl {
+  const apiUrl = world.apiUrl;
   const control = async (method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${apiUrl}${path}`, {
       method,
@@ -71,7 +69,7 @@ function makeSandbox(): SandboxControl {
   };
   return {
     apiUrl,
-    chatUrl: env("KIVO_CHAT_URL"),
+    chatUrl: world.chatUrl,
     control,
     reset: async (world) => {
       await control("POST", "/__sandbox/reset", world ? { world } : {});
@@ -83,11 +81,11 @@ function makeSandbox(): SandboxControl {
   };
 }
 
-function makeApp(page: Page, testInfo: TestInfo): AppDriver {
+function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
   const top = () => page.locator('.kivo-page[data-top="true"]');
   return {
     open: async (path = "/") => {
-      await page.goto(`${env("KIVO_E2E_APP_URL")}${path}`);
+      await page.goto(`${world.appUrl}${path}`);
       await expect(page.locator(".kivo-page").first()).toBeAttached();
     },
     top,
@@ -110,16 +108,24 @@ function makeApp(page: Page, testInfo: TestInfo): AppDriver {
   };
 }
 
-export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
-  sandbox: async ({}, use) => {
-    const sandbox = makeSandbox();
+export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver }, { world: TestWorld }>({
+  world: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
+    async ({}, use, workerInfo) => {
+      const world = await startTestWorld(workerInfo.workerIndex);
+      await use(world);
+      await world.stop();
+    },
+    { scope: "worker", timeout: 120_000 },
+  ],
+  sandbox: async ({ world }, use) => {
+    const sandbox = makeSandbox(world);
     await sandbox.reset();
     await sandbox.clearRequests();
     await use(sandbox);
   },
-  app: async ({ page }, use, testInfo) => {
-    await use(makeApp(page, testInfo));
+  app: async ({ page, world }, use, testInfo) => {
+    await use(makeApp(page, testInfo, world));
   },
 });
 

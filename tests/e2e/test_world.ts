@@ -3,6 +3,14 @@ import { resolve } from "node:path";
 import { build, preview } from "vite";
 import { startSandbox } from "../../sandbox/index";
 
+export interface TestWorld {
+  readonly appUrl: string;
+  readonly apiUrl: string;
+  readonly chatUrl: string;
+  readonly chatSocketUrl: string;
+  stop(): Promise<void>;
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
@@ -16,14 +24,14 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Starts a sandbox on free ports, builds the production app against it and serves the build.
- * The addresses reach the tests through KIVO_E2E_* variables.
+ * One test worker's world: a sandbox on free ports, the production app built against it and served.
+ * Workers never share sandbox state, so their tests can reset it freely and run in parallel.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export async function startTestWorld(workerIndex: number): Promise<TestWorld> {
   const root = resolve(import.meta.dirname, "../..");
   const sandbox = await startSandbox({ apiPort: 0, chatPort: 0 });
-  const outDir = resolve(root, ".e2e-build");
-  const env = {
+  const outDir = resolve(root, ".e2e-build", `worker-${workerIndex}`);
+  const settings = {
     KIVO_API_URL: sandbox.apiUrl,
     KIVO_CHAT_URL: sandbox.chatUrl,
     KIVO_CHAT_SOCKET_URL: sandbox.chatSocketUrl,
@@ -31,7 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     KIVO_TV_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/tv`,
     KIVO_E2E_HOOKS: "1",
   };
-  Object.assign(process.env, env);
+  // The Vite config reads KIVO_* from the environment of this worker process.
+  Object.assign(process.env, settings);
   await build({ root, logLevel: "warn", mode: "production", build: { outDir } });
   const appPort = await freePort();
   const server = await preview({
@@ -40,9 +49,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     build: { outDir },
     preview: { host: "127.0.0.1", port: appPort, strictPort: true },
   });
-  process.env.KIVO_E2E_APP_URL = `http://127.0.0.1:${appPort}`;
-  return async () => {
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await sandbox.stop();
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  process.env.KIVO_E2E_APP_URL = appUrl;
+  return {
+    appUrl,
+    apiUrl: sandbox.apiUrl,
+    chatUrl: sandbox.chatUrl,
+    chatSocketUrl: sandbox.chatSocketUrl,
+    stop: async () => {
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+      await sandbox.stop();
+    },
   };
 }

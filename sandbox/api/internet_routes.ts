@@ -25,6 +25,7 @@ import {
   requireAccount,
   type Caller,
 } from "./http_support";
+import { addHistory, formatMoney, parseMoney } from "./money";
 
 const StateChange = v.strictObject({
   state: v.picklist([1, 3, 6]),
@@ -135,6 +136,35 @@ function changeTariffNow(world: World, c: Caller, internet: InternetFixture, tar
   daily(world, c, "tariff_change");
   internet.tariff = tariffId;
   c.subscriber.deferred_tariff = null;
+  swapBundle(world, c.subscriber, tariffId);
+}
+
+/**
+ * The TV packet that comes with a tariff follows the tariff. A bundle brings its own basic packet,
+ * so the subscriber's basic packet goes, with the unused days of the period refunded.
+ */
+function swapBundle(world: World, s: Subscriber, tariffId: number): void {
+  const bundleId = world.tariff(tariffId)?.iptv_bundle ?? null;
+  const now = world.now();
+  const kept = s.subscriptions.filter((sub) => {
+    const packet = world.packet(sub.packet);
+    if (!packet) return true;
+    if (packet.is_bundle) return false;
+    if (bundleId === null || packet.is_additional) return true;
+    if (s.tv && sub.end_date && packet.price > 0) {
+      const daysLeft = Math.max(0, Math.floor((Date.parse(sub.end_date) - now.getTime()) / 86_400_000));
+      const refund = Math.round((packet.price * Math.min(daysLeft, 30) * 100) / 30) / 100;
+      if (refund > 0) {
+        s.tv.deposit = formatMoney((parseMoney(s.tv.deposit) ?? 0) + refund);
+        addHistory(world, s.tv_history, refund, 2);
+      }
+    }
+    return false;
+  });
+  if (bundleId !== null && s.tv) {
+    kept.unshift({ id: world.nextId(), packet: bundleId, start_date: isoSeconds(now), end_date: s.tv.end_date, is_active: true, for_deletion: false });
+  }
+  s.subscriptions = kept;
 }
 
 function changeState(world: World, internet: InternetFixture, change: v.InferOutput<typeof StateChange>): void {

@@ -64,6 +64,25 @@ describe("tariffs", () => {
     expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff: "2" } })).body).toMatchObject({ code: "tariff_already_set" });
   });
 
+  it.each([
+    ["to a bundle: the basic packet goes with a refund, the bundle packet comes", "paused", "5", [21, 9092, 9093], "2"],
+    ["away from a bundle: the bundle packet goes", "demo", "2", [9002, 9003], undefined],
+  ])("an immediate change %s", async (_label, login, tariff, packets, refundType) => {
+    const { token } = await sb.signIn(login);
+    const tvBefore = (await sb.state(login))["tv"] as Rec;
+    expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff } })).status).toBe(200);
+    const subs = (await sb.call("GET", "/api/customer/iptv/subscriptions/", { token })).body as { id: number; packet: { id: number; is_bundle: boolean } }[];
+    expect(subs.map((sub) => (sub.packet.is_bundle ? sub.packet.id : sub.id))).toEqual(packets);
+    const history = (await sb.call("GET", "/api/customer/iptv/deposit-history/", { token })).body as Rec[];
+    const tvAfter = (await sb.state(login))["tv"] as Rec;
+    if (refundType) {
+      expect(history[0]).toMatchObject({ type: 2 });
+      expect(Number(tvAfter["deposit"])).toBeGreaterThan(Number(tvBefore["deposit"]));
+    } else {
+      expect(tvAfter["deposit"]).toBe(tvBefore["deposit"]);
+    }
+  });
+
   it("a deferral starts at the end of the paid period and can be removed again", async () => {
     const { token } = await sb.signIn("paused");
     const internet = (await sb.state("paused"))["internet"] as Rec;

@@ -124,6 +124,15 @@ describe("app token", () => {
     expect((summary.body as { login: string }[]).map((a) => a.login)).toEqual(["demo"]);
   });
 
+  it("recovered through one account keeps the installation's other accounts together", async () => {
+    const oldApp = await sb.appToken();
+    await sb.signIn("demo", oldApp);
+    const { token } = await sb.signIn("off", oldApp);
+    const appToken = ((await sb.call("POST", "/api/apps/token/", { token })).body as { app_token: string }).app_token;
+    const summary = await sb.call("GET", "/api/customers/summary/", { token, appToken });
+    expect((summary.body as { login: string }[]).map((a) => a.login)).toEqual(["demo", "off"]);
+  });
+
   it("is refused for an unknown account token", async () => {
     const answer = await sb.call("POST", "/api/apps/token/", { token: "ffffffffffffffffffffffffffffffffffffffff" });
     expect(answer).toMatchObject({ status: 403, body: { code: "authentication_failed" } });

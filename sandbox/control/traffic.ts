@@ -41,7 +41,7 @@ export class Traffic {
   }
 
   addFault(fault: Omit<Fault, "method"> & { method: string }): void {
-    this.faults.push({ ...fault, method: fault.method.toUpperCase() });
+    this.faults.push({ ...fault, method: fault.method.toUpperCase(), path: pathOf(fault.path) });
   }
 
   /** Takes one use of the first fault that matches, if any. */

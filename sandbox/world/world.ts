@@ -129,9 +129,13 @@ export class World {
     return this.sessions.get(accountToken)?.login;
   }
 
+  /** A new app token for an installation: every session it held moves to the new token. */
   bindSession(accountToken: string, appToken: string): void {
     const session = this.sessions.get(accountToken);
-    if (session) session.appToken = appToken;
+    if (!session) return;
+    const previous = session.appToken;
+    for (const other of this.sessions.values()) if (previous !== null && other.appToken === previous) other.appToken = appToken;
+    session.appToken = appToken;
   }
 
   signOut(accountToken: string): void {

@@ -34,7 +34,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const traffic = new Traffic();
   const push = new PushHub();
   const chat = new ChatHub();
-  const ctx = new SandboxContext(options.world ?? "default", traffic, push, chat);
+  let ctx: SandboxContext;
+  try {
+    ctx = new SandboxContext(options.world ?? "default", traffic, push, chat);
+  } catch (error) {
+    push.close();
+    throw error;
+  }
   const api = await buildApiServer(ctx);
   const chatServer = await buildChatServer(ctx);
   const stopAll = async () => {

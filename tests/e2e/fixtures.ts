@@ -103,7 +103,7 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
     back: async () => {
       await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
     },
-    snackBar: () => page.locator(".kivo-snack"),
+    snackBar: () => page.locator(".kivo-snack-bar"),
     alert: () => page.getByRole("alertdialog"),
   };
 }

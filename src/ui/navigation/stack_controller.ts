@@ -1,4 +1,5 @@
 import type { AlertSpec, NavigatorHost, SnackBarSpec } from "../../core/services/navigator_service";
+import { SNACK_BAR_DEFAULT_MS } from "../components/snack_bar";
 import type { RoutePage, RouteSettings, Transition } from "./route_page";
 
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -45,7 +46,6 @@ export interface StackSnapshot {
   readonly snack: SnackEntry | undefined;
 }
 
-export const DEFAULT_SNACK_MS = 4000;
 
 type RouteFactory = (settings: RouteSettings) => RoutePage;
 type DialogFactory = (name: string, args: unknown, close: (result?: unknown) => void) => RoutePage;
@@ -229,7 +229,7 @@ export class StackController implements NavigatorHost {
     this.update({ snack: { id, spec } });
     this.snackTimer = setTimeout(() => {
       if (this.snapshot.snack?.id === id) this.update({ snack: undefined });
-    }, spec.durationMs ?? DEFAULT_SNACK_MS);
+    }, spec.durationMs ?? SNACK_BAR_DEFAULT_MS);
   }
 
   showBottomSheet(name: string, args: unknown): Promise<unknown> {

@@ -1,5 +1,7 @@
 import { Suspense } from "react";
 import { BOTTOM_SHEETS } from "../bottom_sheets";
+import { AlertDialog } from "../components/alert_dialog";
+import { SnackBar } from "../components/snack_bar";
 import type { StackController, StackSnapshot } from "./stack_controller";
 
 /** Alerts, bottom sheets and the snack bar, drawn above every page. */
@@ -18,58 +20,20 @@ export function StackOverlays({ controller, snapshot }: { controller: StackContr
           </div>
         );
       })}
-      {snapshot.snack ? (
-        <div
-          key={snapshot.snack.id}
-          className={`kivo-snack kivo-snack-${snapshot.snack.spec.tone}`}
-          role="status"
-          aria-live="polite"
-        >
-          {snapshot.snack.spec.text}
-        </div>
-      ) : null}
+      {snapshot.snack ? <SnackBar key={snapshot.snack.id} text={snapshot.snack.spec.text} tone={snapshot.snack.spec.tone} /> : null}
       {snapshot.alerts.map((alert) => (
-        <div
+        <AlertDialog
           key={alert.id}
-          className="kivo-scrim"
-          onClick={() => {
-            if (alert.spec.dismissible !== false) controller.closeAlert(alert.id);
+          title={alert.spec.title}
+          body={alert.spec.body}
+          buttons={alert.spec.buttons}
+          onButton={(button) => {
+            // The dialog closes first, then the button's action runs (a retry may open a new one).
+            controller.closeAlert(alert.id);
+            button.onPressed();
           }}
-        >
-          <div
-            className="kivo-alert"
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby={`kivo-alert-title-${alert.id}`}
-            aria-describedby={`kivo-alert-body-${alert.id}`}
-            onClick={(e) => e.stopPropagation()}
-          >
-            <h2 id={`kivo-alert-title-${alert.id}`} className="kivo-alert-title">
-              {alert.spec.title}
-            </h2>
-            <p id={`kivo-alert-body-${alert.id}`} className="kivo-alert-body">
-              {alert.spec.body}
-            </p>
-            {alert.spec.buttons.length > 0 ? (
-              <div className="kivo-alert-actions">
-                {alert.spec.buttons.map((button) => (
-                  <button
-                    key={button.text}
-                    type="button"
-                    className="kivo-alert-button"
-                    onClick={() => {
-                      // The dialog closes first, then the button's action runs (a retry may open a new one).
-                      controller.closeAlert(alert.id);
-                      button.onPressed();
-                    }}
-                  >
-                    {button.text}
-                  </button>
-                ))}
-              </div>
-            ) : null}
-          </div>
-        </div>
+          onDismiss={alert.spec.dismissible === false ? undefined : () => controller.closeAlert(alert.id)}
+        />
       ))}
     </>
   );

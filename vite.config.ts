@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { BuildSettingError, readBuildSettings } from "./src/build_settings";
+import { BuildSettingError, readBuildSettings } from "./src/build_settings.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -22,7 +22,13 @@ export default defineConfig(({ mode }) => {
     envPrefix: "KIVO_",
     plugins: [react(), serviceWorkerScope()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    server: { host: "localhost", port: 5173, strictPort: true },
+    server: {
+      host: "localhost",
+      port: 5173,
+      strictPort: true,
+      // Test builds and reports are written while a dev server may be running.
+      watch: { ignored: ["**/.e2e-build/**", "**/test-results/**", "**/playwright-report/**", "**/dist/**"] },
+    },
     preview: { host: "localhost", port: 4173 },
     build: {
       target: "es2022",

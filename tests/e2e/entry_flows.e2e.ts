@@ -188,6 +188,30 @@ test.describe("start-up", () => {
     await app.expectRoute("/auth");
   });
 
+  test("the start screen shows the logo and slogan while deciding", async ({ page, app, sandbox }) => {
+    await sandbox.control("POST", "/__sandbox/latency", { ms: 1500 });
+    await app.open();
+    await expect(app.top().getByText("Ваш надежный интернет-партнёр")).toBeVisible();
+    await expect(app.top().getByRole("img", { name: "КИВО" })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await app.shot("start");
+    await sandbox.control("POST", "/__sandbox/latency", { ms: 0 });
+    await app.expectRoute("/auth");
+  });
+
+  test("after a dismissed error the start screen offers its own retry", async ({ page, app, sandbox }) => {
+    await sandbox.control("POST", "/__sandbox/faults", { method: "POST", path: "/api/apps/token/", status: 500 });
+    await app.open();
+    await expect(app.alert()).toBeVisible();
+    // A tap outside closes the dialog without its retry.
+    await page.mouse.click(10, 10);
+    await expect(app.alert()).toHaveCount(0);
+    await expect(app.top().getByText("Что-то пошло не так")).toBeVisible();
+    await app.shot("start-error-state");
+    await app.top().getByRole("button", { name: "Повторить попытку" }).click();
+    await app.expectRoute("/auth");
+  });
+
   test("a first sign-in while the server announces a newer version opens the update screen", async ({ app, sandbox }) => {
     await sandbox.reset("update-minor");
     await app.open();

@@ -1,11 +1,12 @@
 /**
- * A light offline copy of the app shell: the start page is fetched from the network first and
- * kept for offline starts; the hashed build files (immutable by name) are served from the cache.
- * Nothing of the servers' origins is touched.
+ * A light offline copy of the app shell: the start page and the unhashed assets (certificates,
+ * images) come from the network first and are kept for offline starts; the hashed build files
+ * (immutable by name) are served from the cache. Nothing of the servers' origins is touched.
  */
 export const SHELL_CACHE = "kivo-shell-v1";
 const START_PAGE = "/";
 const HASHED_BUILD_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?)$/;
+const ASSET = /^\/assets\//;
 
 export async function precacheShell(): Promise<void> {
   const cache = await caches.open(SHELL_CACHE);
@@ -23,20 +24,21 @@ export function shellResponse(request: Request, origin: string): Promise<Respons
   if (request.method !== "GET") return undefined;
   const url = new URL(request.url);
   if (url.origin !== origin) return undefined;
-  if (request.mode === "navigate") return networkFirst(request);
+  if (request.mode === "navigate") return networkFirst(request, START_PAGE);
   if (HASHED_BUILD_FILE.test(url.pathname)) return cacheFirst(request);
+  if (ASSET.test(url.pathname)) return networkFirst(request, url.pathname);
   return undefined;
 }
 
-async function networkFirst(request: Request): Promise<Response> {
+/** `key` names the cached copy: every route of the app is the same single page. */
+async function networkFirst(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok && new URL(request.url).pathname === START_PAGE) await cache.put(START_PAGE, response.clone());
+    if (response.ok && new URL(request.url).pathname === key) await cache.put(key, response.clone());
     return response;
   } catch (error) {
-    // Every route of the app is the same single page.
-    const cached = await cache.match(START_PAGE);
+    const cached = await cache.match(key);
     if (cached) return cached;
     throw error;
   }

@@ -145,3 +145,27 @@ test.describe("local notifications and files", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: Array<string | null> }).__taps)).toEqual([payload]);
   });
 });
+
+test.describe("offline start", () => {
+  test("once the worker has seen the app, it starts again without a network", async ({ page, app, context }) => {
+    await openApp(page, app);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The first load ran before the worker took control. A second window loads everything through
+    // it (a reload could take files from the renderer's memory cache instead).
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await second.waitForFunction(() => "__kivo" in window);
+    await expect(second.getByText("Ваш надежный интернет-партнёр")).toBeVisible();
+    await second.evaluate(() => document.fonts.ready.then(() => undefined));
+    await second.close();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => "__kivo" in window);
+    await expect(page.locator(".kivo-startup-error")).toHaveCount(0);
+    await expect(page.getByText("Подключение отсутствует")).toBeVisible();
+    const montserrat = () => page.evaluate(() => Array.from(document.fonts).some((f) => f.family === "Montserrat" && f.status === "loaded"));
+    await expect.poll(montserrat).toBe(true);
+    await app.shot("offline-start");
+  });
+});

@@ -1,0 +1,185 @@
+// `npm run bench:internet [-- --latency=100 --runs=9]`: how long the Internet screen takes from being
+// opened to showing its content (the model's Idle state), in Chromium against the sandbox with a fixed
+// latency added to every answer. The screen must wait for its answers one after another (the unread
+// check, then the customer, the Internet record, the services, the bundle, the deferred tariff and
+// the discounted price), so answers × latency is the network-bound limit; the ratio shows what the
+// app adds on top of it.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { tsImport } from "tsx/esm/api";
+import { build, preview } from "vite";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const TARGET_RATIO = 1.1;
+/** The answers the screen waits for, one after another, in the documented order. */
+const SEQUENTIAL_ANSWERS = [
+  "GET /api/notifications/",
+  "GET /api/customer/",
+  "GET /api/customer/internet/",
+  "GET /api/customer/internet/services/",
+  "GET /api/customer/iptv/subscriptions/",
+  "GET /api/customer/internet/tariffs/deferred/",
+  "GET /api/customer/internet/tariff-price-with-discount/",
+];
+
+function option(name, fallback) {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  const raw = arg ? arg.slice(name.length + 3) : process.env[`BENCH_${name.toUpperCase()}`];
+  const value = raw === undefined ? fallback : Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`--${name} must be a non-negative number`);
+  return value;
+}
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+async function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolvePort(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const latencyMs = option("latency", 100);
+  const runs = Math.max(1, Math.round(option("runs", 9)));
+  const login = "demo";
+
+  const { startSandbox } = await tsImport("../sandbox/index.ts", import.meta.url);
+  const sandbox = await startSandbox({ apiPort: 0, chatPort: 0 });
+  const control = async (method, path, body) => {
+    const response = await fetch(`${sandbox.apiUrl}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`Sandbox ${method} ${path}: ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  };
+
+  const outDir = mkdtempSync(join(tmpdir(), "kivo-bench-internet-"));
+  let server;
+  let browser;
+  try {
+    Object.assign(process.env, {
+      KIVO_API_URL: sandbox.apiUrl,
+      KIVO_CHAT_URL: sandbox.chatUrl,
+      KIVO_CHAT_SOCKET_URL: sandbox.chatSocketUrl,
+      KIVO_INTERNET_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/internet`,
+      KIVO_TV_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/tv`,
+      // Exposes the registry to the page, to sign in without typing.
+      KIVO_E2E_HOOKS: "1",
+    });
+    console.log("Building the production app…");
+    await build({ root, logLevel: "error", mode: "production", build: { outDir, emptyOutDir: true } });
+    const port = await freePort();
+    server = await preview({ root, logLevel: "error", build: { outDir }, preview: { host: "127.0.0.1", port, strictPort: true } });
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-background-networking", "--no-first-run", "--disable-quic"] });
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "ru-RU" });
+    const page = await context.newPage();
+    await control("POST", "/__sandbox/reset", {});
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.locator('.kivo-page[data-top="true"][data-route="/auth"]').waitFor();
+    await page.evaluate(async (login) => {
+      const { locator } = window.__kivo;
+      await locator.get("API").authenticate(login, "1234");
+    }, login);
+
+    // Opens "/internet" as the only route and resolves with the milliseconds until its content shows.
+    const openOnce = () =>
+      page.evaluate(
+        () =>
+          new Promise((resolveTime, reject) => {
+            const previous = new Set(document.querySelectorAll('.kivo-page[data-route="/internet"]'));
+            const shown = () => {
+              const top = document.querySelector('.kivo-page[data-top="true"][data-route="/internet"]');
+              return top !== null && !previous.has(top) && top.querySelector('[data-testid="internet-content"]') !== null;
+            };
+            const started = performance.now();
+            const observer = new MutationObserver(() => {
+              if (!shown()) return;
+              observer.disconnect();
+              resolveTime(performance.now() - started);
+            });
+            observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-top"] });
+            setTimeout(() => {
+              observer.disconnect();
+              reject(new Error("The Internet screen did not show its content within 30 s"));
+            }, 30_000);
+            window.__kivo.locator.get("NavigatorService").pushNamedAndRemoveUntil("/internet");
+          }),
+      );
+
+    // Loads the screen's code and fonts once; a subscriber opening it again has them cached too.
+    await openOnce();
+    await control("POST", "/__sandbox/latency", { ms: latencyMs });
+    await openOnce();
+
+    const times = [];
+    const answers = [];
+    for (let i = 0; i < runs; i++) {
+      await control("DELETE", "/__sandbox/requests");
+      times.push(await openOnce());
+      const log = await control("GET", "/__sandbox/requests");
+      answers.push(log.filter((r) => r.server !== "chat").length);
+      // Let the previous screen's leave animation and disposal finish.
+      await page.waitForTimeout(400);
+    }
+
+    const expected = SEQUENTIAL_ANSWERS.length;
+    const limit = expected * latencyMs;
+    const med = median(times);
+    console.log(`runs: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
+    console.log(`API answers per opening: ${[...new Set(answers)].join(", ")} (expected ${expected}, all one after another)`);
+    console.log(`latency per answer: ${latencyMs} ms`);
+    console.log(`median: ${med.toFixed(1)} ms`);
+    console.log(`network-bound limit: ${expected} answers × ${latencyMs} ms = ${limit} ms`);
+    if (limit > 0) {
+      const ratio = med / limit;
+      console.log(`ratio: ${ratio.toFixed(3)} (target ≤ ${TARGET_RATIO.toFixed(2)}) ${ratio <= TARGET_RATIO ? "OK" : "OVER TARGET"}`);
+      if (ratio > TARGET_RATIO) process.exitCode = 1;
+    }
+    if (answers.some((n) => n !== expected)) {
+      console.log("warning: the screen made a different number of requests than the documented order");
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser?.close();
+    if (server) await new Promise((done) => server.httpServer.close(() => done()));
+    await sandbox.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

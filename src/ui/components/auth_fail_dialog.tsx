@@ -20,10 +20,11 @@ export function AuthFailDialog({ args, close }: DialogPageProps<"auth_fail">) {
   return (
     <div
       style={{
+        position: "absolute",
+        inset: 0,
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        minHeight: "100%",
         padding: "0 35px",
         boxSizing: "border-box",
         background: colors.white,

@@ -68,6 +68,18 @@ test.describe("Internet screen by state", () => {
     await app.shot("internet-demo-services");
   });
 
+  test("Пополнить opens the payment page with the account and the month's cost", async ({ page, app }) => {
+    const screen = await openInternetAs(page, app, "demo");
+    const popup = page.context().waitForEvent("page");
+    await screen.getByRole("button", { name: "Пополнить" }).click();
+    const payment = await popup;
+    await payment.waitForLoadState();
+    const url = new URL(payment.url());
+    expect(url.searchParams.get("acc")).toBe("demo");
+    const centre = await screen.getByTestId("ring-centre").textContent();
+    expect(`${url.searchParams.get("sum")} р./мес`).toBe(centre);
+  });
+
   test("a subscriber without a tariff", async ({ page, app }) => {
     const screen = await openInternetAs(page, app, "none");
     await expect(band(screen)).toContainText("Деактивировано");

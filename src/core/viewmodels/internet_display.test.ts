@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { displayServiceName, SERVICE_COLORS, serviceChartEntries } from "./internet_display";
+import { displayServiceName, paymentPageUrl, SERVICE_COLORS, serviceChartEntries } from "./internet_display";
 
 describe("displayServiceName", () => {
   it.each([
@@ -32,5 +32,17 @@ describe("serviceChartEntries", () => {
     const services = Array.from({ length: 10 }, (_, i) => ({ name: `S${i}`, price: 10 }));
     const entries = serviceChartEntries({ speed: 100, price: 500 }, services, SERVICE_COLORS);
     expect(entries.map((e) => e.color).slice(8)).toEqual([0xfff61782, 0xff38bee1, 0xff8f17a3]);
+  });
+});
+
+describe("paymentPageUrl", () => {
+  it.each([
+    ["https://pay.example.ru/?service=7&acc=", "12345", 650, "https://pay.example.ru/?service=7&acc=12345&sum=650"],
+    ["https://pay.example.ru/?acc=", "ab c&d", 0, "https://pay.example.ru/?acc=ab%20c%26d&sum=0"],
+    ["http://127.0.0.1:8787/__sandbox/pay/internet", "demo", 1055, "http://127.0.0.1:8787/__sandbox/pay/internet?acc=demo&sum=1055"],
+    ["https://pay.example.ru/?service=7", "12345", 650, "https://pay.example.ru/?service=7&acc=12345&sum=650"],
+    ["https://pay.example.ru/?", "12345", 650, "https://pay.example.ru/?acc=12345&sum=650"],
+  ])("%s", (base, login, sum, expected) => {
+    expect(paymentPageUrl(base, login, sum)).toBe(expected);
   });
 });

@@ -37,3 +37,13 @@ export function serviceChartEntries(
     : { label: "Тариф не установлен", price: 0, value: 1, color: color(0) };
   return [first, ...services.map((s, i) => ({ label: s.name, price: s.price, value: s.price, color: color(i + 1) }))];
 }
+
+/**
+ * The outside payment page: the configured address, which ends with the query key "acc=", then the
+ * account (URL-encoded) and "&sum=" with the month's cost. An address configured without the key
+ * gets it added rather than gluing the account onto its path.
+ */
+export function paymentPageUrl(base: string, login: string, sum: number): string {
+  const withKey = base.endsWith("acc=") ? base : `${base}${base.includes("?") ? (/[?&]$/.test(base) ? "" : "&") : "?"}acc=`;
+  return `${withKey}${encodeURIComponent(login)}&sum=${sum}`;
+}

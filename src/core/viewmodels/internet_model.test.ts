@@ -10,6 +10,7 @@ import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
 import { DIALOG_TEXTS } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
+import { paymentPageUrl } from "./internet_display";
 import { INTERNET_TEXTS, type InternetModel } from "./internet_model";
 import { INTERNET_PATHS as P, WireServer, wire } from "./internet_test_wire";
 import type { MessageDialogArgs, YesNoDialogArgs } from "./common_dialogs";
@@ -75,7 +76,7 @@ describe("initData", () => {
     expect(model.bundleSubscription?.packet.name).toBe("Базовый");
     expect(model.deferredTariff?.tariff.speed).toBe(200);
     expect(model.internet_state).toBe("Активировано");
-    expect(model.paymentUrl).toBe(`${config.internetPaymentUrl}12345&sum=750`);
+    expect(model.paymentUrl).toBe(paymentPageUrl(config.internetPaymentUrl, "12345", 750));
   });
 
   it("without a tariff the month is the services alone", async () => {

@@ -9,7 +9,7 @@ import { locator } from "../registry";
 import { ViewState } from "../view_state";
 import { BaseModel } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
-import { displayServiceName, SERVICE_COLORS } from "./internet_display";
+import { displayServiceName, paymentPageUrl, SERVICE_COLORS } from "./internet_display";
 import { EMPTY_STATE_BAND, nextStateBand, type InternetStateBand, type InternetStateIcon } from "./internet_state_table";
 import { isPauseTooSoon } from "./one_month_rule";
 import "./common_dialogs";
@@ -82,7 +82,7 @@ export class InternetModel extends BaseModel {
 
   /** The outside payment page for the Internet balance, with the account and the month's cost. */
   get paymentUrl(): string {
-    return `${config.internetPaymentUrl}${encodeURIComponent(this.customer?.login ?? "")}&sum=${this.cost_sum}`;
+    return paymentPageUrl(config.internetPaymentUrl, this.customer?.login ?? "", this.cost_sum);
   }
 
   async initData(): Promise<void> {

@@ -78,6 +78,7 @@ export function InternetServicesChart({ sections, centerText }: { readonly secti
         })}
       </svg>
       <div
+        data-testid="ring-centre"
         style={{
           position: "absolute",
           inset: 0,

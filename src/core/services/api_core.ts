@@ -92,5 +92,4 @@ export abstract class ApiCore {
   protected succeeds(request: ApiCall, success: number, limited = false): Promise<boolean> {
     return this.transport.send(request, { on: { [success]: () => true }, otherwise: false, limited });
   }
-
 }

@@ -1,4 +1,3 @@
-import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate } from "./certificates";
@@ -16,7 +15,6 @@ export async function main(): Promise<void> {
   const platform = createBrowserPlatform(config);
   await setupLocator(platform);
   if (E2E_HOOKS) Object.assign(window, { __kivo: { locator, platform } });
-  setupIonicReact({ mode: "md", animated: true });
   await addSelfSignedSiteCertificate();
   await addSelfSignedChatCertificate();
   const prefs = await locator.isReady("PreferencesStore");

@@ -1,4 +1,3 @@
-import { IonApp } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { locator } from "./core/registry";
 import { _onSelectNotification } from "./on_select_notification";
@@ -38,8 +37,8 @@ export function PersonalAccount() {
   }, [controller]);
 
   return (
-    <IonApp>
+    <div className="kivo-app">
       <StackNavigator controller={controller} />
-    </IonApp>
+    </div>
   );
 }

@@ -3,6 +3,7 @@ import { useId, useRef, useState, type CSSProperties, type ReactNode } from "rea
 import type { BaseModel } from "../../core/viewmodels/base_model";
 import { useBackHandler } from "../navigation/page_context";
 import { colors } from "../theme/colors";
+import { ensureIonicSetup } from "../theme/ionic_setup";
 import { SidebarMenu } from "./sidebar_menu";
 import { MenuButton, NotificationBell, TitleBar } from "./title_bar";
 
@@ -24,6 +25,7 @@ export interface MainScaffoldProps {
  * and the content below. The system back closes an open drawer first.
  */
 export function MainScaffold({ title, model, children, trailing, onBack }: MainScaffoldProps) {
+  ensureIonicSetup();
   const menu = useRef<HTMLIonMenuElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const contentId = `kivo-main-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;

@@ -134,7 +134,8 @@ export class ApiTransport {
     }
     // The account token must never reach another server.
     if (url.origin !== this.origin) throw new RequestNotSentException("Address outside the customer API");
-    return url.href;
+    // Used exactly as the server gave it.
+    return path;
   }
 
   private async exchange(request: HttpRequest): Promise<HttpResponse> {

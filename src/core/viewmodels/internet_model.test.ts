@@ -114,6 +114,23 @@ describe("initData", () => {
     expect(model.internet_state).toBe("Активировано");
   });
 
+  it("an older load that finishes last neither overwrites a newer one nor reports its failure", async () => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    const model = await open(server);
+    let answerOld!: () => void;
+    server.on(P.internet, () => new Promise((resolve) => (answerOld = () => resolve(jsonResponse(500)))));
+    const older = model.initData();
+    await vi.waitFor(() => expect(answerOld).toBeDefined());
+    server.on(P.internet, jsonResponse(200, wire.internet({ state: 3 })));
+    await model.initData();
+    expect(model.internet_state).toBe("Пауза");
+    answerOld();
+    await older;
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.internet_state).toBe("Пауза");
+    expect(navigator.alerts).toEqual([]);
+  });
+
   it("an active record without its end date is an unknown error", async () => {
     const model = await open(internetWorld({ state: 1 }));
     expect(model.state).toBe(ViewState.Error);

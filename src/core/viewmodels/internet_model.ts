@@ -43,6 +43,7 @@ export class InternetModel extends BaseModel {
   cost_sum = 0;
   readonly service_colors = SERVICE_COLORS;
   private band: InternetStateBand = EMPTY_STATE_BAND;
+  private loadCount = 0;
 
   constructor() {
     super();
@@ -86,38 +87,46 @@ export class InternetModel extends BaseModel {
   }
 
   async initData(): Promise<void> {
+    // A newer load (pull-to-refresh, the reload after a page) supersedes this one.
+    const load = ++this.loadCount;
+    const current = () => load === this.loadCount && !this.disposed;
     try {
       this.state = ViewState.Busy;
       await this.checkNotifications();
       const customer = await this.customerService.getCustomer();
       const internet = await this.internetService.getInternet();
+      if (!current()) return;
       // No value means the account token was rejected: the session-expired dialog takes over.
       if (!customer || !internet) {
         this.state = ViewState.Error;
         return;
       }
-      this.customer = customer;
-      this.internet = internet;
       const services = (await this.internetService.getAdditionalServices()) ?? [];
       const bundles = (await this.internetService.getBundleSubscription()) ?? [];
-      this.bundleSubscriptions = bundles;
-      this.bundleSubscription = bundles[0];
-      this.deferredTariff = await this.internetService.getDeferredTariff();
-      this.priceWithDiscount = await this.internetService.getPriceWithDiscount();
+      const deferredTariff = await this.internetService.getDeferredTariff();
+      const priceWithDiscount = await this.internetService.getPriceWithDiscount();
+      if (!current()) return;
 
       // Every later use of the tariff price on this screen shows the discounted one.
-      if (internet.tariff && this.priceWithDiscount !== undefined) internet.tariff.price = this.priceWithDiscount;
+      if (internet.tariff && priceWithDiscount !== undefined) internet.tariff.price = priceWithDiscount;
       let sum = internet.tariff?.price ?? 0;
       for (const service of services) {
         sum += service.price;
         service.name = displayServiceName(service.name);
       }
+      this.customer = customer;
+      this.internet = internet;
       this.additionalServices = services;
+      this.bundleSubscriptions = bundles;
+      this.bundleSubscription = bundles[0];
+      this.deferredTariff = deferredTariff;
+      this.priceWithDiscount = priceWithDiscount;
       this.cost_sum = sum;
       this.setInternetState();
       this.state = ViewState.Idle;
     } catch (error) {
-      this.handleFailure(error, this.initData);
+      // A screen that is gone or reloading says nothing about an old load.
+      if (current()) this.handleFailure(error, this.initData);
     }
   }
 
@@ -162,7 +171,7 @@ export class InternetModel extends BaseModel {
         this.state = ViewState.Idle;
         return true;
       }
-      this.handleFailure(error, retry, args);
+      if (!this.disposed) this.handleFailure(error, retry, args);
       return false;
     }
   }
@@ -195,7 +204,7 @@ export class InternetModel extends BaseModel {
       default:
         return;
     }
-    await this.initData();
+    if (!this.disposed) await this.initData();
   }
 
   openPaymentPage(): Promise<void> {

@@ -26,6 +26,7 @@ export class InternetRatesModel extends BaseModel {
   private readonly tvService = locator.get("TVService");
   // One gate for both lists: the only guard against repeated taps.
   private readonly tapGate = new TapGate(TAP_GATE_MS);
+  private loadCount = 0;
 
   _internet: Internet | undefined;
   currentTariff: Tariff | undefined;
@@ -49,36 +50,45 @@ export class InternetRatesModel extends BaseModel {
   }
 
   async initData(): Promise<void> {
+    // A newer load (pull-to-refresh, the reload after a page) supersedes this one.
+    const load = ++this.loadCount;
+    const current = () => load === this.loadCount && !this.disposed;
     this.tariffsWithoutBundle = [];
     this.tariffsWithBundle = [];
     try {
       this.state = ViewState.Busy;
       await this.checkNotifications();
       const internet = await this.internetService.getInternet();
+      if (!current()) return;
       // No value means the account token was rejected: the session-expired dialog takes over.
       if (!internet) {
         this.state = ViewState.Error;
         return;
       }
-      this._internet = internet;
-      this.currentTariff = internet.tariff;
-      this.deferredTariff = await this.internetService.getDeferredTariff();
-      this.tariffs = (await this.tariffsService.getAvailableTariffs()) ?? [];
-      this.basicTVPacket = await this.tvService.getBasicPacket();
+      const deferredTariff = await this.internetService.getDeferredTariff();
+      const tariffs = (await this.tariffsService.getAvailableTariffs()) ?? [];
+      const basicTVPacket = await this.tvService.getBasicPacket();
+      if (!current()) return;
 
       const withoutBundle: Tariff[] = [];
       const withBundle: Tariff[] = [];
-      for (const tariff of this.tariffs) {
-        const mark = markTariff(tariff.id, this.currentTariff?.id, this.deferredTariff?.tariff.id, internet.state);
+      for (const tariff of tariffs) {
+        const mark = markTariff(tariff.id, internet.tariff?.id, deferredTariff?.tariff.id, internet.state);
         tariff.state = mark.state;
         tariff.icon = mark.icon;
         (tariff.iptvBundle ? withBundle : withoutBundle).push(tariff);
       }
+      this._internet = internet;
+      this.currentTariff = internet.tariff;
+      this.deferredTariff = deferredTariff;
+      this.tariffs = tariffs;
+      this.basicTVPacket = basicTVPacket;
       this.tariffsWithoutBundle = withoutBundle;
       this.tariffsWithBundle = withBundle;
       this.state = ViewState.Idle;
     } catch (error) {
-      this.handleFailure(error, this.initData);
+      // A screen that is gone or reloading says nothing about an old load.
+      if (current()) this.handleFailure(error, this.initData);
     }
   }
 

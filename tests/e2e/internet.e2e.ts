@@ -80,6 +80,11 @@ test.describe("Internet screen by state", () => {
     expect(`${url.searchParams.get("sum")} р./мес`).toBe(centre);
   });
 
+  test("an archived tariff is labelled so", async ({ page, app }) => {
+    const screen = await openInternetAs(page, app, "archive");
+    await expect(screen.getByText("Текущий тариф (архивный)")).toBeVisible();
+  });
+
   test("a subscriber without a tariff", async ({ page, app }) => {
     const screen = await openInternetAs(page, app, "none");
     await expect(band(screen)).toContainText("Деактивировано");

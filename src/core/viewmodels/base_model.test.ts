@@ -100,6 +100,14 @@ describe("failure sorting", () => {
     expect(model.runs).toEqual([]);
   });
 
+  it("a failure that ends after its screen has gone opens no dialog", async () => {
+    const model = new ProbeModel();
+    model.dispose();
+    model.fail(new ConnectionException());
+    await flushPromises();
+    expect(navigator.alerts).toEqual([]);
+  });
+
   it("a dialog outliving its screen does not run the retry", async () => {
     const model = new ProbeModel();
     model.fail(new ConnectionException());

@@ -218,6 +218,8 @@ export class BaseModel {
   }
 
   private showAlert(title: string, body: string, button: string, onPressed: () => void): void {
+    // A request that ends after its screen has gone reports to nobody.
+    if (this._disposed) return;
     void locator.get("NavigatorService").showAlert({ title, body, buttons: [{ text: button, onPressed }] });
   }
 

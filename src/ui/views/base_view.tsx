@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { locator, type RegistryKey, type RegistryTypes } from "../../core/registry";
 import type { BaseModel } from "../../core/viewmodels/base_model";
 import { OfflineBanner } from "../components/offline_banner";
@@ -15,23 +15,34 @@ export interface BaseViewProps<K extends ModelKey> {
   readonly onModelReady?: (model: RegistryTypes[K]) => void;
 }
 
+const noSubscription = () => () => {};
+
 /**
  * Hosts one screen: a fresh model from the registry for as long as the screen is mounted,
  * a rebuild on each of its notifications, the offline banner, and the unread count picked up
  * when the app returns to the foreground.
  */
 export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }: BaseViewProps<K>) {
-  // Looked up once per mounted screen: the registry's factory makes a new model each time.
-  // (useMemo, not a state initialiser: React reuses it across the development double render.)
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- one model for the screen's lifetime
-  const model = useMemo(() => locator.get(modelKey), []);
-  const base: BaseModel = model;
+  // Made after the first commit, not during render: a render that React throws away (an update
+  // arriving mid-mount) would otherwise leave a live model loading and opening dialogs on its own.
+  // A layout effect sets it before the first paint.
+  const [model, setModel] = useState<RegistryTypes[K] | undefined>(undefined);
+  const key = useRef(modelKey);
+  useLayoutEffect(() => {
+    const made = locator.get(key.current);
+    setModel(made);
+    return () => (made as BaseModel).dispose();
+  }, []);
+
+  const base: BaseModel | undefined = model;
   useSyncExternalStore(
-    (listener) => {
-      base.addListener(listener);
-      return () => base.removeListener(listener);
-    },
-    () => base.version,
+    base
+      ? (listener: () => void) => {
+          base.addListener(listener);
+          return () => base.removeListener(listener);
+        }
+      : noSubscription,
+    () => base?.version ?? -1,
   );
 
   const connectivity = locator.get("Platform").connectivity;
@@ -40,29 +51,19 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
     () => connectivity.getSnapshot().isInternetReachable,
   );
 
-  // Disposed a tick after unmount, so the development double mount does not kill a live model.
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(pendingDispose.current);
-    return () => {
-      pendingDispose.current = setTimeout(() => base.dispose(), 0);
-    };
-  }, [base]);
-
   const latestReady = useRef(onModelReady);
   latestReady.current = onModelReady;
-  useEffect(
-    () =>
-      attachScreenHost(base, { connectivity, resumeNotices: locator.get("ResumeNotices") }, () => {
-        latestReady.current?.(model);
-      }),
-    [base, model, connectivity],
-  );
+  useEffect(() => {
+    if (!model) return;
+    return attachScreenHost(model as BaseModel, { connectivity, resumeNotices: locator.get("ResumeNotices") }, () => {
+      latestReady.current?.(model);
+    });
+  }, [model, connectivity]);
 
   return (
     <div className="kivo-base-view" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div inert={!reachable} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        {builder(model)}
+        {model ? builder(model) : null}
       </div>
       {!reachable && <OfflineBanner />}
     </div>

@@ -1,0 +1,189 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
+
+interface Hooks {
+  __kivo: {
+    locator: {
+      get(key: string): unknown;
+      ensureLoaded?(key: string): Promise<void>;
+    };
+  };
+}
+
+/** Signs in through the app's own service (the sign-in screens have their own tests) and opens `route`. */
+async function signInAndOpen(page: Page, app: AppDriver, route = "/internet", login = "demo"): Promise<void> {
+  await app.open();
+  await app.expectRoute("/auth");
+  await page.evaluate(
+    async ({ login, route }) => {
+      const { locator } = (window as unknown as Hooks).__kivo;
+      const auth = locator.get("AuthenticationService") as { authenticate(u: string, p: string): Promise<boolean> };
+      if (!(await auth.authenticate(login, "1234"))) throw new Error("sign-in refused");
+      const nav = locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> };
+      await nav.pushNamedAndRemoveUntil(route);
+    },
+    { login, route },
+  );
+  await app.expectRoute(route);
+  await settled(app);
+}
+
+/** The main screen is drawn (its title bar is there) and has finished loading. */
+async function settled(app: AppDriver): Promise<void> {
+  await expect(app.top().getByRole("button", { name: "Меню" })).toBeVisible();
+  await expect(app.top().getByRole("progressbar")).toHaveCount(0);
+}
+
+/** Marks every notification read on the server so the bell starts plain. */
+async function readAll(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { locator } = (window as unknown as Hooks).__kivo;
+    await (locator.get("NotificationService") as { readAllNotifications(): Promise<number> }).readAllNotifications();
+  });
+}
+
+/** The page's visibility as the lifecycle adapter reads it. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (visible ? "visible" : "hidden") });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, visible);
+}
+
+async function storedNoticeCount(page: Page): Promise<number | undefined> {
+  return page.evaluate(async () => {
+    const { locator } = (window as unknown as Hooks).__kivo;
+    const prefs = locator.get("PreferencesStore") as { reload(): Promise<void>; getInt(key: string): number | undefined };
+    await prefs.reload();
+    return prefs.getInt("new_notice_count");
+  });
+}
+
+async function push(sandbox: SandboxControl, title: string): Promise<void> {
+  await sandbox.control("POST", "/__sandbox/push/send", { title, body: "Баланс пополнен", data: { channel_id: "payments" } });
+}
+
+const bell = (app: AppDriver) => app.top().getByRole("button", { name: "Уведомления" });
+const bellState = (app: AppDriver) => app.top().locator("[data-bell]");
+
+test.describe("offline banner", () => {
+  test("appears without a network, blocks taps and goes away with the connection", async ({ page, app, context }) => {
+    await signInAndOpen(page, app);
+    await context.setOffline(true);
+    const banner = app.top().getByRole("alert").filter({ hasText: "Подключение отсутствует" });
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveCSS("background-color", "rgb(168, 37, 53)");
+    await expect(banner).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(banner).toHaveCSS("padding-top", "50px");
+    await expect(banner).toHaveCSS("padding-bottom", "20px");
+    await expect(banner).toHaveCSS("font-size", "16px");
+    await app.shot("offline-banner");
+
+    // A tap on the bell below the banner does nothing while it is shown.
+    await bell(app).tap({ force: true });
+    await page.waitForTimeout(400);
+    await app.expectRoute("/internet");
+
+    await context.setOffline(false);
+    await expect(banner).toHaveCount(0);
+    await bell(app).tap();
+    await app.expectRoute("/notifications");
+  });
+});
+
+test.describe("unread flag", () => {
+  test("three messages in the background light the bell on return and the counter is reset", async ({ page, app, sandbox }) => {
+    await signInAndOpen(page, app);
+    await readAll(page);
+    // A fresh screen reads the now empty unread list.
+    await page.evaluate(() => {
+      const { locator } = (window as unknown as Hooks).__kivo;
+      void (locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> }).pushNamedAndRemoveUntil("/internet");
+    });
+    await app.expectRoute("/internet");
+    await settled(app);
+    await expect(bellState(app)).toHaveAttribute("data-bell", "plain");
+
+    await setVisible(page, false);
+    for (const n of [1, 2, 3]) await push(sandbox, `Платёж ${n}`);
+    await expect.poll(() => storedNoticeCount(page)).toBe(3);
+    await expect(bellState(app)).toHaveAttribute("data-bell", "plain");
+
+    await setVisible(page, true);
+    await expect(bellState(app)).toHaveAttribute("data-bell", "active");
+    await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", "rgb(168, 37, 53)");
+    await expect.poll(() => storedNoticeCount(page)).toBe(0);
+    await app.shot("bell-after-resume");
+  });
+
+  test("a message in the foreground lights the bell at once", async ({ page, app, sandbox }) => {
+    await signInAndOpen(page, app);
+    await readAll(page);
+    await page.evaluate(() => {
+      const { locator } = (window as unknown as Hooks).__kivo;
+      void (locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> }).pushNamedAndRemoveUntil("/internet");
+    });
+    await app.expectRoute("/internet");
+    await settled(app);
+    await expect(bellState(app)).toHaveAttribute("data-bell", "plain");
+    await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", "rgb(50, 50, 50)");
+    await push(sandbox, "Новости");
+    await expect(bellState(app)).toHaveAttribute("data-bell", "active");
+  });
+});
+
+test.describe("side menu", () => {
+  const clearAndOpen: ReadonlyArray<readonly [string, string]> = [
+    ["Сменить аккаунт", "/change-account"],
+    ["Интернет", "/internet"],
+    ["Телевидение", "/tv"],
+    ["Переводы", "/transfers"],
+    ["Тарифы интернет", "/internet_rates"],
+    ["Тарифы телевидение", "/tv_rates"],
+    ["Дополнительные услуги", "/additional_services"],
+    ["Мои данные", "/client_data"],
+    ["Поддержка", "/support"],
+  ];
+
+  const stackDepth = (page: Page) =>
+    page.evaluate(() => {
+      const { locator } = (window as unknown as Hooks).__kivo;
+      return (locator.get("NavigatorService") as { canPop(): boolean }).canPop();
+    });
+
+  test("names the current account and shows every entry", async ({ page, app }) => {
+    await signInAndOpen(page, app);
+    await app.top().getByRole("button", { name: "Меню" }).tap();
+    const menu = app.top().getByRole("navigation", { name: "Меню" });
+    await expect(menu).toBeVisible();
+    await expect(menu.getByText("demo", { exact: true })).toBeVisible();
+    await expect(menu.getByText("Бета версия")).toBeVisible();
+    for (const [title] of [...clearAndOpen, ["Добавить аккаунт", "/auth"] as const]) {
+      await expect(menu.getByRole("button", { name: title, exact: false }).first()).toBeVisible();
+    }
+    await page.waitForTimeout(400);
+    await app.shot("side-menu");
+  });
+
+  for (const [title, route] of clearAndOpen) {
+    test(`"${title}" clears the stack and opens ${route}`, async ({ page, app }) => {
+      await signInAndOpen(page, app, "/internet");
+      await app.top().getByRole("button", { name: "Меню" }).tap();
+      const menu = app.top().getByRole("navigation", { name: "Меню" });
+      await menu.getByRole("button", { name: title, exact: title !== "Поддержка" }).tap();
+      await app.expectRoute(route);
+      await expect.poll(() => stackDepth(page)).toBe(false);
+    });
+  }
+
+  test(`"Добавить аккаунт" opens sign-in over the current screen`, async ({ page, app }) => {
+    await signInAndOpen(page, app, "/internet");
+    await app.top().getByRole("button", { name: "Меню" }).tap();
+    await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: "Добавить аккаунт" }).tap();
+    await app.expectRoute("/auth");
+    expect(await stackDepth(page)).toBe(true);
+    await app.back();
+    await app.expectRoute("/internet");
+  });
+});

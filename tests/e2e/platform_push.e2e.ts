@@ -146,6 +146,44 @@ test.describe("local notifications and files", () => {
   });
 });
 
+test.describe("a tap while no window of the app is open", () => {
+  test("waits for the app's next start and reaches its tap handler there", async ({ page, app, context }) => {
+    await openApp(page, app);
+    await context.grantPermissions(["notifications"], { origin: new URL(page.url()).origin });
+    const payload = JSON.stringify({ isSuccess: false, filePath: null, error: "Файл не загружен" });
+    await page.evaluate(async (p) => {
+      const notifications = (window as unknown as Hooks).__kivo.platform.localNotifications;
+      await notifications.show({ id: 7, title: "Загрузка", body: "Ошибка", channelId: "services", playSound: true, payload: p });
+    }, payload);
+    const appUrl = page.url();
+    await page.goto("about:blank");
+    const [worker] = context.serviceWorkers();
+    await worker?.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+      const [notification] = await scope.registration.getNotifications();
+      if (!notification) throw new Error("notification not shown");
+      const NotificationEvent = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      // A synthetic click may not open a window; the hand-over is stored before that is tried.
+      scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+      const pending = () =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = indexedDB.open("kivo");
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const get = request.result.transaction("pending", "readonly").objectStore("pending").get("notification-tap");
+            get.onsuccess = () => resolve(get.result);
+            get.onerror = () => reject(get.error);
+          };
+        });
+      while ((await pending()) === undefined) await new Promise((r) => setTimeout(r, 20));
+    });
+    await page.goto(appUrl);
+    await expect(app.alert()).toContainText("Error");
+    await expect(app.alert()).toContainText("Файл не загружен");
+    await app.shot("tap-opened-app");
+  });
+});
+
 test.describe("offline start", () => {
   test("once the worker has seen the app, it starts again without a network", async ({ page, app, context }) => {
     await openApp(page, app);

@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from "node:net";
 import { expect, test } from "./fixtures";
 import { openApp, putRaw, storageText, type Hooks } from "./platform_hooks";
 
@@ -168,15 +169,21 @@ test.describe("secure store", () => {
 test.describe("HTTP and connectivity", () => {
   test("a socket failure flips the verdict and the probe of the server clears it; the offline flag is its own input", async ({ page, app, context }) => {
     await openApp(page, app);
-    const failed = await page.evaluate(async () => {
+    const closedPort = await new Promise<number>((resolve) => {
+      const server = createServer();
+      server.listen(0, "127.0.0.1", () => {
+        const { port } = server.address() as AddressInfo;
+        server.close(() => resolve(port));
+      });
+    });
+    const failed = await page.evaluate(async (url) => {
       const platform = (window as unknown as Hooks).__kivo.platform;
-      // Port 9 (discard) on the loopback: nothing listens there.
-      const error = await platform.httpClient.send({ method: "GET", url: "http://127.0.0.1:9/", headers: [] }).then(
+      const error = await platform.httpClient.send({ method: "GET", url, headers: [] }).then(
         () => "answered",
         (e: unknown) => (e instanceof Error ? e.name : "unknown"),
       );
       return { error, snapshot: platform.connectivity.getSnapshot() };
-    });
+    }, `http://127.0.0.1:${closedPort}/`);
     expect(failed.error).toBe("ConnectionException");
     expect(failed.snapshot.isInternetReachable).toBe(false);
     const reachable = () => page.evaluate(() => (window as unknown as Hooks).__kivo.platform.connectivity.getSnapshot());

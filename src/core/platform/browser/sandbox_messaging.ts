@@ -116,7 +116,7 @@ export class SandboxMessaging implements MessagingPort {
     window.clearTimeout(this.retryTimer);
     this.retryTimer = window.setTimeout(() => {
       this.retryTimer = undefined;
-      void this.register().then(
+      void this.getToken().then(
         (token) => {
           if (token) this.listeners.emitTokenRefresh(token);
           else this.retryLater();

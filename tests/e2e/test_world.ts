@@ -1,3 +1,4 @@
+import { rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
 import { build, preview } from "vite";
@@ -30,7 +31,8 @@ async function freePort(): Promise<number> {
 export async function startTestWorld(workerIndex: number): Promise<TestWorld> {
   const root = resolve(import.meta.dirname, "../..");
   const sandbox = await startSandbox({ apiPort: 0, chatPort: 0 });
-  const outDir = resolve(root, ".e2e-build", `worker-${workerIndex}`);
+  // The process id keeps concurrent test runs on one machine out of each other's builds.
+  const outDir = resolve(root, ".e2e-build", `${process.pid}-worker-${workerIndex}`);
   const settings = {
     KIVO_API_URL: sandbox.apiUrl,
     KIVO_CHAT_URL: sandbox.chatUrl,
@@ -59,6 +61,7 @@ export async function startTestWorld(workerIndex: number): Promise<TestWorld> {
     stop: async () => {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
       await sandbox.stop();
+      await rm(outDir, { recursive: true, force: true });
     },
   };
 }

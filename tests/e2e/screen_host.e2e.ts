@@ -177,6 +177,24 @@ test.describe("side menu", () => {
     });
   }
 
+  test("the menu still opens on a screen that another main screen covered for a while", async ({ page, app }) => {
+    await signInAndOpen(page, app, "/internet");
+    await page.evaluate(() => {
+      const { locator } = (window as unknown as Hooks).__kivo;
+      void (locator.get("NavigatorService") as { pushNamed(name: string): Promise<unknown> }).pushNamed("/internet_rates");
+    });
+    await app.expectRoute("/internet_rates");
+    await settled(app);
+    await app.back();
+    await app.expectRoute("/internet");
+    await app.top().getByRole("button", { name: "Меню" }).tap();
+    await expect(app.top().getByRole("navigation", { name: "Меню" })).toBeVisible();
+    // The system back closes the drawer first, and only the drawer.
+    await app.back();
+    await expect(app.top().getByRole("navigation", { name: "Меню" })).toBeHidden();
+    await app.expectRoute("/internet");
+  });
+
   test(`"Добавить аккаунт" opens sign-in over the current screen`, async ({ page, app }) => {
     await signInAndOpen(page, app, "/internet");
     await app.top().getByRole("button", { name: "Меню" }).tap();

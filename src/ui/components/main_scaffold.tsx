@@ -1,7 +1,7 @@
 import { IonMenu } from "@ionic/react";
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useContext, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { BaseModel } from "../../core/viewmodels/base_model";
-import { useBackHandler } from "../navigation/page_context";
+import { PageContext, useBackHandler } from "../navigation/page_context";
 import { colors } from "../theme/colors";
 import { ensureIonicSetup } from "../theme/ionic_setup";
 import { SidebarMenu } from "./sidebar_menu";
@@ -9,6 +9,12 @@ import { MenuButton, NotificationBell, TitleBar } from "./title_bar";
 
 // The platform drawer's width.
 const DRAWER_STYLE = { "--width": "304px", "--max-width": "85%" } as CSSProperties;
+
+/** Closes the drawer, also when it is still sliding open (the menu ignores a close then). */
+async function closeMenu(el: HTMLIonMenuElement | null): Promise<void> {
+  if (!el || (await el.close())) return;
+  el.addEventListener("ionDidOpen", () => void el.close(), { once: true });
+}
 
 export interface MainScaffoldProps {
   readonly title: string;
@@ -29,10 +35,12 @@ export function MainScaffold({ title, model, children, trailing, onBack }: MainS
   const menu = useRef<HTMLIonMenuElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const contentId = `kivo-main-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  // Only the top page's drawer may answer an edge swipe; the covered ones wait.
+  const isTop = useContext(PageContext)?.isTop ?? true;
 
   useBackHandler(() => {
     if (menuOpen) {
-      void menu.current?.close();
+      void closeMenu(menu.current);
       return false;
     }
     return onBack ? onBack() : model.exitOnWillPop();
@@ -45,6 +53,7 @@ export function MainScaffold({ title, model, children, trailing, onBack }: MainS
         contentId={contentId}
         menuId={contentId}
         type="overlay"
+        disabled={!isTop}
         onIonWillOpen={() => setMenuOpen(true)}
         onIonDidClose={() => setMenuOpen(false)}
         style={DRAWER_STYLE}

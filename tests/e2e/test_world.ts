@@ -1,5 +1,4 @@
 import { rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { resolve } from "node:path";
 import { build, preview } from "vite";
 import { startSandbox } from "../../sandbox/index";
@@ -10,18 +9,6 @@ export interface TestWorld {
   readonly chatUrl: string;
   readonly chatSocketUrl: string;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 /**
@@ -44,14 +31,16 @@ export async function startTestWorld(workerIndex: number): Promise<TestWorld> {
   // The Vite config reads KIVO_* from the environment of this worker process.
   Object.assign(process.env, settings);
   await build({ root, logLevel: "warn", mode: "production", build: { outDir } });
-  const appPort = await freePort();
+  // Port 0: the system picks a free port at listen time, so no other run can take it in between.
   const server = await preview({
     root,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
+    preview: { host: "127.0.0.1", port: 0 },
   });
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("Preview server has no port");
+  const appUrl = `http://127.0.0.1:${address.port}`;
   process.env.KIVO_E2E_APP_URL = appUrl;
   return {
     appUrl,

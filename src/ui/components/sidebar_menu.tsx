@@ -74,7 +74,7 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
     >
       <img src={SIDEBAR_LOGO} alt="Kivo" style={{ display: "block", height: 48, margin: "25px 0 15px 20px" }} />
       <Divider />
-      <div className="kivo-menu-row" style={{ cursor: "default" }}>
+      <div className="kivo-menu-row kivo-menu-row-static">
         <Icon svg={icons.accountCircle} color={colors.dark} />
         <span>{currentAccount}</span>
       </div>

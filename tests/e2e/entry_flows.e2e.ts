@@ -270,9 +270,11 @@ test.describe("fingerprint", () => {
     const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
       options: { protocol: "ctap2", transport: "internal", hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
     });
-    // The device check runs when the unlock screen is shown: start again.
-    await openOnLocalhost(page, world.appUrl);
-    await app.expectRoute("/pin");
+    // The device check runs again when a connection comes back.
+    await page.context().setOffline(true);
+    await expect(page.getByText("Подключение отсутствует")).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(page.getByText("Подключение отсутствует")).toHaveCount(0);
     await app.top().getByRole("button", { name: "Отпечаток пальца" }).click();
     await app.expectRoute("/internet");
     expect(await prefs(page, "fingerprint_credential_id")).toEqual(expect.any(String));
@@ -284,6 +286,16 @@ test.describe("fingerprint", () => {
     await app.expectRoute("/internet");
     const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
     expect(credentials).toHaveLength(1);
+
+    // A finger the sensor does not accept leaves the screen as it was.
+    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
+    await openOnLocalhost(page, world.appUrl);
+    await app.expectRoute("/pin");
+    await app.top().getByRole("button", { name: "Отпечаток пальца" }).click();
+    await page.waitForTimeout(500);
+    await app.expectRoute("/pin");
+    await typeCode(app, "1470");
+    await app.expectRoute("/internet");
   });
 });
 

@@ -17,6 +17,12 @@ export interface BaseViewProps<K extends ModelKey> {
 
 const noSubscription = () => () => {};
 
+interface ModelHolder<M> {
+  readonly model: M;
+  readyDone: boolean;
+  disposeTimer?: ReturnType<typeof setTimeout>;
+}
+
 /**
  * Hosts one screen: a fresh model from the registry for as long as the screen is mounted,
  * a rebuild on each of its notifications, the offline banner, and the unread count picked up
@@ -25,13 +31,23 @@ const noSubscription = () => () => {};
 export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }: BaseViewProps<K>) {
   // Made after the first commit, not during render: a render that React throws away (an update
   // arriving mid-mount) would otherwise leave a live model loading and opening dialogs on its own.
-  // A layout effect sets it before the first paint.
+  // A layout effect sets it before the first paint. Disposal waits a tick so that the
+  // development double mount keeps the one model instead of making a second.
   const [model, setModel] = useState<RegistryTypes[K] | undefined>(undefined);
   const key = useRef(modelKey);
+  const holder = useRef<ModelHolder<RegistryTypes[K]> | undefined>(undefined);
   useLayoutEffect(() => {
-    const made = locator.get(key.current);
-    setModel(made);
-    return () => (made as BaseModel).dispose();
+    let held = holder.current;
+    if (held) clearTimeout(held.disposeTimer);
+    else held = holder.current = { model: locator.get(key.current), readyDone: false };
+    const current = held;
+    setModel(current.model);
+    return () => {
+      current.disposeTimer = setTimeout(() => {
+        (current.model as BaseModel).dispose();
+        if (holder.current === current) holder.current = undefined;
+      }, 0);
+    };
   }, []);
 
   const base: BaseModel | undefined = model;
@@ -54,10 +70,17 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
   const latestReady = useRef(onModelReady);
   latestReady.current = onModelReady;
   useEffect(() => {
-    if (!model) return;
-    return attachScreenHost(model as BaseModel, { connectivity, resumeNotices: locator.get("ResumeNotices") }, () => {
-      latestReady.current?.(model);
-    });
+    const held = holder.current;
+    if (!model || !held) return;
+    const detach = attachScreenHost(
+      model as BaseModel,
+      { connectivity, resumeNotices: locator.get("ResumeNotices") },
+      () => latestReady.current?.(model),
+      // The start-up hook runs once per model, also under the development double mount.
+      { runReadyNow: !held.readyDone },
+    );
+    held.readyDone = true;
+    return detach;
   }, [model, connectivity]);
 
   return (

@@ -12,8 +12,13 @@ export interface ScreenHostDeps {
  * mount and on every reconnect, and the background push count on a return to the foreground.
  * Returns the function that ends it.
  */
-export function attachScreenHost<M extends BaseModel>(model: M, deps: ScreenHostDeps, onModelReady?: (model: M) => void): () => void {
-  onModelReady?.(model);
+export function attachScreenHost<M extends BaseModel>(
+  model: M,
+  deps: ScreenHostDeps,
+  onModelReady?: (model: M) => void,
+  options: { readonly runReadyNow?: boolean } = {},
+): () => void {
+  if (options.runReadyNow ?? true) onModelReady?.(model);
   let lastNetwork = deps.connectivity.getSnapshot().network;
   const stopNetwork = deps.connectivity.subscribe(() => {
     const network = deps.connectivity.getSnapshot().network;

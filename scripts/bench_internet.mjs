@@ -106,6 +106,9 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "ru-RU" });
     const page = await context.newPage();
     await control("POST", "/__sandbox/reset", {});
+    await page.addInitScript((apiUrl) => {
+      window.__benchApiUrl = apiUrl;
+    }, sandbox.apiUrl);
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.locator('.kivo-page[data-top="true"][data-route="/auth"]').waitFor();
     await page.evaluate(async (login) => {
@@ -154,6 +157,37 @@ async function main() {
       await page.waitForTimeout(400);
     }
 
+    // The same answers fetched back to back by a bare script in the same page: what the browser
+    // and the sandbox cost per answer beyond the added latency, with no app code in between.
+    const bare = [];
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      bare.push(
+        await page.evaluate(async (login) => {
+          const { locator } = window.__kivo;
+          const token = await locator.get("SecureStore").read(login);
+          const paths = [
+            "/api/notifications/?is_read=false",
+            "/api/customer/",
+            "/api/customer/internet/",
+            "/api/customer/internet/services/",
+            "/api/customer/iptv/subscriptions/?packet__is_bundle=true",
+            "/api/customer/internet/tariffs/deferred/",
+            "/api/customer/internet/tariff-price-with-discount/",
+          ];
+          const started = performance.now();
+          for (const path of paths) {
+            const response = await fetch(`${window.__benchApiUrl}${path}`, {
+              headers: { Authorization: `Token ${token}` },
+              credentials: "omit",
+              cache: "no-store",
+            });
+            await response.arrayBuffer();
+          }
+          return performance.now() - started;
+        }, login),
+      );
+    }
+
     const expected = SEQUENTIAL_ANSWERS.length;
     const limit = expected * latencyMs;
     const med = median(times);
@@ -162,6 +196,9 @@ async function main() {
     console.log(`latency per answer: ${latencyMs} ms`);
     console.log(`median: ${med.toFixed(1)} ms`);
     console.log(`network-bound limit: ${expected} answers × ${latencyMs} ms = ${limit} ms`);
+    const bareMedian = median(bare);
+    console.log(`the same answers fetched back to back without the app: ${bareMedian.toFixed(1)} ms (browser and sandbox cost ${((bareMedian - limit) / expected).toFixed(1)} ms per answer beyond the latency)`);
+    console.log(`added by the app: ${(med - bareMedian).toFixed(1)} ms`);
     if (limit > 0) {
       const ratio = med / limit;
       console.log(`ratio: ${ratio.toFixed(3)} (target ≤ ${TARGET_RATIO.toFixed(2)}) ${ratio <= TARGET_RATIO ? "OK" : "OVER TARGET"}`);

@@ -4,6 +4,9 @@ import accountCircle from "@material-symbols/svg-400/outlined/account_circle.svg
 import add from "@material-symbols/svg-400/outlined/add.svg?raw";
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import chatBubble from "@material-symbols/svg-400/outlined/chat_bubble.svg?raw";
+import check from "@material-symbols/svg-400/outlined/check.svg?raw";
+import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
+import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import manageAccounts from "@material-symbols/svg-400/outlined/manage_accounts.svg?raw";
 import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import networkCheck from "@material-symbols/svg-400/outlined/network_check.svg?raw";
@@ -20,6 +23,9 @@ export const icons = {
   add,
   arrowBack,
   chatBubble,
+  check,
+  chevronRight,
+  close,
   manageAccounts,
   menu,
   networkCheck,

@@ -3,6 +3,7 @@ import { locator } from "../../core/registry";
 import { PrefsKeys } from "../../core/stored_keys";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { Divider } from "./divider";
 import { Icon } from "./icon";
 import { icons } from "./icons";
 
@@ -32,10 +33,6 @@ const SERVICE_ENTRIES: readonly MenuEntry[] = [
 ];
 
 export const SIDEBAR_LOGO = `${import.meta.env.BASE_URL}assets/images/sidebar_logo.svg`;
-
-function Divider() {
-  return <hr aria-hidden="true" style={{ margin: 0, border: "none", borderTop: `1px solid ${colors.divider}` }} />;
-}
 
 export interface SidebarMenuProps {
   /** Runs before an entry navigates (the drawer closes itself). */

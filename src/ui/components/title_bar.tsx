@@ -67,6 +67,16 @@ export function BackButton({ onClick, disabled = false }: BackButtonProps) {
   return <IconButton svg={icons.arrowBack} label="Назад" color={colors.blue} disabled={disabled} onClick={onClick} />;
 }
 
+/** The cross at the start of an editing page's bar: leaves without saving. */
+export function CloseButton({ onClick, disabled = false }: BackButtonProps) {
+  return <IconButton svg={icons.close} label="Закрыть" color={colors.blue} disabled={disabled} onClick={onClick} />;
+}
+
+/** The tick at the end of an editing page's bar: saves. */
+export function DoneButton({ onClick, disabled = false }: BackButtonProps) {
+  return <IconButton svg={icons.check} label="Готово" color={colors.blue} disabled={disabled} onClick={onClick} />;
+}
+
 export interface NotificationBellProps {
   readonly active: boolean;
   readonly onClick: () => void;

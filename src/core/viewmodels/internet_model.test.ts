@@ -231,6 +231,9 @@ describe("state band button", () => {
     server.on(P.patchInternet, jsonResponse(200, wire.internet({ state: 6, credit_end_date: hoursFromNow(72) })));
     await expect((dialog?.args as CreditActivationArgs).action?.(3)).resolves.toBe(true);
     expect(patchBodies(server)).toEqual([{ state: 6, credit_days: 3 }]);
+    // A second tap while the page is open stacks nothing.
+    await model.onStateButtonPressed();
+    expect(navigator.pendingDialogs).toHaveLength(1);
     dialog?.close();
     await pressed;
     expect(internetLoads(server)).toBe(2);

@@ -44,6 +44,7 @@ export class InternetModel extends BaseModel {
   readonly service_colors = SERVICE_COLORS;
   private band: InternetStateBand = EMPTY_STATE_BAND;
   private loadCount = 0;
+  private pageOpen = false;
 
   constructor() {
     super();
@@ -179,32 +180,44 @@ export class InternetModel extends BaseModel {
   /** The state band's button: the confirmation page for the action the state allows. */
   async onStateButtonPressed(): Promise<void> {
     const internet = this.internet;
-    if (!internet) return;
+    // A second tap while a page opens must not stack a second one.
+    if (!internet || this.pageOpen) return;
+    this.pageOpen = true;
+    let reload: boolean;
+    try {
+      reload = await this.openStatePage(internet);
+    } finally {
+      this.pageOpen = false;
+    }
+    if (reload && !this.disposed) await this.initData();
+  }
+
+  /** Opens the page for the band's action; true when the screen reloads after it closes. */
+  private async openStatePage(internet: Internet): Promise<boolean> {
     const navigator = locator.get("NavigatorService");
     switch (internet.state) {
       case 1:
         if (isPauseTooSoon(internet.pauseEndDate, new Date())) {
           await navigator.showDialogPage("message", { message: INTERNET_TEXTS.pauseTooSoon });
-          return;
+          return false;
         }
         await navigator.showDialogPage("yes_no", { question: INTERNET_TEXTS.pauseQuestion, action: () => this.pause() });
-        break;
+        return true;
       case 3:
         await navigator.showDialogPage("yes_no", { question: INTERNET_TEXTS.resumeQuestion, action: () => this.resume() });
-        break;
+        return true;
       case 2: {
         if (internet.creditStartDate) {
           await navigator.showDialogPage("message", { message: INTERNET_TEXTS.creditRefused });
-          return;
+          return false;
         }
         const args: CreditActivationArgs = { action: (days) => this.creditActivate(days) };
         await navigator.showDialogPage("credit_start", args);
-        break;
+        return true;
       }
       default:
-        return;
+        return false;
     }
-    if (!this.disposed) await this.initData();
   }
 
   openPaymentPage(): Promise<void> {
@@ -212,13 +225,25 @@ export class InternetModel extends BaseModel {
   }
 
   async openTariffs(): Promise<void> {
-    await locator.get("NavigatorService").pushNamed("/internet_rates");
+    if (this.pageOpen) return;
+    this.pageOpen = true;
+    try {
+      await locator.get("NavigatorService").pushNamed("/internet_rates");
+    } finally {
+      this.pageOpen = false;
+    }
     // A tariff deferred over there shows on this screen at once.
     if (!this.disposed) await this.initData();
   }
 
   async openDepositsHistory(): Promise<void> {
-    await locator.get("NavigatorService").pushNamed("/internet_deposits_history");
+    if (this.pageOpen) return;
+    this.pageOpen = true;
+    try {
+      await locator.get("NavigatorService").pushNamed("/internet_deposits_history");
+    } finally {
+      this.pageOpen = false;
+    }
   }
 }
 

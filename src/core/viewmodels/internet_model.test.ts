@@ -131,6 +131,15 @@ describe("initData", () => {
     expect(navigator.alerts).toEqual([]);
   });
 
+  it("a rejected account token leaves the screen to the session-expired page, with no error dialog", async () => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) }).on(P.customer, jsonResponse(403, { code: "authentication_failed" }));
+    const model = await open(server);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+    expect(server.sent).toEqual([P.unread, P.customer]);
+  });
+
   it("an active record without its end date is an unknown error", async () => {
     const model = await open(internetWorld({ state: 1 }));
     expect(model.state).toBe(ViewState.Error);

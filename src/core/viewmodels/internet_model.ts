@@ -94,11 +94,17 @@ export class InternetModel extends BaseModel {
     try {
       this.state = ViewState.Busy;
       await this.checkNotifications();
+      // No value means the account token was rejected: the session-expired page takes over, and
+      // the account is gone, so nothing more is asked for.
       const customer = await this.customerService.getCustomer();
+      if (!current()) return;
+      if (!customer) {
+        this.state = ViewState.Error;
+        return;
+      }
       const internet = await this.internetService.getInternet();
       if (!current()) return;
-      // No value means the account token was rejected: the session-expired dialog takes over.
-      if (!customer || !internet) {
+      if (!internet) {
         this.state = ViewState.Error;
         return;
       }

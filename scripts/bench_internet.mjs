@@ -4,14 +4,13 @@
 // check, then the customer, the Internet record, the services, the bundle, the deferred tariff and
 // the discounted price), so answers × latency is the network-bound limit; the ratio shows what the
 // app adds on top of it.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { tsImport } from "tsx/esm/api";
 import { build, preview } from "vite";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -60,6 +59,33 @@ async function freePort() {
   });
 }
 
+/**
+ * The sandbox in a process of its own, so its timers do not wait behind the browser driver's work
+ * in this one.
+ */
+async function startSandboxProcess() {
+  const [apiPort, chatPort] = [await freePort(), await freePort()];
+  const child = spawn(resolve(root, "node_modules", ".bin", "tsx"), ["sandbox/main.ts"], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, SANDBOX_HOST: "127.0.0.1", SANDBOX_API_PORT: String(apiPort), SANDBOX_CHAT_PORT: String(chatPort) },
+  });
+  await new Promise((ready, fail) => {
+    let output = "";
+    child.stdout.on("data", (chunk) => {
+      output += chunk.toString();
+      if (output.includes("Sandbox support chat:")) ready();
+    });
+    child.once("exit", (code) => fail(new Error(`The sandbox stopped (${code}) before it was ready`)));
+  });
+  return {
+    apiUrl: `http://127.0.0.1:${apiPort}`,
+    chatUrl: `http://127.0.0.1:${chatPort}`,
+    chatSocketUrl: `ws://127.0.0.1:${chatPort}`,
+    stop: () => child.kill("SIGTERM"),
+  };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -71,8 +97,7 @@ async function main() {
   const runs = Math.max(1, Math.round(option("runs", 9)));
   const login = "demo";
 
-  const { startSandbox } = await tsImport("../sandbox/index.ts", import.meta.url);
-  const sandbox = await startSandbox({ apiPort: 0, chatPort: 0 });
+  const sandbox = await startSandboxProcess();
   const control = async (method, path, body) => {
     const response = await fetch(`${sandbox.apiUrl}${path}`, {
       method,
@@ -211,7 +236,7 @@ async function main() {
   } finally {
     await browser?.close();
     if (server) await new Promise((done) => server.httpServer.close(() => done()));
-    await sandbox.stop();
+    sandbox.stop();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -20,6 +20,8 @@ async function firstAccount(app: AppDriver, login: string): Promise<void> {
   await app.expectRoute("/pin");
   await typeCode(app, "1234");
   await app.expectRoute("/internet");
+  // The screen's first load must be over before a fault is armed for its next one.
+  await expect(app.top().getByText("БАЛАНС ИНТЕРНЕТ")).toBeVisible();
 }
 
 async function openFromMenu(page: Page, app: AppDriver, title: string): Promise<void> {
@@ -55,6 +57,7 @@ test("an expired session of one of two accounts: the session page, then the othe
   await openFromMenu(page, app, "Добавить аккаунт");
   await signIn(app, "pause");
   await app.expectRoute("/internet");
+  await expect(app.top().getByText("БАЛАНС ИНТЕРНЕТ")).toBeVisible();
 
   await expireSession(sandbox);
   await openFromMenu(page, app, "Интернет");

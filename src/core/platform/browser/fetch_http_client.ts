@@ -27,7 +27,8 @@ export class FetchHttpClient implements HttpClient {
         headers,
         body,
         credentials: "omit",
-        cache: "no-store",
+        // The default mode: "no-store" and "no-cache" also bypass the CORS preflight cache, which
+        // would add a preflight round trip to every request with an account token.
         redirect: "follow",
         signal,
       });

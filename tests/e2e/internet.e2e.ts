@@ -33,6 +33,17 @@ async function internetPatches(sandbox: SandboxControl): Promise<unknown[]> {
   return (await sandbox.requests()).filter((r) => r.method === "PATCH" && r.path === "/api/customer/internet/").map((r) => r.body);
 }
 
+test("the screen scrolls down to the last service row and keeps the title bar in place", async ({ page, app }) => {
+  const screen = await openInternetAs(page, app, "demo");
+  const title = screen.getByRole("heading", { name: "Интернет" });
+  const before = await title.boundingBox();
+  const lastRow = screen.getByTestId("internet-services").getByRole("listitem").last();
+  await lastRow.scrollIntoViewIfNeeded();
+  await expect(lastRow).toBeInViewport();
+  expect(await title.boundingBox()).toEqual(before);
+  await app.shot("internet-scrolled");
+});
+
 test.describe("Internet screen by state", () => {
   for (const [login, state, label, button, untilLine] of [
     ["demo", 1, "Активировано", "Пауза", true],

@@ -60,7 +60,8 @@ export function MainScaffold({ title, model, children, trailing, onBack }: MainS
       >
         <SidebarMenu onNavigate={() => void menu.current?.close(false)} />
       </IonMenu>
-      <div id={contentId} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      {/* Ionic's menu rewrites the style attribute of its content element: layout goes in a class. */}
+      <div id={contentId} className="kivo-main-content">
         <TitleBar
           title={title}
           leading={<MenuButton onClick={() => void menu.current?.open()} />}

@@ -100,11 +100,13 @@ export class Traffic {
       }
       // The request is carried out at once and only its answer is held back, so a client that
       // gives up waiting still finds the change made, as with a slow real server.
-      (request as FastifyRequest & { sandboxHoldMs?: number }).sandboxHoldMs = holdMs;
+      // The hold counts from the request's arrival, so the sandbox's own work is inside the added
+      // latency rather than on top of it.
+      (request as FastifyRequest & { sandboxAnswerAt?: number }).sandboxAnswerAt = performance.now() + holdMs;
     });
     app.addHook("onSend", async (request: FastifyRequest) => {
-      const holdMs = (request as FastifyRequest & { sandboxHoldMs?: number }).sandboxHoldMs ?? 0;
-      await this.sleep(holdMs);
+      const answerAt = (request as FastifyRequest & { sandboxAnswerAt?: number }).sandboxAnswerAt;
+      if (answerAt !== undefined) await this.sleep(Math.max(0, answerAt - performance.now()));
     });
     app.addHook("preValidation", async (request: FastifyRequest) => {
       const entry = (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog;

@@ -1,6 +1,5 @@
 import type { BuildSettings } from "../../../build_settings";
-import type { MessagingPort, PushMessage } from "../messaging";
-import { PushListeners, requestNotificationPermission } from "./push_listeners";
+import { RelayedMessaging } from "./push_listeners";
 import type { ServiceWorkerHost } from "./service_worker_host";
 
 type FirebaseSettings = NonNullable<BuildSettings["firebase"]>;
@@ -17,8 +16,7 @@ interface LoadedMessaging {
  * relays it to a visible page (foreground) or counts and shows it (background), so messages reach
  * this adapter through PushListeners rather than Firebase's onMessage.
  */
-export class FirebaseMessaging implements MessagingPort {
-  private readonly listeners: PushListeners;
+export class FirebaseMessaging extends RelayedMessaging {
   private loaded: Promise<LoadedMessaging> | undefined;
   private token: string | undefined;
 
@@ -27,13 +25,9 @@ export class FirebaseMessaging implements MessagingPort {
     private readonly worker: ServiceWorkerHost,
     onResume: (listener: () => void) => void,
   ) {
-    this.listeners = new PushListeners(worker);
+    super(worker);
     // The web SDK has no refresh event: look again whenever the app comes back.
     onResume(() => void this.checkTokenChange());
-  }
-
-  requestPermission(): Promise<boolean> {
-    return requestNotificationPermission();
   }
 
   async getToken(): Promise<string | undefined> {
@@ -41,19 +35,6 @@ export class FirebaseMessaging implements MessagingPort {
     const token = await messaging.getToken();
     this.token = token || undefined;
     return this.token;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.listeners.onTokenRefresh(listener);
-  }
-
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    return this.listeners.onForegroundMessage(listener);
-  }
-
-  /** Background messages arrive in the service worker, which runs the handler itself. */
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.listeners.setBackgroundMessageHandler(handler);
   }
 
   private load(): Promise<LoadedMessaging> {

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import type { PushMessage } from "../messaging";
+import type { MessagingPort, PushMessage } from "../messaging";
 import { ForegroundPushMessage } from "./service_worker_protocol";
 import type { ServiceWorkerHost } from "./service_worker_host";
 
@@ -69,5 +69,36 @@ export async function requestNotificationPermission(): Promise<boolean> {
     return (await Notification.requestPermission()) === "granted";
   } catch {
     return false;
+  }
+}
+
+/**
+ * The part of a messaging adapter that is the same for every push service: permission and the
+ * listener bookkeeping. Each service supplies its own token.
+ */
+export abstract class RelayedMessaging implements MessagingPort {
+  protected readonly listeners: PushListeners;
+
+  constructor(worker: ServiceWorkerHost) {
+    this.listeners = new PushListeners(worker);
+  }
+
+  abstract getToken(): Promise<string | undefined>;
+
+  requestPermission(): Promise<boolean> {
+    return requestNotificationPermission();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.listeners.onTokenRefresh(listener);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this.listeners.onForegroundMessage(listener);
+  }
+
+  /** Where the service worker receives background pushes (Firebase), it runs the handler itself. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.listeners.setBackgroundMessageHandler(handler);
   }
 }

@@ -1,7 +1,7 @@
 import * as v from "valibot";
 import type { HttpClient } from "../http_client";
-import type { MessagingPort, PushMessage } from "../messaging";
-import { PushListeners, requestNotificationPermission } from "./push_listeners";
+import type { PushMessage } from "../messaging";
+import { RelayedMessaging } from "./push_listeners";
 import { decodePushMessage } from "./service_worker_protocol";
 import type { ServiceWorkerHost } from "./service_worker_host";
 
@@ -15,8 +15,7 @@ const RETRY_MAX_MS = 60_000;
  * hidden a message goes to the background handler and is shown as a system notification, as the
  * real push service would do.
  */
-export class SandboxMessaging implements MessagingPort {
-  private readonly listeners: PushListeners;
+export class SandboxMessaging extends RelayedMessaging {
   private token: string | undefined;
   private stream: EventSource | undefined;
   private retryTimer: number | undefined;
@@ -28,11 +27,7 @@ export class SandboxMessaging implements MessagingPort {
     private readonly http: HttpClient,
     private readonly worker: ServiceWorkerHost,
   ) {
-    this.listeners = new PushListeners(worker);
-  }
-
-  requestPermission(): Promise<boolean> {
-    return requestNotificationPermission();
+    super(worker);
   }
 
   async getToken(): Promise<string | undefined> {
@@ -63,18 +58,6 @@ export class SandboxMessaging implements MessagingPort {
     this.token = answer.output.token;
     this.openStream(this.token);
     return this.token;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.listeners.onTokenRefresh(listener);
-  }
-
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    return this.listeners.onForegroundMessage(listener);
-  }
-
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.listeners.setBackgroundMessageHandler(handler);
   }
 
   /** Stops the stream (tests, sign-out of the last account). */

@@ -4,16 +4,16 @@
 // check, then the customer, the Internet record, the services, the bundle, the deferred tariff and
 // the discounted price), so answers × latency is the network-bound limit; the ratio shows what the
 // app adds on top of it.
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
+import { join, resolve } from "node:path";
+import { chromium, type Browser } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "./find_chromium";
+import { buildAndServeApp, type SandboxAddresses, type ServedApp } from "./serve_built_app";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const root = resolve(import.meta.dirname, "..");
 const TARGET_RATIO = 1.1;
 /** The answers the screen waits for, one after another, in the documented order. */
 const SEQUENTIAL_ANSWERS = [
@@ -26,7 +26,7 @@ const SEQUENTIAL_ANSWERS = [
   "GET /api/customer/internet/tariff-price-with-discount/",
 ];
 
-function option(name, fallback) {
+function option(name: string, fallback: number): number {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
   const raw = arg ? arg.slice(name.length + 3) : process.env[`BENCH_${name.toUpperCase()}`];
   const value = raw === undefined ? fallback : Number(raw);
@@ -34,21 +34,7 @@ function option(name, fallback) {
   return value;
 }
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-async function freePort() {
+async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once("error", reject);
@@ -63,14 +49,14 @@ async function freePort() {
  * The sandbox in a process of its own, so its timers do not wait behind the browser driver's work
  * in this one.
  */
-async function startSandboxProcess() {
+async function startSandboxProcess(): Promise<SandboxAddresses & { stop(): void }> {
   const [apiPort, chatPort] = [await freePort(), await freePort()];
   const child = spawn(resolve(root, "node_modules", ".bin", "tsx"), ["sandbox/main.ts"], {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
     env: { ...process.env, SANDBOX_HOST: "127.0.0.1", SANDBOX_API_PORT: String(apiPort), SANDBOX_CHAT_PORT: String(chatPort) },
   });
-  await new Promise((ready, fail) => {
+  await new Promise<void>((ready, fail) => {
     let output = "";
     child.stdout.on("data", (chunk) => {
       output += chunk.toString();
@@ -86,10 +72,25 @@ async function startSandboxProcess() {
   };
 }
 
-const median = (values) => {
+/**
+ * What the test build exposes on window (see src/main.tsx), as far as this script uses it. Code
+ * inside page.evaluate runs in the page, so it casts window itself rather than calling a helper.
+ */
+interface PageHooks {
+  __benchApiUrl: string;
+  __kivo: {
+    locator: {
+      get(key: "API"): { authenticate(username: string, password: string): Promise<void> };
+      get(key: "SecureStore"): { read(key: string): Promise<string | undefined> };
+      get(key: "NavigatorService"): { pushNamedAndRemoveUntil(name: string): Promise<void> };
+    };
+  };
+}
+
+const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
 
 async function main() {
@@ -98,7 +99,7 @@ async function main() {
   const login = "demo";
 
   const sandbox = await startSandboxProcess();
-  const control = async (method, path, body) => {
+  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${sandbox.apiUrl}${path}`, {
       method,
       headers: body === undefined ? {} : { "Content-Type": "application/json" },
@@ -106,46 +107,36 @@ async function main() {
     });
     if (!response.ok) throw new Error(`Sandbox ${method} ${path}: ${response.status}`);
     const text = await response.text();
-    return text ? JSON.parse(text) : undefined;
+    return text ? (JSON.parse(text) as unknown) : undefined;
   };
 
   const outDir = mkdtempSync(join(tmpdir(), "kivo-bench-internet-"));
-  let server;
-  let browser;
+  let app: ServedApp | undefined;
+  let browser: Browser | undefined;
   try {
-    Object.assign(process.env, {
-      KIVO_API_URL: sandbox.apiUrl,
-      KIVO_CHAT_URL: sandbox.chatUrl,
-      KIVO_CHAT_SOCKET_URL: sandbox.chatSocketUrl,
-      KIVO_INTERNET_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/internet`,
-      KIVO_TV_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/tv`,
-      // Exposes the registry to the page, to sign in without typing.
-      KIVO_E2E_HOOKS: "1",
-    });
     console.log("Building the production app…");
-    await build({ root, logLevel: "error", mode: "production", build: { outDir, emptyOutDir: true } });
-    const port = await freePort();
-    server = await preview({ root, logLevel: "error", build: { outDir }, preview: { host: "127.0.0.1", port, strictPort: true } });
+    app = await buildAndServeApp(sandbox, outDir);
 
-    browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-background-networking", "--no-first-run", "--disable-quic"] });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "ru-RU" });
     const page = await context.newPage();
     await control("POST", "/__sandbox/reset", {});
+    // tsx keeps function names with a helper that page.evaluate code would call in the page.
+    await page.addInitScript("globalThis.__name = (target) => target;");
     await page.addInitScript((apiUrl) => {
-      window.__benchApiUrl = apiUrl;
+      (window as unknown as PageHooks).__benchApiUrl = apiUrl;
     }, sandbox.apiUrl);
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(`${app.appUrl}/`);
     await page.locator('.kivo-page[data-top="true"][data-route="/auth"]').waitFor();
     await page.evaluate(async (login) => {
-      const { locator } = window.__kivo;
-      await locator.get("API").authenticate(login, "1234");
+      await (window as unknown as PageHooks).__kivo.locator.get("API").authenticate(login, "1234");
     }, login);
 
     // Opens "/internet" as the only route and resolves with the milliseconds until its content shows.
     const openOnce = () =>
       page.evaluate(
         () =>
-          new Promise((resolveTime, reject) => {
+          new Promise<number>((resolveTime, reject) => {
             const previous = new Set(document.querySelectorAll('.kivo-page[data-route="/internet"]'));
             const shown = () => {
               const top = document.querySelector('.kivo-page[data-top="true"][data-route="/internet"]');
@@ -162,7 +153,7 @@ async function main() {
               observer.disconnect();
               reject(new Error("The Internet screen did not show its content within 30 s"));
             }, 30_000);
-            window.__kivo.locator.get("NavigatorService").pushNamedAndRemoveUntil("/internet");
+            void (window as unknown as PageHooks).__kivo.locator.get("NavigatorService").pushNamedAndRemoveUntil("/internet");
           }),
       );
 
@@ -171,12 +162,12 @@ async function main() {
     await control("POST", "/__sandbox/latency", { ms: latencyMs });
     await openOnce();
 
-    const times = [];
-    const answers = [];
+    const times: number[] = [];
+    const answers: number[] = [];
     for (let i = 0; i < runs; i++) {
       await control("DELETE", "/__sandbox/requests");
       times.push(await openOnce());
-      const log = await control("GET", "/__sandbox/requests");
+      const log = (await control("GET", "/__sandbox/requests")) as Array<{ server?: string }>;
       answers.push(log.filter((r) => r.server !== "chat").length);
       // Let the previous screen's leave animation and disposal finish.
       await page.waitForTimeout(400);
@@ -184,12 +175,11 @@ async function main() {
 
     // The same answers fetched back to back by a bare script in the same page: what the browser
     // and the sandbox cost per answer beyond the added latency, with no app code in between.
-    const bare = [];
+    const bare: number[] = [];
     for (let i = 0; i < Math.min(runs, 5); i++) {
       bare.push(
         await page.evaluate(async (login) => {
-          const { locator } = window.__kivo;
-          const token = await locator.get("SecureStore").read(login);
+          const token = await (window as unknown as PageHooks).__kivo.locator.get("SecureStore").read(login);
           const paths = [
             "/api/notifications/?is_read=false",
             "/api/customer/",
@@ -201,10 +191,9 @@ async function main() {
           ];
           const started = performance.now();
           for (const path of paths) {
-            const response = await fetch(`${window.__benchApiUrl}${path}`, {
+            const response = await fetch(`${(window as unknown as PageHooks).__benchApiUrl}${path}`, {
               headers: { Authorization: `Token ${token}` },
               credentials: "omit",
-              cache: "no-store",
             });
             await response.arrayBuffer();
           }
@@ -235,9 +224,8 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    if (server) await new Promise((done) => server.httpServer.close(() => done()));
+    await app?.stop();
     sandbox.stop();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

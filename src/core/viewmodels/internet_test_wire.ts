@@ -1,5 +1,7 @@
 import { ConnectionException, type HttpRequest, type HttpResponse } from "../platform/http_client";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
+import { packetJson, tariffJson } from "../models/record_fixtures";
+import type { JsonObject } from "../models/record_schema";
 
 /** Small wire fixtures for the Internet screens' model tests. */
 export const wire = {
@@ -12,25 +14,8 @@ export const wire = {
     type: 1,
     verbose_address: "ул. Ленина, 1",
   }),
-  packet: (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-    id,
-    name,
-    channel_count: 120,
-    price: 300,
-    is_bundle: false,
-    is_additional: false,
-    is_additional_view: false,
-    is_archived: false,
-    ...extra,
-  }),
-  tariff: (id: number, speed: number, price: number, extra: Record<string, unknown> = {}) => ({
-    id,
-    name: `Тариф ${speed}`,
-    speed,
-    price,
-    is_archived: false,
-    ...extra,
-  }),
+  packet: (id: number, name: string, extra: JsonObject = {}) => packetJson({ id, name, ...extra }),
+  tariff: (id: number, speed: number, price: number, extra: JsonObject = {}) => tariffJson({ id, name: `Тариф ${speed}`, speed, price, ...extra }),
   internet: (fields: Record<string, unknown>) => ({ id: 1, deposit: "100.00", state: 1, last_state: 1, ...fields }),
   service: (id: number, name: string, price: number) => ({ id, name, price }),
   subscription: (id: number, packet: unknown) => ({ id, packet, is_active: true, for_deletion: false, customer: 7 }),

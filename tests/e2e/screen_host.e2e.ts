@@ -93,7 +93,8 @@ test.describe("offline banner", () => {
 });
 
 test.describe("unread flag", () => {
-  test("three messages in the background light the bell on return and the counter is reset", async ({ page, app, sandbox }) => {
+  /** Signs in, reads every notification, and opens a fresh Internet screen whose bell is plain. */
+  async function openWithPlainBell(page: Page, app: AppDriver): Promise<void> {
     await signInAndOpen(page, app);
     await readAll(page);
     // A fresh screen reads the now empty unread list.
@@ -104,6 +105,10 @@ test.describe("unread flag", () => {
     await app.expectRoute("/internet");
     await settled(app);
     await expect(bellState(app)).toHaveAttribute("data-bell", "plain");
+  }
+
+  test("three messages in the background light the bell on return and the counter is reset", async ({ page, app, sandbox }) => {
+    await openWithPlainBell(page, app);
 
     await setVisible(page, false);
     for (const n of [1, 2, 3]) await push(sandbox, `Платёж ${n}`);
@@ -118,15 +123,7 @@ test.describe("unread flag", () => {
   });
 
   test("a message in the foreground lights the bell at once", async ({ page, app, sandbox }) => {
-    await signInAndOpen(page, app);
-    await readAll(page);
-    await page.evaluate(() => {
-      const { locator } = (window as unknown as Hooks).__kivo;
-      void (locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> }).pushNamedAndRemoveUntil("/internet");
-    });
-    await app.expectRoute("/internet");
-    await settled(app);
-    await expect(bellState(app)).toHaveAttribute("data-bell", "plain");
+    await openWithPlainBell(page, app);
     await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", "rgb(50, 50, 50)");
     await push(sandbox, "Новости");
     await expect(bellState(app)).toHaveAttribute("data-bell", "active");

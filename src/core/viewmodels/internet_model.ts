@@ -186,15 +186,8 @@ export class InternetModel extends BaseModel {
   /** The state band's button: the confirmation page for the action the state allows. */
   async onStateButtonPressed(): Promise<void> {
     const internet = this.internet;
-    // A second tap while a page opens must not stack a second one.
-    if (!internet || this.pageOpen) return;
-    this.pageOpen = true;
-    let reload: boolean;
-    try {
-      reload = await this.openStatePage(internet);
-    } finally {
-      this.pageOpen = false;
-    }
+    if (!internet) return;
+    const reload = await this.openPage(() => this.openStatePage(internet));
     if (reload && !this.disposed) await this.initData();
   }
 
@@ -231,22 +224,27 @@ export class InternetModel extends BaseModel {
   }
 
   async openTariffs(): Promise<void> {
-    if (this.pageOpen) return;
-    this.pageOpen = true;
-    try {
+    const closed = await this.openPage(async () => {
       await locator.get("NavigatorService").pushNamed("/internet_rates");
-    } finally {
-      this.pageOpen = false;
-    }
+      return true;
+    });
     // A tariff deferred over there shows on this screen at once.
-    if (!this.disposed) await this.initData();
+    if (closed && !this.disposed) await this.initData();
   }
 
   async openDepositsHistory(): Promise<void> {
-    if (this.pageOpen) return;
+    await this.openPage(() => locator.get("NavigatorService").pushNamed("/internet_deposits_history"));
+  }
+
+  /**
+   * Opens a page unless one this screen opened is still up: a second tap while a page opens must
+   * not stack a second one. The page's result, or undefined for an ignored tap.
+   */
+  private async openPage<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.pageOpen) return undefined;
     this.pageOpen = true;
     try {
-      await locator.get("NavigatorService").pushNamed("/internet_deposits_history");
+      return await open();
     } finally {
       this.pageOpen = false;
     }

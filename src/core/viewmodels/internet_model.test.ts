@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
-import { setupTestLocator } from "../../test_support/test_locator";
 import { jsonResponse } from "../../test_support/fake_platform";
 import { TimeoutException } from "../platform/http_client";
-import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
 import { locator } from "../registry";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
@@ -12,7 +9,7 @@ import { DIALOG_TEXTS } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
 import { paymentPageUrl } from "./internet_display";
 import { INTERNET_TEXTS, type InternetModel } from "./internet_model";
-import { INTERNET_PATHS as P, WireServer, wire } from "./internet_test_wire";
+import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
 import type { MessageDialogArgs, YesNoDialogArgs } from "./common_dialogs";
 
 const NOW = new Date(2025, 5, 10, 12, 0);
@@ -32,11 +29,7 @@ function internetWorld(internet: Record<string, unknown>, extra: { services?: un
 let navigator: RecordingNavigatorHost;
 
 async function open(server: WireServer): Promise<InternetModel> {
-  ({ navigator } = await setupTestLocator({
-    http: server.client,
-    prefs: new MemoryPreferencesStore({ current_account: "12345", accounts: ["12345"] }),
-    secure: new MemorySecureStore({ "12345": "account-token", app_token: "app-token" }),
-  }));
+  navigator = await signedInOver(server);
   const model = locator.get("InternetModel");
   await settled(model);
   return model;

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonResponse } from "../../test_support/fake_platform";
-import { setupTestLocator } from "../../test_support/test_locator";
 import { TariffState } from "../models/tariff_state";
-import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
 import { locator } from "../registry";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
 import { RATES_TEXTS, type InternetRatesModel } from "./internet_rates_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
-import { INTERNET_PATHS as P, WireServer, wire } from "./internet_test_wire";
+import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
 
 const NOW = new Date(2025, 5, 10, 12, 0);
 const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3_600_000).toISOString();
@@ -32,11 +29,7 @@ function ratesWorld(internet: Record<string, unknown>, deferredTariffId?: number
 let navigator: RecordingNavigatorHost;
 
 async function open(server: WireServer): Promise<InternetRatesModel> {
-  ({ navigator } = await setupTestLocator({
-    http: server.client,
-    prefs: new MemoryPreferencesStore({ current_account: "12345", accounts: ["12345"] }),
-    secure: new MemorySecureStore({ "12345": "account-token", app_token: "app-token" }),
-  }));
+  navigator = await signedInOver(server);
   const model = locator.get("InternetRatesModel");
   await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
   return model;

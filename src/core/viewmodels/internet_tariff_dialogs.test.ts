@@ -1,20 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { jsonResponse } from "../../test_support/fake_platform";
-import { setupTestLocator } from "../../test_support/test_locator";
-import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
-import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { deleteDeferredTariff, setTariff, TARIFF_DIALOG_TEXTS } from "./internet_tariff_dialogs";
-import { INTERNET_PATHS as P, WireServer, wire } from "./internet_test_wire";
-
-async function start(server: WireServer): Promise<RecordingNavigatorHost> {
-  const { navigator } = await setupTestLocator({
-    http: server.client,
-    prefs: new MemoryPreferencesStore({ current_account: "12345", accounts: ["12345"] }),
-    secure: new MemorySecureStore({ "12345": "account-token", app_token: "app-token" }),
-  });
-  return navigator;
-}
+import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
 
 const formOf = (server: WireServer) => server.client.requests.map((r) => (r.body?.kind === "form" ? Object.fromEntries(r.body.fields) : r.body));
 const change = (isDeferred: boolean) => ({ tariffId: 2, speed: 200, isDeferred, withTV: false });
@@ -27,7 +14,7 @@ describe("setTariff", () => {
     ["immediate, answered without the record", false, P.patchInternet, jsonResponse(400, {}), false],
   ])("%s", async (_name, isDeferred, path, answer, expected) => {
     const server = new WireServer().on(path, answer);
-    const navigator = await start(server);
+    const navigator = await signedInOver(server);
     await expect(setTariff(change(isDeferred))).resolves.toBe(expected);
     expect(server.sent).toEqual([path]);
     expect(formOf(server)).toEqual([{ tariff: "2" }]);
@@ -35,7 +22,7 @@ describe("setTariff", () => {
   });
 
   it("the daily limit is told in its own words and yields no value", async () => {
-    const navigator = await start(new WireServer().on(P.setDeferred, jsonResponse(429, {})));
+    const navigator = await signedInOver(new WireServer().on(P.setDeferred, jsonResponse(429, {})));
     await expect(setTariff(change(true))).resolves.toBeUndefined();
     expect(navigator.snackBars).toEqual([{ text: TARIFF_DIALOG_TEXTS.dailyLimit, tone: "red" }]);
   });
@@ -43,7 +30,7 @@ describe("setTariff", () => {
   it("a lost connection reaches the page as a failed change (the service turns it into no record)", async () => {
     const server = new WireServer();
     server.connectionLost = true;
-    const navigator = await start(server);
+    const navigator = await signedInOver(server);
     await expect(setTariff(change(false))).resolves.toBe(false);
     expect([navigator.snackBars, navigator.alerts]).toEqual([[], []]);
   });
@@ -58,7 +45,7 @@ describe("deleteDeferredTariff", () => {
     ["a lost connection", (s: WireServer) => ((s.connectionLost = true), s), false],
   ])("%s", async (_name, arrange: (s: WireServer) => WireServer, expected) => {
     const server = arrange(new WireServer());
-    await start(server);
+    await signedInOver(server);
     await expect(deleteDeferredTariff(5)).resolves.toBe(expected);
     expect(formOf(server)).toEqual([{ tariff: "5" }]);
   });

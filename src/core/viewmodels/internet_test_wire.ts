@@ -1,7 +1,11 @@
 import { ConnectionException, type HttpRequest, type HttpResponse } from "../platform/http_client";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
+import { setupTestLocator } from "../../test_support/test_locator";
 import { packetJson, tariffJson } from "../models/record_fixtures";
 import type { JsonObject } from "../models/record_schema";
+import { MemoryPreferencesStore } from "../platform/preferences_store";
+import { MemorySecureStore } from "../platform/secure_store";
+import type { RecordingNavigatorHost } from "../services/navigator_service";
 
 /** Small wire fixtures for the Internet screens' model tests. */
 export const wire = {
@@ -64,3 +68,13 @@ export const INTERNET_PATHS = {
   setDeferred: "POST /api/customer/internet/tariffs/deferred/",
   deleteDeferred: "DELETE /api/customer/internet/tariffs/deferred/",
 } as const;
+
+/** A test registry over `server`, signed in as account "12345". */
+export async function signedInOver(server: WireServer): Promise<RecordingNavigatorHost> {
+  const { navigator } = await setupTestLocator({
+    http: server.client,
+    prefs: new MemoryPreferencesStore({ current_account: "12345", accounts: ["12345"] }),
+    secure: new MemorySecureStore({ "12345": "account-token", app_token: "app-token" }),
+  });
+  return navigator;
+}

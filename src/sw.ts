@@ -1,5 +1,6 @@
+import { cachedUntilFailure } from "./core/platform/browser/cached_until_failure";
 import { IndexedDbPreferencesStore } from "./core/platform/browser/indexed_db_preferences_store";
-import { openKivoDatabase, type KivoDatabase } from "./core/platform/browser/kivo_database";
+import { openKivoDatabase } from "./core/platform/browser/kivo_database";
 import type { PreferencesStore } from "./core/platform/preferences_store";
 import { handleNotificationClick } from "./sw/notification_click";
 import { handlePush } from "./sw/push_handler";
@@ -8,26 +9,8 @@ import { dropOldCaches, precacheShell, shellResponse } from "./sw/shell_cache";
 declare const self: ServiceWorkerGlobalScope;
 
 // Opened on first use and kept while the worker lives.
-let db: Promise<KivoDatabase> | undefined;
-let prefs: Promise<PreferencesStore> | undefined;
-
-function database(): Promise<KivoDatabase> {
-  db ??= openKivoDatabase().catch((error: unknown) => {
-    db = undefined;
-    throw error;
-  });
-  return db;
-}
-
-function preferences(): Promise<PreferencesStore> {
-  prefs ??= database()
-    .then((d) => IndexedDbPreferencesStore.open(d))
-    .catch((error: unknown) => {
-      prefs = undefined;
-      throw error;
-    });
-  return prefs;
-}
+const database = cachedUntilFailure(() => openKivoDatabase());
+const preferences = cachedUntilFailure(async (): Promise<PreferencesStore> => IndexedDbPreferencesStore.open(await database()));
 
 self.addEventListener("install", (event) => {
   event.waitUntil(precacheShell().then(() => self.skipWaiting()));

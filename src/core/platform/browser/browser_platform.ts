@@ -10,12 +10,13 @@ import { BrowserLifecycle } from "./browser_lifecycle";
 import { BrowserOrientationLock } from "./browser_orientation_lock";
 import { BrowserPackageInfo } from "./browser_package_info";
 import { BrowserUrlLauncher } from "./browser_url_launcher";
+import { cachedUntilFailure } from "./cached_until_failure";
 import { FetchAssetLoader } from "./fetch_asset_loader";
 import { FetchHttpClient } from "./fetch_http_client";
 import { FirebaseMessaging } from "./firebase_messaging";
 import { OpfsFileOpener } from "./opfs_file_opener";
 import { IndexedDbPreferencesStore } from "./indexed_db_preferences_store";
-import { openKivoDatabase, type KivoDatabase } from "./kivo_database";
+import { openKivoDatabase } from "./kivo_database";
 import { SandboxMessaging } from "./sandbox_messaging";
 import { ServiceWorkerHost } from "./service_worker_host";
 import { ServiceWorkerLocalNotifications } from "./service_worker_local_notifications";
@@ -24,14 +25,7 @@ import { WebCryptoSecureStore } from "./web_crypto_secure_store";
 
 /** The browser adapters behind every port. Nothing runs until a port is used. */
 export function createBrowserPlatform(settings: BuildSettings): Platform {
-  let db: Promise<KivoDatabase> | undefined;
-  const database = (): Promise<KivoDatabase> => {
-    db ??= openKivoDatabase().catch((error: unknown) => {
-      db = undefined;
-      throw error;
-    });
-    return db;
-  };
+  const database = cachedUntilFailure(() => openKivoDatabase());
 
   const worker = new ServiceWorkerHost();
   const connectivity = new BrowserConnectivityMonitor(browserNetworkSource(), originProbe(`${settings.apiUrl}/`));

@@ -1,4 +1,5 @@
 import type { BuildSettings } from "../../../build_settings";
+import { cachedUntilFailure } from "./cached_until_failure";
 import { RelayedMessaging } from "./push_listeners";
 import type { ServiceWorkerHost } from "./service_worker_host";
 
@@ -17,7 +18,7 @@ interface LoadedMessaging {
  * this adapter through PushListeners rather than Firebase's onMessage.
  */
 export class FirebaseMessaging extends RelayedMessaging {
-  private loaded: Promise<LoadedMessaging> | undefined;
+  private readonly load = cachedUntilFailure(() => this.loadSdk());
   private token: string | undefined;
 
   constructor(
@@ -35,14 +36,6 @@ export class FirebaseMessaging extends RelayedMessaging {
     const token = await messaging.getToken();
     this.token = token || undefined;
     return this.token;
-  }
-
-  private load(): Promise<LoadedMessaging> {
-    this.loaded ??= this.loadSdk().catch((error: unknown) => {
-      this.loaded = undefined;
-      throw error;
-    });
-    return this.loaded;
   }
 
   private async loadSdk(): Promise<LoadedMessaging> {

@@ -1,5 +1,6 @@
 import * as v from "valibot";
 import type { SecureStore } from "../secure_store";
+import { cachedUntilFailure } from "./cached_until_failure";
 import type { KivoDatabase } from "./kivo_database";
 
 const KEY_NAME = "secure-store";
@@ -19,7 +20,7 @@ const decoder = new TextDecoder();
  * value copied under another name does not open. Neither values nor entry names (logins) reach a log.
  */
 export class WebCryptoSecureStore implements SecureStore {
-  private key: Promise<CryptoKey> | undefined;
+  private readonly cryptoKey = cachedUntilFailure(() => this.loadOrCreateKey());
 
   constructor(
     private readonly db: () => Promise<KivoDatabase>,
@@ -65,14 +66,6 @@ export class WebCryptoSecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     const db = await this.db();
     await db.delete("secure", key);
-  }
-
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

@@ -1,5 +1,6 @@
 import { FingerprintPlatformException, type FingerprintPort, type FingerprintPromptOptions } from "../fingerprint";
 import type { PreferencesStore } from "../preferences_store";
+import { cachedUntilFailure } from "./cached_until_failure";
 
 /** Preferences key of the credential made for this installation (its id is not a secret). */
 export const FINGERPRINT_CREDENTIAL_KEY = "fingerprint_credential_id";
@@ -42,16 +43,14 @@ function userVerified(authenticatorData: ArrayBuffer): boolean {
 export class WebAuthnFingerprint implements FingerprintPort {
   readonly canOpenEnrollmentSettings = false;
 
-  private store: Promise<PreferencesStore> | undefined;
+  private readonly prefs: () => Promise<PreferencesStore>;
 
-  constructor(private readonly openPrefs: () => Promise<PreferencesStore>) {}
-
-  private prefs(): Promise<PreferencesStore> {
-    this.store ??= this.openPrefs().catch((error: unknown) => {
-      this.store = undefined;
-      throw new FingerprintPlatformException("StorageUnavailable", error instanceof Error ? error.message : String(error));
-    });
-    return this.store;
+  constructor(openPrefs: () => Promise<PreferencesStore>) {
+    this.prefs = cachedUntilFailure(() =>
+      openPrefs().catch((error: unknown) => {
+        throw new FingerprintPlatformException("StorageUnavailable", error instanceof Error ? error.message : String(error));
+      }),
+    );
   }
 
   async isDeviceSupported(): Promise<boolean> {

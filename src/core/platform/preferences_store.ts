@@ -13,6 +13,14 @@ export interface PreferencesStore {
 
 export type PreferenceValue = string | number | readonly string[];
 
+/** A stored value read as the kind asked for; a value of another kind reads as none. Shared by every store. */
+export const storedAs = {
+  string: (value: PreferenceValue | undefined): string | undefined => (typeof value === "string" ? value : undefined),
+  int: (value: PreferenceValue | undefined): number | undefined => (typeof value === "number" ? value : undefined),
+  // A copy, so the caller cannot change the cached list.
+  stringList: (value: PreferenceValue | undefined): string[] | undefined => (Array.isArray(value) ? [...(value as readonly string[])] : undefined),
+};
+
 /** In-memory store for tests and as the fallback when storage is unavailable. */
 export class MemoryPreferencesStore implements PreferencesStore {
   private readonly values = new Map<string, PreferenceValue>();
@@ -22,16 +30,13 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
 
   getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === "string" ? v : undefined;
+    return storedAs.string(this.values.get(key));
   }
   getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return typeof v === "number" ? v : undefined;
+    return storedAs.int(this.values.get(key));
   }
   getStringList(key: string): string[] | undefined {
-    const v = this.values.get(key);
-    return Array.isArray(v) ? [...(v as readonly string[])] : undefined;
+    return storedAs.stringList(this.values.get(key));
   }
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import type { PreferencesStore, PreferenceValue } from "../preferences_store";
+import { storedAs, type PreferencesStore, type PreferenceValue } from "../preferences_store";
 import type { KivoDatabase } from "./kivo_database";
 
 // Also runs in the service worker: no DOM types or globals in this module.
@@ -40,18 +40,15 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
   }
 
   getString(key: string): string | undefined {
-    const value = this.cache.get(key);
-    return typeof value === "string" ? value : undefined;
+    return storedAs.string(this.cache.get(key));
   }
 
   getInt(key: string): number | undefined {
-    const value = this.cache.get(key);
-    return typeof value === "number" ? value : undefined;
+    return storedAs.int(this.cache.get(key));
   }
 
   getStringList(key: string): string[] | undefined {
-    const value = this.cache.get(key);
-    return Array.isArray(value) ? [...(value as readonly string[])] : undefined;
+    return storedAs.stringList(this.cache.get(key));
   }
 
   setString(key: string, value: string): Promise<void> {

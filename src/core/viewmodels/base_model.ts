@@ -46,6 +46,7 @@ export class BaseModel {
   private _version = 0;
   private _disposed = false;
   private openingNotifications = false;
+  private loads = 0;
   private readonly stopForegroundMessages: () => void;
 
   /** When the system back button was last pressed on a root screen (epoch ms). */
@@ -94,6 +95,15 @@ export class BaseModel {
     if (this._disposed) return;
     this._version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Starts a load that a newer one supersedes (pull-to-refresh, the reload after a page): the check
+   * it gives says whether this load is still the latest and the model still mounted.
+   */
+  protected startLoad(): () => boolean {
+    const load = ++this.loads;
+    return () => load === this.loads && !this._disposed;
   }
 
   /** Ends everything the model holds. Subclasses release their own timers and sockets, then call this. */

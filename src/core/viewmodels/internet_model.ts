@@ -43,7 +43,6 @@ export class InternetModel extends BaseModel {
   cost_sum = 0;
   readonly service_colors = SERVICE_COLORS;
   private band: InternetStateBand = EMPTY_STATE_BAND;
-  private loadCount = 0;
   private pageOpen = false;
 
   constructor() {
@@ -88,9 +87,7 @@ export class InternetModel extends BaseModel {
   }
 
   async initData(): Promise<void> {
-    // A newer load (pull-to-refresh, the reload after a page) supersedes this one.
-    const load = ++this.loadCount;
-    const current = () => load === this.loadCount && !this.disposed;
+    const current = this.startLoad();
     try {
       this.state = ViewState.Busy;
       await this.checkNotifications();

@@ -26,7 +26,6 @@ export class InternetRatesModel extends BaseModel {
   private readonly tvService = locator.get("TVService");
   // One gate for both lists: the only guard against repeated taps.
   private readonly tapGate = new TapGate(TAP_GATE_MS);
-  private loadCount = 0;
 
   _internet: Internet | undefined;
   currentTariff: Tariff | undefined;
@@ -50,9 +49,7 @@ export class InternetRatesModel extends BaseModel {
   }
 
   async initData(): Promise<void> {
-    // A newer load (pull-to-refresh, the reload after a page) supersedes this one.
-    const load = ++this.loadCount;
-    const current = () => load === this.loadCount && !this.disposed;
+    const current = this.startLoad();
     this.tariffsWithoutBundle = [];
     this.tariffsWithBundle = [];
     try {

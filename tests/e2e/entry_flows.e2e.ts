@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
+import { setVisibility } from "./platform_hooks";
 
 /** What the page exposes to tests (test builds only). */
 interface Hooks {
@@ -341,18 +342,6 @@ test.describe("accounts", () => {
 
 /** The device's push token, read inside the page; it never reaches the test's output. */
 const pushToken = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__kivo.locator.get("PushNotificationsManager").token ?? "");
-
-/**
- * Headless Chromium keeps a tab visible even behind another one, so the test plays the browser's
- * part: the page's visibility as the app reads it, and the event it listens to.
- */
-async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
-  await page.evaluate((hidden) => {
-    if (hidden) Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-    else delete (document as unknown as { visibilityState?: string }).visibilityState;
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state === "hidden");
-}
 
 test.describe("push", () => {
   test("a push while the app is open lights the bell and shows a notification", async ({ page, app, sandbox, context }) => {

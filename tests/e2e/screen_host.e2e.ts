@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
+import { setVisibility } from "./platform_hooks";
 
 interface Hooks {
   __kivo: {
@@ -40,15 +41,6 @@ async function readAll(page: Page): Promise<void> {
     const { locator } = (window as unknown as Hooks).__kivo;
     await (locator.get("NotificationService") as { readAllNotifications(): Promise<number> }).readAllNotifications();
   });
-}
-
-/** The page's visibility as the lifecycle adapter reads it. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (visible ? "visible" : "hidden") });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => !visible });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, visible);
 }
 
 async function storedNoticeCount(page: Page): Promise<number | undefined> {
@@ -110,12 +102,12 @@ test.describe("unread flag", () => {
   test("three messages in the background light the bell on return and the counter is reset", async ({ page, app, sandbox }) => {
     await openWithPlainBell(page, app);
 
-    await setVisible(page, false);
+    await setVisibility(page, "hidden");
     for (const n of [1, 2, 3]) await push(sandbox, `Платёж ${n}`);
     await expect.poll(() => storedNoticeCount(page)).toBe(3);
     await expect(bellState(app)).toHaveAttribute("data-bell", "plain");
 
-    await setVisible(page, true);
+    await setVisibility(page, "visible");
     await expect(bellState(app)).toHaveAttribute("data-bell", "active");
     await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", "rgb(168, 37, 53)");
     await expect.poll(() => storedNoticeCount(page)).toBe(0);

@@ -1,25 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
+import { firstAccount, signIn } from "./sign_in_steps";
 
-async function typeCode(app: AppDriver, code: string): Promise<void> {
-  for (const digit of code) await app.top().getByRole("button", { name: digit, exact: true }).click();
-}
-
-async function signIn(app: AppDriver, login: string): Promise<void> {
-  await app.expectRoute("/auth");
-  await app.top().getByRole("textbox", { name: "Логин" }).fill(login);
-  await app.top().getByLabel("Пароль", { exact: true }).fill("1234");
-  await app.top().getByRole("button", { name: "Войти" }).click();
-}
-
-async function firstAccount(app: AppDriver, login: string): Promise<void> {
-  await app.open();
-  await signIn(app, login);
-  await app.expectRoute("/add_pin");
-  await typeCode(app, "1234");
-  await app.expectRoute("/pin");
-  await typeCode(app, "1234");
-  await app.expectRoute("/internet");
+async function firstAccountLoaded(app: AppDriver, login: string): Promise<void> {
+  await firstAccount(app, login);
   // The screen's first load must be over before a fault is armed for its next one.
   await expect(app.top().getByText("БАЛАНС ИНТЕРНЕТ")).toBeVisible();
 }
@@ -35,7 +19,7 @@ async function expireSession(sandbox: { control(method: "POST", path: string, bo
 }
 
 test("an expired session of the only account: the session page, then sign-in with nothing kept", async ({ page, app, sandbox }) => {
-  await firstAccount(app, "demo");
+  await firstAccountLoaded(app, "demo");
   await expireSession(sandbox);
   await openFromMenu(page, app, "Интернет");
 
@@ -53,8 +37,9 @@ test("an expired session of the only account: the session page, then sign-in wit
 });
 
 test("an expired session of one of two accounts: the session page, then the other account's Internet screen", async ({ page, app, sandbox }) => {
-  await firstAccount(app, "demo");
+  await firstAccountLoaded(app, "demo");
   await openFromMenu(page, app, "Добавить аккаунт");
+  await app.expectRoute("/auth");
   await signIn(app, "pause");
   await app.expectRoute("/internet");
   await expect(app.top().getByText("БАЛАНС ИНТЕРНЕТ")).toBeVisible();

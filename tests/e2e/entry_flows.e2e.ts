@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { setVisibility } from "./platform_hooks";
+import { firstAccount, signIn, typeCode } from "./sign_in_steps";
 
 /** What the page exposes to tests (test builds only). */
 interface Hooks {
@@ -17,19 +18,6 @@ interface Hooks {
   __readings?: Array<{ state: string; count: number | undefined }>;
 }
 
-const PASSWORD = "1234";
-
-async function signIn(app: AppDriver, login: string, password = PASSWORD): Promise<void> {
-  const page = app.top();
-  await page.getByRole("textbox", { name: "Логин" }).fill(login);
-  await page.getByLabel("Пароль", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Войти" }).click();
-}
-
-async function typeCode(app: AppDriver, code: string): Promise<void> {
-  for (const digit of code) await app.top().getByRole("button", { name: digit, exact: true }).click();
-}
-
 const circles = (app: AppDriver) => app.top().locator("[data-circle]");
 
 async function expectCircles(app: AppDriver, colours: string[]): Promise<void> {
@@ -43,17 +31,6 @@ const prefs = (page: Page, key: string) =>
   }, key);
 
 /** A first sign-in and a new access code, ending on the Internet screen. */
-async function firstAccount(app: AppDriver, login: string, code = "1234"): Promise<void> {
-  await app.open();
-  await app.expectRoute("/auth");
-  await signIn(app, login);
-  await app.expectRoute("/add_pin");
-  await typeCode(app, code);
-  await app.expectRoute("/pin");
-  await typeCode(app, code);
-  await app.expectRoute("/internet");
-}
-
 test.describe("a new user", () => {
   test("fresh device: /auth, sign in, create the code, confirm it, Internet; the next start asks for the code", async ({ app }) => {
     await app.open();

@@ -136,3 +136,46 @@ for (const how of ["the back arrow", "the system back"] as const) {
     await expect(page.getByText("С момента прошлой паузы должен пройти один месяц.")).toHaveCount(0);
   });
 }
+
+test.describe("covered pages", () => {
+  test("a dialog page leaves the screen below out of reach; an alert takes the focus from every page", async ({ page, app }) => {
+    await openSettled(app);
+    await openYesNo(page, "Снять интернет с паузы?");
+    await expect(app.top().getByText("Снять интернет с паузы?")).toBeVisible();
+    // Only the dialog page is read out: its bar has no empty heading, its panel is the main area.
+    await expect(page.locator("body")).toMatchAriaSnapshot(`
+      - banner:
+        - button "Назад"
+      - main:
+        - paragraph: Снять интернет с паузы?
+        - button "Да"
+        - button "Нет"
+    `);
+    await expect(page.getByRole("heading")).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: "Логин" })).toHaveCount(0);
+    const focusedRoutes: Array<string | null> = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("Tab");
+      focusedRoutes.push(await page.evaluate(() => document.activeElement?.closest(".kivo-page")?.getAttribute("data-route") ?? null));
+    }
+    expect(focusedRoutes.filter((r) => r !== null && r !== "yes_no")).toEqual([]);
+    expect(focusedRoutes).toContain("yes_no");
+
+    // An alert over the stack: focus moves into it and no page is reachable until it closes.
+    await page.evaluate(() => {
+      const w = window as unknown as { __kivo: { locator: { get(key: string): { showAlert(spec: unknown): Promise<void> } } } };
+      void w.__kivo.locator.get("NavigatorService").showAlert({ title: "Ошибка", body: "Сервер временно недоступен", buttons: [{ text: "Ок", onPressed: () => {} }] });
+    });
+    const alert = app.alert();
+    await expect(alert).toBeFocused();
+    await app.shot("alert-over-dialog-page");
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest(".kivo-page") ?? null)).toBeNull();
+    }
+    await expect(page.getByRole("button", { name: "Да" })).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(alert).toHaveCount(0);
+    await expect(app.top().getByRole("button", { name: "Да" })).toBeEnabled();
+  });
+});

@@ -35,7 +35,7 @@ async function internetPatches(sandbox: SandboxControl): Promise<unknown[]> {
 
 test("the screen scrolls down to the last service row and keeps the title bar in place", async ({ page, app }) => {
   const screen = await openInternetAs(page, app, "demo");
-  const title = screen.getByRole("heading", { name: "Интернет" });
+  const title = screen.getByRole("heading", { name: "Интернет", exact: true });
   const before = await title.boundingBox();
   const lastRow = screen.getByTestId("internet-services").getByRole("listitem").last();
   await lastRow.scrollIntoViewIfNeeded();
@@ -140,10 +140,11 @@ test.describe("state actions", () => {
     const screen = await openInternetAs(page, app, "off");
     await band(screen).getByRole("button", { name: "В долг" }).click();
     const dialog = app.top();
-    await expect(dialog.getByRole("radio", { name: "1 день" })).toHaveAttribute("aria-checked", "true");
+    await expect(dialog.getByRole("radio", { name: "1 день" })).toBeChecked();
     await dialog.getByRole("radio", { name: "3 дня" }).click();
     await dialog.getByRole("radio", { name: "2 дня" }).click();
-    await expect(dialog.getByRole("radio", { name: "2 дня" })).toHaveAttribute("aria-checked", "true");
+    await expect(dialog.getByRole("radio", { name: "2 дня" })).toBeChecked();
+    await expect(dialog.getByRole("radio", { name: "3 дня" })).not.toBeChecked();
     await app.shot("page-credit");
     await dialog.getByRole("button", { name: "Активировать" }).click();
     await app.expectRoute("/internet");
@@ -243,5 +244,104 @@ test.describe("tariffs", () => {
     await expect(rates.getByRole("button", { name: "Выбрать тариф" })).toHaveCount(0);
     await rates.getByRole("button", { name: "Смена тарифа недоступна" }).nth(1).click();
     await expect(page.getByText("Нельзя сменить тариф во время тестовой активации")).toBeVisible();
+  });
+});
+
+test.describe("screen states", () => {
+  for (const [route, menuEntry, content] of [
+    ["/internet", "Интернет", "internet-content"],
+    ["/internet_rates", "Тарифы интернет", "internet-rates"],
+  ] as const) {
+    test(`${route}: a centred spinner while loading, a failed load leaves the error text, a pull brings the content back`, async ({ page, app, sandbox }) => {
+      await openInternetAs(page, app, "demo");
+      await sandbox.control("POST", "/__sandbox/latency", { ms: 1500 });
+      await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: "/api/customer/internet/", status: 500, count: 1 });
+      await app.top().getByRole("button", { name: "Меню" }).click();
+      await page.getByRole("navigation", { name: "Меню" }).getByRole("button", { name: menuEntry, exact: true }).click();
+      await app.expectRoute(route);
+
+      const spinner = app.top().getByRole("progressbar", { name: "Загрузка" });
+      await expect(spinner).toBeVisible();
+      const [spin, main] = await Promise.all([spinner.boundingBox(), app.top().getByRole("main").boundingBox()]);
+      expect(spin && main ? Math.abs(spin.x + spin.width / 2 - (main.x + main.width / 2)) : -1).toBeLessThan(2);
+      expect(spin && main ? Math.abs(spin.y + spin.height / 2 - (main.y + main.height / 2)) : -1).toBeLessThan(2);
+      await app.shot(`${route.slice(1)}-busy`);
+
+      // The server-error dialog; a tap outside leaves the screen in its error state.
+      await expect(app.alert().getByText("Временные неполадки на сервере", { exact: false })).toBeVisible();
+      await sandbox.control("POST", "/__sandbox/latency", { ms: 0 });
+      await page.mouse.click(10, 10);
+      await expect(app.alert()).toHaveCount(0);
+      await expect(app.top().getByText("Что-то пошло не так")).toBeVisible();
+      await expect(app.top().getByTestId(content)).toHaveCount(0);
+      await app.shot(`${route.slice(1)}-error`);
+
+      // Pull down from the top of the error area and let go: initData runs again.
+      const area = await app.top().getByTestId("pull-to-refresh").boundingBox();
+      const x = (area?.x ?? 0) + 100;
+      const y = (area?.y ?? 0) + 20;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 100, { steps: 5 });
+      await page.mouse.move(x, y + 220, { steps: 5 });
+      await page.mouse.up();
+      await expect(app.top().getByTestId(content)).toBeVisible();
+      await expect(app.top().getByText("Что-то пошло не так")).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("accessibility", () => {
+  test("the Internet screen reads as a title bar, a main area with headings and named controls; the open menu holds the focus", async ({ page, app }) => {
+    const screen = await openInternetAs(page, app, "demo");
+    await expect(screen).toMatchAriaSnapshot(`
+      - banner:
+        - button "Меню"
+        - heading "Интернет" [level=1]
+        - button "Уведомления"
+      - main:
+        - button "Пауза"
+        - heading "БАЛАНС ИНТЕРНЕТ" [level=2]
+        - button "Пополнить"
+        - button "Тарифы интернет"
+        - heading "ПОДКЛЮЧЕННЫЕ УСЛУГИ" [level=2]
+        - list
+        - heading "ИСТОРИЯ ПЛАТЕЖЕЙ" [level=2]
+        - button "История платежей"
+    `);
+
+    await screen.getByRole("button", { name: "Меню" }).click();
+    const menu = page.getByRole("navigation", { name: "Меню" });
+    await expect(menu.getByRole("button", { name: "Сменить аккаунт" })).toBeVisible();
+    // Nothing of the screen behind the drawer can take the focus.
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest(".kivo-main-content") === null)).toBe(true);
+    }
+    await app.shot("menu-open");
+  });
+
+  test("tariff buttons name their tariff; the day choice is one radio group the arrows move", async ({ page, app }) => {
+    const rates = await openRates(page, app, "off");
+    await expect(rates.getByRole("button", { name: "Выбрать тариф" }).first()).toBeVisible();
+    const names = await rates.getByRole("button", { name: "Выбрать тариф" }).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    expect(names.length).toBeGreaterThan(1);
+    expect(new Set(names).size).toBe(names.length);
+    await expect(rates.getByRole("list").first().getByRole("listitem").first()).toBeVisible();
+
+    await app.top().getByRole("button", { name: "Меню" }).click();
+    await page.getByRole("navigation", { name: "Меню" }).getByRole("button", { name: "Интернет", exact: true }).click();
+    await app.expectRoute("/internet");
+    await band(app.top()).getByRole("button", { name: "В долг" }).click();
+    const dialog = app.top();
+    await expect(dialog.getByRole("radiogroup", { name: "Активировать интернет в долг на:" })).toBeVisible();
+    await dialog.getByRole("radio", { name: "1 день" }).focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(dialog.getByRole("radio", { name: "2 дня" })).toBeChecked();
+    await expect(dialog.getByRole("radio", { name: "2 дня" })).toBeFocused();
+    // One Tab leaves the group for the next control.
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "Активировать" })).toBeFocused();
+    await app.shot("page-credit-keyboard");
   });
 });

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import type { AlertButton } from "../../core/services/navigator_service";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
@@ -10,13 +10,28 @@ export interface AlertDialogProps {
   /** A button was pressed: the host closes the alert, then runs the button's action. */
   readonly onButton: (button: AlertButton) => void;
   /** A tap outside the dialog; absent when the alert is not dismissible. */
-  readonly onDismiss?: () => void;
+  readonly onDismiss?: (() => void) | undefined;
+  /** The last of the alerts shown: the one the keyboard speaks to. */
+  readonly isTop?: boolean;
 }
 
 /** A plain alert over a dimmed screen: title, body text and text buttons at the end. */
-export function AlertDialog({ title, body, buttons, onButton, onDismiss }: AlertDialogProps) {
+export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop = true }: AlertDialogProps) {
   const titleId = useId();
   const bodyId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  // The pages below turn inert while an alert is up, so focus moves into it: a keyboard or
+  // screen-reader user lands on its text and buttons, not on the covered screen.
+  useEffect(() => box.current?.focus(), []);
+  // Escape is the keyboard's tap outside; only the topmost alert answers it.
+  useEffect(() => {
+    if (!isTop || !onDismiss) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") onDismiss();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [isTop, onDismiss]);
   return (
     <div
       className="kivo-alert-barrier"
@@ -34,8 +49,10 @@ export function AlertDialog({ title, body, buttons, onButton, onDismiss }: Alert
       }}
     >
       <div
+        ref={box}
         role="alertdialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={titleId}
         aria-describedby={bodyId}
         style={{
@@ -46,6 +63,7 @@ export function AlertDialog({ title, body, buttons, onButton, onDismiss }: Alert
           borderRadius: 4,
           boxShadow: "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)",
           fontFamily: fonts.regular,
+          outline: "none",
         }}
       >
         <h2 id={titleId} style={{ margin: 0, padding: "24px 24px 0", fontSize: 20, fontWeight: 500, color: "rgba(0,0,0,0.87)" }}>

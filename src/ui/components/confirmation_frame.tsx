@@ -37,7 +37,7 @@ export function ConfirmationFrame({ busy = false, onBack, leading, trailing, sna
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden", background: colors.pageBackground }}
     >
       <TitleBar leading={leading ?? <BackButton onClick={onBack} disabled={busy} />} trailing={trailing} />
-      <div
+      <main
         className="kivo-confirmation-panel"
         style={{
           flex: 1,
@@ -54,15 +54,15 @@ export function ConfirmationFrame({ busy = false, onBack, leading, trailing, sna
         }}
       >
         {children}
-      </div>
+      </main>
       {snackBar?.current && <SnackBar key={snackBar.current.key} text={snackBar.current.text} tone={snackBar.current.tone} />}
     </div>
   );
 }
 
 /** Text of a confirmation page: dark Montserrat 16 keeping the caller's line breaks. */
-export function ConfirmationText({ children }: { readonly children: ReactNode }) {
-  return <p style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: 16 }}>{children}</p>;
+export function ConfirmationText({ children, id }: { readonly children: ReactNode; readonly id?: string }) {
+  return <p id={id} style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: 16 }}>{children}</p>;
 }
 
 export interface ConfirmationButtonsProps {

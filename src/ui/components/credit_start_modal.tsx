@@ -1,55 +1,52 @@
-import { useRef, useState } from "react";
+import { useId, useState } from "react";
 import { CREDIT_DAY_CHOICES } from "../../core/viewmodels/credit_activation";
 import type { DialogPageProps } from "../dialog_pages";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
-import { ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
+import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
 import { usePageSnackBar } from "./page_snack_bar";
-import { PillButton } from "./pill_button";
 import { ERROR_TEXT } from "./state_view";
+import { useBusyAction } from "./use_busy_action";
 
 /** Activation of the Internet on credit for one to three days. */
 export function CreditActivation({ args, close }: DialogPageProps<"credit_start">) {
   const [selectedDays, setSelectedDays] = useState(1);
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later; a second tap in between must not run the action again.
-  const running = useRef(false);
+  const { busy, run, isRunning } = useBusyAction();
   const snackBar = usePageSnackBar();
+  const questionId = useId();
+  const groupName = useId();
 
   const onActivate = async () => {
-    if (!args.action || running.current) return;
-    running.current = true;
-    setBusy(true);
-    let ok = false;
-    try {
-      ok = await args.action(selectedDays);
-    } catch (error) {
-      console.warn("Credit activation failed", error);
-    }
-    running.current = false;
-    setBusy(false);
-    if (ok) close();
+    const action = args.action;
+    if (!action) return;
+    const outcome = await run(async () => {
+      try {
+        return await action(selectedDays);
+      } catch (error) {
+        console.warn("Credit activation failed:", error instanceof Error ? error.name : typeof error);
+        return false;
+      }
+    });
+    if (!outcome.ran) return;
+    if (outcome.value) close();
     else snackBar.show(ERROR_TEXT);
   };
   const onCancel = () => {
-    if (!running.current) close();
+    if (!isRunning()) close();
   };
 
   return (
     <ConfirmationFrame busy={busy} onBack={onCancel} snackBar={snackBar}>
-      <ConfirmationText>Активировать интернет в долг на:</ConfirmationText>
-      {/* Stays usable while busy; the running action keeps the days it started with. */}
-      <div role="radiogroup" aria-label="Срок активации в долг" style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 30 }}>
+      <ConfirmationText id={questionId}>Активировать интернет в долг на:</ConfirmationText>
+      {/* Native radios: one Tab stop, arrows move the choice. They stay usable while busy; the
+          running action keeps the days it started with. */}
+      <div role="radiogroup" aria-labelledby={questionId} style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 30 }}>
         {CREDIT_DAY_CHOICES.map(({ days, label }) => {
           const selected = days === selectedDays;
           return (
-            <button
+            <label
               key={days}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className="kivo-pill"
-              onClick={() => setSelectedDays(days)}
+              className="kivo-pill kivo-choice-pill"
               style={{
                 padding: "12px 29px",
                 fontFamily: fonts.regular,
@@ -60,21 +57,15 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_start"
                 color: selected ? colors.white : colors.dark,
               }}
             >
+              <input type="radio" className="kivo-choice-input" name={groupName} value={days} checked={selected} onChange={() => setSelectedDays(days)} />
               {label}
-            </button>
+            </label>
           );
         })}
       </div>
       <div style={{ height: 30 }} />
       <ConfirmationText>Если нет доступа к интернету после завершения операции - перезагрузите роутер.</ConfirmationText>
-      <div style={{ display: "flex", justifyContent: "center", flexWrap: "wrap", gap: 30, marginTop: 20 }}>
-        <PillButton disabled={busy} onClick={() => void onActivate()}>
-          Активировать
-        </PillButton>
-        <PillButton disabled={busy} onClick={onCancel}>
-          Отмена
-        </PillButton>
-      </div>
+      <ConfirmationButtons busy={busy} onYes={() => void onActivate()} onNo={onCancel} yesText="Активировать" noText="Отмена" gap={30} paddingX={30} />
     </ConfirmationFrame>
   );
 }

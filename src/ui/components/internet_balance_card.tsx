@@ -2,27 +2,17 @@ import { format } from "date-fns";
 import type { CSSProperties } from "react";
 import type { InternetModel } from "../../core/viewmodels/internet_model";
 import { colors } from "../theme/colors";
-import { fonts } from "../theme/fonts";
 import { BalanceText } from "./balance_text";
 import { Card } from "./card";
 import { IconButton } from "./icon";
 import { internetIcons } from "./internet_icons";
 import { PillButton } from "./pill_button";
+import { SpeedLine } from "./speed_line";
 
 export const CARD_PADDING = "20px 30px";
 const bold: CSSProperties = { fontWeight: 700 };
 // The "до" line belongs to the states that run until a known date.
 const STATES_WITH_END_DATE = new Set([1, 5, 6, 7]);
-
-export function speedLine(speed: number, packetName: string | undefined, sizes: { speed: number; unit: number }) {
-  return (
-    <span style={{ ...bold, fontFamily: fonts.regular, color: colors.dark, fontSize: sizes.unit }}>
-      <span style={{ color: colors.blue, fontSize: sizes.speed }}>{speed}</span>
-      {" МБИТ/С"}
-      {packetName !== undefined && ` + ${packetName.toUpperCase()}`}
-    </span>
-  );
-}
 
 /** The balance with the top-up button, then the current tariff with its bundle packet. */
 export function InternetBalanceCard({ model }: { readonly model: InternetModel }) {
@@ -36,7 +26,7 @@ export function InternetBalanceCard({ model }: { readonly model: InternetModel }
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 16, color: colors.dark }}>БАЛАНС ИНТЕРНЕТ</div>
+          <h2 style={{ margin: 0, fontSize: 16, fontWeight: 400, color: colors.dark }}>БАЛАНС ИНТЕРНЕТ</h2>
           <div data-testid="internet-balance">
             <BalanceText deposit={internet.deposit} />
           </div>
@@ -52,7 +42,7 @@ export function InternetBalanceCard({ model }: { readonly model: InternetModel }
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
         <div style={{ minWidth: 0 }}>
           <div style={{ fontSize: 18, color: colors.dark }}>{tariffLabel}</div>
-          {tariff && <div data-testid="internet-tariff-speed">{speedLine(tariff.speed, packet?.name, { speed: 24, unit: 16 })}</div>}
+          {tariff && <div data-testid="internet-tariff-speed"><SpeedLine speed={tariff.speed} packetName={packet?.name} speedSize={24} unitSize={16} /></div>}
           {packet?.channelCount !== undefined && (
             <div style={{ marginTop: 5, fontSize: 14, color: colors.dark }}>
               <span style={{ ...bold, color: colors.lightBlue }}>{packet.channelCount}</span> ТВ-каналов
@@ -75,7 +65,7 @@ export function InternetDeferredTariffCard({ model }: { readonly model: Internet
         {/* The change starts on a date; a time of day would print a bare 00:00. */}
         {format(deferred.startDate, "dd.MM.yyyy")} ваш тариф будет изменен на
       </div>
-      <div style={{ marginTop: 10 }}>{speedLine(deferred.tariff.speed, undefined, { speed: 24, unit: 16 })}</div>
+      <div style={{ marginTop: 10 }}><SpeedLine speed={deferred.tariff.speed} speedSize={24} unitSize={16} /></div>
     </Card>
   );
 }

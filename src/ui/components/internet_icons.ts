@@ -19,10 +19,3 @@ export const tariffIconSvg: Record<RecordIcon, string> = {
   lock,
   close,
 };
-
-/** 0xAARRGGBB as a CSS colour. */
-export function argbColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
-  return a === 1 ? `#${rgb}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
-}

@@ -1,9 +1,9 @@
 import type { InternetModel } from "../../core/viewmodels/internet_model";
 import { serviceChartEntries } from "../../core/viewmodels/internet_display";
-import { colors } from "../theme/colors";
+import { argbColor, colors } from "../theme/colors";
 import { Card } from "./card";
 import { IconButton } from "./icon";
-import { argbColor, internetIcons } from "./internet_icons";
+import { internetIcons } from "./internet_icons";
 import { InternetServicesChart } from "./internet_services_chart";
 import { CARD_PADDING } from "./internet_balance_card";
 

@@ -1,8 +1,8 @@
 import type { InternetModel } from "../../core/viewmodels/internet_model";
-import { colors } from "../theme/colors";
+import { argbColor, colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { Icon } from "./icon";
-import { argbColor, stateIconSvg } from "./internet_icons";
+import { stateIconSvg } from "./internet_icons";
 
 /** The coloured band with the service's state and the one action that state allows. */
 export function InternetStateBand({ model }: { readonly model: InternetModel }) {
@@ -28,6 +28,7 @@ export function InternetStateBand({ model }: { readonly model: InternetModel }) 
       {model.internet_state_button && (
         <button
           type="button"
+          className="kivo-band-button"
           onClick={() => void model.onStateButtonPressed()}
           style={{
             display: "inline-flex",

@@ -5,6 +5,7 @@ import { fonts } from "../theme/fonts";
 import { Card } from "./card";
 import { IconButton } from "./icon";
 import { tariffIconSvg } from "./internet_icons";
+import { SpeedLine } from "./speed_line";
 
 const LABELS: Partial<Record<TariffState, { text: string; color: string }>> = {
   [TariffState.Current]: { text: "Текущий тариф", color: colors.blue },
@@ -17,30 +18,34 @@ const ICON_LABELS: Record<Tariff["icon"], string> = {
   close: "Удалить отложенный тариф",
 };
 
+function tariffName(tariff: Tariff): string {
+  const packet = tariff.iptvBundle;
+  return `${tariff.speed} Мбит/с${packet ? ` + ${packet.name}` : ""}`;
+}
+
 /** One tariff: its speed and price, the current/deferred label above it, the action button at the right. */
 export function InternetTariffCard({ tariff, onTap }: { readonly tariff: Tariff; readonly onTap: () => void }) {
   const label = LABELS[tariff.state];
   const packet = tariff.iptvBundle;
   return (
-    <div data-testid="tariff-card" data-tariff-id={tariff.id} style={{ marginBottom: 20, fontFamily: fonts.regular }}>
+    <li data-testid="tariff-card" data-tariff-id={tariff.id} style={{ marginBottom: 20, fontFamily: fonts.regular }}>
       {label && (
         <div style={{ display: "inline-block", padding: "4px 30px", background: label.color, color: colors.white, fontSize: 14 }}>{label.text}</div>
       )}
       <Card padding="30px 18px 30px 30px" style={{ borderRadius: 0 }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
           <div style={{ minWidth: 0 }}>
-            <div style={{ fontWeight: 700, fontSize: 15, color: colors.dark }}>
-              <span style={{ fontSize: 22, color: colors.blue }}>{tariff.speed}</span>
-              {" МБИТ/С"}
-              {packet && ` + ${packet.name.toUpperCase()}`}
+            <div>
+              <SpeedLine speed={tariff.speed} packetName={packet?.name} speedSize={22} unitSize={15} />
             </div>
             <div style={{ marginTop: 10, fontSize: 16, color: colors.dark }}>
               <span style={{ fontWeight: 700, color: colors.blue }}>{tariff.price}</span> р./мес
             </div>
           </div>
-          <IconButton svg={tariffIconSvg[tariff.icon]} label={ICON_LABELS[tariff.icon]} color={colors.dark} onClick={onTap} />
+          {/* Several cards share the icon: the name says which tariff the button is for. */}
+          <IconButton svg={tariffIconSvg[tariff.icon]} label={`${ICON_LABELS[tariff.icon]}: ${tariffName(tariff)}`} color={colors.dark} onClick={onTap} />
         </div>
       </Card>
-    </div>
+    </li>
   );
 }

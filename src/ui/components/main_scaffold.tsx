@@ -53,6 +53,7 @@ export function MainScaffold({ title, model, children, trailing, onBack }: MainS
         contentId={contentId}
         menuId={contentId}
         type="overlay"
+        aria-label="Меню"
         disabled={!isTop}
         onIonWillOpen={() => setMenuOpen(true)}
         onIonDidClose={() => setMenuOpen(false)}
@@ -61,7 +62,8 @@ export function MainScaffold({ title, model, children, trailing, onBack }: MainS
         <SidebarMenu onNavigate={() => void menu.current?.close(false)} />
       </IonMenu>
       {/* Ionic's menu rewrites the style attribute of its content element: layout goes in a class. */}
-      <div id={contentId} className="kivo-main-content">
+      {/* While the drawer is open the screen behind it takes no focus (the menu only hides it from readers). */}
+      <div id={contentId} className="kivo-main-content" inert={menuOpen}>
         <TitleBar
           title={title}
           leading={<MenuButton onClick={() => void menu.current?.open()} />}

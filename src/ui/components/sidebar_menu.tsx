@@ -64,8 +64,8 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
   );
 
   return (
-    <nav
-      aria-label="Меню"
+    // The drawer around it is the navigation landmark (named "Меню"); a second one inside would repeat it.
+    <div
       className="kivo-sidebar"
       style={{ height: "100%", overflowY: "auto", background: colors.white, fontFamily: fonts.regular, color: colors.dark }}
     >
@@ -78,6 +78,6 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{ACCOUNT_ENTRIES.map(row)}</ul>
       <Divider />
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{SERVICE_ENTRIES.map(row)}</ul>
-    </nav>
+    </div>
   );
 }

@@ -33,22 +33,27 @@ export function TitleBar({ title, leading, trailing }: TitleBarProps) {
       }}
     >
       <div style={{ width: 48, display: "flex", flex: "none" }}>{leading}</div>
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: "center",
-          fontFamily: fonts.regular,
-          fontSize: 20,
-          fontWeight: 500,
-          color: colors.dark,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {title}
-      </h1>
+      {/* A bar without a title (the confirmation pages) has no heading: an empty one reads as noise. */}
+      {title ? (
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: "center",
+            fontFamily: fonts.regular,
+            fontSize: 20,
+            fontWeight: 500,
+            color: colors.dark,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </h1>
+      ) : (
+        <div style={{ flex: 1 }} />
+      )}
       <div style={{ width: 48, display: "flex", flex: "none", justifyContent: "flex-end" }}>{trailing}</div>
     </header>
   );

@@ -30,10 +30,12 @@ function PageLayer(props: {
   entry: StackEntry;
   isTop: boolean;
   isVisible: boolean;
+  /** An alert or a bottom sheet lies over the stack: no page takes focus or touches meanwhile. */
+  isCovered: boolean;
   controller: StackController;
   children: ReactNode;
 }) {
-  const { entry, isTop, isVisible, controller } = props;
+  const { entry, isTop, isVisible, isCovered, controller } = props;
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -92,8 +94,8 @@ function PageLayer(props: {
       data-kind={entry.kind}
       data-top={isTop ? "true" : "false"}
       data-transition-ms={entry.animateIn ? transitionDuration(entry.transition) : 0}
-      inert={!isTop}
-      aria-hidden={!isTop}
+      inert={!isTop || isCovered}
+      aria-hidden={!isTop || isCovered}
       style={{ visibility: isVisible ? "visible" : "hidden" }}
     >
       <PageContext.Provider value={context}>
@@ -109,6 +111,7 @@ export function StackNavigator({ controller }: { controller: StackController }) 
   const entries = snapshot.entries;
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];
+  const isCovered = snapshot.alerts.length > 0 || snapshot.sheets.length > 0;
   return (
     <div className="kivo-stack">
       {entries.map((entry, index) => {
@@ -116,7 +119,7 @@ export function StackNavigator({ controller }: { controller: StackController }) 
         // Every page is opaque: one is painted unless a settled page covers it.
         const isVisible = !entries.slice(index + 1).some((e) => !e.leaving && !e.entering);
         return (
-          <PageLayer key={entry.id} entry={entry} isTop={isTop} isVisible={isVisible} controller={controller}>
+          <PageLayer key={entry.id} entry={entry} isTop={isTop} isVisible={isVisible} isCovered={isCovered} controller={controller}>
             {entry.page.render()}
           </PageLayer>
         );

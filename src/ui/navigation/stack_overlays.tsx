@@ -21,9 +21,10 @@ export function StackOverlays({ controller, snapshot }: { controller: StackContr
         );
       })}
       {snapshot.snack ? <SnackBar key={snapshot.snack.id} text={snapshot.snack.spec.text} tone={snapshot.snack.spec.tone} /> : null}
-      {snapshot.alerts.map((alert) => (
+      {snapshot.alerts.map((alert, index) => (
         <AlertDialog
           key={alert.id}
+          isTop={index === snapshot.alerts.length - 1}
           title={alert.spec.title}
           body={alert.spec.body}
           buttons={alert.spec.buttons}

@@ -6,5 +6,5 @@ import "@fontsource/montserrat/700.css";
 import "@fontsource/inter/400.css";
 import "./theme.css";
 
-export { colors, cardShadow, softShadow } from "./colors";
+export { argbColor, colors, cardShadow, softShadow } from "./colors";
 export { fonts } from "./fonts";

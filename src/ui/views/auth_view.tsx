@@ -1,6 +1,6 @@
 import visibilityOffSvg from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import visibilitySvg from "@material-symbols/svg-400/outlined/visibility.svg?raw";
-import { useRef, useState } from "react";
+import { useId, useRef, useState, type KeyboardEventHandler, type Ref } from "react";
 import { LOGIN_MAX_LENGTH, PASSWORD_MAX_LENGTH, type AuthModel } from "../../core/viewmodels/auth_model";
 import { Icon } from "../components/icon";
 import type { RoutePageProps } from "../navigation/route_page";
@@ -22,6 +22,7 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
   const passwordRef = useRef<HTMLInputElement>(null);
   const [login, setLogin] = useState("");
   const [password, setPassword] = useState("");
+  const errorId = useId();
   useBackHandler(() => model.exitOnWillPop());
 
   const onSignIn = async () => {
@@ -37,7 +38,7 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
 
   const fieldClass = `kivo-auth-field${model.isLoginError ? " kivo-auth-field--error" : ""}`;
   return (
-    <div
+    <main
       className="kivo-auth"
       onPointerDown={(e) => {
         // A tap outside the fields puts the keyboard away.
@@ -55,25 +56,22 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
         <img src={SMALL_LOGO_SRC} alt="КИВО" />
         <div style={{ height: 50 }} />
         {model.isLoginError && (
-          <p role="alert" className="kivo-auth-error">
+          <p id={errorId} role="alert" className="kivo-auth-error">
             {LOGIN_ERROR_TEXT}
           </p>
         )}
-        <input
+        <AuthField
           ref={loginRef}
           className={fieldClass}
-          aria-label="Логин"
-          placeholder="Логин"
+          label="Логин"
           autoComplete="username"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
           enterKeyHint="next"
           maxLength={LOGIN_MAX_LENGTH}
           value={login}
-          aria-invalid={model.isLoginError}
-          onChange={(e) => {
-            setLogin(e.target.value);
+          isError={model.isLoginError}
+          errorId={errorId}
+          onText={(text) => {
+            setLogin(text);
             model.onTextChanged();
           }}
           onKeyDown={(e) => {
@@ -84,22 +82,19 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
           }}
         />
         <div style={{ height: 15 }} />
-        <input
+        <AuthField
           ref={passwordRef}
           className={`${fieldClass} kivo-auth-password`}
-          aria-label="Пароль"
-          placeholder="Пароль"
+          label="Пароль"
           type={model.showPassword ? "text" : "password"}
           autoComplete="current-password"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
           enterKeyHint="go"
           maxLength={PASSWORD_MAX_LENGTH}
           value={password}
-          aria-invalid={model.isLoginError}
-          onChange={(e) => {
-            setPassword(e.target.value);
+          isError={model.isLoginError}
+          errorId={errorId}
+          onText={(text) => {
+            setPassword(text);
             model.onTextChanged();
           }}
         />
@@ -111,6 +106,47 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
           Войти
         </button>
       </form>
-    </div>
+    </main>
+  );
+}
+
+interface AuthFieldProps {
+  readonly ref: Ref<HTMLInputElement>;
+  readonly className: string;
+  /** The field's name, also its hint. */
+  readonly label: string;
+  readonly type?: "text" | "password";
+  readonly autoComplete: string;
+  readonly enterKeyHint: "next" | "go";
+  readonly maxLength: number;
+  readonly value: string;
+  readonly isError: boolean;
+  /** The error line that describes the field while it is shown. */
+  readonly errorId: string;
+  readonly onText: (text: string) => void;
+  readonly onKeyDown?: KeyboardEventHandler<HTMLInputElement>;
+}
+
+/** One of the two sign-in fields: taken as typed (no capitalising, correcting or spell-checking). */
+function AuthField({ ref, className, label, type = "text", autoComplete, enterKeyHint, maxLength, value, isError, errorId, onText, onKeyDown }: AuthFieldProps) {
+  return (
+    <input
+      ref={ref}
+      className={className}
+      aria-label={label}
+      placeholder={label}
+      type={type}
+      autoComplete={autoComplete}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      enterKeyHint={enterKeyHint}
+      maxLength={maxLength}
+      value={value}
+      aria-invalid={isError}
+      aria-describedby={isError ? errorId : undefined}
+      onChange={(e) => onText(e.target.value)}
+      onKeyDown={onKeyDown}
+    />
   );
 }

@@ -3,25 +3,16 @@ import type { ChangeAccountModel } from "../../core/viewmodels/change_account_mo
 import { Card } from "../components/card";
 import { Icon } from "../components/icon";
 import { icons } from "../components/icons";
-import { MainScaffold } from "../components/main_scaffold";
-import { StateView } from "../components/state_view";
 import type { RoutePageProps } from "../navigation/route_page";
-import { colors, fonts } from "../theme/theme";
-import { BaseView } from "./base_view";
+import { argbColor, colors, fonts } from "../theme/theme";
+import { MainScreen } from "./main_screen";
 
 /** The account-switching screen: one card per signed-in login, in sign-in order. */
 export function ChangeAccountView(_props: RoutePageProps) {
   return (
-    <BaseView
-      modelKey="ChangeAccountModel"
-      builder={(model) => (
-        <MainScaffold title="Сменить аккаунт" model={model}>
-          <StateView state={model.state} onRefresh={() => void model.initData()}>
-            {() => <AccountList model={model} />}
-          </StateView>
-        </MainScaffold>
-      )}
-    />
+    <MainScreen modelKey="ChangeAccountModel" title="Сменить аккаунт">
+      {(model) => <AccountList model={model} />}
+    </MainScreen>
   );
 }
 
@@ -42,15 +33,10 @@ function AccountList({ model }: { readonly model: ChangeAccountModel }) {
   );
 }
 
-/** 0xAARRGGBB as a CSS colour. */
-function cssColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
-}
-
 function StatusLine({ color, text }: { readonly color: number; readonly text: string }) {
   return (
     <div style={{ marginTop: 10, display: "flex", alignItems: "center", gap: 5 }}>
-      <span aria-hidden="true" style={{ width: 6, height: 6, borderRadius: "50%", background: cssColor(color), flex: "none" }} />
+      <span aria-hidden="true" style={{ width: 6, height: 6, borderRadius: "50%", background: argbColor(color), flex: "none" }} />
       <span style={{ fontFamily: fonts.regular, fontSize: 12, fontWeight: 400, color: "#6F6F6F" }}>{text}</span>
     </div>
   );

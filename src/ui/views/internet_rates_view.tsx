@@ -1,70 +1,47 @@
 import type { Tariff } from "../../core/models/tariff";
 import { RATES_TEXTS, type InternetRatesModel } from "../../core/viewmodels/internet_rates_model";
 import { InternetTariffCard } from "../components/internet_tariff_card";
-import { MainScaffold } from "../components/main_scaffold";
-import { StateView } from "../components/state_view";
+import { CentredText } from "../components/state_view";
 import type { RoutePageProps } from "../navigation/route_page";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
-import { BaseView } from "./base_view";
+import { MainScreen } from "./main_screen";
 
 function TariffList({ model, tariffs }: { readonly model: InternetRatesModel; readonly tariffs: readonly Tariff[] }) {
   return (
-    <div>
+    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {tariffs.map((tariff) => (
         <InternetTariffCard key={tariff.id} tariff={tariff} onTap={() => void model.onTariffTapped(tariff)} />
       ))}
-    </div>
+    </ul>
   );
 }
 
 /** The tariffs the subscriber may choose: plain Internet first, then the ones with a TV packet. */
 export function InternetRatesView(_props: RoutePageProps) {
   return (
-    <BaseView
-      modelKey="InternetRatesModel"
-      builder={(model) => (
-        <MainScaffold title="Тарифы интернет" model={model}>
-          <StateView state={model.state} onRefresh={() => void model.initData()}>
-            {() =>
-              !model.isTariffExist && !model.internetEndDate ? (
-                <div
-                  style={{
-                    minHeight: "100%",
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    fontFamily: fonts.regular,
-                    fontSize: 16,
-                    color: colors.dark,
-                  }}
-                >
-                  {RATES_TEXTS.contactOffice}
-                </div>
-              ) : (
-                // Each card brings its own 20 below it; the gaps around the heading are 35.
-                <div
-                  data-testid="internet-rates"
-                  style={{ fontFamily: fonts.regular, paddingTop: 35, paddingBottom: model.tariffsWithBundle.length > 0 ? 15 : 35 }}
-                >
-                  <TariffList model={model} tariffs={model.tariffsWithoutBundle} />
-                  <h2
-                    style={{
-                      margin: `${model.tariffsWithoutBundle.length > 0 ? 15 : 35}px 30px 35px`,
-                      fontSize: 16,
-                      fontWeight: 700,
-                      color: colors.dark,
-                    }}
-                  >
-                    Интернет + ТВ
-                  </h2>
-                  <TariffList model={model} tariffs={model.tariffsWithBundle} />
-                </div>
-              )
-            }
-          </StateView>
-        </MainScaffold>
-      )}
-    />
+    <MainScreen modelKey="InternetRatesModel" title="Тарифы интернет">
+      {(model) =>
+        !model.isTariffExist && !model.internetEndDate ? (
+          <CentredText>{RATES_TEXTS.contactOffice}</CentredText>
+        ) : (
+          // Each card brings its own 20 below it; the gaps around the heading are 35.
+          <div data-testid="internet-rates" style={{ fontFamily: fonts.regular, paddingTop: 35, paddingBottom: model.tariffsWithBundle.length > 0 ? 15 : 35 }}>
+            <TariffList model={model} tariffs={model.tariffsWithoutBundle} />
+            <h2
+              style={{
+                margin: `${model.tariffsWithoutBundle.length > 0 ? 15 : 35}px 30px 35px`,
+                fontSize: 16,
+                fontWeight: 700,
+                color: colors.dark,
+              }}
+            >
+              Интернет + ТВ
+            </h2>
+            <TariffList model={model} tariffs={model.tariffsWithBundle} />
+          </div>
+        )
+      }
+    </MainScreen>
   );
 }

@@ -16,7 +16,7 @@ export function StartView(_props: RoutePageProps) {
 function StartContent({ model }: { readonly model: StartModel }) {
   useBackHandler(() => model.exitOnWillPop());
   return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: colors.white }}>
+    <main style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: colors.white }}>
       {model.state === ViewState.Error ? (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <span style={{ fontSize: 16, fontFamily: fonts.regular, color: colors.dark }}>Что-то пошло не так</span>
@@ -28,7 +28,7 @@ function StartContent({ model }: { readonly model: StartModel }) {
       ) : (
         <StartLogo src={MAIN_LOGO} />
       )}
-    </div>
+    </main>
   );
 }
 

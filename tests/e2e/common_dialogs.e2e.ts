@@ -153,10 +153,15 @@ test.describe("covered pages", () => {
     `);
     await expect(page.getByRole("heading")).toHaveCount(0);
     await expect(page.getByRole("textbox", { name: "Логин" })).toHaveCount(0);
+    const focusedRoute = () => page.evaluate(() => document.activeElement?.closest(".kivo-page")?.getAttribute("data-route") ?? null);
+    // The page shown holds the focus from the start, so the first Tab lands on its own back arrow.
+    await expect.poll(focusedRoute).toBe("yes_no");
+    await page.keyboard.press("Tab");
+    await expect(app.top().getByRole("button", { name: "Назад" })).toBeFocused();
     const focusedRoutes: Array<string | null> = [];
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press("Tab");
-      focusedRoutes.push(await page.evaluate(() => document.activeElement?.closest(".kivo-page")?.getAttribute("data-route") ?? null));
+      focusedRoutes.push(await focusedRoute());
     }
     expect(focusedRoutes.filter((r) => r !== null && r !== "yes_no")).toEqual([]);
     expect(focusedRoutes).toContain("yes_no");
@@ -177,5 +182,6 @@ test.describe("covered pages", () => {
     await page.keyboard.press("Escape");
     await expect(alert).toHaveCount(0);
     await expect(app.top().getByRole("button", { name: "Да" })).toBeEnabled();
+    await expect.poll(focusedRoute).toBe("yes_no");
   });
 });

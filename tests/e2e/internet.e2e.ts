@@ -292,7 +292,8 @@ test.describe("screen states", () => {
 });
 
 test.describe("accessibility", () => {
-  test("the Internet screen reads as a title bar, a main area with headings and named controls; the open menu holds the focus", async ({ page, app }) => {
+  // Each test asks for `sandbox` only to get the world reset: earlier tests of the worker change subscribers' states.
+  test("the Internet screen reads as a title bar, a main area with headings and named controls; the open menu holds the focus", async ({ page, app, sandbox: _fresh }) => {
     const screen = await openInternetAs(page, app, "demo");
     await expect(screen).toMatchAriaSnapshot(`
       - banner:
@@ -321,7 +322,7 @@ test.describe("accessibility", () => {
     await app.shot("menu-open");
   });
 
-  test("tariff buttons name their tariff; the day choice is one radio group the arrows move", async ({ page, app }) => {
+  test("tariff buttons name their tariff; the day choice is one radio group the arrows move", async ({ page, app, sandbox: _fresh }) => {
     const rates = await openRates(page, app, "off");
     await expect(rates.getByRole("button", { name: "Выбрать тариф" }).first()).toBeVisible();
     const names = await rates.getByRole("button", { name: "Выбрать тариф" }).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));

@@ -86,9 +86,21 @@ function PageLayer(props: {
     [entry.id, entry.name, isTop, controller],
   );
 
+  // The page that comes to the top (or out from under an alert) takes the focus when nothing else
+  // holds it, since the focused control went inert with its page: keyboard and screen reader go on
+  // from the screen now shown instead of from the start of the document.
+  const isReachable = isTop && !isCovered;
+  useEffect(() => {
+    const el = ref.current;
+    if (!isReachable || !el) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.closest("[inert]") !== null) el.focus({ preventScroll: true });
+  }, [isReachable]);
+
   return (
     <div
       ref={ref}
+      tabIndex={-1}
       className="kivo-page"
       data-route={entry.name}
       data-kind={entry.kind}

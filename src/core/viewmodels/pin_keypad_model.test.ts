@@ -79,6 +79,33 @@ describe("checking a stored code", () => {
   });
 });
 
+describe("a store that fails to answer", () => {
+  function flaky(failures: number) {
+    const base = new MemorySecureStore({ pin: "1234" });
+    let left = failures;
+    const store: SecureStore = {
+      read: (k) => (left-- > 0 ? Promise.reject(new Error("store closed")) : base.read(k)),
+      write: (k, v) => base.write(k, v),
+      delete: (k) => base.delete(k),
+    };
+    return { base, store };
+  }
+
+  it.each([
+    ["recovers on the second read", 1, "1234", PinState.Success, ["/internet"]],
+    ["keeps failing", Infinity, "1111", PinState.Error, []],
+  ])("never takes the entry as a new code when it %s", async (_case, failures, code, state, moved) => {
+    const { base, store } = flaky(failures);
+    const { model, routes } = keypad(store);
+    type(model, code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.pinState).toBe(state);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(routes).toEqual(moved);
+    expect(await base.read("pin")).toBe("1234");
+  });
+});
+
 describe("creating a code", () => {
   it("stores the four digits when no code is stored, then moves on", async () => {
     const store = new MemorySecureStore();

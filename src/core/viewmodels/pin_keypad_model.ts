@@ -44,14 +44,18 @@ export class PinKeypadModel {
    * The stored code is read once when the keypad is made. A fourth digit typed before the read
    * has finished waits for it, so the decision never runs on a half-read store.
    */
-  private readonly storedCodeRead: Promise<string>;
+  private storedCodeRead: Promise<string | undefined>;
   private storedCodeValue: string | undefined;
 
   constructor(private readonly deps: PinKeypadDeps) {
-    this.storedCodeRead = deps.store.read(SecureKeys.pin).then(
+    this.storedCodeRead = this.readStoredCode();
+  }
+
+  /** Undefined when the store could not be read: unknown, which is not the same as "none stored". */
+  private readStoredCode(): Promise<string | undefined> {
+    return this.deps.store.read(SecureKeys.pin).then(
       (code) => (this.storedCodeValue = code ?? ""),
-      // An unreadable store counts as no stored code, as if none had been set.
-      () => (this.storedCodeValue = ""),
+      () => undefined,
     );
   }
 
@@ -108,9 +112,16 @@ export class PinKeypadModel {
   }
 
   private async judge(): Promise<void> {
-    const stored = await this.storedCodeRead;
+    let stored = await this.storedCodeRead;
+    // A store that failed to answer is asked again; while it still fails the entry is refused, so a
+    // passing fault never lets a new code replace the one it could not read.
+    if (stored === undefined) {
+      this.storedCodeRead = this.readStoredCode();
+      stored = await this.storedCodeRead;
+    }
     if (this.disposed) return;
-    if (stored !== "") this.checkPin(stored);
+    if (stored === undefined) this.fail();
+    else if (stored !== "") this.checkPin(stored);
     else await this.addPinToSP();
   }
 

@@ -120,6 +120,19 @@ describe("the Войти button", () => {
     expect(prefs.getStringList("accounts")).toBeUndefined();
     expect(moves(navigator)).toEqual([]);
   });
+
+  it("a refused further account leaves the account that was current before", async () => {
+    const { model, prefs } = await screen({
+      customerType: 2,
+      prefs: { accounts: ["boris", "vera"], current_account: "vera" },
+      secure: { boris: "t-boris", vera: "t-vera" },
+    });
+    expect(await model.signIn("anna", "right")).toEqual({ focus: "login", clearFields: true });
+    await flushPromises();
+    await flushPromises();
+    expect(prefs.getStringList("accounts")).toEqual(["boris", "vera"]);
+    expect(prefs.getString("current_account")).toBe("vera");
+  });
 });
 
 describe("failures", () => {

@@ -45,6 +45,8 @@ export class AuthModel extends BaseModel {
   private readonly updateVersionService: UpdateVersionService;
   private readonly customerService: CustomerService;
   private readonly notificationService: NotificationService;
+  /** The account that was current before this screen signed a login in. */
+  private accountBefore: string | undefined;
 
   constructor() {
     super();
@@ -78,6 +80,8 @@ export class AuthModel extends BaseModel {
   /** True when the account is signed in and may be used. The texts are taken as typed. */
   async authenticate(login: string, password: string): Promise<boolean> {
     this.state = ViewState.Busy;
+    const current = locator.get("PreferencesStore").getString(PrefsKeys.currentAccount);
+    if (current !== login) this.accountBefore = current;
     try {
       if (!(await this.signInOnce(login, password))) {
         this.state = ViewState.Idle;
@@ -95,7 +99,11 @@ export class AuthModel extends BaseModel {
           body: NOT_INDIVIDUAL_TEXT,
           buttons: [{ text: "ОК", onPressed: () => {} }],
         });
-        void this.authenticationService.logout().catch(() => console.warn("Sign-out of a refused customer failed"));
+        const before = this.accountBefore;
+        void this.authenticationService
+          .logout()
+          .then(() => this.restoreCurrent(before, login))
+          .catch(() => console.warn("Sign-out of a refused customer failed"));
         // Nothing is loading any more; the screen shows the refusal like a rejected sign-in.
         this.state = ViewState.Idle;
         return false;
@@ -118,6 +126,16 @@ export class AuthModel extends BaseModel {
     const accounts = prefs.getStringList(PrefsKeys.accounts) ?? [];
     if (accounts.includes(login) && prefs.getString(PrefsKeys.currentAccount) === login) return true;
     return this.authenticationService.authenticate(login, password);
+  }
+
+  /**
+   * After a refused further account is signed out, the screen below still shows the account that
+   * was current before; sign-out alone would make the first listed login current instead.
+   */
+  private async restoreCurrent(before: string | undefined, refused: string): Promise<void> {
+    if (before === undefined || before === refused) return;
+    const prefs = locator.get("PreferencesStore");
+    if ((prefs.getStringList(PrefsKeys.accounts) ?? []).includes(before)) await prefs.setString(PrefsKeys.currentAccount, before);
   }
 
   /** The dialogs' retry: a sign-in that now succeeds moves on as the button would. */

@@ -5,31 +5,19 @@ import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
 import { usePageSnackBar } from "./page_snack_bar";
-import { ERROR_TEXT } from "./state_view";
-import { useBusyAction } from "./use_busy_action";
+import { useConfirmation } from "./use_confirmation";
 
 /** Activation of the Internet on credit for one to three days. */
 export function CreditActivation({ args, close }: DialogPageProps<"credit_start">) {
   const [selectedDays, setSelectedDays] = useState(1);
-  const { busy, run, isRunning } = useBusyAction();
   const snackBar = usePageSnackBar();
+  const { busy, isRunning, confirm } = useConfirmation(() => close(), snackBar);
   const questionId = useId();
   const groupName = useId();
 
   const onActivate = async () => {
     const action = args.action;
-    if (!action) return;
-    const outcome = await run(async () => {
-      try {
-        return await action(selectedDays);
-      } catch (error) {
-        console.warn("Credit activation failed:", error instanceof Error ? error.name : typeof error);
-        return false;
-      }
-    });
-    if (!outcome.ran) return;
-    if (outcome.value) close();
-    else snackBar.show(ERROR_TEXT);
+    if (action) await confirm(() => action(selectedDays));
   };
   const onCancel = () => {
     if (!isRunning()) close();

@@ -2,19 +2,14 @@ import { deleteDeferredTariff, TARIFF_DIALOG_TEXTS as T } from "../../core/viewm
 import type { DialogPageProps } from "../dialog_pages";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
 import { usePageSnackBar } from "./page_snack_bar";
-import { useBusyAction } from "./use_busy_action";
+import { useConfirmation } from "./use_confirmation";
 
 /** Removes the tariff deferred to the next accounting period. */
 export function DeleteDeferredTariff({ args, close }: DialogPageProps<"delete_deferred_tariff">) {
-  const { busy, run, isRunning } = useBusyAction();
   const snackBar = usePageSnackBar();
+  const { busy, isRunning, confirm } = useConfirmation(() => close(), snackBar);
 
-  const onYes = async () => {
-    const outcome = await run(() => deleteDeferredTariff(args.tariffId));
-    if (!outcome.ran) return;
-    if (outcome.value) close();
-    else snackBar.show(T.failed);
-  };
+  const onYes = () => confirm(() => deleteDeferredTariff(args.tariffId));
   const onNo = () => {
     if (!isRunning()) close();
   };

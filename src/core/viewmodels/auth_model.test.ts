@@ -171,6 +171,24 @@ describe("failures", () => {
     expect(moves(navigator)).toEqual(["pushReplacementNamed /add_pin"]);
   });
 
+  it.each([
+    ["no customer record", () => jsonResponse(404, {})],
+    ["a dismissed server-error dialog", () => jsonResponse(500, {})],
+  ])("after %s, Войти with the same login finishes the sign-in once", async (_case, answer) => {
+    let customerDown = true;
+    const { model, navigator, prefs, http } = await screen({
+      server: (r) => (customerDown && r.url.endsWith("/api/customer/") ? answer() : undefined),
+    });
+    expect(await model.signIn("anna", "right")).toEqual({ focus: "login", clearFields: true });
+    expect(navigator.alerts).toHaveLength(1);
+    customerDown = false;
+    await model.signIn("anna", "right");
+    expect(navigator.snackBars).toEqual([]);
+    expect(prefs.getStringList("accounts")).toEqual(["anna"]);
+    expect(sent(http).filter((p) => p === "POST /api/auth/")).toHaveLength(1);
+    expect(moves(navigator)).toEqual(["pushReplacementNamed /add_pin"]);
+  });
+
   it("a failing version request after a good sign-in still answers true", async () => {
     const { model, navigator } = await screen({ server: (r) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(500, {}) : undefined) });
     expect(await model.authenticate("anna", "right")).toBe(true);

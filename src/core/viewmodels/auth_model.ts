@@ -47,6 +47,8 @@ export class AuthModel extends BaseModel {
   private readonly notificationService: NotificationService;
   /** The account that was current before this screen signed a login in. */
   private accountBefore: string | undefined;
+  /** A login the server accepted whose sign-in then failed further on; "Войти" may finish it. */
+  private unfinishedLogin: string | undefined;
 
   constructor() {
     super();
@@ -82,11 +84,13 @@ export class AuthModel extends BaseModel {
     this.state = ViewState.Busy;
     const current = locator.get("PreferencesStore").getString(PrefsKeys.currentAccount);
     if (current !== login) this.accountBefore = current;
+    let signedIn = false;
     try {
       if (!(await this.signInOnce(login, password))) {
         this.state = ViewState.Idle;
         return false;
       }
+      signedIn = true;
       const push = locator.get("PushNotificationsManager");
       if (push.initialized && push.token !== undefined) {
         void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
@@ -105,13 +109,16 @@ export class AuthModel extends BaseModel {
           .then(() => this.restoreCurrent(before, login))
           .catch(() => console.warn("Sign-out of a refused customer failed"));
         // Nothing is loading any more; the screen shows the refusal like a rejected sign-in.
+        this.unfinishedLogin = undefined;
         this.state = ViewState.Idle;
         return false;
       }
+      this.unfinishedLogin = undefined;
       await this.initData();
       this.state = ViewState.Idle;
       return true;
     } catch (error) {
+      if (signedIn) this.unfinishedLogin = login;
       if (!this.disposed) this.handleFailure(error, this.retryAuthenticate, [login, password]);
       return false;
     }
@@ -159,7 +166,9 @@ export class AuthModel extends BaseModel {
   private async runSignIn(login: string, password: string): Promise<SignInOutcome> {
     const accounts = locator.get("PreferencesStore").getStringList(PrefsKeys.accounts) ?? [];
     if (login === "") return { focus: "login", clearFields: false };
-    if (accounts.includes(login)) {
+    // The login stays stored after a failure that came once the server had accepted it; without
+    // this exception a dismissed dialog would leave a first sign-in with no way on.
+    if (accounts.includes(login) && login !== this.unfinishedLogin) {
       locator.get("NavigatorService").showSnackBar({ text: ALREADY_SIGNED_IN_TEXT, tone: "red" });
       return { focus: "login", clearFields: false };
     }

@@ -52,4 +52,14 @@ describe("TapGate", () => {
     gate.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it("leaves no timer behind when disposed while the action still runs", async () => {
+    const gate = new TapGate(5000);
+    let finish!: () => void;
+    const running = gate.pass(() => new Promise<void>((resolve) => (finish = resolve)));
+    gate.dispose();
+    finish();
+    await running;
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -5,6 +5,7 @@
 export class TapGate {
   private open = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
 
   constructor(private readonly reopenAfterMs: number) {}
 
@@ -19,14 +20,18 @@ export class TapGate {
     try {
       await action();
     } finally {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.open = true;
-      }, this.reopenAfterMs);
+      // An action still running when its screen went (a page left up) must not leave a timer behind.
+      if (!this.disposed) {
+        this.timer = setTimeout(() => {
+          this.timer = undefined;
+          this.open = true;
+        }, this.reopenAfterMs);
+      }
     }
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }

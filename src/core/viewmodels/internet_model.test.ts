@@ -190,6 +190,19 @@ describe("state actions", () => {
     ]);
   });
 
+  it.each([
+    ["an answer without a record", jsonResponse(400, {}), ViewState.Idle, []],
+    ["an unreadable record", jsonResponse(200, { state: "paused" }), ViewState.Error, [DIALOG_TEXTS.other.title]],
+  ] as const)("%s: false, the band as it was", async (_name, answer, state, titles) => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    const model = await open(server);
+    server.on(P.patchInternet, answer);
+    await expect(model.pause()).resolves.toBe(false);
+    expect(model.state).toBe(state);
+    expect(navigator.alerts.map((a) => a.title)).toEqual(titles);
+    expect(model.internet_state).toBe("Активировано");
+  });
+
   it("a server error on resume opens the server-error dialog and returns false", async () => {
     const server = internetWorld({ state: 3 });
     const model = await open(server);

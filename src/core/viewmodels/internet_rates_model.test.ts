@@ -4,6 +4,7 @@ import { TariffState } from "../models/tariff_state";
 import { locator } from "../registry";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
+import { DIALOG_TEXTS } from "./base_model";
 import { RATES_TEXTS, type InternetRatesModel } from "./internet_rates_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
@@ -68,6 +69,38 @@ describe("initData", () => {
     expect([model.tariffsWithoutBundle, model.tariffsWithBundle]).toEqual([[], []]);
     expect(model.isTariffExist).toBe(false);
   });
+
+  it("a subscriber with neither a tariff nor an end date has nothing to choose from", async () => {
+    const model = await open(ratesWorld({ state: 2 }));
+    expect([model.isTariffExist, model.internetEndDate]).toEqual([false, undefined]);
+  });
+
+  it.each([
+    ["a lost connection", (s: WireServer): void => void (s.connectionLost = true), DIALOG_TEXTS.socket],
+    ["a server error", (s: WireServer): void => void s.on(P.available, jsonResponse(500)), DIALOG_TEXTS.internal],
+  ])("%s: the error state and its dialog, whose retry loads again", async (_name, breakServer, dialog) => {
+    const server = ratesWorld({ state: 1, end_date: hoursFromNow(240), tariff: TARIFFS[0] });
+    breakServer(server);
+    navigator = await signedInOver(server);
+    const model = locator.get("InternetRatesModel");
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    expect(navigator.alerts.map((a) => [a.title, a.body])).toEqual([[dialog.title, dialog.body]]);
+
+    server.connectionLost = false;
+    server.on(P.available, jsonResponse(200, TARIFFS));
+    navigator.alerts[0]?.buttons[0]?.onPressed();
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
+    expect(model.tariffs.map((t) => t.id)).toEqual([1, 2, 3]);
+  });
+
+  it("an unreadable tariff list is an unknown error", async () => {
+    const server = ratesWorld({ state: 1, end_date: hoursFromNow(240) }).on(P.available, jsonResponse(200, [{ id: "one" }]));
+    navigator = await signedInOver(server);
+    const model = locator.get("InternetRatesModel");
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
+    expect([model.tariffsWithoutBundle, model.tariffsWithBundle]).toEqual([[], []]);
+  });
 });
 
 describe("tapping a tariff", () => {
@@ -108,6 +141,17 @@ describe("tapping a tariff", () => {
     const model = await open(ratesWorld({ state: 1, end_date: hoursFromNow(240), tariff: TARIFFS[1] }, 2));
     await model.onTariffTapped(byId(model, 2));
     expect(navigator.calls.find((c) => c.op === "showDialogPage")).toMatchObject({ name: "delete_deferred_tariff", args: { tariffId: 2 } });
+  });
+
+  it("a second tap within 5 s of a snack bar is ignored", async () => {
+    const model = await open(ratesWorld({ state: 5, trial_end_date: hoursFromNow(24), end_date: hoursFromNow(240), tariff: TARIFFS[0] }));
+    await model.onTariffTapped(byId(model, 2));
+    await vi.advanceTimersByTimeAsync(4_000);
+    await model.onTariffTapped(byId(model, 3));
+    expect(navigator.snackBars).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await model.onTariffTapped(byId(model, 3));
+    expect(navigator.snackBars.map((s) => s.text)).toEqual([RATES_TEXTS.trialLocked, RATES_TEXTS.trialLocked]);
   });
 
   it("ignores taps until 5 s after the page closed", async () => {

@@ -40,6 +40,12 @@ describe("fixture worlds", () => {
     expect(all.some((s) => s.customer.type !== 1)).toBe(true);
   });
 
+  it("gives the full-picture account every kind of movement on both balances", () => {
+    const demo = new World("default", () => NOW).subscriber("demo");
+    expect(new Set(demo?.internet_history.map((d) => d.type))).toEqual(new Set([1, 2, 3, 4, 5]));
+    expect(new Set(demo?.tv_history.map((d) => d.type))).toEqual(new Set([1, 2, 3, 4, 5]));
+  });
+
   it("refuses an unknown world name without touching the file system outside the worlds", () => {
     expect(() => loadFixtures("../catalog", NOW)).toThrow(UnknownWorldError);
     expect(() => loadFixtures("nope", NOW)).toThrow(UnknownWorldError);

@@ -148,7 +148,10 @@ describe("failures", () => {
     expect(navigator.alerts[0]?.body).toBe("Сервер временно недоступен");
     down = false;
     navigator.alerts[0]?.buttons[0]?.onPressed();
+    expect(model.isSigningIn).toBe(true);
+    expect(await model.signIn("anna", "right")).toEqual({ focus: undefined, clearFields: false });
     for (let i = 0; i < 5; i++) await flushPromises();
+    expect(model.isSigningIn).toBe(false);
     expect(prefs.getStringList("accounts")).toEqual(["anna"]);
     expect(moves(navigator)).toEqual(["pushReplacementNamed /add_pin"]);
   });

@@ -147,7 +147,16 @@ export class AuthModel extends BaseModel {
 
   /** The dialogs' retry: a sign-in that now succeeds moves on as the button would. */
   async retryAuthenticate(login: string, password: string): Promise<void> {
-    if (await this.authenticate(login, password)) await this.moveOn();
+    // Holds the "Войти" button meanwhile, so the two cannot sign in side by side.
+    if (this.isSigningIn) return;
+    this.isSigningIn = true;
+    this.notifyListeners();
+    try {
+      if (await this.authenticate(login, password)) await this.moveOn();
+    } finally {
+      this.isSigningIn = false;
+      this.notifyListeners();
+    }
   }
 
   /** The "Войти" button. */

@@ -32,7 +32,8 @@ export async function setUpHttp(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: (origin, done) => done(null, isLocalOrigin(origin)),
     methods: ["GET", "POST", "PATCH", "DELETE"],
-    allowedHeaders: ["Authorization", "X-App-Token", "Content-Type"],
+    // The app also sets User-Agent: Chromium drops it from fetch, but browsers that send it preflight it.
+    allowedHeaders: ["Authorization", "X-App-Token", "Content-Type", "User-Agent"],
     credentials: false,
     maxAge: 600,
   });

@@ -116,14 +116,14 @@ describe("CORS", () => {
   const preflight = (origin: string) =>
     fetch(`${sb.sandbox().apiUrl}/api/customer/`, {
       method: "OPTIONS",
-      headers: { Origin: origin, "Access-Control-Request-Method": "PATCH", "Access-Control-Request-Headers": "authorization,x-app-token,content-type" },
+      headers: { Origin: origin, "Access-Control-Request-Method": "PATCH", "Access-Control-Request-Headers": "authorization,x-app-token,content-type,user-agent" },
     });
 
   it.each(["http://localhost:5173", "http://127.0.0.1:4173", "http://localhost"])("allows %s with the token headers", async (origin) => {
     const answer = await preflight(origin);
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
-    expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toBe("authorization, x-app-token, content-type");
+    expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toBe("authorization, x-app-token, content-type, user-agent");
     expect(answer.headers.get("access-control-allow-methods")).toContain("PATCH");
     expect(answer.headers.get("access-control-expose-headers")).toBeNull();
   });

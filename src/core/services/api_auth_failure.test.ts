@@ -108,6 +108,20 @@ describe("a rejected account token", () => {
     expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toHaveLength(1);
   });
 
+  it("of a token the login has since replaced by signing in again changes nothing", async () => {
+    const { http, prefs, secure, navigator } = await signedIn({ accounts: ["ivanov"] });
+    const server = held();
+    http.handler = server.respond;
+    const stale = locator.get("API").getInternet();
+    await waitUntil(() => server.count() === 1);
+    await secure.write("ivanov", "signed-in-again");
+    const before = { prefs: prefs.dump(), secure: secure.dump() };
+    server.release(rejected());
+    expect(await stale).toBeUndefined();
+    expect({ prefs: prefs.dump(), secure: secure.dump() }).toEqual(before);
+    expect(navigator.calls).toEqual([]);
+  });
+
   it("of an account the user has switched away from keeps the current one", async () => {
     const { http, prefs, navigator } = await signedIn({ accounts: ["ivanov", "petrov", "sidorov"] });
     const server = held();

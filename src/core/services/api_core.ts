@@ -28,8 +28,8 @@ export abstract class ApiCore {
 
   constructor(options: { baseUrl?: string } = {}) {
     const ready = this.initData();
-    this.transport = new ApiTransport(options.baseUrl ?? config.apiUrl, this.prefs, this.secure, this.identity, ready, (code, login) =>
-      this.onAuthenticationFailed(code, login),
+    this.transport = new ApiTransport(options.baseUrl ?? config.apiUrl, this.prefs, this.secure, this.identity, ready, (code, login, token) =>
+      this.onAuthenticationFailed(code, login, token),
     );
   }
 
@@ -58,19 +58,25 @@ export abstract class ApiCore {
   /**
    * A 403 with "authentication_failed": drops the rejected login (the one whose token the request
    * carried; the current one when not given), shows the session-expired dialog and opens the next
-   * screen. Several rejections of the same login drop it once and show one dialog.
+   * screen. Several rejections of the same login drop it once and show one dialog. A late answer to
+   * a token that is no longer stored (the login has signed in again since) changes nothing.
    */
-  async onAuthenticationFailed(code: string, login?: string): Promise<void> {
+  async onAuthenticationFailed(code: string, login?: string, token?: string): Promise<void> {
     if (code !== "authentication_failed") return;
     const rejected = login ?? this.accounts.current();
     if (rejected === undefined) return;
     let pending = this.rejections.get(rejected);
     if (!pending) {
       if (!this.accounts.isSignedIn(rejected)) return;
-      pending = this.dropRejected(rejected).finally(() => this.rejections.delete(rejected));
+      pending = this.dropIfStillStored(rejected, token).finally(() => this.rejections.delete(rejected));
       this.rejections.set(rejected, pending);
     }
     await pending;
+  }
+
+  private async dropIfStillStored(login: string, token: string | undefined): Promise<void> {
+    if (token !== undefined && (await this.secure.read(login)) !== token) return;
+    await this.dropRejected(login);
   }
 
   private async dropRejected(login: string): Promise<void> {

@@ -29,6 +29,8 @@ export interface ApiAnswer {
   readonly status: number;
   /** The login whose stored token the request carried, if any. */
   readonly login: string | undefined;
+  /** That stored token. */
+  readonly token: string | undefined;
   /** The body read as UTF-8 JSON; only called where the status's result needs the body. */
   json(): unknown;
 }
@@ -55,7 +57,7 @@ export interface ClientIdentity {
   deviceModel: string;
 }
 
-export type RejectionHandler = (code: string, login: string) => Promise<void>;
+export type RejectionHandler = (code: string, login: string, token: string) => Promise<void>;
 
 const rejectionSchema = v.object({ code: v.string() });
 const decoder = new TextDecoder("utf-8");
@@ -95,10 +97,11 @@ export class ApiTransport {
       headers.push(["X-App-Token", appToken]);
     }
     let login: string | undefined;
+    let accountToken: string | undefined;
     if (tokens === "account" || tokens === "both") {
       login = this.prefs.getString(PrefsKeys.currentAccount);
       if (!login) throw new RequestNotSentException("No account is signed in");
-      const accountToken = await this.secure.read(login);
+      accountToken = await this.secure.read(login);
       if (!accountToken) throw new RequestNotSentException("The current account has no stored token");
       headers.push(["Authorization", `Token ${accountToken}`]);
     } else if (call.accountToken !== undefined) {
@@ -120,7 +123,7 @@ export class ApiTransport {
       ...(call.timeoutMs !== undefined ? { timeoutMs: call.timeoutMs } : {}),
     };
     const response = await this.exchange(request);
-    return this.map(response, login, outcome);
+    return this.map(response, login, accountToken, outcome);
   }
 
   /** Relative paths go on the base address; an absolute one only when it is on the same origin. */
@@ -155,18 +158,18 @@ export class ApiTransport {
     }
   }
 
-  private async map<T>(response: HttpResponse, login: string | undefined, outcome: Outcome<T>): Promise<T> {
+  private async map<T>(response: HttpResponse, login: string | undefined, token: string | undefined, outcome: Outcome<T>): Promise<T> {
     const { status } = response;
-    const answer: ApiAnswer = { status, login, json: () => parseBody(response.body) };
+    const answer: ApiAnswer = { status, login, token, json: () => parseBody(response.body) };
     // Status first: a 500 is a server error whatever its body, and a 204 has none to read.
     if (status === 500) throw new InternalException();
     const handler = outcome.on[status];
     if (handler) return handler(answer);
     if (status === 429 && outcome.limited) throw new TooManyRequestsException();
     // Only a request that carried a stored account token can have had that token rejected.
-    if (status === 403 && login !== undefined && outcome.handlesRejection !== false) {
+    if (status === 403 && login !== undefined && token !== undefined && outcome.handlesRejection !== false) {
       const { code } = readRecord("Rejection", rejectionSchema, answer.json());
-      await this.onRejected(code, login);
+      await this.onRejected(code, login, token);
     }
     return outcome.otherwise;
   }

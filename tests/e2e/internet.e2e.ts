@@ -248,14 +248,15 @@ test.describe("tariffs", () => {
 });
 
 test.describe("screen states", () => {
-  for (const [route, menuEntry, content] of [
-    ["/internet", "Интернет", "internet-content"],
-    ["/internet_rates", "Тарифы интернет", "internet-rates"],
-  ] as const) {
+  for (const { route, menuEntry, failing, content } of [
+    { route: "/internet", menuEntry: "Интернет", failing: "/api/customer/internet/", content: (s: Locator) => s.getByTestId("internet-content") },
+    { route: "/internet_rates", menuEntry: "Тарифы интернет", failing: "/api/customer/internet/", content: (s: Locator) => s.getByTestId("internet-rates") },
+    { route: "/change-account", menuEntry: "Сменить аккаунт", failing: "/api/customers/summary/", content: (s: Locator) => s.locator('[data-account="demo"]') },
+  ]) {
     test(`${route}: a centred spinner while loading, a failed load leaves the error text, a pull brings the content back`, async ({ page, app, sandbox }) => {
       await openInternetAs(page, app, "demo");
       await sandbox.control("POST", "/__sandbox/latency", { ms: 1500 });
-      await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: "/api/customer/internet/", status: 500, count: 1 });
+      await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: failing, status: 500, count: 1 });
       await app.top().getByRole("button", { name: "Меню" }).click();
       await page.getByRole("navigation", { name: "Меню" }).getByRole("button", { name: menuEntry, exact: true }).click();
       await app.expectRoute(route);
@@ -273,7 +274,7 @@ test.describe("screen states", () => {
       await page.mouse.click(10, 10);
       await expect(app.alert()).toHaveCount(0);
       await expect(app.top().getByText("Что-то пошло не так")).toBeVisible();
-      await expect(app.top().getByTestId(content)).toHaveCount(0);
+      await expect(content(app.top())).toHaveCount(0);
       await app.shot(`${route.slice(1)}-error`);
 
       // Pull down from the top of the error area and let go: initData runs again.
@@ -285,7 +286,7 @@ test.describe("screen states", () => {
       await page.mouse.move(x, y + 100, { steps: 5 });
       await page.mouse.move(x, y + 220, { steps: 5 });
       await page.mouse.up();
-      await expect(app.top().getByTestId(content)).toBeVisible();
+      await expect(content(app.top())).toBeVisible();
       await expect(app.top().getByText("Что-то пошло не так")).toHaveCount(0);
     });
   }

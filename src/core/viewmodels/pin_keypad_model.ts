@@ -68,7 +68,7 @@ export class PinKeypadModel {
   get pinState(): PinState {
     return this.state;
   }
-  /** The code read from the store; undefined until the read has finished. */
+  /** The code read from the store ("" when none); undefined until a read has succeeded. */
   get storedCode(): string | undefined {
     return this.storedCodeValue;
   }

@@ -127,12 +127,56 @@ describe("daily limits", () => {
     ["transfer", "demo", "POST", "/api/customer/deposits/transfer/", { form: { amount: "1", destination: "2" } }],
     ["phone change", "demo", "PATCH", "/api/customer/", { form: { phone1: "+79001111111" } }],
     ["SMS phone change", "demo", "PATCH", `${I}/services/sms-info/`, { json: { phone_id: 3 } }],
+    ["TV packet cancellation at period end", "demo", "PATCH", "/api/customer/iptv/subscriptions/9003/", { form: { for_deletion: "true" } }],
+    ["static IP removal at period end", "demo", "PATCH", `${I}/services/static-ip/`, { form: { for_deletion: "true" } }],
+    ["SMS informing removal at period end", "demo", "PATCH", `${I}/services/sms-info/`, { form: { for_deletion: "true" } }],
   ] as const)("a %s answers 429 after three a day", async (_label, login, method, path, body) => {
     const { token } = await sb.signIn(login);
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) statuses.push((await sb.call(method, path, { token, ...body })).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
     expect((await sb.call(method, path, { token, ...body })).body).toEqual({ code: "daily_limit" });
+  });
+
+  type Attempt = (token: string, attempt: number) => Promise<number>;
+  const status = async (method: string, path: string, options: Parameters<typeof sb.call>[2] = {}) => (await sb.call(method, path, options)).status;
+  const S = `${I}/services`;
+
+  // Operations that cannot simply be repeated: each attempt first undoes the last one (not limited).
+  it.each<[string, string, number, Attempt]>([
+    ["an immediate tariff change", "off", 200, (token, i) => status("PATCH", `${I}/`, { token, form: { tariff: ["2", "3", "1", "2"][i] ?? "2" } })],
+    [
+      "a TV packet removal",
+      "demo",
+      204,
+      async (token) => {
+        const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "15" } })).body as Rec;
+        return status("DELETE", `/api/customer/iptv/subscriptions/${String(created["id"])}/`, { token });
+      },
+    ],
+    [
+      "a static IP connection",
+      "paused",
+      201,
+      async (token, i) => {
+        if (i > 0) expect(await status("DELETE", `${S}/static-ip/`, { token })).toBe(204);
+        return status("POST", `${S}/static-ip/`, { token });
+      },
+    ],
+    [
+      "an SMS informing connection",
+      "paused",
+      201,
+      async (token, i) => {
+        if (i > 0) expect(await status("DELETE", `${S}/sms-info/`, { token })).toBe(204);
+        return status("POST", `${S}/sms-info/`, { token, json: { phone_id: 1 } });
+      },
+    ],
+  ])("%s answers 429 after three a day", async (_label, login, success, attempt) => {
+    const { token } = await sb.signIn(login);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push(await attempt(token, i));
+    expect(statuses).toEqual([success, success, success, 429]);
   });
 
   it("the tariff deferral limit counts per operation and the reset clears it", async () => {

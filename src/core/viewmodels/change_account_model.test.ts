@@ -46,6 +46,29 @@ describe("ChangeAccountModel", () => {
     expect(last?.headers.find(([k]) => k === "Authorization")?.[1]).toBe("Token t-vera");
   });
 
+  it("an older load that answers last does not overwrite a newer one", async () => {
+    const answers: Array<(status: number) => void> = [];
+    const http = new ScriptedHttpClient(
+      (r) =>
+        r.url.endsWith("/api/customers/summary/")
+          ? new Promise((resolve) => answers.push((status) => resolve(jsonResponse(status, status === 200 ? summary : {}))))
+          : jsonResponse(404, {}),
+    );
+    const prefs = new MemoryPreferencesStore({ accounts: ["anna", "vera"], current_account: "anna" });
+    const { navigator } = await setupTestLocator({ prefs, secure: new MemorySecureStore({ app_token: "app", anna: "t", vera: "t" }), http });
+    const model: ChangeAccountModel = locator.get("ChangeAccountModel");
+    for (let i = 0; i < 3; i++) await flushPromises();
+    const newer = model.initData();
+    for (let i = 0; i < 3; i++) await flushPromises();
+    answers[1]?.(200);
+    await newer;
+    answers[0]?.(500);
+    for (let i = 0; i < 3; i++) await flushPromises();
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.summaryOf("vera")?.connectionAddress).toBe("ул. Мира, 3");
+    expect(navigator.alerts).toEqual([]);
+  });
+
   it("a server error sets the error state with a retry", async () => {
     const { model, navigator } = await accountsScreen(500);
     expect(model.state).toBe(ViewState.Error);

@@ -30,13 +30,17 @@ export class ChangeAccountModel extends BaseModel {
   }
 
   async initData(): Promise<void> {
+    // A pull while a load runs starts a newer one; the older answer must not overwrite it.
+    const current = this.startLoad();
     this.state = ViewState.Busy;
     try {
       await this.checkNotifications();
-      this.accounts = (await this.authenticationService.getAccounts()) ?? [];
+      const accounts = (await this.authenticationService.getAccounts()) ?? [];
+      if (!current()) return;
+      this.accounts = accounts;
       this.state = ViewState.Idle;
     } catch (error) {
-      if (!this.disposed) this.handleFailure(error, this.initData);
+      if (current()) this.handleFailure(error, this.initData);
     }
   }
 

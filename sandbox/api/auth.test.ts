@@ -53,6 +53,15 @@ describe("account token", () => {
     }
   });
 
+  it.each([...accountEndpoints, ["POST", "/api/apps/token/"], ["POST", "/api/auth/"], ["GET", "/api/customers/summary/"], ["POST", "/api/notifications/token/"]])(
+    "%s %s is not found without its trailing slash",
+    async (method, path) => {
+      const { token, appToken } = await sb.signIn("demo");
+      const answer = await sb.call(method, path.replace(/\/$/, ""), { token, appToken });
+      expect(answer).toMatchObject({ status: 404, body: { code: "not_found" } });
+    },
+  );
+
   it("is revoked by signing out, while another session of the same login goes on", async () => {
     const first = await sb.signIn("demo");
     const second = await sb.signIn("demo");

@@ -153,6 +153,15 @@ describe("sending messages", () => {
     expect((await sb.chatCall("GET", "/api/messages/", {})).status).toBe(403);
   });
 
+  it.each([
+    ["GET", "/api/messages"],
+    ["POST", "/api/message"],
+    ["GET", "/ws/chat"],
+  ])("%s %s is not found without its trailing slash", async (method, path) => {
+    const { token } = await sb.signIn("demo");
+    expect((await sb.chatCall(method, path, { token })).status).toBe(404);
+  });
+
   it("serves the seeded attachments and nothing outside them", async () => {
     for (const name of ["router.png", "scheme.svg", "contract.pdf"]) {
       expect((await fetch(`${sb.sandbox().chatUrl}/media/chat/${name}`)).status).toBe(200);

@@ -64,6 +64,13 @@ describe("chat socket", () => {
     socket.ws.close(1001);
   });
 
+  it.each(["nothing.png", "../catalog.json"])("refuses a staff message with the attachment %s, which is not served", async (file) => {
+    const posted = await sb.call("POST", "/__sandbox/chat/staff-message", {
+      json: { login: "demo", text: "Файл", files: [{ file, name: "x", extension: ".png", size: "1 КБ" }] },
+    });
+    expect(posted).toMatchObject({ status: 400, body: { code: "unknown_file" } });
+  });
+
   it("sends another account's staff messages to that account only", async () => {
     const demo = await connect((await sb.signIn("demo")).token);
     const off = await connect((await sb.signIn("off")).token);

@@ -1,9 +1,9 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import multipart from "@fastify/multipart";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { FIXTURES_DIR } from "../world/fixture_loader";
+import { FIXTURES_DIR, chatFileNames } from "../world/fixture_loader";
 import { chatMessageJson } from "../world/wire_records";
 import type { ChatFile } from "../world/world";
 import { accountTokenOf, authenticationFailed, badRequest, notFound, origin, refuse, setUpHttp } from "../api/http_support";
@@ -133,7 +133,7 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
     return reply.code(201).send(chatMessageJson(message, origin(request)));
   });
 
-  const fixtureFiles = new Set(readdirSync(FIXTURES_DIR + "files"));
+  const fixtureFiles = chatFileNames();
   app.get<{ Params: { name: string } }>("/media/chat/:name", async (request, reply) => {
     const name = request.params.name;
     if (!fixtureFiles.has(name)) throw notFound();

@@ -4,7 +4,7 @@ import type { SandboxContext } from "../context";
 import { badRequest, isLocalOrigin, noContent, notFound, refuse } from "../api/http_support";
 import { isSendableCloseCode } from "../chat/chat_hub";
 import { isoSeconds } from "../world/dates";
-import { UnknownWorldError, worldNames } from "../world/fixture_loader";
+import { UnknownWorldError, chatFileNames, worldNames } from "../world/fixture_loader";
 import { sandboxState } from "./sandbox_state";
 
 const Reset = v.optional(v.nullable(v.strictObject({ world: v.optional(v.string()) })), {});
@@ -137,6 +137,10 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // Chat controls.
   app.post(`${P}/chat/staff-message`, async (request) => {
     const m = body(request, StaffMessage);
+    // A name that is no attachment file would go out as a dead link.
+    const served = chatFileNames();
+    const unknown = m.files.find((f) => !/^https?:\/\//.test(f.file) && !served.has(f.file));
+    if (unknown) throw badRequest("unknown_file", { file: unknown.file, files: [...served].sort() });
     const logins = m.login !== undefined ? [m.login] : ctx.chat.openLogins();
     if (logins.length === 0) throw badRequest("login_required", "no chat socket is open; name a login");
     let delivered = 0;

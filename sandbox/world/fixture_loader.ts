@@ -28,6 +28,11 @@ function parse<S extends v.GenericSchema>(schema: S, relative: string): v.InferO
   return result.output;
 }
 
+/** The attachment files the chat server serves under /media/chat/. */
+export function chatFileNames(): Set<string> {
+  return new Set(readdirSync(FIXTURES_DIR + "files"));
+}
+
 export function worldNames(): string[] {
   return readdirSync(FIXTURES_DIR + "worlds")
     .filter((f) => f.endsWith(".json"))
@@ -74,6 +79,10 @@ function checkReferences(name: string, catalog: CatalogFixture, subscribers: Sub
       const slot = `phone${s.sms_info.phone_id}` as keyof typeof s.customer;
       if (!s.customer[slot]) fail(`${s.login}: SMS informing points at empty ${slot}`);
     }
+  }
+  const chatFiles = chatFileNames();
+  for (const s of subscribers) {
+    for (const m of s.chat) for (const f of m.files) if (!chatFiles.has(f.file)) fail(`${s.login}: unknown chat file ${f.file}`);
   }
   const logins = subscribers.map((s) => s.login);
   if (new Set(logins).size !== logins.length) fail("a login is listed twice");

@@ -192,6 +192,24 @@ describe("failures", () => {
     expect(moves(navigator)).toEqual(["pushReplacementNamed /add_pin"]);
   });
 
+  it("a further account whose customer read failed leaves the account before current until the retry finishes it", async () => {
+    let customerDown = true;
+    const { model, navigator, prefs, http } = await screen({
+      prefs: { accounts: ["boris"], current_account: "boris" },
+      secure: { boris: "t-boris" },
+      server: (r) => (customerDown && r.url.endsWith("/api/customer/") ? jsonResponse(500, {}) : undefined),
+    });
+    await model.signIn("anna", "right");
+    expect(prefs.getString("current_account")).toBe("boris");
+    customerDown = false;
+    navigator.alerts[0]?.buttons[0]?.onPressed();
+    for (let i = 0; i < 5; i++) await flushPromises();
+    expect(prefs.getStringList("accounts")).toEqual(["boris", "anna"]);
+    expect(prefs.getString("current_account")).toBe("anna");
+    expect(sent(http).filter((p) => p === "POST /api/auth/")).toHaveLength(1);
+    expect(moves(navigator)).toEqual(["pushNamedAndRemoveUntil /internet"]);
+  });
+
   it("a failing version request after a good sign-in still answers true", async () => {
     const { model, navigator } = await screen({ server: (r) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(500, {}) : undefined) });
     expect(await model.authenticate("anna", "right")).toBe(true);

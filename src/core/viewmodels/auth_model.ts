@@ -118,7 +118,11 @@ export class AuthModel extends BaseModel {
       this.state = ViewState.Idle;
       return true;
     } catch (error) {
-      if (signedIn) this.unfinishedLogin = login;
+      if (signedIn) {
+        this.unfinishedLogin = login;
+        // Until this account is finished, the screen below (when adding one) keeps its own account.
+        await this.restoreCurrent(this.accountBefore, login).catch(() => console.warn("Could not restore the current account"));
+      }
       if (!this.disposed) this.handleFailure(error, this.retryAuthenticate, [login, password]);
       return false;
     }
@@ -126,18 +130,21 @@ export class AuthModel extends BaseModel {
 
   /**
    * A retry after a failure that came once the server had accepted the login (reading the customer)
-   * must not sign in a second time: that would list the login twice.
+   * must not sign in a second time: that would list the login twice. It makes the login current again.
    */
   private async signInOnce(login: string, password: string): Promise<boolean> {
     const prefs = locator.get("PreferencesStore");
-    const accounts = prefs.getStringList(PrefsKeys.accounts) ?? [];
-    if (accounts.includes(login) && prefs.getString(PrefsKeys.currentAccount) === login) return true;
+    if (login === this.unfinishedLogin && (prefs.getStringList(PrefsKeys.accounts) ?? []).includes(login)) {
+      await prefs.setString(PrefsKeys.currentAccount, login);
+      return true;
+    }
     return this.authenticationService.authenticate(login, password);
   }
 
   /**
-   * After a refused further account is signed out, the screen below still shows the account that
-   * was current before; sign-out alone would make the first listed login current instead.
+   * The screen below the login (when adding an account) still shows the account that was current
+   * before: a refused or unfinished further account gives the current place back to it (sign-out
+   * alone would make the first listed login current instead).
    */
   private async restoreCurrent(before: string | undefined, refused: string): Promise<void> {
     if (before === undefined || before === refused) return;

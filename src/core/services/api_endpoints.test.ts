@@ -350,3 +350,19 @@ it("fails when a success answer does not hold the record", async () => {
   http.handler = () => answer(200, { id: 11 });
   await expect(locator.get("API").getInternet()).rejects.toThrow(/Internet/);
 });
+
+it.each([200, 201])("registers the messaging token on %s", async (status) => {
+  const { http } = await signedIn();
+  http.handler = () => answer(status, { token: "push-1" });
+  expect(await locator.get("API").setNotificationsToken("push-1")).toBe(true);
+});
+
+it.each([
+  [0, "phone1"],
+  [5, "phone6"],
+])("a phone change of slot index %i sends %s", async (index, key) => {
+  const { http } = await signedIn();
+  http.handler = () => answer(200, {});
+  await locator.get("API").editPhone("+79990000000", index);
+  expect(http.requests[0]?.body).toEqual(form([key, "+79990000000"]));
+});

@@ -124,7 +124,9 @@ export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver }, { w
     await sandbox.clearRequests();
     await use(sandbox);
   },
-  app: async ({ page, world }, use, testInfo) => {
+  // Depending on the sandbox fixture gives every test that opens the app a freshly reset world.
+  app: async ({ page, world, sandbox }, use, testInfo) => {
+    void sandbox;
     await use(makeApp(page, testInfo, world));
   },
 });

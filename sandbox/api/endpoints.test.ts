@@ -99,6 +99,31 @@ const rows: Record<string, Row> = {
   "sign out": { login: "demo", method: "DELETE", path: "/api/auth/", status: 204 },
 };
 
+/** Each body in the other encoding than the one catalogued; the two paths that take both answer 400. */
+const wrongEncodings: [string, string, string, string, RequestOptions, number][] = [
+  ["transfer as JSON", "demo", "POST", "/api/customer/deposits/transfer/", { json: { amount: "10", destination: "2" } }, 415],
+  ["tariff change as JSON", "off", "PATCH", `${I}/`, { json: { tariff: 2 } }, 400],
+  ["deferral as JSON", "paused", "POST", `${I}/tariffs/deferred/`, { json: { tariff: 1 } }, 415],
+  ["deferral removal as JSON", "demo", "DELETE", `${I}/tariffs/deferred/`, { json: { tariff: 5 } }, 415],
+  ["TV pause as a form", "paused", "PATCH", `${TV}/`, { form: { state: "3" } }, 415],
+  ["TV subscription as JSON", "demo", "POST", `${TV}/subscriptions/`, { json: { packet: 14 } }, 415],
+  ["TV cancellation as JSON", "demo", "PATCH", `${TV}/subscriptions/9003/`, { json: { for_deletion: true } }, 415],
+  ["static IP at period end as JSON", "demo", "PATCH", `${S}/static-ip/`, { json: { for_deletion: true } }, 415],
+  ["SMS at period end as JSON", "demo", "PATCH", `${S}/sms-info/`, { json: { for_deletion: true } }, 400],
+  ["SMS phone change as a form", "demo", "PATCH", `${S}/sms-info/`, { form: { phone_id: "5" } }, 400],
+];
+
+describe("body encodings", () => {
+  it.each(wrongEncodings)("%s is refused and changes nothing", async (_label, login, method, path, options, status) => {
+    const { token } = await sb.signIn(login);
+    const before = await sb.state(login);
+    const answer = await sb.call(method, path, { ...options, token });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(status);
+    expect(answer.body).toMatchObject({ code: expect.any(String) });
+    expect(await sb.state(login)).toEqual(before);
+  });
+});
+
 describe("customer API endpoints", () => {
   it.each(Object.entries(rows))("%s", async (label, row) => {
     const { token } = await sb.signIn(row.login);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeLocalNotifications } from "./core/platform/local_notifications";
 import { FakeMessaging, type PushMessage } from "./core/platform/messaging";
 import { ForegroundMessages } from "./core/services/foreground_messages";
-import { PushNotificationsManager } from "./push_notifications_manager";
+import { PERMISSION_WAIT_MS, PushNotificationsManager } from "./push_notifications_manager";
 
 function setup(options: { token?: string | undefined; failMessaging?: boolean; current?: { value: boolean } } = {}) {
   const messaging = new FakeMessaging();
@@ -53,6 +53,25 @@ describe("PushNotificationsManager.init", () => {
     expect(notifications.channels).toHaveLength(8);
     expect(getToken).not.toHaveBeenCalled();
     expect(messaging.foregroundListenerCount).toBe(1);
+  });
+
+  it("goes on without waiting forever for a permission prompt nobody answers", async () => {
+    vi.useFakeTimers();
+    try {
+      const { manager, messaging } = setup();
+      vi.spyOn(messaging, "requestPermission").mockReturnValue(new Promise<boolean>(() => {}));
+      let done = false;
+      void manager.init().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(manager.token).toBe("fake-device-token");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

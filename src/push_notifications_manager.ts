@@ -11,6 +11,12 @@ declare module "./core/registry" {
   }
 }
 
+/**
+ * How long start-up waits for the answer to the notification permission prompt. A prompt the user
+ * ignores never answers, and the start screen must not wait behind it.
+ */
+export const PERMISSION_WAIT_MS = 5000;
+
 /** The data key under which a message names its notification channel. */
 export const CHANNEL_DATA_KEY = "channel";
 
@@ -60,7 +66,7 @@ export class PushNotificationsManager {
   private async setUp(): Promise<void> {
     try {
       const messaging = this.messaging();
-      await messaging.requestPermission();
+      await answeredWithin(messaging.requestPermission(), PERMISSION_WAIT_MS);
       for (const channel of NOTIFICATION_CHANNELS) await this.deps.localNotifications.createChannel(channel);
       this.stopForeground ??= this.deps.foregroundMessages().subscribe((message) => this.onForegroundMessage(message));
       this.token = await messaging.getToken();
@@ -109,6 +115,19 @@ export class PushNotificationsManager {
     this.stopForeground = undefined;
     this.stopRefresh = undefined;
     return false;
+  }
+}
+
+/** Resolves when `answer` settles or after `ms`, whichever comes first; never rejects. */
+async function answeredWithin(answer: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([answer.then(() => undefined, () => undefined), waited]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { PageBoundary } from "./page_boundary";
 import { PageContext, type PageContextValue } from "./page_context";
 import { transitionDuration, type Transition } from "./route_page";
 import type { StackController, StackEntry } from "./stack_controller";
@@ -111,7 +112,9 @@ function PageLayer(props: {
       style={{ visibility: isVisible ? "visible" : "hidden" }}
     >
       <PageContext.Provider value={context}>
-        <Suspense fallback={null}>{props.children}</Suspense>
+        <PageBoundary retry={entry.page.preload}>
+          <Suspense fallback={null}>{props.children}</Suspense>
+        </PageBoundary>
       </PageContext.Provider>
     </div>
   );

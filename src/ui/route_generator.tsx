@@ -67,7 +67,14 @@ export class RouteGenerator {
   }
 
   static generateRoute(settings: RouteSettings): RoutePage {
-    for (const rule of RouteGenerator.routeRules) rule(settings.name);
+    for (const rule of RouteGenerator.routeRules) {
+      // A rule that fails must not stop the app from changing screens.
+      try {
+        rule(settings.name);
+      } catch (error) {
+        console.warn("Route rule failed", error);
+      }
+    }
     const entry = ROUTE_MAP.get(settings.name);
     if (!entry) {
       return { name: settings.name, transition: { kind: "standard" }, preload: async () => {}, render: () => <ErrorPage /> };

@@ -28,7 +28,9 @@ export function PersonalAccount() {
     // Date formats come with date-fns' locale module; only the tap handler needs installing.
     locator
       .get("Platform")
-      .localNotifications.initialize((payload) => void _onSelectNotification(payload))
+      .localNotifications.initialize((payload) => {
+        _onSelectNotification(payload).catch((error: unknown) => console.warn("Notification tap not handled", error));
+      })
       .catch((error: unknown) => console.warn("Local notifications unavailable", error));
     return () => {
       removeBack();

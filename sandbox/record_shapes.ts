@@ -6,7 +6,8 @@ import * as v from "valibot";
  */
 const int = v.pipe(v.number(), v.integer());
 const text = v.string();
-const date = v.pipe(v.string(), v.check((s) => !Number.isNaN(Date.parse(s)), "ISO date"));
+const iso = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+const date = v.pipe(v.string(), v.regex(iso, "ISO 8601 date"), v.check((s) => !Number.isNaN(Date.parse(s)), "a real date"));
 const opt = <S extends v.GenericSchema>(s: S) => v.optional(v.nullable(s));
 const money = v.pipe(v.string(), v.regex(/^-?\d+\.\d{2}$/));
 

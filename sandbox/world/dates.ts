@@ -9,14 +9,22 @@ const UNIT_MS = { d: 86_400_000, h: 3_600_000, min: 60_000 } as const;
 /** The operator's zone: bare dates are local dates there. */
 export const OPERATOR_TIME_ZONE = "Europe/Moscow";
 
+/** The ISO 8601 forms the records may carry: a date, or a date and time with or without a zone. */
+const ISO = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+function isIsoText(value: string): boolean {
+  return ISO.test(value) && !Number.isNaN(Date.parse(value));
+}
+
 export function isDateText(value: string): boolean {
-  return RELATIVE.test(value) || !Number.isNaN(Date.parse(value));
+  return RELATIVE.test(value) || isIsoText(value);
 }
 
 export function resolveDate(value: string, now: Date): string {
   const match = RELATIVE.exec(value);
   if (!match) {
-    if (Number.isNaN(Date.parse(value))) throw new Error(`"${value}" is not a date`);
+    // Absolute texts go out as written, so only ISO forms are taken.
+    if (!isIsoText(value)) throw new Error(`"${value}" is not an ISO date`);
     return value;
   }
   let ms = now.getTime();

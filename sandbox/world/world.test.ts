@@ -16,11 +16,13 @@ describe("fixture dates", () => {
     ["today", "2026-03-02"],
     ["today-2d", "2026-02-28"],
     ["2024-03-05", "2024-03-05"],
+    ["2024-03-05T14:07:00+03:00", "2024-03-05T14:07:00+03:00"],
+    ["2024-03-05T14:07", "2024-03-05T14:07"],
   ])("%s resolves to %s", (text, expected) => {
     expect(resolveDate(text, NOW)).toBe(expected);
   });
 
-  it.each(["tomorrow", "now+1w", "soon"])("%s is refused", (text) => {
+  it.each(["tomorrow", "now+1w", "soon", "March 5, 2024", "2024-03-05 10:00", "2024-13-05"])("%s is refused", (text) => {
     expect(() => resolveDate(text, NOW)).toThrow();
   });
 });

@@ -2,7 +2,7 @@ import { isoSeconds } from "../world/dates";
 import type { DepositFixture } from "../world/fixture_schema";
 import type { World } from "../world/world";
 
-/** Money is kept as kopecks internally so sums stay exact; texts are "150.00". */
+/** Money texts are "150.00"; amounts are rounded to whole kopecks on reading and writing, so sums stay exact. */
 export function parseMoney(text: string): number | null {
   if (!/^-?\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
   return Math.round(Number(text) * 100) / 100;

@@ -55,9 +55,9 @@ describe("setupLocator", () => {
     }
   });
 
-  it("builds a new screen model on every lookup and one API for the process", () => {
-    const first = locator.get("StartModel");
-    const second = locator.get("StartModel");
+  it.each(["StartModel", "InternetModel"] as const)("builds a new %s on every lookup and one API for the process", (key) => {
+    const first = locator.get(key);
+    const second = locator.get(key);
     expect(first).not.toBe(second);
     expect(locator.get("API")).toBe(locator.get("API"));
     // A service built later looks up the same client.

@@ -154,6 +154,19 @@ describe("exitOnWillPop", () => {
     expect(await model.exitOnWillPop({ checkNotice: true })).toBe(true);
     expect(navigator.calls.filter((c) => c.op === "pop")).toEqual([{ op: "pop", args: false }]);
   });
+
+  it.each([
+    ["a second press while the check runs", "again"],
+    ["the screen closed another way while the check ran", "closed"],
+  ] as const)("with checkNotice closes nothing more after %s", async (_name, meanwhile) => {
+    navigator.stack.push("/internet_rates", "/notifications");
+    const model = new ProbeModel();
+    const first = model.exitOnWillPop({ checkNotice: true });
+    if (meanwhile === "again") expect(await model.exitOnWillPop({ checkNotice: true })).toBe(false);
+    else navigator.pop();
+    await first;
+    expect(navigator.stack).toEqual(["/", "/internet_rates"]);
+  });
 });
 
 describe("unread flag", () => {

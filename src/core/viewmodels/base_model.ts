@@ -46,6 +46,7 @@ export class BaseModel {
   private _version = 0;
   private _disposed = false;
   private openingNotifications = false;
+  private closingWithNotice = false;
   private loads = 0;
   private readonly stopForegroundMessages: () => void;
 
@@ -173,7 +174,17 @@ export class BaseModel {
     const isFirstPress = this.lastBackPress === undefined || now - this.lastBackPress > BACK_PRESS_WINDOW_MS;
     if (navigator.canPop()) {
       if (options.checkNotice === true) {
-        await this.checkNotifications();
+        // The screen closes itself once the check answers; a second press meanwhile (the system
+        // back and the title bar's arrow) must not close the screen below as well.
+        if (this.closingWithNotice) return false;
+        this.closingWithNotice = true;
+        const route = navigator.currentRouteName();
+        try {
+          await this.checkNotifications();
+        } finally {
+          this.closingWithNotice = false;
+        }
+        if (this._disposed || navigator.currentRouteName() !== route) return false;
         navigator.pop(this.hasNotifications);
       }
       return true;

@@ -25,9 +25,9 @@ export async function buildAndServeApp(sandbox: SandboxAddresses, outDir: string
   Object.assign(process.env, {
     KIVO_API_URL: sandbox.apiUrl,
     KIVO_CHAT_URL: sandbox.chatUrl,
-    KIVO_CHAT_SOCKET_URL: sandbox.chatSocketUrl,
-    KIVO_INTERNET_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/internet`,
-    KIVO_TV_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/tv`,
+    KIVO_CHAT_SOCKET_URL: `${sandbox.chatSocketUrl}/ws/chat/`,
+    KIVO_INTERNET_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/internet?acc=`,
+    KIVO_TV_PAYMENT_URL: `${sandbox.apiUrl}/__sandbox/pay/tv?acc=`,
     KIVO_E2E_HOOKS: "1",
   });
   await build({ root, logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });

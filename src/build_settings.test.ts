@@ -5,12 +5,20 @@ describe("readBuildSettings", () => {
   it("defaults every address to the local sandbox and leaves Firebase out", () => {
     const s = readBuildSettings({});
     expect(s.apiUrl).toBe("http://127.0.0.1:8787");
-    expect(s.chatSocketUrl).toBe("ws://127.0.0.1:8788");
+    expect(s.chatSocketUrl).toBe("ws://127.0.0.1:8788/ws/chat/");
+    expect(s.internetPaymentUrl).toMatch(/\?acc=$/);
     expect(s.firebase).toBeUndefined();
   });
 
-  it("drops a trailing slash so appended paths do not double it", () => {
-    expect(readBuildSettings({ KIVO_API_URL: "https://api.example.net/" }).apiUrl).toBe("https://api.example.net");
+  it("drops a trailing slash from base addresses only", () => {
+    const s = readBuildSettings({
+      KIVO_API_URL: "https://api.example.net/",
+      KIVO_CHAT_SOCKET_URL: "wss://chat.example.net/ws/chat/",
+      KIVO_TV_PAYMENT_URL: "https://pay.example.net/tv?acc=",
+    });
+    expect(s.apiUrl).toBe("https://api.example.net");
+    expect(s.chatSocketUrl).toBe("wss://chat.example.net/ws/chat/");
+    expect(s.tvPaymentUrl).toBe("https://pay.example.net/tv?acc=");
   });
 
   it.each([

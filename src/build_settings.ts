@@ -10,19 +10,25 @@ type Scheme = "http:" | "https:" | "ws:" | "wss:";
 interface AddressSetting {
   readonly schemes: readonly Scheme[];
   readonly fallback: string;
+  /** Base addresses to which the client appends "/api/..." paths lose a trailing slash. */
+  readonly isBase: boolean;
 }
 
 export const ADDRESS_SETTINGS = {
-  KIVO_API_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_API_PORT}` },
-  KIVO_CHAT_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_CHAT_PORT}` },
-  KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: `ws://127.0.0.1:${SANDBOX_CHAT_PORT}` },
+  KIVO_API_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_API_PORT}`, isBase: true },
+  KIVO_CHAT_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_CHAT_PORT}`, isBase: true },
+  // The full socket address, path "/ws/chat/" included.
+  KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: `ws://127.0.0.1:${SANDBOX_CHAT_PORT}/ws/chat/`, isBase: false },
   KIVO_INTERNET_PAYMENT_URL: {
     schemes: ["https:", "http:"],
-    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/internet`,
+    // The payment page's address ends with its account key; the login and the sum follow it.
+    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/internet?acc=`,
+    isBase: false,
   },
   KIVO_TV_PAYMENT_URL: {
     schemes: ["https:", "http:"],
-    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/tv`,
+    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/tv?acc=`,
+    isBase: false,
   },
 } as const satisfies Record<string, AddressSetting>;
 
@@ -63,8 +69,8 @@ function address(env: Readonly<Record<string, string | undefined>>, name: Addres
       `${name}="${value}" must be an absolute ${setting.schemes.map((s) => s.replace(":", "")).join(" or ")} address`,
     );
   }
-  // The client appends "/api/..." paths, so a trailing slash would double it.
-  return value.replace(/\/+$/, "");
+  // The client appends "/api/..." paths to base addresses, so a trailing slash would double it.
+  return setting.isBase ? value.replace(/\/+$/, "") : value;
 }
 
 export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {

@@ -156,15 +156,16 @@ describe("exitOnWillPop", () => {
   });
 
   it.each([
-    ["a second press while the check runs", "again"],
+    ["a second press while the check runs (it closes the list at once)", "again"],
     ["the screen closed another way while the check ran", "closed"],
   ] as const)("with checkNotice closes nothing more after %s", async (_name, meanwhile) => {
     navigator.stack.push("/internet_rates", "/notifications");
     const model = new ProbeModel();
     const first = model.exitOnWillPop({ checkNotice: true });
-    if (meanwhile === "again") expect(await model.exitOnWillPop({ checkNotice: true })).toBe(false);
+    if (meanwhile === "again") expect(await model.exitOnWillPop({ checkNotice: true })).toBe(true);
     else navigator.pop();
-    await first;
+    expect(navigator.stack).toEqual(["/", "/internet_rates"]);
+    expect(await first).toBe(false);
     expect(navigator.stack).toEqual(["/", "/internet_rates"]);
   });
 });

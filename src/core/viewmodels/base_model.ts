@@ -174,9 +174,13 @@ export class BaseModel {
     const isFirstPress = this.lastBackPress === undefined || now - this.lastBackPress > BACK_PRESS_WINDOW_MS;
     if (navigator.canPop()) {
       if (options.checkNotice === true) {
-        // The screen closes itself once the check answers; a second press meanwhile (the system
-        // back and the title bar's arrow) must not close the screen below as well.
-        if (this.closingWithNotice) return false;
+        // The screen closes itself once the check answers. A second press meanwhile (the system
+        // back, the title bar's arrow) closes it at once with the flag as it is, so a slow server
+        // cannot hold the user; the first press then finds its screen gone and closes nothing more.
+        if (this.closingWithNotice) {
+          navigator.pop(this.hasNotifications);
+          return true;
+        }
         this.closingWithNotice = true;
         const route = navigator.currentRouteName();
         try {

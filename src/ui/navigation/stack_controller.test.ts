@@ -118,29 +118,23 @@ describe("StackController system back", () => {
     expect(live()).toEqual(["/", "/internet"]);
   });
 
-  it("drops a second press while the page's handler still waits, so the page below stays", async () => {
+  it("a second press while the page's handler still waits closes that page only", async () => {
     const { controller, live, settle } = await setup();
     void controller.pushNamed("/internet");
     await settle();
-    const result = controller.pushNamed("/notifications");
+    void controller.pushNamed("/notifications");
     await settle();
     const top = controller.getSnapshot().entries.at(-1);
     const answers: Array<() => void> = [];
     controller.setBackHandler(top?.id ?? 0, async () => {
       await new Promise<void>((resolve) => answers.push(resolve));
-      controller.pop(true);
       return true;
     });
-    const first = controller.handleBack();
-    const second = controller.handleBack();
+    const presses = [controller.handleBack(), controller.handleBack()];
     await settle();
     for (const answer of answers) answer();
-    await Promise.all([first, second]);
-    await expect(result).resolves.toBe(true);
+    await Promise.all(presses);
     expect(live()).toEqual(["/", "/internet"]);
-    // The next press after the handler has answered is handled again.
-    await controller.handleBack();
-    expect(live()).toEqual(["/"]);
   });
 
   it("leaves the app from a root page without a handler, but not from one whose handler decides", async () => {

@@ -59,7 +59,6 @@ export class StackController implements NavigatorHost {
   private snapshot: StackSnapshot = { entries: [], alerts: [], sheets: [], snack: undefined };
   private readonly listeners = new Set<() => void>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
-  private backPending = false;
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -265,16 +264,7 @@ export class StackController implements NavigatorHost {
     }
     const top = this.top();
     if (!top) return;
-    // A press while the page's handler is still deciding (it may await the server) is dropped:
-    // otherwise both presses would close a page, the second one the page below.
-    if (this.backPending) return;
-    let mayClose: boolean;
-    this.backPending = true;
-    try {
-      mayClose = top.backHandler ? await top.backHandler() : true;
-    } finally {
-      this.backPending = false;
-    }
+    const mayClose = top.backHandler ? await top.backHandler() : true;
     if (!mayClose) return;
     // The handler may have closed the page itself (with a result); pop only if it is still on top.
     if (this.top()?.id !== top.id) return;

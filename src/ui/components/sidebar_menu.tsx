@@ -69,7 +69,7 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
       className="kivo-sidebar"
       style={{ height: "100%", overflowY: "auto", background: colors.white, fontFamily: fonts.regular, color: colors.dark }}
     >
-      <img src={SIDEBAR_LOGO} alt="КИВО" style={{ display: "block", height: 48, margin: "25px 0 15px 20px" }} />
+      <img src={SIDEBAR_LOGO} alt="КИВО" width={188} height={56} style={{ display: "block", margin: "25px 0 15px 20px" }} />
       <Divider />
       <div className="kivo-menu-row kivo-menu-row-static">
         <Icon svg={icons.accountCircle} color={colors.dark} />

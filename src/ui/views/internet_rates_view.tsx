@@ -25,19 +25,11 @@ export function InternetRatesView(_props: RoutePageProps) {
         !model.isTariffExist && !model.internetEndDate ? (
           <CentredText>{RATES_TEXTS.contactOffice}</CentredText>
         ) : (
-          // Each card brings its own 20 below it; the gaps around the heading are 35.
-          <div data-testid="internet-rates" style={{ fontFamily: fonts.regular, paddingTop: 35, paddingBottom: model.tariffsWithBundle.length > 0 ? 15 : 35 }}>
+          // Each card brings its own 20 below it; the 35 gaps come on top of that. A flex column
+          // keeps the card's margin from collapsing into the heading's.
+          <div data-testid="internet-rates" style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}>
             <TariffList model={model} tariffs={model.tariffsWithoutBundle} />
-            <h2
-              style={{
-                margin: `${model.tariffsWithoutBundle.length > 0 ? 15 : 35}px 30px 35px`,
-                fontSize: 16,
-                fontWeight: 700,
-                color: colors.dark,
-              }}
-            >
-              Интернет + ТВ
-            </h2>
+            <h2 style={{ margin: "35px 30px", fontSize: 16, fontWeight: 700, color: colors.dark }}>Интернет + ТВ</h2>
             <TariffList model={model} tariffs={model.tariffsWithBundle} />
           </div>
         )

@@ -49,7 +49,14 @@ export function InternetBalanceCard({ model }: { readonly model: InternetModel }
             </div>
           )}
         </div>
-        <IconButton svg={internetIcons.arrowForwardIos} label="Тарифы интернет" color={colors.dark} onClick={() => void model.openTariffs()} />
+        {/* Kept whole and pulled into the padding so its arrow lines up with the history card's. */}
+        <IconButton
+          svg={internetIcons.arrowForwardIos}
+          label="Тарифы интернет"
+          color={colors.dark}
+          onClick={() => void model.openTariffs()}
+          style={{ flex: "none", marginRight: -12 }}
+        />
       </div>
     </Card>
   );

@@ -133,6 +133,12 @@ test.describe("sign-in", () => {
     const alert = app.alert();
     await expect(alert.getByText("На данный момент приложение работает только для физических лиц")).toBeVisible();
     await expect(alert.getByText("Уведомление")).toBeVisible();
+    // The notice's own look: bold 16 title, bold 16 "ОК" in the light blue 0xFF4ABAE9.
+    for (const target of [alert.getByRole("heading", { name: "Уведомление" }), alert.getByRole("button", { name: "ОК" })]) {
+      await expect(target).toHaveCSS("font-size", "16px");
+      await expect(target).toHaveCSS("font-weight", "700");
+    }
+    await expect(alert.getByRole("button", { name: "ОК" })).toHaveCSS("color", "rgb(74, 186, 233)");
     await app.shot("auth-not-individual");
     await alert.getByRole("button", { name: "ОК" }).click();
     await app.expectRoute("/auth");

@@ -26,6 +26,11 @@ export interface AlertSpec {
   readonly buttons: readonly AlertButton[];
   /** Whether a tap outside closes it (without running a button). Default true. */
   readonly dismissible?: boolean;
+  /**
+   * "plain" (default): the platform's alert look. "notice": a bold 16 title and bold 16 buttons in
+   * the light blue, as the sign-in screen's notices are drawn.
+   */
+  readonly look?: "plain" | "notice";
 }
 
 /** Red: refusals and failures. Blue: hints and confirmations. */

@@ -102,6 +102,7 @@ export class AuthModel extends BaseModel {
           title: NOT_INDIVIDUAL_TITLE,
           body: NOT_INDIVIDUAL_TEXT,
           buttons: [{ text: "ОК", onPressed: () => {} }],
+          look: "notice",
         });
         const before = this.accountBefore;
         void this.authenticationService

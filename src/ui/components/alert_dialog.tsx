@@ -13,10 +13,12 @@ export interface AlertDialogProps {
   readonly onDismiss?: (() => void) | undefined;
   /** The last of the alerts shown: the one the keyboard speaks to. */
   readonly isTop?: boolean;
+  readonly look?: "plain" | "notice" | undefined;
 }
 
 /** A plain alert over a dimmed screen: title, body text and text buttons at the end. */
-export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop = true }: AlertDialogProps) {
+export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop = true, look = "plain" }: AlertDialogProps) {
+  const isNotice = look === "notice";
   const titleId = useId();
   const bodyId = useId();
   const box = useRef<HTMLDivElement>(null);
@@ -66,7 +68,15 @@ export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop =
           outline: "none",
         }}
       >
-        <h2 id={titleId} style={{ margin: 0, padding: "24px 24px 0", fontSize: 20, fontWeight: 500, color: "rgba(0,0,0,0.87)" }}>
+        <h2
+          id={titleId}
+          style={{
+            margin: 0,
+            padding: "24px 24px 0",
+            color: "rgba(0,0,0,0.87)",
+            ...(isNotice ? { fontSize: 16, fontWeight: 700 } : { fontSize: 20, fontWeight: 500 }),
+          }}
+        >
           {title}
         </h2>
         <p id={bodyId} style={{ margin: 0, padding: "20px 24px 24px", fontSize: 16, lineHeight: 1.5, color: "rgba(0,0,0,0.6)" }}>
@@ -85,8 +95,7 @@ export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop =
                 padding: "0 8px",
                 borderRadius: 4,
                 background: "transparent",
-                color: colors.blue,
-                fontWeight: 500,
+                ...(isNotice ? { color: colors.lightBlue, fontSize: 16, fontWeight: 700 } : { color: colors.blue, fontWeight: 500 }),
               }}
             >
               {button.text}

@@ -28,6 +28,7 @@ export function StackOverlays({ controller, snapshot }: { controller: StackContr
           title={alert.spec.title}
           body={alert.spec.body}
           buttons={alert.spec.buttons}
+          look={alert.spec.look}
           onButton={(button) => {
             // The dialog closes first, then the button's action runs (a retry may open a new one).
             controller.closeAlert(alert.id);

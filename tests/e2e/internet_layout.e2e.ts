@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
+import { openInternetAs } from "./internet_steps";
 
 // The few looks that matter most on the Internet screens, read back from the rendered page at the
 // phone size: sizes, weights, colours and the gaps between blocks.
@@ -56,22 +57,6 @@ async function gap(upper: Locator, lower: Locator): Promise<number> {
   const b = await lower.first().boundingBox();
   if (!a || !b) throw new Error("element not laid out");
   return Math.round(b.y - (a.y + a.height));
-}
-
-async function openInternetAs(page: Page, app: AppDriver, login: string): Promise<Locator> {
-  await app.open();
-  await app.expectRoute("/auth");
-  await page.evaluate(async (login) => {
-    const kivo = (window as unknown as { __kivo: { locator: { get(key: string): unknown } } }).__kivo;
-    const api = kivo.locator.get("API") as { authenticate(username: string, password: string): Promise<void> };
-    await api.authenticate(login, "1234");
-    const navigator = kivo.locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> };
-    await navigator.pushNamedAndRemoveUntil("/internet");
-  }, login);
-  await app.expectRoute("/internet");
-  const screen = app.top();
-  await expect(screen.getByTestId("internet-content")).toBeVisible();
-  return screen;
 }
 
 async function openRates(page: Page, app: AppDriver, login: string): Promise<Locator> {

@@ -1,14 +1,10 @@
-import { boolean, date, integer, optional, readRecord, RecordBase, recordSchema, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
+import { connectedServiceEntries } from "./connected_service";
+import { integer, readRecord, RecordBase, recordSchema, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
 
 const entries = {
-  id: integer,
-  price: integer,
-  new_price: optional(integer),
-  start_datetime: date,
-  for_deletion: boolean,
+  ...connectedServiceEntries,
   /** the customer's phone slot (1 to 6) that receives the messages */
   phone_id: integer,
-  customer: integer,
 };
 
 export type SMSInfoFields = RecordFields<typeof entries>;

@@ -1,12 +1,8 @@
-import { boolean, date, integer, optional, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
+import { connectedServiceEntries } from "./connected_service";
+import { readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
 
 const entries = {
-  id: integer,
-  price: integer,
-  new_price: optional(integer),
-  start_datetime: date,
-  for_deletion: boolean,
-  customer: integer,
+  ...connectedServiceEntries,
   ip_address: text,
 };
 

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { Customer } from "./customer";
-import { customerJson } from "./record_fixtures";
+import { customerJson } from "../../test_support/record_fixtures";
 
 it.each([
   ["slots 1 and 3", { phone1: "+71", phone3: "+73" }, [["phone1", "+71"], ["phone3", "+73"]]],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NotificationsPage } from "./notifications_page";
-import { notificationsPageJson } from "./record_fixtures";
+import { notificationsPageJson } from "../../test_support/record_fixtures";
 
 const page = (next: string | null) => NotificationsPage.fromJson(notificationsPageJson({ next }));
 

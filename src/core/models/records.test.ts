@@ -26,7 +26,7 @@ import {
   subscriptionJson,
   tariffJson,
   tvJson,
-} from "./record_fixtures";
+} from "../../test_support/record_fixtures";
 import type { JsonObject } from "./record_schema";
 import { ServerAppInfo } from "./server_app_info";
 import { SMSInfo } from "./sms_info";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { customerJson } from "../models/record_fixtures";
+import { customerJson } from "../../test_support/record_fixtures";
 import type { HttpRequest } from "../platform/http_client";
 import { locator } from "../registry";
 import { answer, held, signedIn, textAnswer } from "./api_test_setup";

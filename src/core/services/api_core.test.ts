@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { customerJson, internetJson, notificationsPageJson } from "../models/record_fixtures";
+import { customerJson, internetJson, notificationsPageJson } from "../../test_support/record_fixtures";
 import { StaticDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { ConnectionException, TimeoutException, type HttpResponse } from "../platform/http_client";
 import { locator } from "../registry";

@@ -26,7 +26,7 @@ import {
   subscriptionJson,
   tariffJson,
   tvJson,
-} from "../models/record_fixtures";
+} from "../../test_support/record_fixtures";
 import { ServerAppInfo } from "../models/server_app_info";
 import { SMSInfo } from "../models/sms_info";
 import { StaticIP } from "../models/static_ip";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { notificationsPageJson, packetJson, subscriptionJson } from "../models/record_fixtures";
+import { notificationsPageJson, packetJson, subscriptionJson } from "../../test_support/record_fixtures";
 import { ConnectionException, TimeoutException, type HttpResponse } from "../platform/http_client";
 import { locator } from "../registry";
 import { InternalException, TooManyRequestsException } from "./api_exceptions";

@@ -1,7 +1,7 @@
 import { ConnectionException, type HttpRequest, type HttpResponse } from "../platform/http_client";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
 import { setupTestLocator } from "../../test_support/test_locator";
-import { packetJson, tariffJson } from "../models/record_fixtures";
+import { packetJson, tariffJson } from "../../test_support/record_fixtures";
 import type { JsonObject } from "../models/record_schema";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";

@@ -1,4 +1,4 @@
-import type { JsonObject } from "./record_schema";
+import type { JsonObject } from "../core/models/record_schema";
 
 /** Small JSON answers of the customer API, as the server sends them; for tests. */
 

@@ -27,6 +27,7 @@ export interface HttpRequest {
 }
 
 export interface HttpResponse {
+  /** 0 for a redirect that was not followed (requests carrying a token never follow one). */
   readonly status: number;
   readonly body: Uint8Array;
 }

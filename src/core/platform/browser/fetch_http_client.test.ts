@@ -22,6 +22,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 let server: Server;
 let base: string;
 let closedPortBase: string;
+/** Another origin, as a redirect's target: it records what reaches it. */
+let other: Server;
+let otherBase: string;
+const reachedOther: Array<Record<string, string | string[] | undefined>> = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -39,6 +43,9 @@ beforeAll(async () => {
       case "/status/500":
         res.writeHead(500).end("boom");
         return;
+      case "/moved":
+        res.writeHead(307, { Location: `${otherBase}/echo` }).end();
+        return;
       default:
         void readBody(req).then((body) => {
           const echo: Echo = { method: req.method ?? "", rawHeaders: req.rawHeaders, contentType: req.headers["content-type"] ?? "", body: body.toString("latin1") };
@@ -49,6 +56,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
+  other = createServer((req, res) => {
+    reachedOther.push(req.headers);
+    res.writeHead(200, { "Content-Type": "application/json" }).end("{}");
+  });
+  await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+  otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+
   const closed = createServer();
   await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
   closedPortBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
@@ -56,8 +70,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  for (const s of [server, other]) {
+    s.closeAllConnections();
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+  }
 });
 
 class RecordingReporter {
@@ -161,5 +177,25 @@ describe("FetchHttpClient requests", () => {
     expect(got.body).toContain(`--${boundary}`);
     expect(got.body).toContain('name="text"\r\n\r\nhello');
     expect(got.body).toContain('name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\xff');
+  });
+});
+
+describe("FetchHttpClient redirects", () => {
+  it.each([
+    { name: "an app token", header: ["X-App-Token", "app-secret"] as const },
+    { name: "an account token", header: ["Authorization", "Token account-secret"] as const },
+  ])("a request carrying $name does not follow a redirect and gets it as an unexpected answer", async ({ header }) => {
+    reachedOther.length = 0;
+    const response = await new FetchHttpClient().send({ method: "POST", url: `${base}/moved`, headers: [header] });
+    expect(reachedOther).toEqual([]);
+    expect(response.status).not.toBe(200);
+    expect(response.status < 200 || response.status >= 300).toBe(true);
+  });
+
+  it("a request without tokens still follows a redirect", async () => {
+    reachedOther.length = 0;
+    const response = await new FetchHttpClient().send({ method: "GET", url: `${base}/moved`, headers: [] });
+    expect(response.status).toBe(200);
+    expect(reachedOther).toHaveLength(1);
   });
 });

@@ -6,7 +6,9 @@ type Reporter = Pick<ConnectivityMonitor, "reportConnectionFailure" | "reportSuc
 /**
  * HTTP over fetch (browser and Node 20). Socket-level failures (fetch's TypeError, also while the
  * body streams in) become ConnectionException, the request's own time-out TimeoutException. No
- * cookies are sent or kept: the servers authenticate by header only.
+ * cookies are sent or kept: the servers authenticate by header only. A request that carries a token
+ * never follows a redirect: the redirect comes back as an unexpected answer (status 0 in browsers,
+ * where it is opaque; the 3xx itself elsewhere), so the token never reaches another address.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(
@@ -29,7 +31,7 @@ export class FetchHttpClient implements HttpClient {
         credentials: "omit",
         // The default mode: "no-store" and "no-cache" also bypass the CORS preflight cache, which
         // would add a preflight round trip to every request with an account token.
-        redirect: "follow",
+        redirect: carriesToken(headers) ? "manual" : "follow",
         signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
@@ -44,6 +46,12 @@ export class FetchHttpClient implements HttpClient {
       throw error;
     }
   }
+}
+
+const TOKEN_HEADERS = new Set(["authorization", "x-app-token"]);
+
+function carriesToken(headers: ReadonlyArray<readonly [string, string]>): boolean {
+  return headers.some(([name]) => TOKEN_HEADERS.has(name.toLowerCase()));
 }
 
 function isTimeout(error: unknown, signal: AbortSignal | undefined): boolean {

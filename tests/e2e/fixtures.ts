@@ -17,6 +17,7 @@
  * reach the registry or the platform adapters from the page.
  */
 import { test as base, expect, type Locator, type Page, type TestInfo } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { startTestWorld, type TestWorld } from "./test_world";
 
 export interface SandboxControl {
@@ -91,12 +92,15 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
     top,
     expectRoute: async (route) => {
       await expect(page.locator(`.kivo-page[data-top="true"][data-route="${route}"]`)).toBeVisible();
+      await expectAccessible(page, route);
     },
     shot: async (name) => {
       const path = testInfo.outputPath(`${name}.png`);
       // Let enter animations settle so the picture shows the screen as a user sees it.
       await page.waitForTimeout(150);
       await page.screenshot({ path, fullPage: false, animations: "disabled" });
+      // Every screen, page, dialog and sheet that a test looks at is checked as it is shown.
+      await expectAccessible(page, name);
       await testInfo.attach(name, { path, contentType: "image/png" });
       return path;
     },

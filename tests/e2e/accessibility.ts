@@ -1,0 +1,44 @@
+/**
+ * The accessibility check every browser test runs when a screen, page, dialog or sheet comes up:
+ * axe-core over what the subscriber sees, failing on serious and critical findings.
+ *
+ * Text contrast is checked only when the page asks for more contrast: the normal palette keeps the
+ * design's own light blues, the high-contrast one must pass 4.5:1 everywhere.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly targets: readonly string[];
+  readonly summary: string;
+}
+
+async function prefersMoreContrast(page: Page): Promise<boolean> {
+  return page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
+}
+
+/** Serious and critical axe findings on the current page. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  let builder = new AxeBuilder({ page })
+    // Ionic and our stack keep covered pages in the DOM but hidden from assistive technology.
+    .exclude('.kivo-page[data-top="false"]');
+  if (!(await prefersMoreContrast(page))) builder = builder.disableRules(["color-contrast"]);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ""))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? "",
+      targets: v.nodes.map((n) => n.target.join(" ")),
+      summary: v.nodes[0]?.failureSummary ?? v.help,
+    }));
+}
+
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const findings = await axeFindings(page);
+  expect(findings, `accessibility findings on ${where}`).toEqual([]);
+}

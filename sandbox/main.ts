@@ -1,4 +1,4 @@
-import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT } from "../src/build_settings";
+import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT } from "../src/sandbox_addresses";
 import { startSandbox } from "./index";
 
 /** `npm run sandbox`: both servers on the default ports until Ctrl-C. */

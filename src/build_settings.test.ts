@@ -33,6 +33,24 @@ describe("readBuildSettings", () => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
   });
 
+  it.each([
+    ["KIVO_API_URL", "http://api.example.net"],
+    ["KIVO_CHAT_URL", "http://10.0.0.5:8788"],
+    ["KIVO_CHAT_SOCKET_URL", "ws://chat.example.net/ws/chat/"],
+    ["KIVO_INTERNET_PAYMENT_URL", "http://pay.example.net/internet?acc="],
+    ["KIVO_TV_PAYMENT_URL", "http://localhost.example.net/tv?acc="],
+  ])("refuses plain %s=%s to a host off this machine, naming the setting", (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(BuildSettingError);
+    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each(["http://127.0.0.1:9000", "http://127.1.2.3", "http://localhost:8787", "http://app.localhost", "http://[::1]:8787"])(
+    "takes plain http for the loopback address %s",
+    (value) => {
+      expect(readBuildSettings({ KIVO_API_URL: value }).apiUrl).toBe(value);
+    },
+  );
+
   it("takes the four Firebase values together and refuses a partial set", () => {
     const all = { KIVO_FCM_API_KEY: "k", KIVO_FCM_APP_ID: "a", KIVO_FCM_SENDER_ID: "s", KIVO_FCM_PROJECT_ID: "p" };
     expect(readBuildSettings(all).firebase).toEqual({ apiKey: "k", appId: "a", senderId: "s", projectId: "p" });

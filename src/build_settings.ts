@@ -1,11 +1,20 @@
+import { SANDBOX_API_URL, SANDBOX_CHAT_SOCKET_URL, SANDBOX_CHAT_URL, sandboxPaymentUrl } from "./sandbox_addresses";
+
 /**
  * The build settings: names, allowed schemes and sandbox defaults. Pure, so the Vite config can
  * check them at build time and src/config.ts can read them at run time.
  */
-export const SANDBOX_API_PORT = 8787;
-export const SANDBOX_CHAT_PORT = 8788;
 
 type Scheme = "http:" | "https:" | "ws:" | "wss:";
+
+/** Schemes that travel in the clear: only for servers on this machine. */
+const PLAIN_SCHEMES: ReadonlySet<string> = new Set(["http:", "ws:"]);
+
+/** Names and addresses that never leave this machine. `hostname` as URL gives it (IPv6 in brackets). */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === "localhost" || host.endsWith(".localhost") || /^127(?:\.\d{1,3}){3}$/.test(host) || host === "[::1]";
+}
 
 interface AddressSetting {
   readonly schemes: readonly Scheme[];
@@ -15,21 +24,13 @@ interface AddressSetting {
 }
 
 export const ADDRESS_SETTINGS = {
-  KIVO_API_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_API_PORT}`, isBase: true },
-  KIVO_CHAT_URL: { schemes: ["https:", "http:"], fallback: `http://127.0.0.1:${SANDBOX_CHAT_PORT}`, isBase: true },
+  KIVO_API_URL: { schemes: ["https:", "http:"], fallback: SANDBOX_API_URL, isBase: true },
+  KIVO_CHAT_URL: { schemes: ["https:", "http:"], fallback: SANDBOX_CHAT_URL, isBase: true },
   // The full socket address, path "/ws/chat/" included.
-  KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: `ws://127.0.0.1:${SANDBOX_CHAT_PORT}/ws/chat/`, isBase: false },
-  KIVO_INTERNET_PAYMENT_URL: {
-    schemes: ["https:", "http:"],
-    // The payment page's address ends with its account key; the login and the sum follow it.
-    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/internet?acc=`,
-    isBase: false,
-  },
-  KIVO_TV_PAYMENT_URL: {
-    schemes: ["https:", "http:"],
-    fallback: `http://127.0.0.1:${SANDBOX_API_PORT}/__sandbox/pay/tv?acc=`,
-    isBase: false,
-  },
+  KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: SANDBOX_CHAT_SOCKET_URL, isBase: false },
+  // A payment page's address ends with its account key; the login and the sum follow it.
+  KIVO_INTERNET_PAYMENT_URL: { schemes: ["https:", "http:"], fallback: sandboxPaymentUrl(SANDBOX_API_URL, "internet"), isBase: false },
+  KIVO_TV_PAYMENT_URL: { schemes: ["https:", "http:"], fallback: sandboxPaymentUrl(SANDBOX_API_URL, "tv"), isBase: false },
 } as const satisfies Record<string, AddressSetting>;
 
 export const FIREBASE_SETTINGS = ["KIVO_FCM_API_KEY", "KIVO_FCM_APP_ID", "KIVO_FCM_SENDER_ID", "KIVO_FCM_PROJECT_ID"] as const;
@@ -68,6 +69,10 @@ function address(env: Readonly<Record<string, string | undefined>>, name: Addres
     throw new BuildSettingError(
       `${name}="${value}" must be an absolute ${setting.schemes.map((s) => s.replace(":", "")).join(" or ")} address`,
     );
+  }
+  if (PLAIN_SCHEMES.has(url.protocol) && !isLoopbackHost(url.hostname)) {
+    const secure = url.protocol === "ws:" ? "wss" : "https";
+    throw new BuildSettingError(`${name}="${value}" must use ${secure}: plain ${url.protocol.replace(":", "")} is only for servers on this machine (localhost, 127.0.0.1)`);
   }
   // The client appends "/api/..." paths to base addresses, so a trailing slash would double it.
   return setting.isBase ? value.replace(/\/+$/, "") : value;

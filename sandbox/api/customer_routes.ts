@@ -19,7 +19,7 @@ import {
 } from "./http_support";
 import { addHistory, formatMoney, parseMoney } from "./money";
 
-/** Phones are stored as "+7" and ten digits, in slots filled from phone1 upward. */
+/** Phones are stored as "+7" and ten digits; new ones go into slots filled from phone1 upward. */
 const PHONE = /^\+7\d{10}$/;
 
 export function depositsJson(s: Subscriber) {
@@ -86,7 +86,10 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const phone = (form[slot] ?? "").trim();
     if (!PHONE.test(phone)) throw badRequest("invalid", { [slot]: ["Введите правильный номер телефона."] });
     const index = Number(slot.slice("phone".length));
-    if (index > 1 && !caller.subscriber.customer[`phone${index - 1}` as "phone1"]) {
+    const customer = caller.subscriber.customer;
+    // New numbers fill the slots from phone1 upward; a number already on file may always be
+    // changed in its own slot, also where older records left a gap before it.
+    if (index > 1 && !customer[slot as "phone1"] && !customer[`phone${index - 1}` as "phone1"]) {
       throw badRequest("invalid", { [slot]: ["Заполните предыдущий номер телефона."] });
     }
     daily(world, caller, "edit_phone");

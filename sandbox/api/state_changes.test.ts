@@ -116,6 +116,14 @@ describe("transfers", () => {
     expect(tvHistory.slice(0, 2)).toMatchObject([{ amount: "-70.50", type: 3 }, { amount: "150.00", type: 3 }]);
   });
 
+  it("move a whole balance either way, and not a kopeck more", async () => {
+    const { token } = await sb.signIn("transfer");
+    const move = (amount: string, destination: string) => sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount, destination } });
+    expect((await move("500", "2")).body).toEqual({ internet: { deposit: "0.00" }, iptv: { deposit: "800.00" } });
+    expect((await move("800", "1")).body).toEqual({ internet: { deposit: "800.00" }, iptv: { deposit: "0.00" } });
+    expect(await move("800.01", "2")).toMatchObject({ status: 400, body: { code: "insufficient_funds" } });
+  });
+
   it.each(["0", "-5", "abc", "1.234", ""])("refuses the amount %j", async (amount) => {
     const { token } = await sb.signIn("demo");
     expect((await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount, destination: "2" } })).status).toBe(400);
@@ -216,6 +224,24 @@ describe("TV packets", () => {
     expect((await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet } })).status).toBe(400);
   });
 
+  it("a TV balance equal to the price is enough; a free packet needs no money", async () => {
+    const { token } = await sb.signIn("tvlow");
+    const subscribe = (packet: string) => sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet } });
+    expect(await subscribe("14")).toMatchObject({ status: 400, body: { code: "insufficient_funds" } });
+    expect((await subscribe("12")).status).toBe(201);
+    expect(((await sb.state("tvlow"))["tv"] as Rec)["deposit"]).toBe("0.00");
+    expect((await subscribe("18")).status).toBe(201);
+    const history = (await sb.call("GET", "/api/customer/iptv/deposit-history/", { token })).body as Rec[];
+    expect(history.map((d) => d["amount"])).toEqual(["-199.00", "449.00", "-250.00"]);
+  });
+
+  it("a switched-off TV takes packets and drops them at once", async () => {
+    const { token } = await sb.signIn("tvoff");
+    const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "18" } })).body as Rec;
+    expect(created).toMatchObject({ packet: { id: 18 }, is_active: false });
+    expect((await sb.call("DELETE", "/api/customer/iptv/subscriptions/9122/", { token })).status).toBe(204);
+  });
+
   it("keeps the bundle subscription that comes with the tariff", async () => {
     const { token } = await sb.signIn("demo");
     expect((await sb.call("DELETE", "/api/customer/iptv/subscriptions/9001/", { token })).status).toBe(400);
@@ -244,6 +270,29 @@ describe("additional services", () => {
     expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "true" } })).body).toMatchObject({ for_deletion: true });
   });
 
+  it("static IP: a balance equal to the activation price is enough, a kopeck short is not", async () => {
+    const exact = await sb.signIn("nophone");
+    expect((await sb.call("POST", `${I}/services/static-ip/`, { token: exact.token })).status).toBe(201);
+    expect(((await sb.state("nophone"))["internet"] as Rec)["deposit"]).toBe("0.00");
+    const short = await sb.signIn("svclow");
+    expect((await sb.call("POST", `${I}/services/static-ip/`, { token: short.token })).body).toMatchObject({ code: "insufficient_funds" });
+  });
+
+  it("SMS informing goes to the slot named, also behind a gap, and never to an empty one", async () => {
+    const gap = await sb.signIn("gap");
+    expect((await sb.call("POST", `${I}/services/sms-info/`, { token: gap.token, json: { phone_id: 2 } })).status).toBe(400);
+    expect((await sb.call("POST", `${I}/services/sms-info/`, { token: gap.token, json: { phone_id: 3 } })).body).toMatchObject({ phone_id: 3 });
+    const none = await sb.signIn("nophone");
+    expect((await sb.call("POST", `${I}/services/sms-info/`, { token: none.token, json: { phone_id: 1 } })).status).toBe(400);
+  });
+
+  it("a service whose Internet period is over can still be removed at once", async () => {
+    const { token } = await sb.signIn("svcover");
+    expect((await sb.call("DELETE", `${I}/services/static-ip/`, { token })).status).toBe(204);
+    expect((await sb.call("DELETE", `${I}/services/sms-info/`, { token })).status).toBe(204);
+    expect((await sb.call("GET", `${I}/services/`, { token })).body).toEqual([]);
+  });
+
   it("refuses to connect while the Internet is switched off", async () => {
     const { token } = await sb.signIn("off");
     expect((await sb.call("POST", `${I}/services/static-ip/`, { token })).status).toBe(400);
@@ -257,5 +306,13 @@ describe("customer", () => {
     await sb.call("PATCH", "/api/customer/", { token, form: { phone2: "+79006000002" } });
     await sb.call("PATCH", "/api/customer/", { token, form: { phone3: "+79006000003" } });
     expect((await sb.call("GET", "/api/customer/", { token })).body).toMatchObject({ phone1: "+79179990011", phone2: "+79006000002", phone3: "+79006000003", phone4: null });
+  });
+
+  it("a number behind a gap is changed in its own slot; new numbers still fill the slots in order", async () => {
+    const { token } = await sb.signIn("gap");
+    const change = (slot: string, phone: string) => sb.call("PATCH", "/api/customer/", { token, form: { [slot]: phone } });
+    expect((await change("phone3", "+79007000003")).body).toMatchObject({ phone1: "+79170020001", phone2: null, phone3: "+79007000003" });
+    expect((await change("phone5", "+79007000005")).status).toBe(400);
+    expect((await change("phone2", "+79007000002")).body).toMatchObject({ phone2: "+79007000002", phone3: "+79007000003" });
   });
 });

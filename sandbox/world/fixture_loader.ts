@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import * as v from "valibot";
 import { makeSchemas, type CatalogFixture, type SubscriberFixture, type WorldFixture } from "./fixture_schema";
+import { expandGenerated } from "./generated";
 
 export const FIXTURES_DIR = fileURLToPath(new URL("../fixtures/", import.meta.url));
 const WORLD_NAME = /^[a-z0-9-]{1,40}$/;
@@ -49,9 +50,9 @@ export function loadFixtures(name: string, now: Date): LoadedFixtures {
   const world = parse(schemas.world, `worlds/${name}.json`);
   const catalog = parse(schemas.catalog, "catalog.json");
   const subscribers = world.subscribers.map((login) => {
-    const subscriber = parse(schemas.subscriber, `subscribers/${login}.json`);
-    if (subscriber.login !== login) throw new Error(`fixtures/subscribers/${login}.json holds login "${subscriber.login}"`);
-    return subscriber;
+    const file = parse(schemas.subscriber, `subscribers/${login}.json`);
+    if (file.login !== login) throw new Error(`fixtures/subscribers/${login}.json holds login "${file.login}"`);
+    return expandGenerated(file, now);
   });
   checkReferences(name, catalog, subscribers, world);
   return { name, world, catalog, subscribers };
@@ -73,8 +74,6 @@ function checkReferences(name: string, catalog: CatalogFixture, subscribers: Sub
     if (s.deferred_tariff && !tariffs.has(s.deferred_tariff.tariff)) fail(`${s.login}: unknown deferred tariff`);
     for (const id of s.available_tariffs ?? []) if (!tariffs.has(id)) fail(`${s.login}: unknown available tariff ${id}`);
     for (const sub of s.subscriptions) if (!packets.has(sub.packet)) fail(`${s.login}: unknown packet ${sub.packet}`);
-    const slots = [1, 2, 3, 4, 5, 6].map((n) => s.customer[`phone${n}` as "phone1"]);
-    if (slots.some((p, i) => p && i > 0 && !slots[i - 1])) fail(`${s.login}: phone slots must be filled from phone1 without gaps`);
     if (s.sms_info) {
       const slot = `phone${s.sms_info.phone_id}` as keyof typeof s.customer;
       if (!s.customer[slot]) fail(`${s.login}: SMS informing points at empty ${slot}`);

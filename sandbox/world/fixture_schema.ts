@@ -146,6 +146,16 @@ export function makeSchemas(now: Date) {
     files: v.optional(v.array(chatFile), []),
   });
 
+  const count = v.pipe(int, v.minValue(1), v.maxValue(50_000));
+  // Long lists are made in code from a seed, so a big demo costs a few milliseconds and no file.
+  const generated = v.strictObject({
+    seed: int,
+    notifications: v.optional(v.strictObject({ count, unread: v.optional(v.pipe(int, v.minValue(0)), 0) })),
+    chat: v.optional(v.strictObject({ count })),
+    internet_history: v.optional(v.strictObject({ count })),
+    tv_history: v.optional(v.strictObject({ count })),
+  });
+
   const subscriber = v.strictObject({
     login: v.pipe(v.string(), v.regex(/^[a-z0-9_-]+$/)),
     password: v.pipe(v.string(), v.minLength(1)),
@@ -191,6 +201,7 @@ export function makeSchemas(now: Date) {
     tv_history: v.optional(v.array(deposit), []),
     notifications: v.optional(v.array(notification), []),
     chat: v.optional(v.array(chatMessage), []),
+    generated: v.optional(v.nullable(generated), null),
   });
 
   const world = v.strictObject({
@@ -207,7 +218,10 @@ export function makeSchemas(now: Date) {
 
 type Schemas = ReturnType<typeof makeSchemas>;
 export type CatalogFixture = v.InferOutput<Schemas["catalog"]>;
-export type SubscriberFixture = v.InferOutput<Schemas["subscriber"]>;
+/** A subscriber file as written; the loader expands its `generated` lists. */
+export type SubscriberFile = v.InferOutput<Schemas["subscriber"]>;
+export type GeneratedLists = NonNullable<SubscriberFile["generated"]>;
+export type SubscriberFixture = Omit<SubscriberFile, "generated">;
 export type WorldFixture = v.InferOutput<Schemas["world"]>;
 export type PacketFixture = CatalogFixture["packets"][number];
 export type TariffFixture = CatalogFixture["tariffs"][number];

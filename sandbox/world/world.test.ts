@@ -69,6 +69,41 @@ describe("fixture worlds", () => {
   });
 });
 
+describe("generated lists", () => {
+  it("are the same on every load, newest first, and behind the entries written in the file", () => {
+    const a = new World("default", () => NOW).subscriber("notices");
+    const b = new World("default", () => NOW).subscriber("notices");
+    expect(a?.notifications).toHaveLength(10_000);
+    expect(a?.notifications.filter((n) => !n.is_read)).toHaveLength(7);
+    expect(b?.notifications).toEqual(a?.notifications);
+    const times = a?.notifications.map((n) => Date.parse(n.datetime)) ?? [];
+    expect(times.every((t, i) => i === 0 || t < (times[i - 1] ?? 0))).toBe(true);
+    expect(new Set(a?.notifications.map((n) => n.id)).size).toBe(10_000);
+  });
+
+  it("are not shared between worlds, so a change in one leaves the next load as seeded", () => {
+    const first = new World("default", () => NOW);
+    const notice = first.subscriber("notices")?.notifications[1];
+    if (notice) notice.is_read = !notice.is_read;
+    first.subscriber("history")?.tv_history.splice(0);
+    const next = new World("default", () => NOW);
+    expect(next.subscriber("notices")?.notifications[1]?.is_read).toBe(!notice?.is_read);
+    expect(next.subscriber("history")?.tv_history).toHaveLength(1201);
+  });
+
+  it("give the long histories every kind of movement and the long chat every kind of attachment", () => {
+    const world = new World("default", () => NOW);
+    const history = world.subscriber("history");
+    expect(new Set(history?.internet_history.map((d) => d.type))).toEqual(new Set([1, 2, 3, 4, 5]));
+    expect(history?.internet_history.every((d) => /^-?\d+\.\d{2}$/.test(d.amount))).toBe(true);
+    const chat = world.subscriber("chatlong")?.chat ?? [];
+    expect(chat).toHaveLength(5000);
+    expect(new Set(chat.flatMap((m) => m.files.map((f) => f.extension)))).toEqual(new Set([".png", ".svg", ".pdf", ".txt"]));
+    expect(chat.some((m) => m.markups.length > 0)).toBe(true);
+    expect(Date.parse(chat[0]?.datetime ?? "")).toBeGreaterThan(Date.parse(chat.at(-1)?.datetime ?? ""));
+  });
+});
+
 describe("chat link markups", () => {
   it("marks each occurrence of each link in text order", () => {
     expect(linkMarkups("a http://x b http://y http://x", ["http://x", "http://y"])).toEqual([

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { BuildSettingError, readBuildSettings } from "./src/build_settings.ts";
+import { BuildSettingError, buildWarnings, readBuildSettings, type BuildSettings } from "./src/build_settings.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -10,8 +10,9 @@ const sideEffectFree = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "KIVO_"), ...pickKivo(process.env) };
+  let settings: BuildSettings;
   try {
-    readBuildSettings(env);
+    settings = readBuildSettings(env);
   } catch (e) {
     if (e instanceof BuildSettingError) {
       throw new Error(`Invalid build setting: ${e.message}`, { cause: e });
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envPrefix: "KIVO_",
-    plugins: [react(), serviceWorkerScope()],
+    plugins: [react(), serviceWorkerScope(), settingWarnings(buildWarnings(settings))],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
       host: "localhost",
@@ -58,6 +59,17 @@ function serviceWorkerScope(): Plugin {
         if (req.url?.startsWith("/src/sw.ts")) res.setHeader("Service-Worker-Allowed", "/");
         next();
       });
+    },
+  };
+}
+
+/** Says at build time what a missing setting turns off. */
+function settingWarnings(warnings: readonly string[]): Plugin {
+  return {
+    name: "kivo-setting-warnings",
+    apply: "build",
+    configResolved(config) {
+      for (const warning of warnings) config.logger.warn(`Build setting: ${warning}`);
     },
   };
 }

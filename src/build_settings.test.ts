@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { BuildSettingError, readBuildSettings } from "./build_settings";
+import { BuildSettingError, buildWarnings, readBuildSettings } from "./build_settings";
+
+/** Every address of a real deployment. */
+const DEPLOYMENT = {
+  KIVO_API_URL: "https://api.example.net",
+  KIVO_CHAT_URL: "https://chat.example.net",
+  KIVO_CHAT_SOCKET_URL: "wss://chat.example.net/ws/chat/",
+  KIVO_INTERNET_PAYMENT_URL: "https://pay.example.net/internet?acc=",
+  KIVO_TV_PAYMENT_URL: "https://pay.example.net/tv?acc=",
+};
+const FIREBASE = { KIVO_FCM_API_KEY: "k", KIVO_FCM_APP_ID: "a", KIVO_FCM_SENDER_ID: "s", KIVO_FCM_PROJECT_ID: "p" };
 
 describe("readBuildSettings", () => {
   it("defaults every address to the local sandbox and leaves Firebase out", () => {
@@ -11,11 +21,7 @@ describe("readBuildSettings", () => {
   });
 
   it("drops a trailing slash from base addresses only", () => {
-    const s = readBuildSettings({
-      KIVO_API_URL: "https://api.example.net/",
-      KIVO_CHAT_SOCKET_URL: "wss://chat.example.net/ws/chat/",
-      KIVO_TV_PAYMENT_URL: "https://pay.example.net/tv?acc=",
-    });
+    const s = readBuildSettings({ ...DEPLOYMENT, KIVO_API_URL: "https://api.example.net/" });
     expect(s.apiUrl).toBe("https://api.example.net");
     expect(s.chatSocketUrl).toBe("wss://chat.example.net/ws/chat/");
     expect(s.tvPaymentUrl).toBe("https://pay.example.net/tv?acc=");
@@ -40,8 +46,8 @@ describe("readBuildSettings", () => {
     ["KIVO_INTERNET_PAYMENT_URL", "http://pay.example.net/internet?acc="],
     ["KIVO_TV_PAYMENT_URL", "http://localhost.example.net/tv?acc="],
   ])("refuses plain %s=%s to a host off this machine, naming the setting", (name, value) => {
-    expect(() => readBuildSettings({ [name]: value })).toThrow(BuildSettingError);
-    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+    expect(() => readBuildSettings({ ...DEPLOYMENT, [name]: value })).toThrow(BuildSettingError);
+    expect(() => readBuildSettings({ ...DEPLOYMENT, [name]: value })).toThrow(name);
   });
 
   it.each(["http://127.0.0.1:9000", "http://127.1.2.3", "http://localhost:8787", "http://app.localhost", "http://[::1]:8787"])(
@@ -52,8 +58,43 @@ describe("readBuildSettings", () => {
   );
 
   it("takes the four Firebase values together and refuses a partial set", () => {
-    const all = { KIVO_FCM_API_KEY: "k", KIVO_FCM_APP_ID: "a", KIVO_FCM_SENDER_ID: "s", KIVO_FCM_PROJECT_ID: "p" };
-    expect(readBuildSettings(all).firebase).toEqual({ apiKey: "k", appId: "a", senderId: "s", projectId: "p" });
-    expect(() => readBuildSettings({ ...all, KIVO_FCM_APP_ID: "" })).toThrow("KIVO_FCM_APP_ID");
+    expect(readBuildSettings(FIREBASE).firebase).toEqual({ apiKey: "k", appId: "a", senderId: "s", projectId: "p" });
+    expect(() => readBuildSettings({ ...FIREBASE, KIVO_FCM_APP_ID: "" })).toThrow("KIVO_FCM_APP_ID");
+  });
+
+  it("keeps the sandbox's defaults away from a build for another customer API, naming what is missing", () => {
+    const { KIVO_CHAT_URL: _chat, KIVO_TV_PAYMENT_URL: _tv, ...rest } = DEPLOYMENT;
+    expect(() => readBuildSettings(rest)).toThrow(BuildSettingError);
+    expect(() => readBuildSettings(rest)).toThrow(/KIVO_CHAT_URL, KIVO_TV_PAYMENT_URL must be set/);
+  });
+});
+
+describe("push service of the build", () => {
+  it.each([
+    { name: "the local sandbox", env: {}, push: "sandbox" },
+    { name: "a sandbox on other loopback ports", env: { KIVO_API_URL: "http://localhost:9001" }, push: "sandbox" },
+    { name: "a real deployment", env: DEPLOYMENT, push: "none" },
+    { name: "a real deployment with Firebase", env: { ...DEPLOYMENT, ...FIREBASE }, push: "firebase" },
+    { name: "the local sandbox with Firebase", env: FIREBASE, push: "firebase" },
+    { name: "a real deployment asking for the stand-in", env: { ...DEPLOYMENT, KIVO_SANDBOX_PUSH: "1" }, push: "sandbox" },
+    { name: "the local sandbox without the stand-in", env: { KIVO_SANDBOX_PUSH: "0" }, push: "none" },
+  ])("$name: $push", ({ env, push }) => {
+    const s = readBuildSettings(env);
+    expect(s.firebase ? "firebase" : s.sandboxPush ? "sandbox" : "none").toBe(push);
+  });
+
+  it.each([
+    { name: "an unknown value", env: { KIVO_SANDBOX_PUSH: "yes" } },
+    { name: "the stand-in together with Firebase", env: { ...FIREBASE, KIVO_SANDBOX_PUSH: "1" } },
+  ])("refuses $name, naming the setting", ({ env }) => {
+    expect(() => readBuildSettings(env)).toThrow("KIVO_SANDBOX_PUSH");
+  });
+
+  it("warns, naming the missing Firebase settings, when the build has no push service", () => {
+    expect(buildWarnings(readBuildSettings(DEPLOYMENT))).toEqual([
+      expect.stringMatching(/KIVO_FCM_API_KEY, KIVO_FCM_APP_ID, KIVO_FCM_SENDER_ID, KIVO_FCM_PROJECT_ID/),
+    ]);
+    expect(buildWarnings(readBuildSettings({}))).toEqual([]);
+    expect(buildWarnings(readBuildSettings({ ...DEPLOYMENT, ...FIREBASE }))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { SANDBOX_API_URL, SANDBOX_CHAT_SOCKET_URL, SANDBOX_CHAT_URL, sandboxPaymentUrl } from "./sandbox_addresses";
+import { SANDBOX_API_URL, SANDBOX_CHAT_SOCKET_URL, SANDBOX_CHAT_URL, sandboxPaymentUrl } from "./sandbox_addresses.ts";
 
 /**
  * The build settings: names, allowed schemes and sandbox defaults. Pure, so the Vite config can
@@ -35,6 +35,12 @@ export const ADDRESS_SETTINGS = {
 
 export const FIREBASE_SETTINGS = ["KIVO_FCM_API_KEY", "KIVO_FCM_APP_ID", "KIVO_FCM_SENDER_ID", "KIVO_FCM_PROJECT_ID"] as const;
 
+/**
+ * "1" takes push messages from the sandbox's stand-in, "0" never does; unset, the stand-in serves
+ * only a build whose customer API is on this machine (the local sandbox).
+ */
+export const SANDBOX_PUSH_SETTING = "KIVO_SANDBOX_PUSH";
+
 export type AddressSettingName = keyof typeof ADDRESS_SETTINGS;
 export type FirebaseSettingName = (typeof FIREBASE_SETTINGS)[number];
 
@@ -51,11 +57,15 @@ export interface BuildSettings {
     readonly senderId: string;
     readonly projectId: string;
   };
+  /** Push from the local sandbox's stand-in; never together with Firebase. */
+  readonly sandboxPush: boolean;
 }
 
 export class BuildSettingError extends Error {}
 
-function address(env: Readonly<Record<string, string | undefined>>, name: AddressSettingName): string {
+type Env = Readonly<Record<string, string | undefined>>;
+
+function address(env: Env, name: AddressSettingName): string {
   const setting: AddressSetting = ADDRESS_SETTINGS[name];
   const raw = env[name]?.trim();
   const value = raw ? raw : setting.fallback;
@@ -78,20 +88,48 @@ function address(env: Readonly<Record<string, string | undefined>>, name: Addres
   return setting.isBase ? value.replace(/\/+$/, "") : value;
 }
 
-export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {
+function given(env: Env, name: string): boolean {
+  return (env[name]?.trim() ?? "") !== "";
+}
+
+function sandboxPush(env: Env, apiIsLocal: boolean, hasFirebase: boolean): boolean {
+  const raw = env[SANDBOX_PUSH_SETTING]?.trim() ?? "";
+  if (raw !== "" && raw !== "0" && raw !== "1") throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}="${raw}" must be 1 or 0`);
+  if (raw === "1" && hasFirebase) throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}=1 and the Firebase settings exclude each other`);
+  if (raw !== "") return raw === "1";
+  return apiIsLocal && !hasFirebase;
+}
+
+export function readBuildSettings(env: Env): BuildSettings {
   const fcm = FIREBASE_SETTINGS.map((n) => env[n]?.trim() ?? "");
-  const given = fcm.filter((v) => v !== "").length;
-  if (given !== 0 && given !== FIREBASE_SETTINGS.length) {
+  const fcmGiven = fcm.filter((v) => v !== "").length;
+  if (fcmGiven !== 0 && fcmGiven !== FIREBASE_SETTINGS.length) {
     const missing = FIREBASE_SETTINGS.filter((_, i) => fcm[i] === "");
     throw new BuildSettingError(`Firebase settings are incomplete: ${missing.join(", ")} missing`);
   }
   const [apiKey = "", appId = "", senderId = "", projectId = ""] = fcm;
+  const apiUrl = address(env, "KIVO_API_URL");
+  const apiIsLocal = isLoopbackHost(new URL(apiUrl).hostname);
+  // The sandbox defaults serve only a build for the local sandbox; a real deployment names every address.
+  if (!apiIsLocal) {
+    const missing = (Object.keys(ADDRESS_SETTINGS) as AddressSettingName[]).filter((name) => !given(env, name));
+    if (missing.length > 0) {
+      throw new BuildSettingError(`${missing.join(", ")} must be set: the sandbox's addresses are only defaults for a customer API on this machine`);
+    }
+  }
   return {
-    apiUrl: address(env, "KIVO_API_URL"),
+    apiUrl,
     chatUrl: address(env, "KIVO_CHAT_URL"),
     chatSocketUrl: address(env, "KIVO_CHAT_SOCKET_URL"),
     internetPaymentUrl: address(env, "KIVO_INTERNET_PAYMENT_URL"),
     tvPaymentUrl: address(env, "KIVO_TV_PAYMENT_URL"),
-    ...(given ? { firebase: { apiKey, appId, senderId, projectId } } : {}),
+    ...(fcmGiven ? { firebase: { apiKey, appId, senderId, projectId } } : {}),
+    sandboxPush: sandboxPush(env, apiIsLocal, fcmGiven > 0),
   };
+}
+
+/** What the build should warn about: settings whose absence turns a feature off. */
+export function buildWarnings(settings: BuildSettings): string[] {
+  if (settings.firebase || settings.sandboxPush) return [];
+  return [`Push messages are off in this build: ${FIREBASE_SETTINGS.join(", ")} are not set`];
 }

@@ -11,6 +11,7 @@ export const config: BuildSettings = readBuildSettings({
   KIVO_FCM_APP_ID: import.meta.env.KIVO_FCM_APP_ID,
   KIVO_FCM_SENDER_ID: import.meta.env.KIVO_FCM_SENDER_ID,
   KIVO_FCM_PROJECT_ID: import.meta.env.KIVO_FCM_PROJECT_ID,
+  KIVO_SANDBOX_PUSH: import.meta.env.KIVO_SANDBOX_PUSH,
 });
 
 /** Version of the installed app, from package.json. */

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly KIVO_FCM_APP_ID?: string;
   readonly KIVO_FCM_SENDER_ID?: string;
   readonly KIVO_FCM_PROJECT_ID?: string;
+  readonly KIVO_SANDBOX_PUSH?: string;
   readonly KIVO_E2E_HOOKS?: string;
 }
 

@@ -6,6 +6,7 @@ import { isSendableCloseCode } from "../chat/chat_hub";
 import { isoSeconds } from "../world/dates";
 import { UnknownWorldError, chatFileNames, worldNames } from "../world/fixture_loader";
 import { sandboxState } from "./sandbox_state";
+import { SANDBOX_CONTROL_PREFIX, SANDBOX_PUSH_DEVICES_PATH, SANDBOX_PUSH_STREAM_PATH, sandboxPaymentPath } from "../../src/sandbox_addresses";
 
 const Reset = v.optional(v.nullable(v.strictObject({ world: v.optional(v.string()) })), {});
 const Fault = v.strictObject({
@@ -52,7 +53,7 @@ function escapeHtml(text: string): string {
 
 /** Test and demo controls, on the customer API port under /__sandbox/ only. */
 export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  const P = "/__sandbox";
+  const P = SANDBOX_CONTROL_PREFIX;
 
   app.get(`${P}/worlds`, async () => ({ current: ctx.world.name, worlds: worldNames() }));
 
@@ -97,9 +98,9 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   // Messaging service stand-in.
-  app.post(`${P}/push/devices`, async (_request, reply) => reply.code(201).send({ token: ctx.push.registerDevice() }));
+  app.post(SANDBOX_PUSH_DEVICES_PATH, async (_request, reply) => reply.code(201).send({ token: ctx.push.registerDevice() }));
 
-  app.get(`${P}/push/stream`, async (request, reply) => {
+  app.get(SANDBOX_PUSH_STREAM_PATH, async (request, reply) => {
     const token = (request.query as Record<string, string | undefined>)["token"] ?? "";
     if (!ctx.push.hasDevice(token)) throw notFound();
     const requestOrigin = request.headers.origin;
@@ -161,7 +162,7 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   // Payment page stand-ins opened by the app in the browser.
   for (const kind of ["internet", "tv"] as const) {
-    app.get(`${P}/pay/${kind}`, async (request, reply) => {
+    app.get(sandboxPaymentPath(kind), async (request, reply) => {
       const query = request.query as Record<string, string>;
       const rows = Object.entries(query)
         .map(([k, value]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(String(value))}</td></tr>`)

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { SANDBOX_CONTROL_PREFIX } from "../../src/sandbox_addresses";
 
 export interface Fault {
   method: string;
@@ -74,7 +75,7 @@ export class Traffic {
   install(app: FastifyInstance, server: LoggedRequest["server"]): void {
     app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
       const path = pathOf(request.url);
-      if (request.method === "OPTIONS" || path.startsWith("/__sandbox/")) return;
+      if (request.method === "OPTIONS" || path.startsWith(`${SANDBOX_CONTROL_PREFIX}/`)) return;
       const entry: LoggedRequest = {
         server,
         method: request.method,

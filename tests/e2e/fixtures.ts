@@ -10,8 +10,8 @@
  *     await app.shot("auth-error");           // PNG in the test's output folder (test-results/)
  *   });
  *
- * Each worker has its own sandbox and build (see test_world.ts); KIVO_E2E_APP_URL and KIVO_API_URL
- * are set in the worker's environment too.
+ * Each worker has its own sandbox and build (see test_world.ts); KIVO_E2E_APP_URL is set in the
+ * worker's environment too.
  *
  * Test builds expose `window.__kivo = { locator, platform }` (see src/main.tsx) for tests that must
  * reach the registry or the platform adapters from the page.

@@ -21,6 +21,26 @@ export interface MessagingPort {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
+/**
+ * Push messaging where the build has no push service: no permission prompt, no token, no request.
+ * Start-up then skips the token registration, as when a token cannot be obtained.
+ */
+export class DisabledMessaging implements MessagingPort {
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+  async getToken(): Promise<string | undefined> {
+    return undefined;
+  }
+  onTokenRefresh(): () => void {
+    return () => undefined;
+  }
+  onForegroundMessage(): () => void {
+    return () => undefined;
+  }
+  setBackgroundMessageHandler(): void {}
+}
+
 export class FakeMessaging implements MessagingPort {
   token: string | undefined = "fake-device-token";
   private readonly foreground = new Set<(m: PushMessage) => void>();

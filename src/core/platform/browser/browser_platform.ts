@@ -1,7 +1,7 @@
 import type { BuildSettings } from "../../../build_settings";
 import { APP_VERSION } from "../../../config";
 import { BrowserCertificateTrust } from "../certificate_trust";
-import type { MessagingPort } from "../messaging";
+import { DisabledMessaging, type MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
 import { MemoryPreferencesStore, type PreferencesStore } from "../preferences_store";
 import { BrowserConnectivityMonitor, browserNetworkSource, originProbe } from "./browser_connectivity_monitor";
@@ -32,6 +32,18 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
   const httpClient = new FetchHttpClient(connectivity);
   const lifecycle = new BrowserLifecycle();
   let messaging: MessagingPort | undefined;
+  // The sandbox's stand-in only when the build chose it: a production build never reaches it.
+  const createMessaging = (): MessagingPort => {
+    if (settings.firebase) {
+      return new FirebaseMessaging(settings.firebase, worker, (listener) => {
+        lifecycle.subscribe((state) => {
+          if (state === "resumed") listener();
+        });
+      });
+    }
+    if (settings.sandboxPush) return new SandboxMessaging(settings.apiUrl, httpClient, worker);
+    return new DisabledMessaging();
+  };
 
   return {
     async openPreferencesStore(): Promise<PreferencesStore> {
@@ -54,13 +66,7 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     certificateTrust: new BrowserCertificateTrust(),
     assets: new FetchAssetLoader(),
     createMessaging(): MessagingPort {
-      messaging ??= settings.firebase
-        ? new FirebaseMessaging(settings.firebase, worker, (listener) => {
-            lifecycle.subscribe((state) => {
-              if (state === "resumed") listener();
-            });
-          })
-        : new SandboxMessaging(settings.apiUrl, httpClient, worker);
+      messaging ??= createMessaging();
       return messaging;
     },
     localNotifications: new ServiceWorkerLocalNotifications(worker, database),

@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { SANDBOX_PUSH_DEVICES_PATH, SANDBOX_PUSH_STREAM_PATH } from "../../../sandbox_addresses";
 import type { HttpClient } from "../http_client";
 import type { PushMessage } from "../messaging";
 import { RelayedMessaging } from "./push_listeners";
@@ -6,21 +7,23 @@ import { decodePushMessage } from "./service_worker_protocol";
 import type { ServiceWorkerHost } from "./service_worker_host";
 
 const DeviceAnswer = v.object({ token: v.pipe(v.string(), v.minLength(1)) });
-const RETRY_FIRST_MS = 5000;
-const RETRY_MAX_MS = 60_000;
+export const RETRY_FIRST_MS = 5000;
+export const RETRY_MAX_MS = 5 * 60_000;
 
 /**
- * The local sandbox's stand-in for the push service: a device token from
- * POST /__sandbox/push/devices and messages from its server-sent event stream. While the page is
- * hidden a message goes to the background handler and is shown as a system notification, as the
- * real push service would do.
+ * The local sandbox's stand-in for the push service: a device token from the sandbox's device
+ * registration and messages from its server-sent event stream. While the page is hidden a message
+ * goes to the background handler and is shown as a system notification, as the real push service
+ * would do. Every failure (registration refused or unreadable, stream dropped) waits twice as long
+ * as the one before, up to a few minutes; only a stream that opens starts the count again.
  */
 export class SandboxMessaging extends RelayedMessaging {
   private token: string | undefined;
   private stream: EventSource | undefined;
-  private retryTimer: number | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RETRY_FIRST_MS;
   private registering: Promise<string | undefined> | undefined;
+  private isClosed = false;
 
   constructor(
     private readonly apiUrl: string,
@@ -31,6 +34,7 @@ export class SandboxMessaging extends RelayedMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
+    if (this.isClosed) return undefined;
     if (this.token) return this.token;
     // Start-up and sign-in may ask at the same moment: one device, one stream.
     this.registering ??= this.register().finally(() => {
@@ -42,10 +46,12 @@ export class SandboxMessaging extends RelayedMessaging {
   private async register(): Promise<string | undefined> {
     const response = await this.http.send({
       method: "POST",
-      url: `${this.apiUrl}/__sandbox/push/devices`,
+      url: `${this.apiUrl}${SANDBOX_PUSH_DEVICES_PATH}`,
       headers: [],
       timeoutMs: 10_000,
     });
+    // Closed meanwhile: the answer is dropped, so no stream outlives the adapter.
+    if (this.isClosed) return undefined;
     if (response.status !== 200 && response.status !== 201) return undefined;
     let json: unknown;
     try {
@@ -60,18 +66,20 @@ export class SandboxMessaging extends RelayedMessaging {
     return this.token;
   }
 
-  /** Stops the stream (tests, sign-out of the last account). */
+  /** Stops for good: the stream, any pending retry and any registration still under way. */
   close(): void {
+    this.isClosed = true;
     this.stream?.close();
     this.stream = undefined;
-    window.clearTimeout(this.retryTimer);
+    this.token = undefined;
+    clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
 
   private openStream(token: string): void {
     this.stream?.close();
     // EventSource cannot send headers, so the sandbox takes the device token in the query.
-    const stream = new EventSource(`${this.apiUrl}/__sandbox/push/stream?token=${encodeURIComponent(token)}`);
+    const stream = new EventSource(`${this.apiUrl}${SANDBOX_PUSH_STREAM_PATH}?token=${encodeURIComponent(token)}`);
     stream.onmessage = (event: MessageEvent<string>) => {
       let json: unknown;
       try {
@@ -87,31 +95,34 @@ export class SandboxMessaging extends RelayedMessaging {
     };
     stream.onerror = () => {
       // EventSource retries network errors itself; it gives up for good when the server no longer
-      // knows the device (a restarted sandbox). Register again: that is this service's token refresh.
-      if (stream.readyState === EventSource.CLOSED && this.stream === stream) this.scheduleReRegistration();
+      // knows the device (a restarted sandbox) or answers with something else than a stream.
+      // Register again: that is this service's token refresh.
+      if (stream.readyState === EventSource.CLOSED && this.stream === stream) {
+        stream.close();
+        this.scheduleReRegistration();
+      }
     };
     this.stream = stream;
   }
 
   private scheduleReRegistration(): void {
+    if (this.isClosed) return;
     this.token = undefined;
     this.stream = undefined;
-    window.clearTimeout(this.retryTimer);
-    this.retryTimer = window.setTimeout(() => {
+    clearTimeout(this.retryTimer);
+    const delay = this.retryDelay;
+    // The next failure, of whatever kind, waits longer; an opened stream resets it.
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      void this.getToken().then(
+      this.getToken().then(
         (token) => {
           if (token) this.listeners.emitTokenRefresh(token);
-          else this.retryLater();
+          else this.scheduleReRegistration();
         },
-        () => this.retryLater(),
+        () => this.scheduleReRegistration(),
       );
-    }, this.retryDelay);
-  }
-
-  private retryLater(): void {
-    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
-    this.scheduleReRegistration();
+    }, delay);
   }
 
   private async deliver(message: PushMessage): Promise<void> {

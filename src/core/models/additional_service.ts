@@ -1,26 +1,14 @@
-import { boolean, date, integer, optional, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
+import { boolean, date, defineRecord, integer, optional, text } from "./record_schema";
 
-const entries = {
+/** An additional service of the Internet contract, as listed for the Internet screen. */
+export class AdditionalService extends defineRecord("AdditionalService", {
   id: integer,
   price: integer,
   new_price: optional(integer),
   start_datetime: optional(date),
+  /** removed at the end of the accounting period */
   for_deletion: optional(boolean),
   phone: optional(text),
+  /** as the server gives it; the Internet screen shows display names for some */
   name: text,
-};
-
-export type AdditionalServiceFields = RecordFields<typeof entries>;
-
-/** An additional service of the Internet contract, as listed for the Internet screen. `name` is writable for display names. */
-export class AdditionalService extends RecordBase<AdditionalServiceFields, "name">() {
-  static fromJson(json: unknown): AdditionalService {
-    return readRecord("AdditionalService", AdditionalServiceSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return writeRecord(entries, this);
-  }
-}
-
-export const AdditionalServiceSchema = recordSchema(entries, (fields): AdditionalService => new AdditionalService(fields));
+}) {}

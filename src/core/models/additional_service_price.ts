@@ -1,22 +1,9 @@
-import { integer, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
-
-const entries = {
-  id: integer,
-  name: text,
-  price: integer,
-};
-
-export type AdditionalServicePriceFields = RecordFields<typeof entries>;
+import { defineRecord, integer, text } from "./record_schema";
 
 /** The recommended monthly price of one additional service. */
-export class AdditionalServicePrice extends RecordBase<AdditionalServicePriceFields>() {
-  static fromJson(json: unknown): AdditionalServicePrice {
-    return readRecord("AdditionalServicePrice", AdditionalServicePriceSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return writeRecord(entries, this);
-  }
-}
-
-export const AdditionalServicePriceSchema = recordSchema(entries, (fields): AdditionalServicePrice => new AdditionalServicePrice(fields));
+export class AdditionalServicePrice extends defineRecord("AdditionalServicePrice", {
+  id: integer,
+  /** by which the screen finds the service */
+  name: text,
+  price: integer,
+}) {}

@@ -1,6 +1,10 @@
-import { integer, optional, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
+import { defineRecord, integer, optional, text } from "./record_schema";
 
-const entries = {
+export const PHONE_SLOTS = ["phone1", "phone2", "phone3", "phone4", "phone5", "phone6"] as const;
+export type PhoneSlot = (typeof PHONE_SLOTS)[number];
+
+/** The subscriber's own data. */
+export class Customer extends defineRecord("Customer", {
   fio: text,
   id: integer,
   login: text,
@@ -13,35 +17,12 @@ const entries = {
   phone6: optional(text),
   type: integer,
   verbose_address: text,
-};
-
-export type CustomerFields = RecordFields<typeof entries>;
-
-export const PHONE_SLOTS = ["phone1", "phone2", "phone3", "phone4", "phone5", "phone6"] as const;
-export type PhoneSlot = (typeof PHONE_SLOTS)[number];
-
-/** The subscriber's own data. */
-export class Customer extends RecordBase<CustomerFields>() {
+}) {
   /** The slots that hold a number, in slot order ("phone1" … "phone6"). */
-  readonly phones: ReadonlyMap<PhoneSlot, string>;
-
-  constructor(fields: CustomerFields) {
-    super(fields);
-    const phones = new Map<PhoneSlot, string>();
-    for (const slot of PHONE_SLOTS) {
-      const phone = fields[slot];
-      if (phone !== undefined) phones.set(slot, phone);
-    }
-    this.phones = phones;
-  }
-
-  static fromJson(json: unknown): Customer {
-    return readRecord("Customer", CustomerSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return writeRecord(entries, this);
-  }
+  readonly phones: ReadonlyMap<PhoneSlot, string> = new Map(
+    PHONE_SLOTS.flatMap((slot) => {
+      const phone = this[slot];
+      return phone === undefined ? [] : [[slot, phone] as const];
+    }),
+  );
 }
-
-export const CustomerSchema = recordSchema(entries, (fields): Customer => new Customer(fields));

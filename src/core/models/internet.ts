@@ -1,14 +1,16 @@
-import { date, integer, optional, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
-import { TariffSchema } from "./tariff";
+import { date, defineRecord, integer, optional, text } from "./record_schema";
+import { Tariff } from "./tariff";
 
-const entries = {
+/** The subscriber's Internet service. State codes: 1 active, 2 off, 3 paused, 4 repair, 5 trial, 6 credit, 7 grace. */
+export class Internet extends defineRecord("Internet", {
   id: integer,
-  tariff: optional(TariffSchema),
+  tariff: optional(Tariff.schema()),
   deposit: text,
   start_date: optional(date),
   end_date: optional(date),
   trial_start_date: optional(date),
   trial_end_date: optional(date),
+  /** while present, the Internet screen offers no credit */
   credit_start_date: optional(date),
   credit_end_date: optional(date),
   pause_start_date: optional(date),
@@ -22,24 +24,9 @@ const entries = {
   state: integer,
   last_state: integer,
   paused_by: optional(integer),
-};
-
-export type InternetFields = RecordFields<typeof entries>;
-
-/** The subscriber's Internet service. State codes: 1 active, 2 off, 3 paused, 4 repair, 5 trial, 6 credit, 7 grace. */
-export class Internet extends RecordBase<InternetFields>() {
-  static fromJson(json: unknown): Internet {
-    return readRecord("Internet", InternetSchema, json);
-  }
-
+}) {
   /** Stands in when the server has no Internet record for the subscriber. */
   static fallback(): Internet {
-    return new Internet({ id: 0, deposit: "0.00", state: 2, lastState: 2 });
-  }
-
-  toJson(): JsonObject {
-    return writeRecord(entries, this);
+    return Internet.of({ id: 0, deposit: "0.00", state: 2, lastState: 2 });
   }
 }
-
-export const InternetSchema = recordSchema(entries, (fields): Internet => new Internet(fields));

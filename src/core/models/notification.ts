@@ -1,25 +1,13 @@
-import { boolean, date, integer, optional, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
+import { boolean, date, defineRecord, integer, optional, text } from "./record_schema";
 
-const entries = {
+/** One message to the subscriber. */
+export class Notification extends defineRecord("Notification", {
   id: integer,
   title: text,
+  /** the short text shown in the list */
   message: text,
+  /** the full text, shown when the notification is opened */
   content: optional(text),
   datetime: date,
   is_read: boolean,
-};
-
-export type NotificationFields = RecordFields<typeof entries>;
-
-/** One message to the subscriber. */
-export class Notification extends RecordBase<NotificationFields>() {
-  static fromJson(json: unknown): Notification {
-    return readRecord("Notification", NotificationSchema, json);
-  }
-
-  toJson(): JsonObject {
-    return writeRecord(entries, this);
-  }
-}
-
-export const NotificationSchema = recordSchema(entries, (fields): Notification => new Notification(fields));
+}) {}

@@ -12,14 +12,16 @@ describe("changeOffset", () => {
     ["replaces every match by the first offset moved", "https://api.example/x/?offset=20&y=offset=5", 1, "https://api.example/x/?offset=21&y=offset=21"],
   ])("%s", (_, next, n, expected) => {
     const p = page(next);
-    p.changeOffset(n);
-    expect(p.next).toBe(expected);
+    const shifted = p.changeOffset(n);
+    expect(shifted.next).toBe(expected);
+    // The page as read stays as the server gave it.
+    expect(p.next).toBe(next);
+    expect(shifted).toMatchObject({ count: p.count, previous: p.previous, results: p.results });
   });
 
   it("does nothing on the last page", () => {
     const p = page(null);
-    p.changeOffset(3);
-    expect(p.next).toBeUndefined();
+    expect(p.changeOffset(3).next).toBeUndefined();
   });
 });
 

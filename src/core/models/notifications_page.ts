@@ -1,36 +1,26 @@
 import * as v from "valibot";
-import { NotificationSchema } from "./notification";
-import { integer, optional, readRecord, RecordBase, recordSchema, text, writeRecord, type JsonObject, type RecordFields } from "./record_schema";
-
-const entries = {
-  count: integer,
-  next: optional(text),
-  previous: optional(text),
-  results: v.array(NotificationSchema),
-};
-
-export type NotificationsPageFields = RecordFields<typeof entries>;
+import { Notification } from "./notification";
+import { defineRecord, integer, optional, text } from "./record_schema";
 
 const OFFSET = /offset=([0-9]+)/;
 
 /** One page of the notification list as the server pages it. */
-export class NotificationsPage extends RecordBase<NotificationsPageFields, "next">() {
-  static fromJson(json: unknown): NotificationsPage {
-    return readRecord("NotificationsPage", NotificationsPageSchema, json);
-  }
-
-  /** Moves the next page's offset by `n`: n notifications arrived at the head since this page was read. */
-  changeOffset(n: number): void {
-    if (this.next === undefined) return;
-    const digits = OFFSET.exec(this.next)?.[1];
-    if (digits === undefined) return;
-    const shifted = `offset=${Number.parseInt(digits, 10) + n}`;
-    this.next = this.next.replace(new RegExp(OFFSET.source, "g"), shifted);
-  }
-
-  toJson(): JsonObject {
-    return writeRecord(entries, this);
+export class NotificationsPage extends defineRecord("NotificationsPage", {
+  /** notifications the query matches on the server, all pages together */
+  count: integer,
+  /** absolute address of the next page; absent on the last page */
+  next: optional(text),
+  previous: optional(text),
+  results: v.array(Notification.schema()),
+}) {
+  /**
+   * The same page with the next page's offset moved by `n`: n notifications arrived at the head of
+   * the list since this page was read, pushing the older ones down.
+   */
+  changeOffset(n: number): NotificationsPage {
+    const digits = this.next === undefined ? undefined : OFFSET.exec(this.next)?.[1];
+    if (this.next === undefined || digits === undefined) return this;
+    const next = this.next.replace(new RegExp(OFFSET.source, "g"), `offset=${Number.parseInt(digits, 10) + n}`);
+    return NotificationsPage.of({ count: this.count, next, previous: this.previous, results: this.results });
   }
 }
-
-export const NotificationsPageSchema = recordSchema(entries, (fields): NotificationsPage => new NotificationsPage(fields));

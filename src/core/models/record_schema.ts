@@ -1,8 +1,11 @@
 import { isValid, parseISO } from "date-fns";
 import * as v from "valibot";
-import { RecordFormatException } from "../services/api_exceptions";
+import { RecordFormatException } from "./record_format_exception";
 
-/** Shared pieces of every customer-API record: field types, reading, writing back to JSON. */
+/**
+ * Shared pieces of every customer-API record: field types, `defineRecord` and reading. A record is
+ * the server's data as read, frozen: what a screen derives from it lives in that screen's model.
+ */
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -27,11 +30,13 @@ export function optional<S extends v.GenericSchema>(schema: S) {
 
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<CamelCase<Tail>>}` : S;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
+/** Lists are frozen with their record. */
+type Frozen<T> = T extends ReadonlyArray<infer I> ? readonly I[] : T;
 
 /** The record's members: JSON keys in lowerCamelCase; keys that may hold no value become optional. */
 export type Camelized<O> = Simplify<
-  { [K in keyof O as undefined extends O[K] ? never : CamelCase<K & string>]: O[K] } & {
-    [K in keyof O as undefined extends O[K] ? CamelCase<K & string> : never]?: O[K];
+  { readonly [K in keyof O as undefined extends O[K] ? never : CamelCase<K & string>]: Frozen<O[K]> } & {
+    readonly [K in keyof O as undefined extends O[K] ? CamelCase<K & string> : never]?: Frozen<O[K]>;
   }
 >;
 
@@ -42,32 +47,98 @@ export function camelKey(key: string): string {
   return key.replace(/_+([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 }
 
-function camelize<O extends object>(value: O): Camelized<O> {
+function camelize(value: object): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
-    if (field !== undefined) out[camelKey(key)] = field;
+    if (field === undefined) continue;
+    out[camelKey(key)] = Array.isArray(field) ? Object.freeze(field) : field;
   }
-  return out as Camelized<O>;
+  return out;
+}
+
+/** A class whose instances are made from the record's fields (the record class or one derived from it). */
+type Maker<F, R> = new (fields: F) => R;
+
+interface Readers<F, R> {
+  schema(): v.GenericSchema<unknown, R>;
+  fromJson(json: unknown): R;
+  listFromJson(json: unknown): R[];
+  of(fields: F): R;
+}
+
+/** What `defineRecord` gives: the record class with its readers. */
+export interface RecordClass<F> {
+  new (fields: F): F;
+  /** The key-by-key schema of one record, for a key of another record that holds this one. */
+  schema<R>(this: Maker<F, R>): v.GenericSchema<unknown, R>;
+  /** The fields alone, for a record class whose instances need more than the fields. */
+  readonly fields: v.GenericSchema<unknown, F>;
+  /** Reads one record; a missing or mistyped required key fails with RecordFormatException. */
+  fromJson<R>(this: Maker<F, R>, json: unknown): R;
+  /** Reads a JSON list of records. */
+  listFromJson<R>(this: Maker<F, R>, json: unknown): R[];
+  /** A record made here rather than read (a stand-in for an answer the server did not give). */
+  of<R>(this: Maker<F, R>, fields: F): R;
 }
 
 /**
- * Base of a record class: the fields are assigned once from the reader. All of them are read-only
- * except the ones named in W (the few that screens rewrite for display).
+ * Declares a record from its JSON keys and their types. Members are the keys in lowerCamelCase and
+ * read-only; every record read or made is frozen. Unknown keys are dropped. A record with behaviour
+ * derives from the result (`class Customer extends defineRecord(...) { ... }`); its own members are
+ * set in field initialisers, which run before the record is frozen.
  */
-export function RecordBase<F extends object, W extends keyof F = never>() {
-  return class {
-    constructor(fields: F) {
-      Object.assign(this, fields);
-    }
-  } as unknown as new (fields: F) => Readonly<Omit<F, W>> & Pick<F, W>;
-}
-
-/** The JSON object schema that builds the record instance. */
-export function recordSchema<E extends v.ObjectEntries, R>(entries: E, make: (fields: RecordFields<E>) => R) {
-  return v.pipe(
+export function defineRecord<E extends v.ObjectEntries>(name: string, entries: E): RecordClass<RecordFields<E>> {
+  type F = RecordFields<E>;
+  const fields = v.pipe(
     v.object(entries),
-    v.transform((value) => make(camelize(value as ObjectOutput<E>) as RecordFields<E>)),
+    v.transform((value) => camelize(value) as F),
   );
+  // Readers per class that reads, since a derived class makes its own instances. They are bound
+  // to it, so `Internet.fromJson` can be handed around on its own.
+  const readers = new WeakMap<object, Readers<F, unknown>>();
+  function readersOf<R>(maker: Maker<F, R>): Readers<F, R> {
+    let found = readers.get(maker) as Readers<F, R> | undefined;
+    if (!found) {
+      const schema = v.pipe(
+        fields,
+        v.transform((values) => Object.freeze(new maker(values))),
+      );
+      found = {
+        schema: () => schema,
+        fromJson: (json) => readRecord(name, schema, json),
+        listFromJson: (json) => readList(name, schema, json),
+        of: (values) => Object.freeze(new maker(values)),
+      };
+      readers.set(maker, found);
+    }
+    return found;
+  }
+
+  class RecordOf {
+    static readonly fields = fields;
+
+    constructor(values: F) {
+      Object.assign(this, values);
+    }
+
+    static get schema() {
+      return readersOf(this).schema;
+    }
+
+    static get fromJson() {
+      return readersOf(this).fromJson;
+    }
+
+    static get listFromJson() {
+      return readersOf(this).listFromJson;
+    }
+
+    static get of() {
+      return readersOf(this).of;
+    }
+  }
+  Object.defineProperty(RecordOf, "name", { value: name });
+  return RecordOf as unknown as RecordClass<F>;
 }
 
 /** Reads a JSON value; a missing or mistyped required key fails with RecordFormatException. */
@@ -86,23 +157,4 @@ export function readRecord<S extends v.GenericSchema>(name: string, schema: S, j
 
 export function readList<S extends v.GenericSchema>(name: string, schema: S, json: unknown): Array<v.InferOutput<S>> {
   return readRecord(`${name}[]`, v.array(schema), json);
-}
-
-function toJsonValue(value: unknown): JsonValue {
-  if (value === undefined || value === null) return null;
-  if (value instanceof Date) return value.toISOString();
-  if (Array.isArray(value)) return value.map(toJsonValue);
-  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
-  if (typeof value === "object" && "toJson" in value && typeof value.toJson === "function") {
-    return (value as { toJson(): JsonObject }).toJson();
-  }
-  throw new TypeError("A record field cannot be written as JSON");
-}
-
-/** Writes the record back with its JSON keys: dates as ISO 8601 text, no value as null. */
-export function writeRecord(entries: v.ObjectEntries, record: object): JsonObject {
-  const fields = record as Record<string, unknown>;
-  const out: JsonObject = {};
-  for (const key of Object.keys(entries)) out[key] = toJsonValue(fields[camelKey(key)]);
-  return out;
 }

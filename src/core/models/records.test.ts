@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { RecordFormatException } from "../services/api_exceptions";
 import { Account } from "./account";
 import { AdditionalService } from "./additional_service";
 import { Customer } from "./customer";
@@ -9,7 +8,6 @@ import { Internet } from "./internet";
 import { Notification } from "./notification";
 import { NotificationsPage } from "./notifications_page";
 import { Packet } from "./packet";
-import { PacketState } from "./packet_state";
 import {
   accountJson,
   additionalServiceJson,
@@ -27,13 +25,13 @@ import {
   tariffJson,
   tvJson,
 } from "../../test_support/record_fixtures";
-import type { JsonObject } from "./record_schema";
+import { RecordFormatException } from "./record_format_exception";
+import { camelKey, type JsonObject } from "./record_schema";
 import { ServerAppInfo } from "./server_app_info";
 import { SMSInfo } from "./sms_info";
 import { StaticIP } from "./static_ip";
 import { Subscription } from "./subscription";
 import { Tariff } from "./tariff";
-import { TariffState } from "./tariff_state";
 import { TV } from "./tv";
 
 const without = (json: JsonObject, key: string): JsonObject => {
@@ -99,49 +97,78 @@ describe("dates", () => {
   });
 });
 
-describe("nested records and display fields", () => {
-  it("reads a tariff's TV packet with its display fields at their initial values", () => {
+describe("nested records", () => {
+  it("reads a tariff's TV packet as a packet", () => {
     const tariff = Tariff.fromJson(tariffJson({ iptv_bundle: packetJson({ is_bundle: true }) }));
     expect(tariff.iptvBundle).toBeInstanceOf(Packet);
-    expect(tariff.iptvBundle).toMatchObject({ isBundle: true, state: PacketState.off, icon: "arrow_forward", subscription: undefined });
-    expect(tariff).toMatchObject({ isArchived: false, state: TariffState.Undefined, icon: "arrow_forward" });
+    expect(tariff.iptvBundle).toMatchObject({ isBundle: true, channelCount: 120 });
+    expect(tariff.isArchived).toBe(false);
   });
 
-  it("starts a packet off and unlinked whatever the server adds", () => {
+  it("keeps only the keys the record declares, whatever the server adds", () => {
     const packet = Packet.fromJson(packetJson({ state: "on", subscription: subscriptionJson(), icon: "lock" }));
-    expect(packet.state).toBe(PacketState.off);
-    expect(packet.subscription).toBeUndefined();
-    expect(packet.icon).toBe("arrow_forward");
-  });
-
-  it("starts a deposit without kind fields", () => {
-    expect(Deposit.fromJson(depositJson())).toMatchObject({ amount: "-150.00", kindText: undefined, kindColor: undefined, kindIcon: undefined });
+    expect(packet).not.toHaveProperty("state");
+    expect(packet).not.toHaveProperty("subscription");
+    expect(packet).not.toHaveProperty("icon");
   });
 });
 
-describe("writing back", () => {
-  it.each<[string, (json: unknown) => { toJson(): JsonObject }, JsonObject]>([
-    ["Internet", Internet.fromJson, internetJson()],
-    ["Subscription", Subscription.fromJson, subscriptionJson()],
-    ["Account", Account.fromJson, accountJson()],
-    ["Customer", Customer.fromJson, customerJson()],
-    ["NotificationsPage", NotificationsPage.fromJson, notificationsPageJson()],
-  ])("%s writes the same keys and reads back equal", (_, read, json) => {
-    const record = read(json);
-    const written = record.toJson();
-    expect(Object.keys(written)).toEqual(expect.arrayContaining(Object.keys(json)));
-    expect(read(written)).toEqual(record);
+describe("members", () => {
+  it.each<[string, { fromJson(json: unknown): object }, JsonObject]>([
+    ["Internet", Internet, internetJson()],
+    ["Subscription", Subscription, subscriptionJson()],
+    ["Account", Account, accountJson()],
+    ["Customer", Customer, customerJson()],
+    ["NotificationsPage", NotificationsPage, notificationsPageJson()],
+    ["ServerAppInfo", ServerAppInfo, serverAppInfoJson()],
+    ["Deposit", Deposit, depositJson()],
+  ])("%s has one lowerCamelCase member per key that holds a value", (_, record, json) => {
+    const members = Object.keys(json)
+      .filter((key) => json[key] !== null)
+      .map(camelKey);
+    expect(Object.keys(record.fromJson(json))).toEqual(expect.arrayContaining(members));
   });
 
-  it("writes dates as ISO 8601 text, no value as null and no display fields", () => {
+  it("reads dates as dates and leaves no member for a key without a value", () => {
+    const internet = Internet.fromJson(internetJson({ credit_start_date: null }));
+    expect(internet.endDate).toEqual(new Date(2024, 3, 1));
+    expect(internet).not.toHaveProperty("creditStartDate");
+  });
+});
+
+describe("read-only", () => {
+  it("freezes a record, its nested records and its lists", () => {
+    const page = NotificationsPage.fromJson(notificationsPageJson());
+    expect(Object.isFrozen(page)).toBe(true);
+    expect(Object.isFrozen(page.results)).toBe(true);
+    expect(page.results.length).toBeGreaterThan(0);
+    expect(page.results.every((n) => Object.isFrozen(n))).toBe(true);
     const tariff = Tariff.fromJson(tariffJson({ iptv_bundle: packetJson() }));
-    tariff.state = TariffState.Current;
-    const json = Internet.fromJson(internetJson({ tariff: tariffJson() })).toJson();
-    expect(json["end_date"]).toBe(new Date(2024, 3, 1).toISOString());
-    expect(json["credit_start_date"]).toBeNull();
-    const written = tariff.toJson();
-    expect(written).not.toHaveProperty("state");
-    expect(written).not.toHaveProperty("icon");
-    expect(written["iptv_bundle"]).toMatchObject({ id: 7, channel_count: 120 });
+    expect(Object.isFrozen(tariff.iptvBundle)).toBe(true);
+  });
+
+  it("refuses a write that gets past the types", () => {
+    const tariff = Tariff.fromJson(tariffJson());
+    expect(() => {
+      (tariff as { price: number }).price = 1;
+    }).toThrow(TypeError);
+    expect(tariff.price).toBe(tariffJson()["price"]);
+  });
+
+  it("freezes the stand-ins made without an answer", () => {
+    expect(Object.isFrozen(Internet.fallback())).toBe(true);
+    expect(Object.isFrozen(TV.fallback())).toBe(true);
+  });
+});
+
+describe("readers of a record with behaviour", () => {
+  it("make the derived record, also when handed around on their own", () => {
+    // As an operation table holds them.
+    const readers: { one: (json: unknown) => Customer; list: (json: unknown) => Customer[] } = { one: Customer.fromJson, list: Customer.listFromJson };
+    const { one, list } = readers;
+    expect(one(customerJson({ phone1: "+71" })).phones.get("phone1")).toBe("+71");
+    const [listed] = list([customerJson()]);
+    expect(listed).toBeInstanceOf(Customer);
+    expect(listed?.phones).toBeInstanceOf(Map);
   });
 });

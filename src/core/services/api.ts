@@ -1,8 +1,8 @@
 import * as v from "valibot";
-import { AdditionalServicePriceSchema, type AdditionalServicePrice } from "../models/additional_service_price";
-import { DepositSchema, type Deposit } from "../models/deposit";
-import { PacketSchema, type Packet } from "../models/packet";
-import { readList, readRecord } from "../models/record_schema";
+import { AdditionalServicePrice } from "../models/additional_service_price";
+import { Deposit } from "../models/deposit";
+import { Packet } from "../models/packet";
+import { readRecord } from "../models/record_schema";
 import { SMSInfo } from "../models/sms_info";
 import { StaticIP } from "../models/static_ip";
 import { Subscription } from "../models/subscription";
@@ -54,7 +54,7 @@ export class API extends InternetEndpoints {
   }
 
   getAllTVPackets(): Promise<Packet[] | undefined> {
-    return this.call({ method: "GET", path: "/api/customer/iptv/packets/" }, { 200: (a) => readList("Packet", PacketSchema, a.json()) });
+    return this.call({ method: "GET", path: "/api/customer/iptv/packets/" }, { 200: (a) => Packet.listFromJson(a.json()) });
   }
 
   setTVSubscription(packet: number): Promise<Subscription | undefined> {
@@ -77,7 +77,7 @@ export class API extends InternetEndpoints {
   }
 
   tvDepositHistory(): Promise<Deposit[] | undefined> {
-    return this.call({ method: "GET", path: "/api/customer/iptv/deposit-history/" }, { 200: (a) => readList("Deposit", DepositSchema, a.json()) });
+    return this.call({ method: "GET", path: "/api/customer/iptv/deposit-history/" }, { 200: (a) => Deposit.listFromJson(a.json()) });
   }
 
   // Additional services.
@@ -144,7 +144,7 @@ export class API extends InternetEndpoints {
   getAdditionalServicesPrices(): Promise<AdditionalServicePrice[] | undefined> {
     return this.call(
       { method: "GET", path: "/api/customer/internet/services/recommended-prices/" },
-      { 200: (a) => readList("AdditionalServicePrice", AdditionalServicePriceSchema, a.json()) },
+      { 200: (a) => AdditionalServicePrice.listFromJson(a.json()) },
     );
   }
 }

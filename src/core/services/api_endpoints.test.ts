@@ -116,7 +116,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     success: 200,
     answer: internetJson(),
     result: record(Internet, { id: 11 }),
-    notFound: (v) => expect((v as Internet).toJson()).toMatchObject({ id: 0, deposit: "0.00", state: 2, last_state: 2, tariff: null, end_date: null }),
+    notFound: (v) => expect(v).toStrictEqual(Internet.of({ id: 0, deposit: "0.00", state: 2, lastState: 2 })),
   },
   getAvailableInternetTariffs: {
     call: (a) => a.getAvailableInternetTariffs(),
@@ -186,7 +186,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     success: 200,
     answer: tvJson(),
     result: record(TV, { id: 21 }),
-    notFound: (v) => expect((v as TV).toJson()).toMatchObject({ id: 0, state: 2, deposit: "0.00", customer: 0, end_date: null }),
+    notFound: (v) => expect(v).toStrictEqual(TV.of({ id: 0, state: 2, deposit: "0.00", customer: 0 })),
   },
   tvPause: { call: (a) => a.tvPause(), method: "PATCH", path: "/api/customer/iptv/", body: json('{"state":3}'), success: 200, answer: tvJson({ state: 3 }), result: record(TV, { state: 3 }) },
   tvUnpause: { call: (a) => a.tvUnpause(), method: "PATCH", path: "/api/customer/iptv/", body: json('{"state":1}'), success: 200, answer: tvJson(), result: record(TV, { state: 1 }) },

@@ -1,11 +1,11 @@
 import * as v from "valibot";
-import { AdditionalServiceSchema, type AdditionalService } from "../models/additional_service";
+import { AdditionalService } from "../models/additional_service";
 import { DeferredTariff } from "../models/deferred_tariff";
-import { DepositSchema, type Deposit } from "../models/deposit";
+import { Deposit } from "../models/deposit";
 import { Internet } from "../models/internet";
-import { readList, readRecord } from "../models/record_schema";
-import { SubscriptionSchema, type Subscription } from "../models/subscription";
-import { TariffSchema, type Tariff } from "../models/tariff";
+import { readRecord } from "../models/record_schema";
+import { Subscription } from "../models/subscription";
+import { Tariff } from "../models/tariff";
 import { CustomerEndpoints } from "./api_customer_endpoints";
 
 /** The three Internet state changes give up after this long; the server may still carry them out. */
@@ -22,7 +22,7 @@ export abstract class InternetEndpoints extends CustomerEndpoints {
   getAvailableInternetTariffs(): Promise<Tariff[] | undefined> {
     return this.call(
       { method: "GET", path: "/api/customer/internet/tariffs/available/" },
-      { 200: (a) => readList("Tariff", TariffSchema, a.json()), 404: () => [] },
+      { 200: (a) => Tariff.listFromJson(a.json()), 404: () => [] },
     );
   }
 
@@ -84,15 +84,15 @@ export abstract class InternetEndpoints extends CustomerEndpoints {
   getAdditionalServices(): Promise<AdditionalService[] | undefined> {
     return this.call(
       { method: "GET", path: "/api/customer/internet/services/" },
-      { 200: (a) => readList("AdditionalService", AdditionalServiceSchema, a.json()) },
+      { 200: (a) => AdditionalService.listFromJson(a.json()) },
     );
   }
 
   internetDepositHistory(): Promise<Deposit[] | undefined> {
-    return this.call({ method: "GET", path: "/api/customer/internet/deposit-history/" }, { 200: (a) => readList("Deposit", DepositSchema, a.json()) });
+    return this.call({ method: "GET", path: "/api/customer/internet/deposit-history/" }, { 200: (a) => Deposit.listFromJson(a.json()) });
   }
 
   protected subscriptions(path: string): Promise<Subscription[] | undefined> {
-    return this.call({ method: "GET", path }, { 200: (a) => readList("Subscription", SubscriptionSchema, a.json()) });
+    return this.call({ method: "GET", path }, { 200: (a) => Subscription.listFromJson(a.json()) });
   }
 }

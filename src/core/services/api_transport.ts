@@ -7,7 +7,8 @@ import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
 import { locator } from "../registry";
 import { PrefsKeys, SecureKeys } from "../stored_keys";
-import { InternalException, RecordFormatException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
+import { RecordFormatException } from "../models/record_format_exception";
+import { InternalException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
 
 /** Which stored tokens a request carries. */
 export type TokenUse = "none" | "account" | "app" | "both";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionException, TimeoutException } from "../platform/http_client";
-import { InternalException, RecordFormatException, TooManyRequestsException } from "../services/api_exceptions";
+import { RecordFormatException } from "../models/record_format_exception";
+import { InternalException, TooManyRequestsException } from "../services/api_exceptions";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
 import { setupTestLocator, flushPromises } from "../../test_support/test_locator";

@@ -63,9 +63,15 @@ describe("initData", () => {
 
     expect(server.sent).toEqual([P.unread, P.customer, P.internet, P.services, P.bundle, P.deferred, P.price]);
     expect(model.state).toBe(ViewState.Idle);
-    expect(model.internet?.tariff?.price).toBe(550);
+    expect(model.service_entries.map((e) => [e.label, e.price])).toEqual([
+      ["100 Мбит/с", 550],
+      ["IPv6", 50],
+      ["Статический IP-адрес", 150],
+    ]);
     expect(model.cost_sum).toBe(750);
-    expect(model.additionalServices.map((s) => s.name)).toEqual(["IPv6", "Статический IP-адрес"]);
+    // The records stay as the server sent them.
+    expect(model.internet?.tariff?.price).toBe(700);
+    expect(model.additionalServices.map((s) => s.name)).toEqual(["Услуга IPv6", "Услуга статического IP"]);
     expect(model.bundleSubscription?.packet.name).toBe("Базовый");
     expect(model.deferredTariff?.tariff.speed).toBe(200);
     expect(model.internet_state).toBe("Активировано");
@@ -76,7 +82,11 @@ describe("initData", () => {
     const model = await open(internetWorld({ state: 2 }, { services: [wire.service(1, "IPv6", 60), wire.service(2, "Антивирус", 40)] }));
     expect(model.internet?.tariff).toBeUndefined();
     expect(model.cost_sum).toBe(100);
-    expect(model.additionalServices.map((s) => s.name)).toEqual(["IPv6", "Антивирус"]);
+    expect(model.service_entries.map((e) => [e.label, e.price])).toEqual([
+      ["Тариф не установлен", 0],
+      ["IPv6", 60],
+      ["Антивирус", 40],
+    ]);
   });
 
   it.each([

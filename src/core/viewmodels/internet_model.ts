@@ -9,7 +9,7 @@ import { locator } from "../registry";
 import { ViewState } from "../view_state";
 import { BaseModel } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
-import { displayServiceName, paymentPageUrl, SERVICE_COLORS } from "./internet_display";
+import { displayServiceName, paymentPageUrl, SERVICE_COLORS, serviceChartEntries, type ServiceChartEntry } from "./internet_display";
 import { EMPTY_STATE_BAND, nextStateBand, type InternetStateBand, type InternetStateIcon } from "./internet_state_table";
 import { isPauseTooSoon } from "./one_month_rule";
 import "./common_dialogs";
@@ -41,6 +41,8 @@ export class InternetModel extends BaseModel {
   bundleSubscription: Subscription | undefined;
   priceWithDiscount: number | undefined;
   cost_sum = 0;
+  /** The month's cost by entry: the tariff at its discounted price, then the additional services by their display names. */
+  service_entries: ServiceChartEntry[] = [];
   readonly service_colors = SERVICE_COLORS;
   private band: InternetStateBand = EMPTY_STATE_BAND;
   private pageOpen = false;
@@ -111,13 +113,10 @@ export class InternetModel extends BaseModel {
       const priceWithDiscount = await this.internetService.getPriceWithDiscount();
       if (!current()) return;
 
-      // Every later use of the tariff price on this screen shows the discounted one.
-      if (internet.tariff && priceWithDiscount !== undefined) internet.tariff.price = priceWithDiscount;
-      let sum = internet.tariff?.price ?? 0;
-      for (const service of services) {
-        sum += service.price;
-        service.name = displayServiceName(service.name);
-      }
+      // Every use of the tariff price on this screen shows the discounted one.
+      const tariff = internet.tariff && { speed: internet.tariff.speed, price: priceWithDiscount ?? internet.tariff.price };
+      const rows = services.map((service) => ({ name: displayServiceName(service.name), price: service.price }));
+      const sum = rows.reduce((total, row) => total + row.price, tariff?.price ?? 0);
       this.customer = customer;
       this.internet = internet;
       this.additionalServices = services;
@@ -126,6 +125,7 @@ export class InternetModel extends BaseModel {
       this.deferredTariff = deferredTariff;
       this.priceWithDiscount = priceWithDiscount;
       this.cost_sum = sum;
+      this.service_entries = serviceChartEntries(tariff, rows, this.service_colors);
       this.setInternetState();
       this.state = ViewState.Idle;
     } catch (error) {

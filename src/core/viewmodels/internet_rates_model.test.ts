@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonResponse } from "../../test_support/fake_platform";
-import { TariffState } from "../models/tariff_state";
+import { TariffState } from "./tariff_state";
 import { locator } from "../registry";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
@@ -37,7 +37,7 @@ async function open(server: WireServer): Promise<InternetRatesModel> {
 }
 
 const byId = (model: InternetRatesModel, id: number) => {
-  const tariff = model.tariffs.find((t) => t.id === id);
+  const tariff = model.tariffs.find((t) => t.tariff.id === id);
   if (!tariff) throw new Error(`no tariff ${id}`);
   return tariff;
 };
@@ -55,11 +55,11 @@ describe("initData", () => {
     const server = ratesWorld({ state: 1, end_date: hoursFromNow(240), tariff: TARIFFS[0] }, 2);
     const model = await open(server);
     expect(server.sent).toEqual([P.unread, P.internet, P.deferred, P.available, P.subscriptionsWithoutBundle]);
-    expect(model.tariffsWithoutBundle.map((t) => [t.id, t.state, t.icon])).toEqual([
+    expect(model.tariffsWithoutBundle.map((t) => [t.tariff.id, t.state, t.icon])).toEqual([
       [1, TariffState.Current, "lock"],
       [2, TariffState.Deferred, "close"],
     ]);
-    expect(model.tariffsWithBundle.map((t) => [t.id, t.state, t.icon])).toEqual([[3, TariffState.Undefined, "arrow_forward"]]);
+    expect(model.tariffsWithBundle.map((t) => [t.tariff.id, t.state, t.icon])).toEqual([[3, TariffState.Undefined, "arrow_forward"]]);
     expect(model.basicTVPacket?.name).toBe("Стартовый");
   });
 
@@ -90,7 +90,7 @@ describe("initData", () => {
     server.on(P.available, jsonResponse(200, TARIFFS));
     navigator.alerts[0]?.buttons[0]?.onPressed();
     await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
-    expect(model.tariffs.map((t) => t.id)).toEqual([1, 2, 3]);
+    expect(model.tariffs.map((t) => t.tariff.id)).toEqual([1, 2, 3]);
   });
 
   it("an unreadable tariff list is an unknown error", async () => {

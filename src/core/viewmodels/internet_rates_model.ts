@@ -2,13 +2,13 @@ import type { DeferredTariff } from "../models/deferred_tariff";
 import type { Internet } from "../models/internet";
 import type { Packet } from "../models/packet";
 import type { Tariff } from "../models/tariff";
-import { TariffState } from "../models/tariff_state";
 import { locator } from "../registry";
 import { ViewState } from "../view_state";
 import { BaseModel } from "./base_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
-import { isImmediateTariffChange, markTariff } from "./internet_tariff_rules";
+import { isImmediateTariffChange, markTariff, type TariffRow } from "./internet_tariff_rules";
 import { TapGate } from "./tap_gate";
+import { TariffState } from "./tariff_state";
 
 export const TAP_GATE_MS = 5000;
 
@@ -30,9 +30,9 @@ export class InternetRatesModel extends BaseModel {
   _internet: Internet | undefined;
   currentTariff: Tariff | undefined;
   deferredTariff: DeferredTariff | undefined;
-  tariffs: Tariff[] = [];
-  tariffsWithoutBundle: Tariff[] = [];
-  tariffsWithBundle: Tariff[] = [];
+  tariffs: TariffRow[] = [];
+  tariffsWithoutBundle: TariffRow[] = [];
+  tariffsWithBundle: TariffRow[] = [];
   basicTVPacket: Packet | undefined;
 
   constructor() {
@@ -67,21 +67,17 @@ export class InternetRatesModel extends BaseModel {
       const basicTVPacket = await this.tvService.getBasicPacket();
       if (!current()) return;
 
-      const withoutBundle: Tariff[] = [];
-      const withBundle: Tariff[] = [];
-      for (const tariff of tariffs) {
-        const mark = markTariff(tariff.id, internet.tariff?.id, deferredTariff?.tariff.id, internet.state);
-        tariff.state = mark.state;
-        tariff.icon = mark.icon;
-        (tariff.iptvBundle ? withBundle : withoutBundle).push(tariff);
-      }
+      const rows = tariffs.map((tariff): TariffRow => ({
+        tariff,
+        ...markTariff(tariff.id, internet.tariff?.id, deferredTariff?.tariff.id, internet.state),
+      }));
       this._internet = internet;
       this.currentTariff = internet.tariff;
       this.deferredTariff = deferredTariff;
-      this.tariffs = tariffs;
+      this.tariffs = rows;
       this.basicTVPacket = basicTVPacket;
-      this.tariffsWithoutBundle = withoutBundle;
-      this.tariffsWithBundle = withBundle;
+      this.tariffsWithoutBundle = rows.filter((row) => row.tariff.iptvBundle === undefined);
+      this.tariffsWithBundle = rows.filter((row) => row.tariff.iptvBundle !== undefined);
       this.state = ViewState.Idle;
     } catch (error) {
       // A screen that is gone or reloading says nothing about an old load.
@@ -90,18 +86,18 @@ export class InternetRatesModel extends BaseModel {
   }
 
   /** A tap on a card's icon button; taps within 5 s of the end of the last one are ignored. */
-  onTariffTapped(tariff: Tariff): Promise<void> {
-    return this.tapGate.pass(() => this.handleTap(tariff));
+  onTariffTapped(row: TariffRow): Promise<void> {
+    return this.tapGate.pass(() => this.handleTap(row));
   }
 
-  private async handleTap(tariff: Tariff): Promise<void> {
+  private async handleTap({ tariff, state }: TariffRow): Promise<void> {
     const internet = this._internet;
     if (!internet) return;
     const navigator = locator.get("NavigatorService");
     const refuse = (text: string) => navigator.showSnackBar({ text, tone: "red" });
     if (internet.state === 5) return refuse(RATES_TEXTS.trialLocked);
     if (internet.state === 6) return refuse(RATES_TEXTS.creditLocked);
-    switch (tariff.state) {
+    switch (state) {
       case TariffState.Current:
         return refuse(RATES_TEXTS.alreadySet);
       case TariffState.Deferred:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TariffState } from "../models/tariff_state";
+import { TariffState } from "./tariff_state";
 import { isImmediateTariffChange, markTariff } from "./internet_tariff_rules";
 
 describe("markTariff", () => {

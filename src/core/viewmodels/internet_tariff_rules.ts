@@ -1,10 +1,16 @@
-import type { RecordIcon } from "../models/record_icon";
-import { TariffState } from "../models/tariff_state";
+import type { Tariff } from "../models/tariff";
+import type { CardIcon } from "./card_icon";
+import { TariffState } from "./tariff_state";
 import { wholeDaysUntil } from "./whole_days";
 
 export interface TariffMark {
   readonly state: TariffState;
-  readonly icon: RecordIcon;
+  readonly icon: CardIcon;
+}
+
+/** One card of the tariff list: the tariff as the server gave it and how the card marks it. */
+export interface TariffRow extends TariffMark {
+  readonly tariff: Tariff;
 }
 
 /** Internet states in which no tariff may be changed: trial activation and activation on credit. */

@@ -4,7 +4,7 @@ import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import pauseCircle from "@material-symbols/svg-400/outlined/pause_circle.svg?raw";
 import playCircle from "@material-symbols/svg-400/outlined/play_circle.svg?raw";
-import type { RecordIcon } from "../../core/models/record_icon";
+import type { CardIcon } from "../../core/viewmodels/card_icon";
 import type { InternetStateIcon } from "../../core/viewmodels/internet_state_table";
 
 export const internetIcons = { arrowForwardIos, close, lock, pauseCircle, playCircle } as const;
@@ -14,7 +14,7 @@ export const stateIconSvg: Record<InternetStateIcon, string> = {
   play_circle_outline: playCircle,
 };
 
-export const tariffIconSvg: Record<RecordIcon, string> = {
+export const tariffIconSvg: Record<CardIcon, string> = {
   arrow_forward: arrowForwardIos,
   lock,
   close,

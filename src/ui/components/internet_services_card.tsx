@@ -1,5 +1,4 @@
 import type { InternetModel } from "../../core/viewmodels/internet_model";
-import { serviceChartEntries } from "../../core/viewmodels/internet_display";
 import { argbColor, colors } from "../theme/colors";
 import { Card } from "./card";
 import { IconButton } from "./icon";
@@ -11,7 +10,7 @@ const heading = { margin: 0, fontSize: 16, fontWeight: 700, color: colors.dark }
 
 /** The month's cost as a ring of the tariff and the additional services, with one row per entry. */
 export function InternetServicesCard({ model }: { readonly model: InternetModel }) {
-  const entries = serviceChartEntries(model.internet?.tariff, model.additionalServices, model.service_colors);
+  const entries = model.service_entries;
   return (
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
       <h2 style={heading}>ПОДКЛЮЧЕННЫЕ УСЛУГИ</h2>

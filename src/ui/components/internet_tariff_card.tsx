@@ -1,5 +1,7 @@
 import type { Tariff } from "../../core/models/tariff";
-import { TariffState } from "../../core/models/tariff_state";
+import type { CardIcon } from "../../core/viewmodels/card_icon";
+import type { TariffRow } from "../../core/viewmodels/internet_tariff_rules";
+import { TariffState } from "../../core/viewmodels/tariff_state";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { Card } from "./card";
@@ -12,7 +14,7 @@ const LABELS: Partial<Record<TariffState, { text: string; color: string }>> = {
   [TariffState.Deferred]: { text: "Отложенный тариф", color: "#2DBB23" },
 };
 
-const ICON_LABELS: Record<Tariff["icon"], string> = {
+const ICON_LABELS: Record<CardIcon, string> = {
   arrow_forward: "Выбрать тариф",
   lock: "Смена тарифа недоступна",
   close: "Удалить отложенный тариф",
@@ -24,8 +26,9 @@ function tariffName(tariff: Tariff): string {
 }
 
 /** One tariff: its speed and price, the current/deferred label above it, the action button at the right. */
-export function InternetTariffCard({ tariff, onTap }: { readonly tariff: Tariff; readonly onTap: () => void }) {
-  const label = LABELS[tariff.state];
+export function InternetTariffCard({ row, onTap }: { readonly row: TariffRow; readonly onTap: () => void }) {
+  const { tariff, icon } = row;
+  const label = LABELS[row.state];
   const packet = tariff.iptvBundle;
   return (
     <li data-testid="tariff-card" data-tariff-id={tariff.id} style={{ marginBottom: 20, fontFamily: fonts.regular }}>
@@ -43,7 +46,7 @@ export function InternetTariffCard({ tariff, onTap }: { readonly tariff: Tariff;
             </div>
           </div>
           {/* Several cards share the icon: the name says which tariff the button is for. */}
-          <IconButton svg={tariffIconSvg[tariff.icon]} label={`${ICON_LABELS[tariff.icon]}: ${tariffName(tariff)}`} color={colors.dark} onClick={onTap} />
+          <IconButton svg={tariffIconSvg[icon]} label={`${ICON_LABELS[icon]}: ${tariffName(tariff)}`} color={colors.dark} onClick={onTap} />
         </div>
       </Card>
     </li>

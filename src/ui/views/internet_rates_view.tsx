@@ -1,5 +1,5 @@
-import type { Tariff } from "../../core/models/tariff";
 import { RATES_TEXTS, type InternetRatesModel } from "../../core/viewmodels/internet_rates_model";
+import type { TariffRow } from "../../core/viewmodels/internet_tariff_rules";
 import { InternetTariffCard } from "../components/internet_tariff_card";
 import { CentredText } from "../components/state_view";
 import type { RoutePageProps } from "../navigation/route_page";
@@ -7,11 +7,11 @@ import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { MainScreen } from "./main_screen";
 
-function TariffList({ model, tariffs }: { readonly model: InternetRatesModel; readonly tariffs: readonly Tariff[] }) {
+function TariffList({ model, tariffs }: { readonly model: InternetRatesModel; readonly tariffs: readonly TariffRow[] }) {
   return (
     <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-      {tariffs.map((tariff) => (
-        <InternetTariffCard key={tariff.id} tariff={tariff} onTap={() => void model.onTariffTapped(tariff)} />
+      {tariffs.map((row) => (
+        <InternetTariffCard key={row.tariff.id} row={row} onTap={() => void model.onTariffTapped(row)} />
       ))}
     </ul>
   );

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { AccountInternet } from "./account_internet";
-import { AccountTV } from "./account_tv";
+import { Account } from "./account";
+import type { JsonObject } from "./record_schema";
+
+// Summaries are read as the keys of an account: the key decides which service's words they use.
+const summaries = (internet: JsonObject, iptv: JsonObject) => Account.fromJson({ login: "ivanov", connection_address: "ул. Ленина, 1", internet, iptv });
 
 describe("account list status lines", () => {
   it.each([
@@ -13,9 +16,9 @@ describe("account list status lines", () => {
     [7, null, "Интернет в долг", 0xff4abae9],
     [0, null, "Статус не определён", 0xff4abae9],
   ])("Internet state %i", (state, endDate, text, color) => {
-    const summary = AccountInternet.fromJson({ state, end_date: endDate });
-    expect(summary.getStringState()).toBe(text);
-    expect(summary.getColorState()).toBe(color);
+    const summary = summaries({ state, end_date: endDate }, { state: 1 }).internet;
+    expect(summary?.getStringState()).toBe(text);
+    expect(summary?.getColorState()).toBe(color);
   });
 
   it.each([
@@ -25,13 +28,14 @@ describe("account list status lines", () => {
     [4, null, "IPTV на ремонте", 0xff2836b7],
     [5, null, "Статус не определён", 0xff4abae9],
   ])("TV state %i", (state, endDate, text, color) => {
-    const summary = AccountTV.fromJson({ state, end_date: endDate });
-    expect(summary.getStringState()).toBe(text);
-    expect(summary.getColorState()).toBe(color);
+    const summary = summaries({ state: 1 }, { state, end_date: endDate }).iptv;
+    expect(summary?.getStringState()).toBe(text);
+    expect(summary?.getColorState()).toBe(color);
   });
 
   it("still names an active service that has no end date", () => {
-    expect(AccountInternet.fromJson({ state: 1 }).getStringState()).toBe("Интернет включён");
-    expect(AccountTV.fromJson({ state: 1 }).getStringState()).toBe("IPTV включено");
+    const account = summaries({ state: 1 }, { state: 1 });
+    expect(account.internet?.getStringState()).toBe("Интернет включён");
+    expect(account.iptv?.getStringState()).toBe("IPTV включено");
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import * as shape from "../record_shapes";
 import { useSandbox } from "../test_support";
@@ -90,7 +90,21 @@ describe("chat socket", () => {
     await expect(connect(token, "protocol")).rejects.toThrow("handshake 403");
   });
 
-  it.each([1000, 1001, 4000])("closes the account's sockets with code %i", async (code) => {
+  it("counts the open sockets per account", async () => {
+    const count = async () => (await sb.call("GET", "/__sandbox/chat/sockets")).body;
+    expect(await count()).toEqual({ open: 0, logins: {} });
+    const token = (await sb.signIn("demo")).token;
+    const first = await connect(token);
+    const second = await connect(token, "protocol");
+    expect(await count()).toEqual({ open: 2, logins: { demo: 2 } });
+    first.ws.close(1001);
+    await vi.waitFor(async () => expect(await count()).toEqual({ open: 1, logins: { demo: 1 } }));
+    // A connection that drops without a close frame counts until the server notices.
+    second.ws.terminate();
+    await vi.waitFor(async () => expect(await count()).toEqual({ open: 0, logins: {} }));
+  });
+
+  it.each([1000, 1001, 1011, 4000])("closes the account's sockets with code %i", async (code) => {
     const socket = await connect((await sb.signIn("demo")).token);
     expect((await sb.call("POST", "/__sandbox/chat/close-sockets", { json: { code } })).body).toEqual({ closed: 1 });
     expect((await socket.closed).code).toBe(code);

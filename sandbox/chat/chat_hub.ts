@@ -29,6 +29,13 @@ export class ChatHub {
     return [...new Set([...this.sockets].map((s) => s.login))];
   }
 
+  /** Open connections per account, so a test can see that a client reconnected or stayed away. */
+  openCounts(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const open of this.sockets) if (open.socket.readyState === open.socket.OPEN) counts[open.login] = (counts[open.login] ?? 0) + 1;
+    return counts;
+  }
+
   /** Stores a staff message in the account's history and pushes it to its open sockets. */
   postStaff(world: World, subscriber: Subscriber, text: string | null, links: readonly string[] = [], files: ChatFile[] = []): number {
     const message = world.chatMessage(subscriber, "staff", text, links, files);

@@ -16,6 +16,8 @@ const Fault = v.strictObject({
   status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599))),
   body: v.optional(v.unknown()),
   delayMs: v.optional(v.pipe(v.number(), v.minValue(0), v.maxValue(120_000)), 0),
+  bytesPerSecond: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
+  dropAfterBytes: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
 });
 const Latency = v.strictObject({ ms: v.pipe(v.number(), v.minValue(0), v.maxValue(60_000)) });
 const StringMap = v.record(v.string(), v.string());
@@ -70,7 +72,16 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post(`${P}/faults`, async (request, reply) => {
     const f = body(request, Fault);
-    ctx.traffic.addFault({ method: f.method, path: f.path, remaining: f.count, status: f.status ?? null, body: f.body, delayMs: f.delayMs });
+    ctx.traffic.addFault({
+      method: f.method,
+      path: f.path,
+      remaining: f.count,
+      status: f.status ?? null,
+      body: f.body,
+      delayMs: f.delayMs,
+      bytesPerSecond: f.bytesPerSecond ?? null,
+      dropAfterBytes: f.dropAfterBytes ?? null,
+    });
     return reply.code(201).send({ faults: ctx.traffic.faults.length });
   });
   app.get(`${P}/faults`, async () => ctx.traffic.faults);
@@ -152,6 +163,11 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       delivered += ctx.chat.postStaff(ctx.world, subscriber, m.text, m.links, files);
     }
     return { delivered, logins };
+  });
+
+  app.get(`${P}/chat/sockets`, async () => {
+    const logins = ctx.chat.openCounts();
+    return { open: Object.values(logins).reduce((a, b) => a + b, 0), logins };
   });
 
   app.post(`${P}/chat/close-sockets`, async (request) => {

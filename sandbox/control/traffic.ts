@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { SANDBOX_CONTROL_PREFIX } from "../../src/sandbox_addresses";
 
@@ -8,7 +9,14 @@ export interface Fault {
   status: number | null;
   body: unknown;
   delayMs: number;
+  /** The answer's body goes out at this rate, so a client's download progress can be watched. */
+  bytesPerSecond: number | null;
+  /** The connection is cut after this many bytes of the body, as a network that drops would. */
+  dropAfterBytes: number | null;
 }
+
+type Pace = Pick<Fault, "bytesPerSecond" | "dropAfterBytes">;
+type SandboxRequest = FastifyRequest & { sandboxLog?: LoggedRequest; sandboxAnswerAt?: number; sandboxPace?: Pace };
 
 export interface LoggedRequest {
   server: "api" | "chat";
@@ -65,6 +73,29 @@ export class Traffic {
     });
   }
 
+  /** `bytes` in slices of a tenth of the rate every 100 ms; after `dropAfterBytes` the connection is cut. */
+  private paced(bytes: Buffer, pace: Pace, cut: () => void): Readable {
+    const slice = pace.bytesPerSecond === null ? bytes.length : Math.max(1, Math.floor(pace.bytesPerSecond / 10));
+    const limit = Math.min(pace.dropAfterBytes ?? bytes.length, bytes.length);
+    let sent = 0;
+    const stream = new Readable({
+      read: () => {
+        if (sent >= limit) {
+          // Only a cut is left: the slices already sent reach the client first.
+          void this.sleep(100).then(cut);
+          return;
+        }
+        void (sent === 0 || pace.bytesPerSecond === null ? Promise.resolve() : this.sleep(100)).then(() => {
+          const end = Math.min(limit, sent + slice);
+          stream.push(bytes.subarray(sent, end));
+          sent = end;
+          if (sent >= bytes.length) stream.push(null);
+        });
+      },
+    });
+    return stream;
+  }
+
   /** Pending delays end at once so a stopping server does not wait for them. */
   cancelDelays(): void {
     for (const timer of this.timers) clearTimeout(timer);
@@ -86,9 +117,10 @@ export class Traffic {
       };
       this.log.push(entry);
       if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
-      (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog = entry;
+      (request as SandboxRequest).sandboxLog = entry;
 
       const fault = this.takeFault(request.method, path);
+      if (fault && (fault.bytesPerSecond !== null || fault.dropAfterBytes !== null)) (request as SandboxRequest).sandboxPace = fault;
       const holdMs = (path.startsWith("/api/") ? this.latencyMs : 0) + (fault?.delayMs ?? 0);
       if (fault && fault.status !== null) {
         await this.sleep(holdMs);
@@ -103,14 +135,20 @@ export class Traffic {
       // gives up waiting still finds the change made, as with a slow real server.
       // The hold counts from the request's arrival, so the sandbox's own work is inside the added
       // latency rather than on top of it.
-      (request as FastifyRequest & { sandboxAnswerAt?: number }).sandboxAnswerAt = performance.now() + holdMs;
+      (request as SandboxRequest).sandboxAnswerAt = performance.now() + holdMs;
     });
-    app.addHook("onSend", async (request: FastifyRequest) => {
-      const answerAt = (request as FastifyRequest & { sandboxAnswerAt?: number }).sandboxAnswerAt;
+    app.addHook("onSend", async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      const answerAt = (request as SandboxRequest).sandboxAnswerAt;
       if (answerAt !== undefined) await this.sleep(Math.max(0, answerAt - performance.now()));
+      const pace = (request as SandboxRequest).sandboxPace;
+      const bytes = typeof payload === "string" ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : undefined;
+      if (!pace || !bytes) return payload;
+      // The full length is announced, so a cut shows as a short body rather than a complete one.
+      reply.header("content-length", bytes.length);
+      return this.paced(bytes, pace, () => request.raw.socket.destroySoon());
     });
     app.addHook("preValidation", async (request: FastifyRequest) => {
-      const entry = (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog;
+      const entry = (request as SandboxRequest).sandboxLog;
       if (entry && request.body !== undefined) entry.body = loggableBody(request.body);
     });
   }

@@ -34,7 +34,7 @@ type Simplify<T> = { [K in keyof T]: T[K] } & {};
 type Frozen<T> = T extends ReadonlyArray<infer I> ? readonly I[] : T;
 
 /** The record's members: JSON keys in lowerCamelCase; keys that may hold no value become optional. */
-export type Camelized<O> = Simplify<
+type Camelized<O> = Simplify<
   { readonly [K in keyof O as undefined extends O[K] ? never : CamelCase<K & string>]: Frozen<O[K]> } & {
     readonly [K in keyof O as undefined extends O[K] ? CamelCase<K & string> : never]?: Frozen<O[K]>;
   }
@@ -155,6 +155,6 @@ export function readRecord<S extends v.GenericSchema>(name: string, schema: S, j
   throw new RecordFormatException(name, `${path}: ${problem}`);
 }
 
-export function readList<S extends v.GenericSchema>(name: string, schema: S, json: unknown): Array<v.InferOutput<S>> {
+function readList<S extends v.GenericSchema>(name: string, schema: S, json: unknown): Array<v.InferOutput<S>> {
   return readRecord(`${name}[]`, v.array(schema), json);
 }

@@ -18,7 +18,7 @@ describe("startSandbox", () => {
     const socket = new WebSocket(`${sandbox.chatSocketUrl}/ws/chat/`, { headers: { Authorization: `Token ${token}` } });
     await new Promise((resolve) => socket.on("open", resolve));
     const closed = new Promise((resolve) => socket.on("close", resolve));
-    const device = ((await (await fetch(`${sandbox.apiUrl}/__sandbox/push/devices`, { method: "POST" })).json()) as { token: string }).token;
+    const device = ((await (await fetch(`${sandbox.apiUrl}/__sandbox/push/devices`, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" })).json()) as { token: string }).token;
     const stream = await fetch(`${sandbox.apiUrl}/__sandbox/push/stream?token=${device}`);
     expect(stream.status).toBe(200);
 
@@ -30,6 +30,10 @@ describe("startSandbox", () => {
     const again = await startSandbox({ apiPort: port(sandbox.apiUrl), chatPort: port(sandbox.chatUrl), world: "update-patch" });
     expect(again.apiUrl).toBe(sandbox.apiUrl);
     await again.stop();
+  });
+
+  it.each(["0.0.0.0", "192.168.1.5", "::"])("refuses to serve on %s unless remote hosts are allowed explicitly", async (host) => {
+    await expect(startSandbox({ host, apiPort: 0, chatPort: 0 })).rejects.toThrow("SANDBOX_ALLOW_REMOTE=1");
   });
 
   it("fails to start on an unknown world", async () => {

@@ -5,9 +5,13 @@ import { buildChatServer } from "./chat/chat_server";
 import { SandboxContext } from "./context";
 import { PushHub } from "./control/push_hub";
 import { Traffic } from "./control/traffic";
+import { isLoopbackHost } from "../src/build_settings";
+import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT, SANDBOX_HOST } from "../src/sandbox_addresses";
 
 export interface SandboxOptions {
+  /** A loopback address unless `allowRemoteHost`: the sandbox hands out tokens to anyone who asks. */
   host?: string;
+  allowRemoteHost?: boolean;
   /** 0 picks a free port. */
   apiPort?: number;
   chatPort?: number;
@@ -30,7 +34,10 @@ function urlOf(host: string, address: AddressInfo | string | null, scheme: "http
 
 /** Starts the customer API (with the control API) and the support chat server in this process. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const host = options.host ?? "127.0.0.1";
+  const host = options.host ?? SANDBOX_HOST;
+  if (!options.allowRemoteHost && !isLoopbackHost(host.includes(":") && !host.startsWith("[") ? `[${host}]` : host)) {
+    throw new Error(`Sandbox host ${host} is not a loopback address; set SANDBOX_ALLOW_REMOTE=1 as well to serve other machines`);
+  }
   const traffic = new Traffic();
   const push = new PushHub();
   const chat = new ChatHub();
@@ -50,8 +57,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     await Promise.allSettled([api.close(), chatServer.close()]);
   };
   try {
-    await api.listen({ host, port: options.apiPort ?? 8787 });
-    await chatServer.listen({ host, port: options.chatPort ?? 8788 });
+    await api.listen({ host, port: options.apiPort ?? SANDBOX_API_PORT });
+    await chatServer.listen({ host, port: options.chatPort ?? SANDBOX_CHAT_PORT });
   } catch (error) {
     await stopAll();
     throw error;

@@ -1,4 +1,4 @@
-import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT } from "../src/sandbox_addresses";
+import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT, SANDBOX_HOST } from "../src/sandbox_addresses";
 import { startSandbox } from "./index";
 
 /** `npm run sandbox`: both servers on the default ports until Ctrl-C. */
@@ -8,7 +8,9 @@ async function main(): Promise<void> {
     return raw && /^\d+$/.test(raw) ? Number(raw) : fallback;
   };
   const sandbox = await startSandbox({
-    host: process.env["SANDBOX_HOST"] ?? "127.0.0.1",
+    host: process.env["SANDBOX_HOST"] ?? SANDBOX_HOST,
+    // A second, explicit switch before the sandbox serves anything but this machine.
+    allowRemoteHost: process.env["SANDBOX_ALLOW_REMOTE"] === "1",
     apiPort: port("SANDBOX_API_PORT", SANDBOX_API_PORT),
     chatPort: port("SANDBOX_CHAT_PORT", SANDBOX_CHAT_PORT),
     world: process.env["SANDBOX_WORLD"] ?? "default",

@@ -78,7 +78,7 @@ describe("account token", () => {
 
   it("does not survive a reset of the world", async () => {
     const { token } = await sb.signIn("demo");
-    await sb.call("POST", "/__sandbox/reset");
+    await sb.call("POST", "/__sandbox/reset", { json: {} });
     expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(403);
   });
 });

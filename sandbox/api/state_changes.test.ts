@@ -192,7 +192,7 @@ describe("daily limits", () => {
     for (const tariff of ["1", "2", "4"]) expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff } })).status).toBe(201);
     expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff: "5" } })).status).toBe(429);
     expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff: "5" } })).status).toBe(200);
-    await sb.call("POST", "/__sandbox/reset");
+    await sb.call("POST", "/__sandbox/reset", { json: {} });
     const fresh = await sb.signIn("paused");
     expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token: fresh.token, form: { tariff: "5" } })).status).toBe(201);
   });

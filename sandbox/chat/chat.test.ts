@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import * as shape from "../record_shapes";
 import { useSandbox } from "../test_support";
+import { LOG_BODY_LIMIT } from "../control/traffic";
+import { MAX_UPLOAD_BYTES } from "./upload_store";
 
 const sb = useSandbox();
 
@@ -37,10 +39,10 @@ function connect(token: string | undefined, via: "header" | "protocol" = "header
   });
 }
 
-async function postMessage(token: string, fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
+async function postMessage(token: string, fields: Record<string, string>, ...files: Array<{ name: string; bytes: Buffer }>) {
   const form = new FormData();
   for (const [k, value] of Object.entries(fields)) form.append(k, value);
-  if (file) form.append("file", new Blob([new Uint8Array(file.bytes)]), file.name);
+  for (const file of files) form.append("file", new Blob([new Uint8Array(file.bytes)]), file.name);
   const response = await fetch(`${sb.sandbox().chatUrl}/api/message/`, { method: "POST", headers: { Authorization: `Token ${token}` }, body: form });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
@@ -156,6 +158,53 @@ describe("sending messages", () => {
     const download = await fetch(file?.file ?? "");
     expect(download.status).toBe(200);
     expect(Buffer.from(await download.arrayBuffer()).toString()).toBe("hello file");
+  });
+
+  it("refuses two files in one message with 400 and keeps neither", async () => {
+    const { token } = await sb.signIn("demo");
+    const before = ((await sb.chatCall("GET", "/api/messages/", { token })).body as { count: number }).count;
+    const sent = await postMessage(token, { text: "два" }, { name: "a.txt", bytes: Buffer.from("a") }, { name: "b.txt", bytes: Buffer.from("b") });
+    expect(sent.status).toBe(400);
+    expect(((await sb.chatCall("GET", "/api/messages/", { token })).body as { count: number }).count).toBe(before);
+  });
+
+  it.each([
+    { name: "photo.png", type: "image/png", disposition: /^inline/ },
+    { name: "photo.jpg", type: "image/jpeg", disposition: /^inline/ },
+    { name: "drawing.svg", type: "image/svg+xml", disposition: /^attachment/ },
+    { name: "page.html", type: "application/octet-stream", disposition: /^attachment/ },
+    { name: "notes.txt", type: "text/plain; charset=utf-8", disposition: /^attachment/ },
+  ])("serves an uploaded $name unsniffed, sandboxed and as $disposition", async ({ name, type, disposition }) => {
+    const { token } = await sb.signIn("demo");
+    const sent = await postMessage(token, { text: "" }, { name, bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') });
+    const [file] = sent.body["files"] as { file: string }[];
+    const download = await fetch(file?.file ?? "");
+    expect(download.status).toBe(200);
+    expect(download.headers.get("content-type")).toBe(type);
+    expect(download.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(download.headers.get("content-security-policy")).toMatch(/default-src 'none'.*sandbox/);
+    expect(download.headers.get("content-disposition")).toMatch(disposition);
+  });
+
+  it("keeps uploads within their bounds, freeing the oldest", async () => {
+    const { token } = await sb.signIn("demo");
+    const megabyte = Buffer.alloc(1024 * 1024, 7);
+    const links: string[] = [];
+    for (let i = 0; i < Math.ceil(MAX_UPLOAD_BYTES / megabyte.length) + 2; i++) {
+      const sent = await postMessage(token, { text: "" }, { name: `f${i}.bin`, bytes: megabyte });
+      links.push((sent.body["files"] as { file: string }[])[0]?.file ?? "");
+    }
+    expect((await fetch(links[0] ?? "")).status).toBe(404);
+    expect((await fetch(links.at(-1) ?? "")).status).toBe(200);
+  });
+
+  it("logs a long message text only up to a few kilobytes", async () => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("DELETE", "/__sandbox/requests");
+    await postMessage(token, { text: "я".repeat(200_000) });
+    const log = (await sb.call("GET", "/__sandbox/requests")).body as Array<{ path: string; body: { text: string } }>;
+    const entry = log.find((e) => e.path === "/api/message/");
+    expect(entry?.body.text.length).toBeLessThanOrEqual(LOG_BODY_LIMIT + 100);
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { chatMessageJson } from "../world/wire_records";
 import type { ChatFile } from "../world/world";
 import { accountTokenOf, authenticationFailed, badRequest, notFound, origin, refuse, setUpHttp } from "../api/http_support";
 import { pageLinks, pageWindow } from "../api/notification_routes";
-import type { LoggedRequest } from "../control/traffic";
+import { loggableBody, type LoggedRequest } from "../control/traffic";
+import { keepUpload, uploadHeaders } from "./upload_store";
 
 const PAGE_SIZE = 20;
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
@@ -57,7 +58,8 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await setUpHttp(app);
   ctx.traffic.install(app, "chat");
-  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 4, parts: 5 } });
+  // A second file is let through the parser so that it can be refused with 400 rather than dropped.
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 2, fields: 4, parts: 5 } });
   await app.register(websocket, {
     // On stop, drop the clients at once: a graceful close would wait for every client's reply.
     preClose: function (this: FastifyInstance, done) {
@@ -102,6 +104,7 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
     for await (const part of request.parts()) {
       if (part.type === "file") {
         if (part.fieldname !== "file") throw badRequest("invalid", { [part.fieldname]: ["Unknown field."] });
+        if (upload) throw badRequest("invalid", { file: ["Only one file per message."] });
         const bytes = await part.toBuffer();
         if (part.file.truncated) throw refuse(413, "too_large");
         upload = { name: safeFileName(part.filename), bytes };
@@ -112,13 +115,13 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
       }
     }
     const logged = (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog;
-    if (logged) logged.body = { text: text ?? null, file: upload ? { name: upload.name, size: upload.bytes.length } : null };
+    if (logged) logged.body = { text: text === undefined ? null : loggableBody(text), file: upload ? { name: upload.name, size: upload.bytes.length } : null };
     if (text === undefined) throw badRequest("invalid", { text: ["This field is required."] });
     if (!text.trim() && !upload) throw badRequest("invalid", { text: ["Пустое сообщение."] });
     const files: ChatFile[] = [];
     if (upload) {
       const path = `/media/uploads/${world.nextId()}/${encodeURIComponent(upload.name)}`;
-      world.uploads.set(path, { bytes: upload.bytes });
+      keepUpload(world.uploads, path, upload.bytes);
       const dot = upload.name.lastIndexOf(".");
       files.push({
         path,
@@ -144,7 +147,7 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
     const path = `/media/uploads/${request.params.id}/${encodeURIComponent(request.params.name)}`;
     const upload = ctx.world.uploads.get(path);
     if (!upload) throw notFound();
-    return reply.type(contentType(request.params.name)).send(upload.bytes);
+    return reply.headers(uploadHeaders(contentType(request.params.name), request.params.name)).send(upload.bytes);
   });
 
   app.get(

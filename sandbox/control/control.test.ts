@@ -1,5 +1,7 @@
+import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import { useSandbox } from "../test_support";
+import { LOG_BODY_LIMIT } from "./traffic";
 
 const sb = useSandbox();
 
@@ -8,7 +10,7 @@ describe("reset", () => {
     const { token } = await sb.signIn("demo");
     await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
     expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
-    expect((await sb.call("POST", "/__sandbox/reset")).body).toEqual({ world: "default" });
+    expect((await sb.call("POST", "/__sandbox/reset", { json: {} })).body).toEqual({ world: "default" });
     expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(1);
   });
 
@@ -76,7 +78,7 @@ describe("faults", () => {
   it("is gone after a reset", async () => {
     const { token } = await sb.signIn("demo");
     await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status: 500 } });
-    await sb.call("POST", "/__sandbox/reset");
+    await sb.call("POST", "/__sandbox/reset", { json: {} });
     const fresh = await sb.signIn("demo");
     expect(token).not.toBe(fresh.token);
     expect((await sb.call("GET", "/api/customer/", { token: fresh.token })).status).toBe(200);
@@ -149,5 +151,67 @@ describe("payment pages", () => {
     expect(answer.body).toContain("<th>account</th><td>demo</td>");
     expect(answer.body).toContain("&#60;b&#62;100");
     expect(answer.body).not.toContain("<b>100");
+  });
+});
+
+/** A request with a Host header of the test's choosing (fetch does not let one be set). */
+function withHost(url: string, host: string, method: string, headers: Record<string, string> = {}, body = ""): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { method, headers: { ...headers, Host: host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+describe("control API guard", () => {
+  it.each(["evil.example", "127.0.0.1.nip.io", "192.168.1.5:8787"])("refuses Host %s and leaves the world as it was", async (host) => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
+    const json = { "Content-Type": "application/json" };
+    expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/reset`, host, "POST", json, "{}")).toBe(403);
+    expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/requests`, host, "GET")).toBe(403);
+    expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
+  });
+
+  it.each(["localhost", "127.0.0.1", "[::1]"])("answers Host %s", async (name) => {
+    const port = new URL(sb.sandbox().apiUrl).port;
+    expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/worlds`, `${name}:${port}`, "GET")).toBe(200);
+  });
+
+  it.each([
+    { type: "application/x-www-form-urlencoded", body: "world=default" },
+    { type: "text/plain", body: '{"world":"default"}' },
+    { type: "multipart/form-data; boundary=x", body: '--x\r\nContent-Disposition: form-data; name="world"\r\n\r\ndefault\r\n--x--\r\n' },
+    { type: undefined, body: "" },
+  ])("refuses a change sent as $type, as a cross-site form would send it", async ({ type, body }) => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
+    const response = await fetch(`${sb.sandbox().apiUrl}/__sandbox/reset`, { method: "POST", headers: type ? { "Content-Type": type } : {}, body: body || undefined });
+    expect(response.status).toBe(415);
+    expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
+  });
+});
+
+describe("request log", () => {
+  it("keeps a large body only up to a few kilobytes", async () => {
+    const appToken = await sb.appToken();
+    await sb.call("DELETE", "/__sandbox/requests");
+    await sb.call("POST", "/api/auth/", { appToken, form: { username: "x".repeat(300_000), password: "1234" } });
+    await sb.call("POST", "/api/auth/", { appToken, json: { username: "y".repeat(300_000) } });
+    const log = (await sb.call("GET", "/__sandbox/requests")).body as Array<{ path: string; body: unknown }>;
+    const sizes = log.filter((e) => e.path === "/api/auth/").map((e) => JSON.stringify(e.body).length);
+    expect(sizes).toHaveLength(2);
+    for (const size of sizes) expect(size).toBeLessThanOrEqual(LOG_BODY_LIMIT + 100);
+  });
+
+  it("keeps a small body as it came", async () => {
+    const appToken = await sb.appToken();
+    await sb.call("DELETE", "/__sandbox/requests");
+    await sb.call("POST", "/api/auth/", { appToken, form: { username: "demo", password: "1234" } });
+    const log = (await sb.call("GET", "/__sandbox/requests")).body as Array<{ path: string; body: unknown }>;
+    expect(log.find((e) => e.path === "/api/auth/")?.body).toEqual({ username: "demo", password: "1234" });
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import * as v from "valibot";
 import type { SandboxContext } from "../context";
-import { badRequest, isLocalOrigin, noContent, notFound, refuse } from "../api/http_support";
+import { badRequest, isJsonRequest, isLocalOrigin, noContent, notFound, refuse } from "../api/http_support";
+import { isLoopbackHost } from "../../src/build_settings";
+import { pathOf } from "./traffic";
 import { isSendableCloseCode } from "../chat/chat_hub";
 import { isoSeconds } from "../world/dates";
 import { UnknownWorldError, chatFileNames, worldNames } from "../world/fixture_loader";
@@ -53,9 +55,34 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The name in a Host header, without its port ("[::1]:8787" gives "[::1]"). */
+function hostName(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The control API can reset the world and fake the servers: it answers only requests addressed to
+ * this machine by name (a rebound DNS name from a web page is refused) and, for changes, JSON
+ * bodies (which a cross-site page cannot send without a preflight that CORS refuses).
+ */
+function guardControlApi(app: FastifyInstance, prefix: string): void {
+  app.addHook("onRequest", async (request) => {
+    if (!pathOf(request.url).startsWith(`${prefix}/`)) return;
+    const name = hostName(request.headers.host);
+    if (name === undefined || !isLoopbackHost(name)) throw refuse(403, "forbidden_host", "the control API answers only loopback host names");
+    if (request.method === "POST" && !isJsonRequest(request)) throw refuse(415, "unsupported_media_type", "expected application/json");
+  });
+}
+
 /** Test and demo controls, on the customer API port under /__sandbox/ only. */
 export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const P = SANDBOX_CONTROL_PREFIX;
+  guardControlApi(app, P);
 
   app.get(`${P}/worlds`, async () => ({ current: ctx.world.name, worlds: worldNames() }));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useSandbox } from "../test_support";
+import { MAX_DEVICES } from "./push_hub";
 
 const sb = useSandbox();
 
@@ -33,7 +34,7 @@ async function openStream(url: string) {
 
 describe("push stand-in", () => {
   it("registers a device, streams what is sent to it and counts deliveries", async () => {
-    const device = await sb.call("POST", "/__sandbox/push/devices");
+    const device = await sb.call("POST", "/__sandbox/push/devices", { json: {} });
     expect(device.status).toBe(201);
     const token = (device.body as { token: string }).token;
     const stream = await openStream(`${sb.sandbox().apiUrl}/__sandbox/push/stream?token=${encodeURIComponent(token)}`);
@@ -48,7 +49,7 @@ describe("push stand-in", () => {
   });
 
   it("sends to every device when no token is given, and refuses an unknown one", async () => {
-    const tokens = await Promise.all([1, 2].map(async () => ((await sb.call("POST", "/__sandbox/push/devices")).body as { token: string }).token));
+    const tokens = await Promise.all([1, 2].map(async () => ((await sb.call("POST", "/__sandbox/push/devices", { json: {} })).body as { token: string }).token));
     const streams = await Promise.all(tokens.map((t) => openStream(`${sb.sandbox().apiUrl}/__sandbox/push/stream?token=${t}`)));
     const sent = await sb.call("POST", "/__sandbox/push/send", { json: { title: "Новости", body: "Всем" } });
     expect((sent.body as { delivered: number }).delivered).toBeGreaterThanOrEqual(2);
@@ -58,6 +59,17 @@ describe("push stand-in", () => {
     expect((await sb.call("POST", "/__sandbox/push/send", { json: { token: "unknown", title: "a", body: "b" } })).status).toBe(404);
     expect((await sb.call("GET", "/__sandbox/push/stream?token=unknown")).status).toBe(404);
     expect((await sb.call("POST", "/__sandbox/push/send", { json: { title: "a", body: "b", data: { n: 1 } } })).status).toBe(400);
+  });
+
+  it("keeps a bounded number of devices, forgetting the oldest", async () => {
+    const register = async () => ((await sb.call("POST", "/__sandbox/push/devices", { json: {} })).body as { token: string }).token;
+    const first = await register();
+    let last = first;
+    for (let i = 0; i < MAX_DEVICES; i++) last = await register();
+    expect((await sb.call("GET", `/__sandbox/push/stream?token=${first}`)).status).toBe(404);
+    const stream = await openStream(`${sb.sandbox().apiUrl}/__sandbox/push/stream?token=${last}`);
+    expect(stream.response.status).toBe(200);
+    stream.close();
   });
 
   it("files the message in a subscriber's notification list when a login is given", async () => {

@@ -9,6 +9,8 @@ export interface PushMessage {
 }
 
 const KEEP_ALIVE_MS = 15_000;
+/** Devices kept at once; registering one more forgets the oldest and ends its streams. */
+export const MAX_DEVICES = 200;
 
 /** Stand-in for the messaging service: device tokens and their open event streams. */
 export class PushHub {
@@ -23,6 +25,11 @@ export class PushHub {
   registerDevice(): string {
     const token = `sandbox-${randomBytes(24).toString("base64url")}`;
     this.devices.set(token, new Set());
+    for (const [oldest, streams] of this.devices) {
+      if (this.devices.size <= MAX_DEVICES) break;
+      for (const stream of streams) stream.end();
+      this.devices.delete(oldest);
+    }
     return token;
   }
 
@@ -55,6 +62,7 @@ export class PushHub {
   close(): void {
     clearInterval(this.keepAlive);
     for (const streams of this.devices.values()) for (const stream of streams) stream.end();
+    this.devices.clear();
   }
 
   private broadcastRaw(text: string): void {

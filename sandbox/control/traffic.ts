@@ -35,6 +35,8 @@ const DEFAULT_FAULT_BODIES: Record<number, unknown> = {
 };
 
 const LOG_LIMIT = 2000;
+/** Each logged body keeps at most this many characters, so a run of uploads cannot fill the memory. */
+export const LOG_BODY_LIMIT = 4096;
 
 /** What the control API can do to ordinary traffic: injected faults, added latency, the request log. */
 export class Traffic {
@@ -172,7 +174,15 @@ function headersOf(request: FastifyRequest): Record<string, string> {
   return headers;
 }
 
-function loggableBody(body: unknown): unknown {
-  if (body instanceof Buffer) return body.toString("utf8");
-  return body;
+/** The body as the log keeps it: small bodies as they came, larger ones as the start of their text. */
+export function loggableBody(body: unknown): unknown {
+  const text = body instanceof Buffer ? body.toString("utf8") : typeof body === "string" ? body : undefined;
+  if (text !== undefined) return text.length <= LOG_BODY_LIMIT ? text : clipped(text);
+  if (body === null || typeof body !== "object") return body;
+  const json = JSON.stringify(body);
+  return json.length <= LOG_BODY_LIMIT ? body : clipped(json);
+}
+
+function clipped(text: string): string {
+  return `${text.slice(0, LOG_BODY_LIMIT)}… (${text.length} characters in all)`;
 }

@@ -48,6 +48,8 @@ export class SandboxMessaging extends RelayedMessaging {
       method: "POST",
       url: `${this.apiUrl}${SANDBOX_PUSH_DEVICES_PATH}`,
       headers: [],
+      // The sandbox's control API takes changes as JSON only.
+      body: { kind: "json", text: "{}" },
       timeoutMs: 10_000,
     });
     // Closed meanwhile: the answer is dropped, so no stream outlives the adapter.

@@ -2,8 +2,73 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
+import boundaries from "eslint-plugin-boundaries";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 const browserGlobals = ["window", "document", "indexedDB", "crypto", "fetch", "localStorage", "navigator", "WebSocket", "location", "history"];
+
+// Tests and the fixtures only they use. The named fixtures still sit in product folders until they
+// move under src/test_support/.
+const testFiles = [
+  "src/**/*.test.ts",
+  "src/**/*.test.tsx",
+  "src/test_support/**",
+  "src/core/models/record_fixtures.ts",
+  "src/core/services/api_test_setup.ts",
+  "src/core/viewmodels/internet_test_wire.ts",
+  "src/core/viewmodels/entry_flow_fixtures.ts",
+];
+
+// The layers. A file belongs to the first entry whose pattern matches its path from the repository
+// root, so test files belong to "test" wherever they sit.
+const layers = [
+  { category: "test", pattern: testFiles },
+  // Build settings: read by every layer, import nothing of ours.
+  { category: "settings", pattern: ["src/config.ts", "src/build_settings.ts"] },
+  // The composition root: the only product code that picks adapters.
+  { category: "root", pattern: ["src/main.tsx", "src/locator.ts"] },
+  { category: "worker", pattern: ["src/sw.ts", "src/sw/**"] },
+  { category: "record", pattern: "src/core/models/**" },
+  { category: "adapter", pattern: ["src/core/platform/browser/**", "src/core/platform/native/**"] },
+  { category: "port", pattern: "src/core/platform/*.ts" },
+  { category: "service", pattern: "src/core/services/**" },
+  { category: "viewmodel", pattern: "src/core/viewmodels/**" },
+  // Small shared pieces of core: the registry, the stored keys, the view state.
+  { category: "core", pattern: "src/core/*.ts" },
+  { category: "ui", pattern: "src/ui/**" },
+  // The app's own top-level pieces: the root component, push and notification handling.
+  { category: "app", pattern: "src/*.{ts,tsx}" },
+  { category: "sandbox", pattern: "sandbox/**" },
+  { category: "e2e", pattern: "tests/**" },
+  { category: "tooling", pattern: ["scripts/**", "*.config.ts"] },
+].map((entry) => ({ ...entry, stopMatching: true }));
+
+const layer = (...categories) => ({ file: { categories } });
+const allow = (...categories) => ({ allow: { to: layer(...categories) } });
+
+const layerPolicies = [
+  { from: layer("settings"), ...allow("settings") },
+  // Records are plain data: they know nothing of ours but other records.
+  { from: layer("record"), ...allow("record") },
+  // Ports describe the platform in the records' terms, never in the services'.
+  { from: layer("port"), ...allow("port", "record", "core", "settings") },
+  { from: layer("adapter"), ...allow("adapter", "port", "record", "core", "settings") },
+  { from: layer("service"), ...allow("service", "port", "record", "core", "settings") },
+  { from: layer("viewmodel"), ...allow("viewmodel", "service", "port", "record", "core", "settings") },
+  { from: layer("core"), ...allow("core", "port", "record", "settings") },
+  // The UI reaches the platform only through ports: adapters are picked by the composition root.
+  { from: layer("ui"), ...allow("ui", "app", "viewmodel", "service", "port", "record", "core", "settings") },
+  { from: layer("app"), ...allow("app", "ui", "viewmodel", "service", "port", "record", "core", "settings") },
+  { from: layer("root"), ...allow("root", "app", "ui", "viewmodel", "service", "adapter", "port", "record", "core", "settings") },
+  // The service worker is an entry point of its own, built with the adapters it shares with the page.
+  { from: layer("worker"), ...allow("worker", "app", "adapter", "port", "record", "core", "settings") },
+  { from: layer("sandbox"), ...allow("sandbox", "record", "settings") },
+  { from: layer("e2e"), ...allow("e2e", "sandbox", "tooling", "record", "port", "core", "settings") },
+  { from: layer("tooling"), ...allow("*") },
+  // Tests may use everything; no policy lets product code reach "test" or "sandbox".
+  { from: layer("test"), ...allow("*") },
+];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**", ".e2e-build/**"] },
@@ -36,5 +101,36 @@ export default tseslint.config(
       ],
       "no-restricted-globals": ["error", ...browserGlobals.map((name) => ({ name, message: "reach the platform through a port" }))],
     },
+  },
+  {
+    // Promises in product code are awaited, handled or marked `void` on purpose; a lost rejection
+    // is a silent failure. Needs type information, so it runs on the app's own files only.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: testFiles,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
+    // Layer rules: who may import whom.
+    files: ["src/**/*.ts", "src/**/*.tsx", "sandbox/**/*.ts", "tests/**/*.ts", "scripts/**/*.ts", "*.config.ts"],
+    plugins: { boundaries, "import-x": importX },
+    settings: {
+      "boundaries/files": layers,
+      "import/resolver": { typescript: { alwaysTryTypes: true } },
+      ...importX.flatConfigs.typescript.settings,
+      "import-x/resolver-next": [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
+    rules: {
+      "boundaries/dependencies": ["error", { default: "disallow", checkUnknownLocals: true, policies: layerPolicies }],
+      "import-x/no-cycle": "error",
+    },
+  },
+  {
+    // Warn until the records' format error moves into the records' own folder.
+    files: ["src/core/models/record_schema.ts"],
+    rules: { "boundaries/dependencies": ["warn", { default: "disallow", checkUnknownLocals: true, policies: layerPolicies }] },
   },
 );

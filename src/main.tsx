@@ -43,6 +43,12 @@ function registerServiceWorker(): void {
   });
 }
 
+// A promise that nobody handled is logged here, once, instead of being lost in the browser's own report.
+window.addEventListener("unhandledrejection", (event) => {
+  event.preventDefault();
+  console.error("Unhandled rejection", event.reason);
+});
+
 main().catch((error: unknown) => {
   // Nothing else can report a failed start: show it on the page.
   console.error("Start-up failed", error);

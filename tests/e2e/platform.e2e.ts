@@ -88,6 +88,22 @@ test.describe("preferences store", () => {
   });
 });
 
+test("an unhandled rejection is logged once through the app's logger, not left to the browser", async ({ page, app }) => {
+  await openApp(page, app);
+  const logged: string[] = [];
+  const uncaught: Error[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") logged.push(m.text());
+  });
+  page.on("pageerror", (error) => uncaught.push(error));
+  await page.evaluate(() => {
+    void Promise.reject(new Error("lost-7731"));
+  });
+  await expect.poll(() => logged.filter((text) => text.includes("lost-7731")).length).toBe(1);
+  expect(logged.find((text) => text.includes("lost-7731"))).toContain("Unhandled rejection");
+  expect(uncaught).toEqual([]);
+});
+
 test.describe("secure store", () => {
   const secrets = { app_token: "app-3f9c1e7d52a8b0", pin: "4821", ivanov: "acct-token-b7e2d9c4" };
 

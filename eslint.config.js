@@ -24,8 +24,8 @@ const testFiles = [
 // root, so test files belong to "test" wherever they sit.
 const layers = [
   { category: "test", pattern: testFiles },
-  // Build settings: read by every layer, import nothing of ours.
-  { category: "settings", pattern: ["src/config.ts", "src/build_settings.ts"] },
+  // Build settings and the sandbox's addresses: read by every layer, import nothing else of ours.
+  { category: "settings", pattern: ["src/config.ts", "src/build_settings.ts", "src/sandbox_addresses.ts"] },
   // The composition root: the only product code that picks adapters.
   { category: "root", pattern: ["src/main.tsx", "src/locator.ts"] },
   { category: "worker", pattern: ["src/sw.ts", "src/sw/**"] },

@@ -128,9 +128,4 @@ export default tseslint.config(
       "import-x/no-cycle": "error",
     },
   },
-  {
-    // Warn until the records' format error moves into the records' own folder.
-    files: ["src/core/models/record_schema.ts"],
-    rules: { "boundaries/dependencies": ["warn", { default: "disallow", checkUnknownLocals: true, policies: layerPolicies }] },
-  },
 );

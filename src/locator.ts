@@ -1,7 +1,13 @@
 import { locator } from "./core/registry";
 import type { Platform } from "./core/platform/platform";
 import { NavigatorService } from "./core/services/navigator_service";
-import { API } from "./core/services/api";
+import { config } from "./config";
+import type { PreferencesStore } from "./core/platform/preferences_store";
+import type { SecureStore } from "./core/platform/secure_store";
+import { createApi, type API } from "./core/services/api";
+import { ApiTransport, readClientIdentity } from "./core/services/api_transport";
+import { AuthFailureService } from "./core/services/auth_failure_service";
+import { SignedInAccounts } from "./core/services/signed_in_accounts";
 import { AdditionalServicesService } from "./core/services/additional_services_service";
 import { AuthenticationService } from "./core/services/authentication_service";
 import { CustomerService } from "./core/services/customer_service";
@@ -50,20 +56,20 @@ export async function setupLocator(platform: Platform): Promise<void> {
   // 1-2: the two stores.
   locator.registerLazySingletonAsync("PreferencesStore", () => platform.openPreferencesStore());
   locator.registerLazySingleton("SecureStore", () => platform.createSecureStore());
-  locator.registerLazySingleton("API", () => new API());
+  locator.registerLazySingleton("API", () => buildApi(platform, locator.get("PreferencesStore"), locator.get("SecureStore"), nav));
   // 4: SupportAPI
-  locator.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService());
-  locator.registerLazySingleton("AuthenticationService", () => new AuthenticationService());
+  locator.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService(locator.get("API")));
+  locator.registerLazySingleton("AuthenticationService", () => new AuthenticationService(locator.get("API"), locator.get("PreferencesStore"), locator.get("SecureStore")));
   locator.registerLazySingleton("LocalAuthenticationService", () => new LocalAuthenticationService(platform.fingerprint, nav));
-  locator.registerLazySingleton("CustomerService", () => new CustomerService());
-  locator.registerLazySingleton("InternetService", () => new InternetService());
-  locator.registerLazySingleton("TVService", () => new TVService());
-  locator.registerLazySingleton("InternetTariffsService", () => new InternetTariffsService());
-  locator.registerLazySingleton("TVPacketsService", () => new TVPacketsService());
-  locator.registerLazySingleton("TransferService", () => new TransferService());
-  locator.registerLazySingleton("AdditionalServicesService", () => new AdditionalServicesService());
+  locator.registerLazySingleton("CustomerService", () => new CustomerService(locator.get("API")));
+  locator.registerLazySingleton("InternetService", () => new InternetService(locator.get("API")));
+  locator.registerLazySingleton("TVService", () => new TVService(locator.get("API")));
+  locator.registerLazySingleton("InternetTariffsService", () => new InternetTariffsService(locator.get("API")));
+  locator.registerLazySingleton("TVPacketsService", () => new TVPacketsService(locator.get("API")));
+  locator.registerLazySingleton("TransferService", () => new TransferService(locator.get("API")));
+  locator.registerLazySingleton("AdditionalServicesService", () => new AdditionalServicesService(locator.get("API")));
   locator.registerLazySingleton("PushNotificationsManager", () => createPushNotificationsManager(platform));
-  locator.registerLazySingleton("NotificationService", () => new NotificationService());
+  locator.registerLazySingleton("NotificationService", () => new NotificationService(locator.get("API")));
   locator.registerFactory("StartModel", () => new StartModel());
   locator.registerLazyFactory("AuthModel", async () => {
     const { AuthModel } = await import("./core/viewmodels/auth_model");
@@ -99,6 +105,23 @@ export async function setupLocator(platform: Platform): Promise<void> {
     const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
     return () => new ChangeAccountModel();
   });
+}
+
+/**
+ * The customer API client: one transport with the session-expired flow behind it, and the domain
+ * tables on top. Sign-in, sign-out and that flow share one account list, so its changes run in turn.
+ */
+export function buildApi(platform: Platform, prefs: PreferencesStore, secure: SecureStore, navigator: NavigatorService, baseUrl = config.apiUrl): API {
+  const accounts = new SignedInAccounts(prefs, secure);
+  const transport = new ApiTransport({
+    baseUrl,
+    http: platform.httpClient,
+    prefs,
+    secure,
+    identity: readClientIdentity(platform.packageInfo, platform.deviceInfo),
+    rejectedToken: new AuthFailureService(accounts, navigator),
+  });
+  return createApi(transport, { accounts, secure });
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */

@@ -1,7 +1,5 @@
-import type { AdditionalServicePrice } from "../models/additional_service_price";
-import type { SMSInfo } from "../models/sms_info";
-import type { StaticIP } from "../models/static_ip";
-import { locator } from "../registry";
+import type { AdditionalServicesApi } from "./api_additional_service_endpoints";
+import { DomainService } from "./domain_service";
 import { limitOrElse, orElse } from "./service_failures";
 
 declare module "../registry" {
@@ -12,52 +10,18 @@ declare module "../registry" {
 
 /**
  * Static IP address and SMS informing. Changes: a daily limit throws, any other failure is no value;
- * removals at once: any failure is false.
+ * removals at once: any failure is false. Reads pass every failure through.
  */
-export class AdditionalServicesService {
-  private readonly api = locator.get("API");
-
-  getStaticIP(): Promise<StaticIP | undefined> {
-    return this.api.getStaticIP();
-  }
-
-  setStaticIP(): Promise<StaticIP | undefined> {
-    return limitOrElse(this.api.setStaticIP(), undefined);
-  }
-
-  deleteStaticIP(): Promise<boolean> {
-    return orElse(this.api.deleteStaticIP(), false);
-  }
-
-  forDeletionStaticIP(): Promise<StaticIP | undefined> {
-    return limitOrElse(this.api.forDeletionStaticIP(), undefined);
-  }
-
-  getStaticIPActivationPrice(): Promise<number | undefined> {
-    return this.api.getStaticIPActivationPrice();
-  }
-
-  getSMSInfo(): Promise<SMSInfo | undefined> {
-    return this.api.getSMSInfo();
-  }
-
-  setSMSInfo(phoneId: number): Promise<SMSInfo | undefined> {
-    return limitOrElse(this.api.setSMSInfo(phoneId), undefined);
-  }
-
-  deleteSMSInfo(): Promise<boolean> {
-    return orElse(this.api.deleteSMSInfo(), false);
-  }
-
-  forDeletionSMSInfo(): Promise<SMSInfo | undefined> {
-    return limitOrElse(this.api.forDeletionSMSInfo(), undefined);
-  }
-
-  changePhoneSMSInfo(phoneId: number): Promise<SMSInfo | undefined> {
-    return limitOrElse(this.api.changePhoneSMSInfo(phoneId), undefined);
-  }
-
-  getPrices(): Promise<AdditionalServicePrice[] | undefined> {
-    return this.api.getAdditionalServicesPrices();
-  }
+export class AdditionalServicesService extends DomainService<AdditionalServicesApi> {
+  readonly getStaticIP = this.api.getStaticIP;
+  readonly setStaticIP = limitOrElse(this.api.setStaticIP, undefined);
+  readonly deleteStaticIP = orElse(this.api.deleteStaticIP, false);
+  readonly forDeletionStaticIP = limitOrElse(this.api.forDeletionStaticIP, undefined);
+  readonly getStaticIPActivationPrice = this.api.getStaticIPActivationPrice;
+  readonly getSMSInfo = this.api.getSMSInfo;
+  readonly setSMSInfo = limitOrElse(this.api.setSMSInfo, undefined);
+  readonly deleteSMSInfo = orElse(this.api.deleteSMSInfo, false);
+  readonly forDeletionSMSInfo = limitOrElse(this.api.forDeletionSMSInfo, undefined);
+  readonly changePhoneSMSInfo = limitOrElse(this.api.changePhoneSMSInfo, undefined);
+  readonly getPrices = this.api.getAdditionalServicesPrices;
 }

@@ -6,93 +6,73 @@ import { Internet } from "../models/internet";
 import { readRecord } from "../models/record_schema";
 import { Subscription } from "../models/subscription";
 import { Tariff } from "../models/tariff";
-import { CustomerEndpoints } from "./api_customer_endpoints";
+import { body, operation, succeeded, type Operations } from "./api_operations";
 
 /** The three Internet state changes give up after this long; the server may still carry them out. */
 export const STATE_CHANGE_TIMEOUT_MS = 3000;
 
+const PATH = "/api/customer/internet/";
+const DEFERRED = "/api/customer/internet/tariffs/deferred/";
 const priceAnswer = v.object({ price: v.pipe(v.number(), v.integer()) });
+const internet = body((json) => Internet.fromJson(json));
+const deferred = body((json) => DeferredTariff.fromJson(json));
+const tariffForm = (tariff: number) => ({ tariff: String(tariff) });
 
-/** Internet endpoints. */
-export abstract class InternetEndpoints extends CustomerEndpoints {
-  getInternet(): Promise<Internet | undefined> {
-    return this.call({ method: "GET", path: "/api/customer/internet/" }, { 200: (a) => Internet.fromJson(a.json()), 404: () => Internet.fallback() });
-  }
-
-  getAvailableInternetTariffs(): Promise<Tariff[] | undefined> {
-    return this.call(
-      { method: "GET", path: "/api/customer/internet/tariffs/available/" },
-      { 200: (a) => Tariff.listFromJson(a.json()), 404: () => [] },
-    );
-  }
-
-  setInternetTariff(tariff: number): Promise<Internet | undefined> {
-    return this.call(
-      { method: "PATCH", path: "/api/customer/internet/", form: { tariff: String(tariff) } },
-      { 200: (a) => Internet.fromJson(a.json()) },
-      { limited: true },
-    );
-  }
-
-  getDeferredTariff(): Promise<DeferredTariff | undefined> {
-    return this.call({ method: "GET", path: "/api/customer/internet/tariffs/deferred/" }, { 200: (a) => DeferredTariff.fromJson(a.json()) });
-  }
-
-  setDeferredInternetTariff(tariff: number): Promise<DeferredTariff | undefined> {
-    return this.call(
-      { method: "POST", path: "/api/customer/internet/tariffs/deferred/", form: { tariff: String(tariff) } },
-      { 201: (a) => DeferredTariff.fromJson(a.json()) },
-      { limited: true },
-    );
-  }
-
-  /** Transport failures pass through like everywhere else; the service reports them as false. */
-  deleteDeferredInternetTariff(tariff: number): Promise<boolean> {
-    return this.succeeds({ method: "DELETE", path: "/api/customer/internet/tariffs/deferred/", form: { tariff: String(tariff) } }, 204);
-  }
-
-  getInternetPriceWithDiscount(): Promise<number | undefined> {
-    return this.call(
-      { method: "GET", path: "/api/customer/internet/tariff-price-with-discount/" },
-      { 200: (a) => readRecord("Price", priceAnswer, a.json()).price },
-    );
-  }
-
-  internetPause(): Promise<Internet | undefined> {
-    return this.changeInternetState({ state: 3 });
-  }
-
-  internetUnpause(): Promise<Internet | undefined> {
-    return this.changeInternetState({ state: 1 });
-  }
-
-  internetCreditActivate(days: number): Promise<Internet | undefined> {
-    return this.changeInternetState({ state: 6, credit_days: days });
-  }
-
-  private changeInternetState(json: { state: number; credit_days?: number }): Promise<Internet | undefined> {
-    return this.call(
-      { method: "PATCH", path: "/api/customer/internet/", json, timeoutMs: STATE_CHANGE_TIMEOUT_MS },
-      { 200: (a) => Internet.fromJson(a.json()) },
-    );
-  }
-
-  getBundleSubscription(): Promise<Subscription[] | undefined> {
-    return this.subscriptions("/api/customer/iptv/subscriptions/?packet__is_bundle=true");
-  }
-
-  getAdditionalServices(): Promise<AdditionalService[] | undefined> {
-    return this.call(
-      { method: "GET", path: "/api/customer/internet/services/" },
-      { 200: (a) => AdditionalService.listFromJson(a.json()) },
-    );
-  }
-
-  internetDepositHistory(): Promise<Deposit[] | undefined> {
-    return this.call({ method: "GET", path: "/api/customer/internet/deposit-history/" }, { 200: (a) => Deposit.listFromJson(a.json()) });
-  }
-
-  protected subscriptions(path: string): Promise<Subscription[] | undefined> {
-    return this.call({ method: "GET", path }, { 200: (a) => Subscription.listFromJson(a.json()) });
-  }
+function stateChange<A extends unknown[]>(json: (...args: A) => { state: number; credit_days?: number }) {
+  return operation({ method: "PATCH", path: PATH, json, success: 200, record: internet, otherwise: undefined, timeoutMs: STATE_CHANGE_TIMEOUT_MS });
 }
+
+/** The Internet service: state, tariffs, the bundle packets that come with the tariff, services, payments. */
+export const internetEndpoints = {
+  /** A 404 (no Internet record for the subscriber) gives the default record. */
+  getInternet: operation({ method: "GET", path: PATH, success: 200, record: internet, fallback: () => Internet.fallback(), otherwise: undefined }),
+  getAvailableInternetTariffs: operation({
+    method: "GET",
+    path: "/api/customer/internet/tariffs/available/",
+    success: 200,
+    record: body((json) => Tariff.listFromJson(json)),
+    fallback: (): Tariff[] => [],
+    otherwise: undefined,
+  }),
+  setInternetTariff: operation({ method: "PATCH", path: PATH, form: tariffForm, success: 200, record: internet, otherwise: undefined, dailyLimit: true }),
+  /** A 404 means no tariff is deferred. */
+  getDeferredTariff: operation({ method: "GET", path: DEFERRED, success: 200, record: deferred, otherwise: undefined }),
+  setDeferredInternetTariff: operation({ method: "POST", path: DEFERRED, form: tariffForm, success: 201, record: deferred, otherwise: undefined, dailyLimit: true }),
+  /** Transport failures pass through like everywhere else; the service reports them as false. */
+  deleteDeferredInternetTariff: operation({ method: "DELETE", path: DEFERRED, form: tariffForm, success: 204, record: succeeded, otherwise: false }),
+  /** Whole roubles per month. */
+  getInternetPriceWithDiscount: operation({
+    method: "GET",
+    path: "/api/customer/internet/tariff-price-with-discount/",
+    success: 200,
+    record: body((json) => readRecord("Price", priceAnswer, json).price),
+    otherwise: undefined,
+  }),
+  internetPause: stateChange(() => ({ state: 3 })),
+  internetUnpause: stateChange(() => ({ state: 1 })),
+  internetCreditActivate: stateChange((days: number) => ({ state: 6, credit_days: days })),
+  /** The TV packets sold together with the Internet tariff. */
+  getBundleSubscription: operation({
+    method: "GET",
+    path: "/api/customer/iptv/subscriptions/?packet__is_bundle=true",
+    success: 200,
+    record: body((json) => Subscription.listFromJson(json)),
+    otherwise: undefined,
+  }),
+  getAdditionalServices: operation({
+    method: "GET",
+    path: "/api/customer/internet/services/",
+    success: 200,
+    record: body((json) => AdditionalService.listFromJson(json)),
+    otherwise: undefined,
+  }),
+  internetDepositHistory: operation({
+    method: "GET",
+    path: "/api/customer/internet/deposit-history/",
+    success: 200,
+    record: body((json) => Deposit.listFromJson(json)),
+    otherwise: undefined,
+  }),
+};
+
+export type InternetApi = Operations<typeof internetEndpoints>;

@@ -4,8 +4,9 @@ import { FetchHttpClient } from "../platform/browser/fetch_http_client";
 import { TimeoutException, type HttpMethod } from "../platform/http_client";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
+import { buildApi } from "../../locator";
 import { setupTestLocator } from "../../test_support/test_locator";
-import { API } from "./api";
+import { locator } from "../registry";
 
 // End to end against the local operator sandbox, over real HTTP with the fetch adapter.
 
@@ -49,8 +50,8 @@ async function lastRequest(path: string): Promise<LoggedRequest | undefined> {
 async function client(...logins: string[]) {
   const prefs = new MemoryPreferencesStore();
   const secure = new MemorySecureStore();
-  const { navigator } = await setupTestLocator({ http: new FetchHttpClient(), prefs, secure });
-  const api = new API({ baseUrl: sandbox.apiUrl });
+  const { platform, navigator } = await setupTestLocator({ http: new FetchHttpClient(), prefs, secure });
+  const api = buildApi(platform, prefs, secure, locator.get("NavigatorService"), sandbox.apiUrl);
   await api.getAppToken();
   for (const login of logins) await api.authenticate(login, "1234");
   return { api, prefs, secure, navigator };

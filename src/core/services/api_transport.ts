@@ -1,11 +1,12 @@
 import * as v from "valibot";
 import type { JsonValue } from "../models/record_schema";
 import { readRecord } from "../models/record_schema";
-import type { HttpBody, HttpMethod, HttpRequest, HttpResponse } from "../platform/http_client";
+import type { DeviceInfoPort } from "../platform/device_info";
+import type { HttpBody, HttpClient, HttpMethod, HttpRequest, HttpResponse } from "../platform/http_client";
 import { TimeoutException } from "../platform/http_client";
+import type { PackageInfoPort } from "../platform/package_info";
 import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
-import { locator } from "../registry";
 import { PrefsKeys, SecureKeys } from "../stored_keys";
 import { RecordFormatException } from "../models/record_format_exception";
 import { InternalException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
@@ -44,21 +45,54 @@ export interface Outcome<T> {
   /** Result of every other code, and of a 403 once handled. */
   readonly otherwise: T;
   /** 429 means a daily limit on this endpoint. */
-  readonly limited?: boolean;
+  readonly dailyLimit?: boolean;
   /** False for the sign-in endpoints, where a 403 is like any other code. */
   readonly handlesRejection?: boolean;
 }
 
 /** The parts of the "User-Agent" value. */
 export interface ClientIdentity {
-  appVersion: string;
-  systemName: string;
-  systemVersion: string;
-  deviceName: string;
-  deviceModel: string;
+  readonly appVersion: string;
+  readonly systemName: string;
+  readonly systemVersion: string;
+  readonly deviceName: string;
+  readonly deviceModel: string;
 }
 
-export type RejectionHandler = (code: string, login: string, token: string) => Promise<void>;
+/** Package and device information for the "User-Agent" value; the parts it cannot learn stay empty. */
+export async function readClientIdentity(packageInfo: PackageInfoPort, deviceInfo: DeviceInfoPort): Promise<ClientIdentity> {
+  try {
+    const [app, device] = await Promise.all([packageInfo.getPackageInfo(), deviceInfo.getDeviceInfo()]);
+    const known = device.os !== "other";
+    return {
+      appVersion: app.version,
+      systemName: device.os,
+      systemVersion: known ? device.osVersion : "",
+      deviceName: known ? device.maker : "",
+      deviceModel: known ? device.model : "",
+    };
+  } catch {
+    // Requests still go out, with empty parts.
+    console.warn("API: package or device information unavailable");
+    return { appVersion: "", systemName: "", systemVersion: "", deviceName: "", deviceModel: "" };
+  }
+}
+
+/** Told when the server rejects the stored account token a request carried. */
+export interface RejectedTokenHandler {
+  onAuthenticationFailed(code: string, login: string, token: string): Promise<void>;
+}
+
+export interface ApiTransportDeps {
+  /** Scheme and host of the customer API server, no trailing slash. */
+  readonly baseUrl: string;
+  readonly http: HttpClient;
+  readonly prefs: PreferencesStore;
+  readonly secure: SecureStore;
+  /** Requests wait for it. */
+  readonly identity: Promise<ClientIdentity>;
+  readonly rejectedToken: RejectedTokenHandler;
+}
 
 const rejectionSchema = v.object({ code: v.string() });
 const decoder = new TextDecoder("utf-8");
@@ -70,45 +104,38 @@ const decoder = new TextDecoder("utf-8");
 export class ApiTransport {
   private readonly origin: string;
 
-  constructor(
-    private readonly baseUrl: string,
-    private readonly prefs: PreferencesStore,
-    private readonly secure: SecureStore,
-    private readonly identity: Readonly<ClientIdentity>,
-    /** Resolves once the package and device information are in. */
-    private readonly ready: Promise<void>,
-    private readonly onRejected: RejectionHandler,
-  ) {
-    this.origin = new URL(baseUrl).origin;
+  constructor(private readonly deps: ApiTransportDeps) {
+    this.origin = new URL(deps.baseUrl).origin;
   }
 
-  userAgent(): string {
-    const id = this.identity;
+  /** The "User-Agent" value, once the package and device information are in. */
+  async userAgent(): Promise<string> {
+    const id = await this.deps.identity;
     return `kivo-lk/${id.appVersion} ${id.systemName}/${id.systemVersion} ${id.deviceName} ${id.deviceModel}`;
   }
 
   async send<T>(call: ApiCall, outcome: Outcome<T>): Promise<T> {
-    await this.ready;
+    const userAgent = await this.userAgent();
     const url = this.address(call.path);
     const tokens = call.tokens ?? "account";
     const headers: Array<[string, string]> = [];
     if (tokens === "app" || tokens === "both") {
-      const appToken = await this.secure.read(SecureKeys.appToken);
+      const appToken = await this.deps.secure.read(SecureKeys.appToken);
       if (!appToken) throw new RequestNotSentException("No app token is stored");
       headers.push(["X-App-Token", appToken]);
     }
     let login: string | undefined;
     let accountToken: string | undefined;
     if (tokens === "account" || tokens === "both") {
-      login = this.prefs.getString(PrefsKeys.currentAccount);
+      login = this.deps.prefs.getString(PrefsKeys.currentAccount);
       if (!login) throw new RequestNotSentException("No account is signed in");
-      accountToken = await this.secure.read(login);
+      accountToken = await this.deps.secure.read(login);
       if (!accountToken) throw new RequestNotSentException("The current account has no stored token");
       headers.push(["Authorization", `Token ${accountToken}`]);
     } else if (call.accountToken !== undefined) {
       headers.push(["Authorization", `Token ${call.accountToken}`]);
     }
-    headers.push(["User-Agent", this.userAgent()]);
+    headers.push(["User-Agent", userAgent]);
     let body: HttpBody | undefined;
     if (call.json !== undefined) {
       headers.push(["Content-Type", "application/json"]);
@@ -129,7 +156,7 @@ export class ApiTransport {
 
   /** Relative paths go on the base address; an absolute one only when it is on the same origin. */
   private address(path: string): string {
-    if (path.startsWith("/")) return this.baseUrl + path;
+    if (path.startsWith("/")) return this.deps.baseUrl + path;
     let url: URL;
     try {
       url = new URL(path);
@@ -143,7 +170,7 @@ export class ApiTransport {
   }
 
   private async exchange(request: HttpRequest): Promise<HttpResponse> {
-    const sending = locator.get("Platform").httpClient.send(request);
+    const sending = this.deps.http.send(request);
     const limit = request.timeoutMs;
     if (limit === undefined) return sending;
     // The adapter aborts on its own; this guard keeps the promise even when it does not.
@@ -166,11 +193,11 @@ export class ApiTransport {
     if (status === 500) throw new InternalException();
     const handler = outcome.on[status];
     if (handler) return handler(answer);
-    if (status === 429 && outcome.limited) throw new TooManyRequestsException();
+    if (status === 429 && outcome.dailyLimit) throw new TooManyRequestsException();
     // Only a request that carried a stored account token can have had that token rejected.
     if (status === 403 && login !== undefined && token !== undefined && outcome.handlesRejection !== false) {
       const { code } = readRecord("Rejection", rejectionSchema, answer.json());
-      await this.onRejected(code, login, token);
+      await this.deps.rejectedToken.onAuthenticationFailed(code, login, token);
     }
     return outcome.otherwise;
   }

@@ -1,6 +1,8 @@
-import type { Account } from "../models/account";
-import { locator } from "../registry";
+import type { PreferencesStore } from "../platform/preferences_store";
+import type { SecureStore } from "../platform/secure_store";
 import { PrefsKeys, SecureKeys } from "../stored_keys";
+import type { CustomerApi } from "./api_customer_endpoints";
+import { DomainService } from "./domain_service";
 
 declare module "../registry" {
   interface RegistryTypes {
@@ -9,10 +11,16 @@ declare module "../registry" {
 }
 
 /** App token, sign-in and sign-out, and the summary of the signed-in accounts. */
-export class AuthenticationService {
-  private readonly api = locator.get("API");
-  private readonly prefs = locator.get("PreferencesStore");
-  private readonly secure = locator.get("SecureStore");
+export class AuthenticationService extends DomainService<CustomerApi> {
+  readonly getAccounts = this.api.getAccounts;
+
+  constructor(
+    api: CustomerApi,
+    private readonly prefs: PreferencesStore,
+    private readonly secure: SecureStore,
+  ) {
+    super(api);
+  }
 
   /** Whether an app token is stored after the request. */
   async getAppToken(token?: string): Promise<boolean> {
@@ -30,9 +38,5 @@ export class AuthenticationService {
   async logout(): Promise<boolean> {
     await this.api.logout();
     return true;
-  }
-
-  getAccounts(): Promise<Account[] | undefined> {
-    return this.api.getAccounts();
   }
 }

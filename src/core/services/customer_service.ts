@@ -1,5 +1,5 @@
-import type { Customer } from "../models/customer";
-import { locator } from "../registry";
+import type { CustomerApi } from "./api_customer_endpoints";
+import { DomainService } from "./domain_service";
 import { limitOrElse } from "./service_failures";
 
 declare module "../registry" {
@@ -8,15 +8,8 @@ declare module "../registry" {
   }
 }
 
-export class CustomerService {
-  private readonly api = locator.get("API");
-
-  getCustomer(): Promise<Customer | undefined> {
-    return this.api.getCustomer();
-  }
-
+export class CustomerService extends DomainService<CustomerApi> {
+  readonly getCustomer = this.api.getCustomer;
   /** `index` 0 to 5 is the phone slot. A daily limit throws; any other failure is false. */
-  editPhone(phone: string, index: number): Promise<boolean> {
-    return limitOrElse(this.api.editPhone(phone, index), false);
-  }
+  readonly editPhone = limitOrElse(this.api.editPhone, false);
 }

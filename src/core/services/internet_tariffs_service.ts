@@ -1,7 +1,5 @@
-import type { DeferredTariff } from "../models/deferred_tariff";
-import type { Internet } from "../models/internet";
-import type { Tariff } from "../models/tariff";
-import { locator } from "../registry";
+import type { InternetApi } from "./api_internet_endpoints";
+import { DomainService } from "./domain_service";
 import { limitOrElse, orElse } from "./service_failures";
 
 declare module "../registry" {
@@ -10,25 +8,12 @@ declare module "../registry" {
   }
 }
 
-export class InternetTariffsService {
-  private readonly api = locator.get("API");
-
-  getAvailableTariffs(): Promise<Tariff[] | undefined> {
-    return this.api.getAvailableInternetTariffs();
-  }
-
+export class InternetTariffsService extends DomainService<InternetApi> {
+  readonly getAvailableTariffs = this.api.getAvailableInternetTariffs;
   /** A daily limit throws; any other failure is no value. */
-  setTariff(tariff: number): Promise<Internet | undefined> {
-    return limitOrElse(this.api.setInternetTariff(tariff), undefined);
-  }
-
+  readonly setTariff = limitOrElse(this.api.setInternetTariff, undefined);
   /** A daily limit throws; any other failure is no value. */
-  setDeferredTariff(tariff: number): Promise<DeferredTariff | undefined> {
-    return limitOrElse(this.api.setDeferredInternetTariff(tariff), undefined);
-  }
-
+  readonly setDeferredTariff = limitOrElse(this.api.setDeferredInternetTariff, undefined);
   /** Any failure, a broken connection included, is false. */
-  deleteDeferredTariff(tariff: number): Promise<boolean> {
-    return orElse(this.api.deleteDeferredInternetTariff(tariff), false);
-  }
+  readonly deleteDeferredTariff = orElse(this.api.deleteDeferredInternetTariff, false);
 }

@@ -24,6 +24,11 @@ export class SignedInAccounts {
     return this.current() === login || this.list().includes(login);
   }
 
+  /** The account token stored for the login. */
+  token(login: string): Promise<string | undefined> {
+    return this.secure.read(login);
+  }
+
   /** A successful sign-in: the new login is appended and becomes current. */
   add(login: string, token: string): Promise<void> {
     return this.serial(() => this.doAdd(login, token));

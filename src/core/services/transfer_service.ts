@@ -1,4 +1,5 @@
-import { locator } from "../registry";
+import type { CustomerApi } from "./api_customer_endpoints";
+import { DomainService } from "./domain_service";
 
 declare module "../registry" {
   interface RegistryTypes {
@@ -6,16 +7,9 @@ declare module "../registry" {
   }
 }
 
-/** The two balances (Internet, then TV) and the transfer between them. */
-export class TransferService {
-  private readonly api = locator.get("API");
-
-  getDeposits(): Promise<[string, string] | undefined> {
-    return this.api.getDeposits();
-  }
-
+/** The two balances (Internet, then TV) and the transfer between them; every failure passes through. */
+export class TransferService extends DomainService<CustomerApi> {
+  readonly getDeposits = this.api.getDeposits;
   /** `destination` 1 is the Internet balance, 2 the TV balance. */
-  localTransfer(amount: string, destination: 1 | 2): Promise<[string, string] | undefined> {
-    return this.api.localTransfer(amount, destination);
-  }
+  readonly localTransfer = this.api.localTransfer;
 }

@@ -1,6 +1,5 @@
-import type { Packet } from "../models/packet";
-import type { Subscription } from "../models/subscription";
-import { locator } from "../registry";
+import type { TVApi } from "./api_tv_endpoints";
+import { DomainService } from "./domain_service";
 import { limitOrElse, orElse } from "./service_failures";
 
 declare module "../registry" {
@@ -9,25 +8,12 @@ declare module "../registry" {
   }
 }
 
-export class TVPacketsService {
-  private readonly api = locator.get("API");
-
-  getAllPackets(): Promise<Packet[] | undefined> {
-    return this.api.getAllTVPackets();
-  }
-
+export class TVPacketsService extends DomainService<TVApi> {
+  readonly getAllPackets = this.api.getAllTVPackets;
   /** Any failure is no value. */
-  setSubscription(packet: number): Promise<Subscription | undefined> {
-    return orElse(this.api.setTVSubscription(packet), undefined);
-  }
-
+  readonly setSubscription = orElse(this.api.setTVSubscription, undefined);
   /** A daily limit throws; any other failure is false. */
-  deleteSubscription(id: number): Promise<boolean> {
-    return limitOrElse(this.api.deleteTVSubscription(id), false);
-  }
-
+  readonly deleteSubscription = limitOrElse(this.api.deleteTVSubscription, false);
   /** Cancels at the end of the accounting period. A daily limit throws; any other failure is no value. */
-  forDeletionSubscription(id: number): Promise<Subscription | undefined> {
-    return limitOrElse(this.api.forDeletionTVSubscription(id), undefined);
-  }
+  readonly forDeletionSubscription = limitOrElse(this.api.forDeletionTVSubscription, undefined);
 }

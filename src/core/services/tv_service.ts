@@ -1,8 +1,7 @@
-import type { Deposit } from "../models/deposit";
 import type { Packet } from "../models/packet";
 import type { Subscription } from "../models/subscription";
-import type { TV } from "../models/tv";
-import { locator } from "../registry";
+import type { TVApi } from "./api_tv_endpoints";
+import { DomainService } from "./domain_service";
 
 declare module "../registry" {
   interface RegistryTypes {
@@ -10,29 +9,14 @@ declare module "../registry" {
   }
 }
 
-export class TVService {
-  private readonly api = locator.get("API");
-
-  getTV(): Promise<TV | undefined> {
-    return this.api.getTV();
-  }
-
-  setPause(): Promise<TV | undefined> {
-    return this.api.tvPause();
-  }
-
-  resetPause(): Promise<TV | undefined> {
-    return this.api.tvUnpause();
-  }
-
+/** The TV service; every failure passes through. */
+export class TVService extends DomainService<TVApi> {
+  readonly getTV = this.api.getTV;
+  readonly setPause = this.api.tvPause;
+  readonly resetPause = this.api.tvUnpause;
   /** Subscriptions without the bundle packets of the Internet tariff. */
-  getSubscriptions(): Promise<Subscription[] | undefined> {
-    return this.api.getSubscriptionsWithoutBundle();
-  }
-
-  getTVDepositsHistory(): Promise<Deposit[] | undefined> {
-    return this.api.tvDepositHistory();
-  }
+  readonly getSubscriptions = this.api.getSubscriptionsWithoutBundle;
+  readonly getTVDepositsHistory = this.api.tvDepositHistory;
 
   /** The first subscription, bundles included, whose packet is a basic one. */
   async getBasicPacketOrBundleSubscription(): Promise<Subscription | undefined> {

@@ -1,5 +1,5 @@
-import type { ServerAppInfo } from "../models/server_app_info";
-import { locator } from "../registry";
+import type { UpdateApi } from "./api_update_endpoints";
+import { DomainService } from "./domain_service";
 
 declare module "../registry" {
   interface RegistryTypes {
@@ -7,10 +7,6 @@ declare module "../registry" {
   }
 }
 
-export class UpdateVersionService {
-  private readonly api = locator.get("API");
-
-  getLastVersion(): Promise<ServerAppInfo | undefined> {
-    return this.api.getLastVersion();
-  }
+export class UpdateVersionService extends DomainService<UpdateApi> {
+  readonly getLastVersion = this.api.getLastVersion;
 }

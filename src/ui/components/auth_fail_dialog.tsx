@@ -1,4 +1,4 @@
-import "../../core/services/api";
+import "../../core/services/auth_failure_service";
 import type { DialogPageProps } from "../dialog_pages";
 import { useBackHandler } from "../navigation/page_context";
 import { CentredNotice } from "./centred_notice";

@@ -36,6 +36,13 @@ import { TV } from "../models/tv";
 import type { HttpBody, HttpMethod } from "../platform/http_client";
 import { locator } from "../registry";
 import type { API } from "./api";
+import { additionalServiceEndpoints } from "./api_additional_service_endpoints";
+import { customerEndpoints } from "./api_customer_endpoints";
+import { internetEndpoints } from "./api_internet_endpoints";
+import { notificationEndpoints } from "./api_notification_endpoints";
+import { tvEndpoints } from "./api_tv_endpoints";
+import { updateEndpoints } from "./api_update_endpoints";
+import { SignedInAccounts } from "./signed_in_accounts";
 import { InternalException, TooManyRequestsException } from "./api_exceptions";
 import { answer, BASE, signedIn, textAnswer, USER_AGENT } from "./api_test_setup";
 
@@ -291,6 +298,21 @@ function expectedHeaders(tokens: Tokens, body: HttpBody | undefined): Array<[str
   if (body?.kind === "json") headers.push(["Content-Type", "application/json"]);
   return headers;
 }
+
+it("has a row for every operation of the client, and no two domain tables share a name", async () => {
+  const { prefs, secure } = await signedIn();
+  expect(Object.keys(locator.get("API")).sort()).toEqual(rows.map(([name]) => name).sort());
+  // A name in two tables would leave one endpoint unreachable behind the other.
+  const tables = [
+    customerEndpoints({ accounts: new SignedInAccounts(prefs, secure), secure }),
+    internetEndpoints,
+    tvEndpoints,
+    additionalServiceEndpoints,
+    notificationEndpoints,
+    updateEndpoints,
+  ];
+  expect(tables.flatMap((table) => Object.keys(table))).toHaveLength(rows.length);
+});
 
 describe("request shape", () => {
   it.each(rows)("%s", async (_, e) => {

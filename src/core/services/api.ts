@@ -7,8 +7,6 @@ import type { ApiTransport } from "./api_transport";
 import { tvEndpoints, type TVApi } from "./api_tv_endpoints";
 import { updateEndpoints, type UpdateApi } from "./api_update_endpoints";
 
-export { STATE_CHANGE_TIMEOUT_MS } from "./api_internet_endpoints";
-
 declare module "../registry" {
   interface RegistryTypes {
     API: API;

@@ -9,7 +9,7 @@ import { Tariff } from "../models/tariff";
 import { body, operation, succeeded, type Operations } from "./api_operations";
 
 /** The three Internet state changes give up after this long; the server may still carry them out. */
-export const STATE_CHANGE_TIMEOUT_MS = 3000;
+const STATE_CHANGE_TIMEOUT_MS = 3000;
 
 const PATH = "/api/customer/internet/";
 const DEFERRED = "/api/customer/internet/tariffs/deferred/";

@@ -109,7 +109,7 @@ export class ApiTransport {
   }
 
   /** The "User-Agent" value, once the package and device information are in. */
-  async userAgent(): Promise<string> {
+  private async userAgent(): Promise<string> {
     const id = await this.deps.identity;
     return `kivo-lk/${id.appVersion} ${id.systemName}/${id.systemVersion} ${id.deviceName} ${id.deviceModel}`;
   }

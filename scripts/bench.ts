@@ -1,0 +1,169 @@
+// `npm run bench [-- --latency=100 --runs=7 --cycles=20 --only=size,lighthouse,screens,scroll,leaks]`:
+// the app's quality figures in one run on this machine, printed as one table with each target beside
+// its figure; exits with 1 when a figure misses its target. A production build is served against
+// the sandbox behind a latency proxy (scripts/bench_latency_proxy.ts) and driven in the system's
+// Chromium at a phone's size, by taps, as a subscriber would.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser } from "@playwright/test";
+import { BenchApp } from "./bench_app";
+import { numberOption, startBenchNetwork, stringOption, type BenchNetwork } from "./bench_common";
+import { runLighthouse, LIGHTHOUSE_TARGETS } from "./bench_lighthouse";
+import { cycleScreen, HEAP_TARGET_BYTES_PER_CYCLE } from "./bench_leaks";
+import { isBuilt, SCREENS, timeScreen } from "./bench_screens";
+import { scrollList, SCROLL_LISTS, LONG_TASK_TARGET_MS } from "./bench_scroll";
+import { measureStartJs, START_JS_BUDGET_BYTES } from "./bench_size";
+import { formatTable, type Row } from "./bench_table";
+import { CHROMIUM_ARGS, findChromium } from "./find_chromium";
+import { buildAndServe, sandboxBuildEnv, type ServedApp } from "./serve_built_app";
+
+const TARGET_RATIO = 1.1;
+const PARTS = ["size", "lighthouse", "screens", "scroll", "leaks"] as const;
+type Part = (typeof PARTS)[number];
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
+
+async function main(): Promise<void> {
+  const latencyMs = numberOption("latency", 100);
+  const runs = Math.max(1, Math.round(numberOption("runs", 7)));
+  const cycles = Math.max(1, Math.round(numberOption("cycles", 20)));
+  const only = stringOption("only")?.split(",") ?? [...PARTS];
+  const unknown = only.filter((p) => !(PARTS as readonly string[]).includes(p));
+  if (unknown.length > 0) throw new Error(`Unknown part ${unknown.join(", ")}; parts: ${PARTS.join(", ")}`);
+  const wants = (part: Part) => only.includes(part);
+  const routes = stringOption("screens")?.split(",");
+  const screens = SCREENS.filter((s) => !routes || routes.includes(s.route));
+
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  const network = await startBenchNetwork(latencyMs);
+  const outDir = mkdtempSync(join(tmpdir(), "kivo-bench-"));
+  let app: ServedApp | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log("Building the production app…");
+    // A product build, without the test hooks, with the sandbox's push stand-in behind the proxy.
+    app = await buildAndServe({ ...sandboxBuildEnv(network), KIVO_E2E_HOOKS: "", KIVO_SANDBOX_PUSH: "1" }, outDir);
+
+    if (wants("size")) {
+      const size = measureStartJs(outDir);
+      rows.push({ figure: "first-screen JS (gzip)", value: kb(size.totalBytes), target: `≤ ${kb(START_JS_BUDGET_BYTES)}`, ok: size.totalBytes <= START_JS_BUDGET_BYTES });
+    }
+
+    if (wants("lighthouse")) {
+      console.log("Lighthouse on the sign-in route…");
+      await network.control("POST", "/__sandbox/reset", {});
+      // Lighthouse throttles the network itself; the proxy adds nothing meanwhile.
+      await network.setLatency(0);
+      const lh = await runLighthouse(`${app.appUrl}/`, findChromium());
+      await network.setLatency(latencyMs);
+      rows.push(
+        { figure: "Lighthouse mobile performance, /auth", value: lh.score.toFixed(0), target: `≥ ${LIGHTHOUSE_TARGETS.score}`, ok: lh.score >= LIGHTHOUSE_TARGETS.score },
+        { figure: "Lighthouse LCP, /auth", value: ms(lh.lcpMs), target: `≤ ${ms(LIGHTHOUSE_TARGETS.lcpMs)}`, ok: lh.lcpMs <= LIGHTHOUSE_TARGETS.lcpMs },
+        { figure: "Lighthouse TBT, /auth", value: ms(lh.tbtMs), target: `≤ ${ms(LIGHTHOUSE_TARGETS.tbtMs)}`, ok: lh.tbtMs <= LIGHTHOUSE_TARGETS.tbtMs },
+      );
+      notes.push(`Lighthouse's largest contentful paint: ${lh.lcpElement ?? "not named"}`);
+    }
+
+    if (wants("screens") || wants("scroll") || wants("leaks")) {
+      browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    }
+
+    if (wants("screens") && browser) {
+      console.log(`Opening the main screens (${runs} runs each, ${latencyMs} ms per answer)…`);
+      await forLogin(browser, app, network, "demo", async (bench) => {
+        for (const spec of screens) {
+          if (!isBuilt(spec)) {
+            rows.push({ figure: `open ${spec.route} (${spec.requests.length} answers)`, value: "not built", target: `≤ ${TARGET_RATIO.toFixed(2)}× limit`, ok: undefined });
+            continue;
+          }
+          const t = await timeScreen(bench, spec, latencyMs, runs);
+          rows.push({
+            figure: `open ${spec.route} (${spec.requests.length} answers)`,
+            value: `${ms(t.median)} / ${ms(t.limit)} = ${t.ratio.toFixed(2)}×`,
+            target: `≤ ${TARGET_RATIO.toFixed(2)}× limit`,
+            ok: t.ratio <= TARGET_RATIO && t.requestCounts.every((n) => n === spec.requests.length),
+          });
+          const b = t.breakdown;
+          notes.push(
+            `${spec.route}: runs ${t.runs.map((r) => r.toFixed(0)).join(", ")} ms; tap → first request ${ms(b.tapToFirstRequest)}, ` +
+              `per answer beyond the latency ${b.perAnswerBeyondLatency.toFixed(1)} ms, between answers ${b.betweenAnswers.toFixed(1)} ms, last answer → paint ${ms(b.lastAnswerToPaint)}`,
+          );
+          const counts = [...new Set(t.requestCounts)];
+          if (counts.some((n) => n !== spec.requests.length)) notes.push(`${spec.route}: ${counts.join(", ")} requests before Idle, ${spec.requests.length} documented`);
+        }
+      });
+    }
+
+    if (wants("scroll") && browser) {
+      console.log("Scrolling the long lists…");
+      for (const list of SCROLL_LISTS) {
+        await forLogin(browser, app, network, list.login, async (bench) => {
+          const spec = SCREENS.find((s) => s.route === list.route);
+          if (!spec || !isBuilt(spec)) {
+            rows.push({ figure: `scroll ${list.label}: longest task`, value: "not built", target: `≤ ${ms(LONG_TASK_TARGET_MS)}`, ok: undefined });
+            rows.push({ figure: `scroll ${list.label}: DOM nodes`, value: "not built", target: `≤ ${list.maxNodes}`, ok: undefined });
+            return;
+          }
+          const s = await scrollList(bench, spec, list);
+          rows.push({ figure: `scroll ${list.label}: longest task`, value: ms(s.longestTaskMs), target: `≤ ${ms(LONG_TASK_TARGET_MS)}`, ok: s.longestTaskMs <= LONG_TASK_TARGET_MS });
+          rows.push({ figure: `scroll ${list.label}: DOM nodes`, value: String(s.maxNodes), target: `≤ ${list.maxNodes}`, ok: s.maxNodes <= list.maxNodes });
+          notes.push(`${list.label}: ${s.itemsShown} items reached, ${s.pagesLoaded} pages loaded`);
+        });
+      }
+    }
+
+    if (wants("leaks") && browser) {
+      console.log(`Open-close cycles (${cycles} of each screen)…`);
+      await network.setLatency(0);
+      await forLogin(browser, app, network, "demo", async (bench) => {
+        for (const spec of screens) {
+          const figure = `${cycles} open-close cycles of ${spec.route}: listeners, timers, sockets, DOM nodes left`;
+          if (!isBuilt(spec)) {
+            rows.push({ figure, value: "not built", target: "0, 0, 0, 0", ok: undefined });
+            continue;
+          }
+          const c = await cycleScreen(bench, spec, cycles);
+          const values = [c.listeners, c.timers, c.sockets, c.nodes];
+          rows.push({ figure, value: values.map(signed).join(", "), target: "0, 0, 0, 0", ok: values.every((v) => v <= 0) });
+          rows.push({
+            figure: `JS heap per ${spec.route} cycle`,
+            value: `${signed(Math.round(c.heapBytesPerCycle))} B`,
+            target: `≤ ${HEAP_TARGET_BYTES_PER_CYCLE} B`,
+            ok: c.heapBytesPerCycle <= HEAP_TARGET_BYTES_PER_CYCLE,
+          });
+          if (c.grown.length > 0) notes.push(`${spec.route} cycles left: ${c.grown.join("; ")}`);
+        }
+      });
+    }
+  } finally {
+    await browser?.close();
+    await app?.stop();
+    network.stop();
+  }
+
+  console.log("");
+  console.log(formatTable(rows));
+  if (notes.length > 0) console.log(`\n${notes.join("\n")}`);
+  if (rows.some((r) => r.ok === false)) process.exitCode = 1;
+}
+
+/** A fresh profile signed in as `login`, for the duration of `run`. */
+async function forLogin(browser: Browser, app: ServedApp, network: BenchNetwork, login: string, run: (bench: BenchApp) => Promise<void>): Promise<void> {
+  await network.control("POST", "/__sandbox/reset", {});
+  const bench = await BenchApp.start(browser, app.appUrl, [network.apiUrl, network.chatUrl]);
+  try {
+    await bench.signIn(login);
+    await run(bench);
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

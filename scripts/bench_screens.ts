@@ -1,0 +1,204 @@
+// The main screens as the benchmark opens them, and the time from the tap to their painted Idle
+// content against the network-bound limit: the answers a screen must wait for one after another
+// (its documented order of requests) times the latency of one answer.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { BenchApp, Opened, Opening } from "./bench_app";
+import { mean, median, ROOT } from "./bench_common";
+
+export interface ScreenSpec {
+  readonly route: string;
+  /** The screen's file in src/ui/views. */
+  readonly view: string;
+  readonly opening: Opening;
+  /** The answers the screen waits for before Idle, one after another, in the documented order. */
+  readonly requests: readonly string[];
+  /** What only the Idle content has, inside the screen's page. */
+  readonly idle: string;
+}
+
+const UNREAD = "GET /api/notifications/?is_read=false";
+const SERVICES = "/api/customer/internet/services";
+
+/** Every main screen, in the side menu's order; the notification list is opened by the bell. */
+export const SCREENS: readonly ScreenSpec[] = [
+  {
+    route: "/internet",
+    view: "internet_view",
+    opening: { menu: "Интернет" },
+    requests: [
+      UNREAD,
+      "GET /api/customer/",
+      "GET /api/customer/internet/",
+      "GET /api/customer/internet/services/",
+      "GET /api/customer/iptv/subscriptions/?packet__is_bundle=true",
+      "GET /api/customer/internet/tariffs/deferred/",
+      "GET /api/customer/internet/tariff-price-with-discount/",
+    ],
+    idle: '[data-testid="internet-content"]',
+  },
+  {
+    route: "/tv",
+    view: "tv_view",
+    opening: { menu: "Телевидение" },
+    requests: [UNREAD, "GET /api/customer/", "GET /api/customer/iptv/", "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false"],
+    idle: '[data-testid="tv-content"]',
+  },
+  {
+    route: "/transfers",
+    view: "transfers_view",
+    opening: { menu: "Переводы" },
+    requests: [UNREAD, "GET /api/customer/deposits/"],
+    idle: '[data-testid="transfers-content"]',
+  },
+  {
+    route: "/internet_rates",
+    view: "internet_rates_view",
+    opening: { menu: "Тарифы интернет" },
+    requests: [
+      UNREAD,
+      "GET /api/customer/internet/",
+      "GET /api/customer/internet/tariffs/deferred/",
+      "GET /api/customer/internet/tariffs/available/",
+      "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false",
+    ],
+    idle: '[data-testid="internet-rates"]',
+  },
+  {
+    route: "/tv_rates",
+    view: "tv_rates_view",
+    opening: { menu: "Тарифы телевидение" },
+    requests: [UNREAD, "GET /api/customer/iptv/", "GET /api/customer/iptv/packets/", "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false", "GET /api/customer/iptv/subscriptions/"],
+    idle: '[data-testid="tv-rates"]',
+  },
+  {
+    route: "/additional_services",
+    view: "additional_services_view",
+    opening: { menu: "Дополнительные услуги" },
+    // Idle comes before the static IP's activation price, which follows it.
+    requests: [UNREAD, `GET ${SERVICES}/recommended-prices/`, "GET /api/customer/", `GET ${SERVICES}/static-ip/`, `GET ${SERVICES}/sms-info/`, "GET /api/customer/internet/"],
+    idle: '[data-testid="additional-services"]',
+  },
+  {
+    route: "/client_data",
+    view: "client_data_view",
+    opening: { menu: "Мои данные" },
+    requests: [UNREAD, "GET /api/customer/", `GET ${SERVICES}/sms-info/`],
+    idle: '[data-testid="client-data"]',
+  },
+  {
+    route: "/notifications",
+    view: "notifications_view",
+    opening: { bell: true },
+    requests: ["GET /api/notifications/"],
+    idle: '[data-testid="notifications-list"]',
+  },
+  {
+    route: "/support",
+    view: "support_view",
+    opening: { menu: "Поддержка" },
+    // The socket opens after Idle, without being waited for.
+    requests: [UNREAD, "GET /api/messages/ (chat server)"],
+    idle: '[data-testid="support-messages"]',
+  },
+  {
+    route: "/change-account",
+    view: "change_account_view",
+    opening: { menu: "Сменить аккаунт" },
+    requests: [UNREAD, "GET /api/customers/summary/"],
+    idle: "[data-account]",
+  },
+];
+
+/** The screen the others are opened from, and the one the home screen itself is opened from. */
+export const HOME: ScreenSpec = SCREENS[0] as ScreenSpec;
+const AWAY = "/change-account";
+
+/** A screen not built yet is still the bare titled placeholder page. */
+export function isBuilt(spec: ScreenSpec): boolean {
+  return !readFileSync(resolve(ROOT, "src", "ui", "views", `${spec.view}.tsx`), "utf8").includes("PlaceholderPage");
+}
+
+export function screen(route: string): ScreenSpec {
+  const found = SCREENS.find((s) => s.route === route);
+  if (!found) throw new Error(`No screen ${route}`);
+  return found;
+}
+
+/** Where `spec` is opened from: pushed screens over the home screen, the home screen from another. */
+export function originOf(spec: ScreenSpec): ScreenSpec {
+  return spec.route === HOME.route ? screen(AWAY) : HOME;
+}
+
+/** Taps from the screen on top to `spec` and, for a pushed screen, back to the one below. */
+export async function openScreen(app: BenchApp, spec: ScreenSpec): Promise<Opened> {
+  return app.open(spec.route, spec.opening, spec.idle);
+}
+
+/** Closes `spec` the way a subscriber leaves it: a pushed screen by its back arrow, a main one by opening the origin. */
+export async function leaveScreen(app: BenchApp, spec: ScreenSpec): Promise<void> {
+  const origin = originOf(spec);
+  if ("bell" in spec.opening) {
+    await app.top().getByRole("button", { name: "Назад", exact: true }).tap();
+    await app.waitForRoute(origin.route);
+  } else {
+    await openScreen(app, origin);
+  }
+  await app.settle();
+}
+
+/** Brings `origin` to the top with its content shown and nothing else on the stack. */
+export async function standOn(app: BenchApp, origin: ScreenSpec): Promise<void> {
+  const current = await app.page.locator('.kivo-page[data-top="true"]').getAttribute("data-route");
+  if (current !== origin.route) await openScreen(app, origin);
+  else await app.top().locator(origin.idle).waitFor();
+  await app.settle();
+}
+
+export interface ScreenTiming {
+  readonly spec: ScreenSpec;
+  readonly runs: readonly number[];
+  readonly median: number;
+  readonly limit: number;
+  readonly ratio: number;
+  /** Requests each opening made (counted from the page), when they differ from the documented number. */
+  readonly requestCounts: readonly number[];
+  /** Where the time beyond the limit went, in ms (medians over the runs). */
+  readonly breakdown: { tapToFirstRequest: number; perAnswerBeyondLatency: number; betweenAnswers: number; lastAnswerToPaint: number };
+}
+
+/** Opens `spec` from its origin `runs` times after `warmups` unmeasured openings. */
+export async function timeScreen(app: BenchApp, spec: ScreenSpec, latencyMs: number, runs: number, warmups = 2): Promise<ScreenTiming> {
+  const origin = originOf(spec);
+  const openings: Opened[] = [];
+  for (let i = 0; i < warmups + runs; i++) {
+    await standOn(app, origin);
+    const opened = await openScreen(app, spec);
+    if (i >= warmups) openings.push(opened);
+    await app.settle("bell" in spec.opening ? 2 : 1);
+    if ("bell" in spec.opening) await leaveScreen(app, spec);
+  }
+  const times = openings.map((o) => o.paintedAt - o.tapAt);
+  const limit = spec.requests.length * latencyMs;
+  const med = median(times);
+  const beforeIdle = (o: Opened) => o.requests.filter((r) => r.end <= o.appearedAt);
+  return {
+    spec,
+    runs: times,
+    median: med,
+    limit,
+    ratio: limit > 0 ? med / limit : Number.NaN,
+    requestCounts: openings.map((o) => beforeIdle(o).length),
+    breakdown: {
+      tapToFirstRequest: median(openings.map((o) => (o.requests[0]?.start ?? o.tapAt) - o.tapAt)),
+      perAnswerBeyondLatency: median(openings.map((o) => mean(beforeIdle(o).map((r) => r.end - r.start - latencyMs)))),
+      betweenAnswers: median(
+        openings.map((o) => {
+          const rs = beforeIdle(o);
+          return mean(rs.slice(1).map((r, i) => r.start - (rs[i]?.end ?? r.start)));
+        }),
+      ),
+      lastAnswerToPaint: median(openings.map((o) => o.paintedAt - (beforeIdle(o).at(-1)?.end ?? o.tapAt))),
+    },
+  };
+}

@@ -5,7 +5,7 @@ import { WebSocket, WebSocketServer } from "ws";
 import { startLatencyProxy, type LatencyProxy } from "./bench_latency_proxy";
 
 const SERVER_WORK_MS = 60;
-const LATENCY_MS = 80;
+const LATENCY_MS = 200;
 
 let server: Server;
 let sockets: WebSocketServer;

@@ -1,10 +1,12 @@
-import { locator } from "./core/registry";
+import type { Platform } from "./core/platform/platform";
+
+/** Where the certificates are read and where they are trusted. */
+export type CertificatePlatform = Pick<Platform, "assets" | "certificateTrust">;
 
 export const SITE_CERTIFICATE_ASSET = "assets/raw/site-certificate.crt";
 export const CHAT_CERTIFICATE_ASSET = "assets/raw/chat-certificate.crt";
 
-async function addCertificate(asset: string): Promise<boolean> {
-  const platform = locator.get("Platform");
+async function addCertificate(platform: CertificatePlatform, asset: string): Promise<boolean> {
   // A missing asset rejects here and stops the start-up.
   const pem = await platform.assets.loadText(asset);
   await platform.certificateTrust.addTrustedCertificate(asset, pem);
@@ -12,11 +14,11 @@ async function addCertificate(asset: string): Promise<boolean> {
 }
 
 /** Trusts the customer API server's certificate in addition to the system roots. */
-export function addSelfSignedSiteCertificate(): Promise<boolean> {
-  return addCertificate(SITE_CERTIFICATE_ASSET);
+export function addSelfSignedSiteCertificate(platform: CertificatePlatform): Promise<boolean> {
+  return addCertificate(platform, SITE_CERTIFICATE_ASSET);
 }
 
 /** Trusts the support chat server's certificate in addition to the system roots. */
-export function addSelfSignedChatCertificate(): Promise<boolean> {
-  return addCertificate(CHAT_CERTIFICATE_ASSET);
+export function addSelfSignedChatCertificate(platform: CertificatePlatform): Promise<boolean> {
+  return addCertificate(platform, CHAT_CERTIFICATE_ASSET);
 }

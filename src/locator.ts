@@ -1,109 +1,86 @@
-import { locator } from "./core/registry";
-import type { Platform } from "./core/platform/platform";
-import { NavigatorService } from "./core/services/navigator_service";
 import { config } from "./config";
+import type { Platform } from "./core/platform/platform";
 import type { PreferencesStore } from "./core/platform/preferences_store";
 import type { SecureStore } from "./core/platform/secure_store";
+import { ServiceRegistry } from "./core/registry";
+import { PrefsKeys } from "./core/stored_keys";
+import { AdditionalServicesService } from "./core/services/additional_services_service";
 import { createApi, type API } from "./core/services/api";
 import { ApiTransport, readClientIdentity } from "./core/services/api_transport";
 import { AuthFailureService } from "./core/services/auth_failure_service";
-import { SignedInAccounts } from "./core/services/signed_in_accounts";
-import { AdditionalServicesService } from "./core/services/additional_services_service";
 import { AuthenticationService } from "./core/services/authentication_service";
 import { CustomerService } from "./core/services/customer_service";
+import { ForegroundMessages } from "./core/services/foreground_messages";
 import { InternetService } from "./core/services/internet_service";
 import { InternetTariffsService } from "./core/services/internet_tariffs_service";
+import { LocalAuthenticationService } from "./core/services/local_authentication_service";
+import { NavigatorService } from "./core/services/navigator_service";
 import { NotificationService } from "./core/services/notification_service";
+import { ResumeNotices } from "./core/services/resume_notices";
+import { SignedInAccounts } from "./core/services/signed_in_accounts";
 import { TransferService } from "./core/services/transfer_service";
 import { TVPacketsService } from "./core/services/tv_packets_service";
 import { TVService } from "./core/services/tv_service";
 import { UpdateVersionService } from "./core/services/update_version_service";
-import { ForegroundMessages } from "./core/services/foreground_messages";
-import { ResumeNotices } from "./core/services/resume_notices";
-import { LocalAuthenticationService } from "./core/services/local_authentication_service";
+import type { BaseModelDeps } from "./core/viewmodels/base_model";
 import { StartModel } from "./core/viewmodels/start_model";
-import { createPushNotificationsManager } from "./push_notifications_manager";
+import { _onSelectNotification } from "./on_select_notification";
+import { PushNotificationsManager } from "./push_notifications_manager";
+import type { AppContextValue } from "./ui/app_context";
+import type { AppRegistry } from "./app_registry";
 
-declare module "./core/registry" {
-  interface RegistryTypes {
-    NavigatorService: NavigatorService;
-  }
-}
+/** The process-wide registry. Only this file reads it; everything else is given its collaborators. */
+export const locator = new ServiceRegistry<AppRegistry>();
 
 let lastPlatform: Platform | undefined;
 // The navigation stack outlives a reset: the root is created once.
 let navigator: NavigatorService | undefined;
 
 /**
- * Fills the registry in the documented order. Platform adapters and the navigator come first,
- * so every entry of the table can look them up in its constructor.
+ * Fills the registry. Every entry builds its collaborators' entries on demand, so the order of the
+ * lines below does not matter.
  */
 export async function setupLocator(platform: Platform): Promise<void> {
   lastPlatform = platform;
   navigator ??= new NavigatorService();
   const nav = navigator;
   locator.clear();
-  locator.registerLazySingleton("Platform", () => platform);
-  locator.registerLazySingleton("NavigatorService", () => nav);
-  // Shared by every screen model and host: one subscription each to push messages and to the lifecycle.
-  locator.registerLazySingleton(
-    "ForegroundMessages",
-    // The push manager's messaging client when it is registered, so the app holds only one.
-    () => new ForegroundMessages(() => (locator.isRegistered("PushNotificationsManager") ? locator.get("PushNotificationsManager").messaging() : platform.createMessaging())),
-  );
-  locator.registerLazySingleton("ResumeNotices", () => new ResumeNotices(platform.lifecycle, () => locator.get("PreferencesStore")));
+  registerServices(platform, nav);
+  registerModels(platform);
+}
 
-  // 1-2: the two stores.
-  locator.registerLazySingletonAsync("PreferencesStore", () => platform.openPreferencesStore());
-  locator.registerLazySingleton("SecureStore", () => platform.createSecureStore());
-  locator.registerLazySingleton("API", () => buildApi(platform, locator.get("PreferencesStore"), locator.get("SecureStore"), nav));
-  // 4: SupportAPI
-  locator.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService(locator.get("API")));
-  locator.registerLazySingleton("AuthenticationService", () => new AuthenticationService(locator.get("API"), locator.get("PreferencesStore"), locator.get("SecureStore")));
-  locator.registerLazySingleton("LocalAuthenticationService", () => new LocalAuthenticationService(platform.fingerprint, nav));
-  locator.registerLazySingleton("CustomerService", () => new CustomerService(locator.get("API")));
-  locator.registerLazySingleton("InternetService", () => new InternetService(locator.get("API")));
-  locator.registerLazySingleton("TVService", () => new TVService(locator.get("API")));
-  locator.registerLazySingleton("InternetTariffsService", () => new InternetTariffsService(locator.get("API")));
-  locator.registerLazySingleton("TVPacketsService", () => new TVPacketsService(locator.get("API")));
-  locator.registerLazySingleton("TransferService", () => new TransferService(locator.get("API")));
-  locator.registerLazySingleton("AdditionalServicesService", () => new AdditionalServicesService(locator.get("API")));
-  locator.registerLazySingleton("PushNotificationsManager", () => createPushNotificationsManager(platform));
-  locator.registerLazySingleton("NotificationService", () => new NotificationService(locator.get("API")));
-  locator.registerFactory("StartModel", () => new StartModel());
-  locator.registerLazyFactory("AuthModel", async () => {
-    const { AuthModel } = await import("./core/viewmodels/auth_model");
-    return () => new AuthModel();
-  });
-  locator.registerLazyFactory("AddPinModel", async () => {
-    const { AddPinModel } = await import("./core/viewmodels/add_pin_model");
-    return () => new AddPinModel(locator.get("PreferencesStore"));
-  });
-  locator.registerLazyFactory("PinModel", async () => {
-    const { PinModel } = await import("./core/viewmodels/pin_model");
-    return () => new PinModel();
-  });
-  // 21: UpdateVersionModel
-  locator.registerLazyFactory("InternetModel", async () => {
-    const { InternetModel } = await import("./core/viewmodels/internet_model");
-    return () => new InternetModel();
-  });
-  // 23: TVModel
-  // 24: TransfersModel
-  locator.registerLazyFactory("InternetRatesModel", async () => {
-    const { InternetRatesModel } = await import("./core/viewmodels/internet_rates_model");
-    return () => new InternetRatesModel();
-  });
-  // 26: TVRatesModel
-  // 27: AdditionalServicesModel
-  // 28: ClientDataModel
-  // 29: InternetDepositHistoryModel
-  // 30: TVDepositHistoryModel
-  // 31: NotificationsModel
-  // 32: SupportModel
-  locator.registerLazyFactory("ChangeAccountModel", async () => {
-    const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
-    return () => new ChangeAccountModel();
+function registerServices(platform: Platform, nav: NavigatorService): void {
+  const r = locator;
+  r.registerLazySingleton("Platform", () => platform);
+  r.registerLazySingleton("NavigatorService", () => nav);
+  r.registerLazySingletonAsync("PreferencesStore", () => platform.openPreferencesStore());
+  r.registerLazySingleton("SecureStore", () => platform.createSecureStore());
+  // One subscription each to push messages and to the lifecycle, shared by every screen; the push
+  // manager's messaging client, so that the app holds only one.
+  r.registerLazySingleton("ForegroundMessages", () => new ForegroundMessages(() => r.get("PushNotificationsManager").messaging()));
+  r.registerLazySingleton("ResumeNotices", () => new ResumeNotices(platform.lifecycle, () => r.get("PreferencesStore")));
+  r.registerLazySingleton("API", () => buildApi(platform, r.get("PreferencesStore"), r.get("SecureStore"), nav));
+  r.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService(r.get("API")));
+  r.registerLazySingleton("AuthenticationService", () => new AuthenticationService(r.get("API"), r.get("PreferencesStore"), r.get("SecureStore")));
+  r.registerLazySingleton("LocalAuthenticationService", () => new LocalAuthenticationService(platform.fingerprint, nav));
+  r.registerLazySingleton("CustomerService", () => new CustomerService(r.get("API")));
+  r.registerLazySingleton("InternetService", () => new InternetService(r.get("API")));
+  r.registerLazySingleton("TVService", () => new TVService(r.get("API")));
+  r.registerLazySingleton("InternetTariffsService", () => new InternetTariffsService(r.get("API")));
+  r.registerLazySingleton("TVPacketsService", () => new TVPacketsService(r.get("API")));
+  r.registerLazySingleton("TransferService", () => new TransferService(r.get("API")));
+  r.registerLazySingleton("AdditionalServicesService", () => new AdditionalServicesService(r.get("API")));
+  r.registerLazySingleton("NotificationService", () => new NotificationService(r.get("API")));
+  r.registerLazySingleton("PushNotificationsManager", () => {
+    const manager: PushNotificationsManager = new PushNotificationsManager({
+      localNotifications: platform.localNotifications,
+      createMessaging: () => platform.createMessaging(),
+      foregroundMessages: () => r.get("ForegroundMessages"),
+      registerToken: (token) => r.get("NotificationService").setToken(token),
+      // A reset builds a new manager; the old one's listeners then stop acting.
+      isCurrent: () => r.isRegistered("PushNotificationsManager") && r.get("PushNotificationsManager") === manager,
+    });
+    return manager;
   });
 }
 
@@ -124,9 +101,121 @@ export function buildApi(platform: Platform, prefs: PreferencesStore, secure: Se
   return createApi(transport, { accounts, secure });
 }
 
+/** What every screen model is given (tests build their own models with it too). */
+export function baseModelDeps(): BaseModelDeps {
+  const platform = locator.get("Platform");
+  return {
+    navigator: locator.get("NavigatorService"),
+    foregroundMessages: locator.get("ForegroundMessages"),
+    notificationService: locator.get("NotificationService"),
+    urlLauncher: platform.urlLauncher,
+    lifecycle: platform.lifecycle,
+  };
+}
+
+function registerModels(platform: Platform): void {
+  const r = locator;
+  const base = baseModelDeps;
+  // The start screen's model is in the first chunk; every other model comes with its screen's code.
+  r.registerFactory(
+    "StartModel",
+    () =>
+      new StartModel({
+        ...base(),
+        prefs: r.get("PreferencesStore"),
+        secureStore: r.get("SecureStore"),
+        packageInfo: platform.packageInfo,
+        push: r.get("PushNotificationsManager"),
+        updateVersionService: r.get("UpdateVersionService"),
+        authenticationService: r.get("AuthenticationService"),
+        notificationService: r.get("NotificationService"),
+      }),
+  );
+  r.registerLazyFactory("AuthModel", async () => {
+    const { AuthModel } = await import("./core/viewmodels/auth_model");
+    return () =>
+      new AuthModel({
+        ...base(),
+        prefs: r.get("PreferencesStore"),
+        packageInfo: platform.packageInfo,
+        push: r.get("PushNotificationsManager"),
+        authenticationService: r.get("AuthenticationService"),
+        updateVersionService: r.get("UpdateVersionService"),
+        customerService: r.get("CustomerService"),
+        notificationService: r.get("NotificationService"),
+      });
+  });
+  r.registerLazyFactory("AddPinModel", async () => {
+    const { AddPinModel } = await import("./core/viewmodels/add_pin_model");
+    return () => new AddPinModel({ ...base(), prefs: r.get("PreferencesStore"), secureStore: r.get("SecureStore") });
+  });
+  r.registerLazyFactory("PinModel", async () => {
+    const { PinModel } = await import("./core/viewmodels/pin_model");
+    return () =>
+      new PinModel({ ...base(), secureStore: r.get("SecureStore"), localAuthenticationService: r.get("LocalAuthenticationService") });
+  });
+  r.registerLazyFactory("InternetModel", async () => {
+    const { InternetModel } = await import("./core/viewmodels/internet_model");
+    return () => new InternetModel({ ...base(), internetService: r.get("InternetService"), customerService: r.get("CustomerService") });
+  });
+  r.registerLazyFactory("InternetRatesModel", async () => {
+    const { InternetRatesModel } = await import("./core/viewmodels/internet_rates_model");
+    return () =>
+      new InternetRatesModel({
+        ...base(),
+        internetService: r.get("InternetService"),
+        tariffsService: r.get("InternetTariffsService"),
+        tvService: r.get("TVService"),
+      });
+  });
+  r.registerLazyFactory("ChangeAccountModel", async () => {
+    const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
+    return () =>
+      new ChangeAccountModel({ ...base(), prefs: r.get("PreferencesStore"), authenticationService: r.get("AuthenticationService") });
+  });
+  r.registerLazyFactory("AppTokenNotReceivedModel", async () => {
+    const { AppTokenNotReceivedModel } = await import("./core/viewmodels/app_token_not_received_model");
+    return () => new AppTokenNotReceivedModel({ navigator: r.get("NavigatorService"), authenticationService: r.get("AuthenticationService") });
+  });
+  r.registerLazyFactory("InternetTariffDialogsModel", async () => {
+    const { InternetTariffDialogsModel } = await import("./core/viewmodels/internet_tariff_dialogs");
+    return () => new InternetTariffDialogsModel({ navigator: r.get("NavigatorService"), tariffsService: r.get("InternetTariffsService") });
+  });
+}
+
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */
 export async function resetLocator(): Promise<void> {
   if (!lastPlatform) throw new Error("setupLocator() has not run");
   await setupLocator(lastPlatform);
   await locator.isReady("PreferencesStore");
+}
+
+/** Resolves with the preferences store once it is loaded; start-up waits for it. */
+export function preferencesReady(): Promise<PreferencesStore> {
+  return locator.isReady("PreferencesStore");
+}
+
+/**
+ * What the screens take from the wiring, handed to the root once. The functions look up at call
+ * time, so screens made after a reset get the new objects.
+ */
+export function appContext(): AppContextValue {
+  const platform = locator.get("Platform");
+  return {
+    navigator: locator.get("NavigatorService"),
+    connectivity: platform.connectivity,
+    models: {
+      load: (key) => locator.ensureLoaded(key),
+      create: (key) => locator.get(key),
+    },
+    screenHost: () => ({ connectivity: platform.connectivity, resumeNotices: locator.get("ResumeNotices") }),
+    currentAccount: () => locator.get("PreferencesStore").getString(PrefsKeys.currentAccount),
+    exitApp: () => platform.lifecycle.exitApp(),
+    initializeLocalNotifications: () =>
+      platform.localNotifications.initialize((payload) => {
+        _onSelectNotification(payload, { navigator: locator.get("NavigatorService"), fileOpener: platform.fileOpener }).catch(
+          (error: unknown) => console.warn("Notification tap not handled", error),
+        );
+      }),
+  };
 }

@@ -3,9 +3,8 @@ import { createRoot } from "react-dom/client";
 import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate } from "./certificates";
 import { config, E2E_HOOKS } from "./config";
 import { createBrowserPlatform } from "./core/platform/browser/browser_platform";
-import { locator } from "./core/registry";
 import { firebaseMessagingBackgroundHandler } from "./firebase_messaging_background_handler";
-import { setupLocator } from "./locator";
+import { appContext, locator, preferencesReady, setupLocator } from "./locator";
 import { PersonalAccount } from "./personal_account_app";
 import "@ionic/react/css/core.css";
 import "./ui/navigation/navigation.css";
@@ -15,9 +14,9 @@ export async function main(): Promise<void> {
   const platform = createBrowserPlatform(config);
   await setupLocator(platform);
   if (E2E_HOOKS) Object.assign(window, { __kivo: { locator, platform } });
-  await addSelfSignedSiteCertificate();
-  await addSelfSignedChatCertificate();
-  const prefs = await locator.isReady("PreferencesStore");
+  await addSelfSignedSiteCertificate(platform);
+  await addSelfSignedChatCertificate(platform);
+  const prefs = await preferencesReady();
   try {
     platform.createMessaging().setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message, prefs));
   } catch (error) {
@@ -29,7 +28,7 @@ export async function main(): Promise<void> {
   if (!root) throw new Error("No #root element");
   createRoot(root).render(
     <StrictMode>
-      <PersonalAccount />
+      <PersonalAccount app={appContext()} />
     </StrictMode>,
   );
 }

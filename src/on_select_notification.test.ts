@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { _onSelectNotification } from "./on_select_notification";
+import { _onSelectNotification as onSelect, type NotificationTapDeps } from "./on_select_notification";
 import type { FakePlatform } from "./test_support/fake_platform";
 import { setupTestLocator } from "./test_support/test_locator";
+import { locator } from "./locator";
 import type { RecordingNavigatorHost } from "./core/services/navigator_service";
 
 describe("_onSelectNotification", () => {
@@ -10,6 +11,8 @@ describe("_onSelectNotification", () => {
   beforeEach(async () => {
     ({ platform, navigator } = await setupTestLocator());
   });
+  const _onSelectNotification = (payload: string | undefined) => onSelect(payload, deps());
+  const deps = (): NotificationTapDeps => ({ navigator: locator.get("NavigatorService"), fileOpener: platform.fileOpener });
 
   it.each([undefined, ""])("ignores a tap without a payload (%j)", async (payload) => {
     await _onSelectNotification(payload);

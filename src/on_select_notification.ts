@@ -1,5 +1,11 @@
 import * as v from "valibot";
-import { locator } from "./core/registry";
+import type { FileOpener } from "./core/platform/file_opener";
+import type { NavigatorService } from "./core/services/navigator_service";
+
+export interface NotificationTapDeps {
+  readonly navigator: Pick<NavigatorService, "showAlert">;
+  readonly fileOpener: FileOpener;
+}
 
 const PayloadSchema = v.object({
   isSuccess: v.boolean(),
@@ -8,7 +14,7 @@ const PayloadSchema = v.object({
 });
 
 /** Tap on a local notification: a finished download opens its file, a failed one shows its error. */
-export async function _onSelectNotification(payload: string | undefined): Promise<void> {
+export async function _onSelectNotification(payload: string | undefined, deps: NotificationTapDeps): Promise<void> {
   if (payload === undefined || payload === "") return;
   let decoded: v.InferOutput<typeof PayloadSchema>;
   try {
@@ -17,13 +23,12 @@ export async function _onSelectNotification(payload: string | undefined): Promis
     console.warn("Ignoring a notification tap with an unreadable payload");
     return;
   }
-  const navigator = locator.get("NavigatorService");
   if (decoded.isSuccess && decoded.filePath) {
-    await locator.get("Platform").fileOpener.open(decoded.filePath);
+    await deps.fileOpener.open(decoded.filePath);
     return;
   }
   const error = decoded.error;
-  await navigator.showAlert({
+  await deps.navigator.showAlert({
     title: "Error",
     body: error === null || error === undefined ? "null" : typeof error === "string" ? error : JSON.stringify(error),
     buttons: [],

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
-import { locator } from "./core/registry";
-import { _onSelectNotification } from "./on_select_notification";
+import { AppContext, type AppContextValue } from "./ui/app_context";
 import { createDialogPage } from "./ui/navigation/dialog_page_factory";
 import { StackController } from "./ui/navigation/stack_controller";
 import { StackNavigator } from "./ui/navigation/stack_navigator";
@@ -9,38 +8,40 @@ import { RouteGenerator } from "./ui/route_generator";
 
 export const INITIAL_ROUTE = "/";
 
+export interface PersonalAccountProps {
+  /** What the screens take from the wiring; fixed for the life of the root. */
+  readonly app: AppContextValue;
+}
+
 /** The application root: the single navigation stack, created once. */
-export function PersonalAccount() {
+export function PersonalAccount({ app }: PersonalAccountProps) {
   const [controller] = useState(
     () =>
       new StackController(
-        (settings) => RouteGenerator.generateRoute(settings),
-        createDialogPage,
-        () => locator.get("Platform").lifecycle.exitApp(),
+        (settings) => RouteGenerator.generateRoute(settings, app.models),
+        (name, args, close) => createDialogPage(name, args, close, app.models),
+        () => app.exitApp(),
       ),
   );
 
   useEffect(() => {
-    const navigator = locator.get("NavigatorService");
+    const navigator = app.navigator;
     navigator.attach(controller);
     controller.start(INITIAL_ROUTE);
     const removeBack = installSystemBack(() => void controller.handleBack());
     // Date formats come with date-fns' locale module; only the tap handler needs installing.
-    locator
-      .get("Platform")
-      .localNotifications.initialize((payload) => {
-        _onSelectNotification(payload).catch((error: unknown) => console.warn("Notification tap not handled", error));
-      })
-      .catch((error: unknown) => console.warn("Local notifications unavailable", error));
+    app.initializeLocalNotifications().catch((error: unknown) => console.warn("Local notifications unavailable", error));
     return () => {
       removeBack();
       navigator.detach(controller);
     };
-  }, [controller]);
+  }, [controller, app]);
 
   return (
-    <div className="kivo-app">
-      <StackNavigator controller={controller} />
-    </div>
+    <AppContext value={app}>
+      <div className="kivo-app">
+        <StackNavigator controller={controller} />
+      </div>
+    </AppContext>
   );
 }

@@ -1,15 +1,7 @@
 import type { LocalNotifications } from "./core/platform/local_notifications";
 import type { MessagingPort, PushMessage } from "./core/platform/messaging";
-import type { Platform } from "./core/platform/platform";
-import { locator } from "./core/registry";
 import type { ForegroundMessages } from "./core/services/foreground_messages";
 import { channelPlaysSound, NOTIFICATION_CHANNELS } from "./notification_channels";
-
-declare module "./core/registry" {
-  interface RegistryTypes {
-    PushNotificationsManager: PushNotificationsManager;
-  }
-}
 
 /**
  * How long start-up waits for the answer to the notification permission prompt. A prompt the user
@@ -139,22 +131,4 @@ export function notificationId(text: string): number {
     hash = Math.imul(hash, 0x01000193);
   }
   return hash & 0x7fffffff;
-}
-
-/** The registry's entry: the platform's messaging and notifications, the API for tokens. */
-export function createPushNotificationsManager(platform: Platform): PushNotificationsManager {
-  const manager: PushNotificationsManager = new PushNotificationsManager({
-    localNotifications: platform.localNotifications,
-    createMessaging: () => platform.createMessaging(),
-    foregroundMessages: () => locator.get("ForegroundMessages"),
-    registerToken: (token) => locator.get("NotificationService").setToken(token),
-    isCurrent: () => {
-      try {
-        return locator.get("PushNotificationsManager") === manager;
-      } catch {
-        return false;
-      }
-    },
-  });
-  return manager;
 }

@@ -1,33 +1,25 @@
 /**
- * The service registry: lazy singletons and factories, looked up by name.
- * Each module that defines a registered type adds its key by augmenting RegistryTypes:
- *   declare module "../registry" { interface RegistryTypes { API: API } }
+ * A service registry: lazy singletons and factories, looked up by name. `T` maps each name to the
+ * type it holds; the app's one map and its wiring are in src/locator.ts, the only reader.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RegistryTypes {}
-
-export type RegistryKey = keyof RegistryTypes;
-
 type Entry =
   | { kind: "singleton"; build: () => unknown; instance?: { value: unknown } }
   | { kind: "asyncSingleton"; build: () => Promise<unknown>; instance?: { value: unknown }; pending?: Promise<unknown> }
   | { kind: "factory"; build: () => unknown }
   | { kind: "lazyFactory"; load: () => Promise<() => unknown>; build?: () => unknown; pending?: Promise<void> };
 
-export class ServiceRegistry {
-  private entries = new Map<string, Entry>();
-  /** Registration order, for checks of the table. */
-  private order: string[] = [];
+export class ServiceRegistry<T extends object> {
+  private entries = new Map<keyof T, Entry>();
 
-  registerLazySingleton<K extends RegistryKey>(key: K, build: () => RegistryTypes[K]): void {
+  registerLazySingleton<K extends keyof T>(key: K, build: () => T[K]): void {
     this.add(key, { kind: "singleton", build });
   }
 
-  registerLazySingletonAsync<K extends RegistryKey>(key: K, build: () => Promise<RegistryTypes[K]>): void {
+  registerLazySingletonAsync<K extends keyof T>(key: K, build: () => Promise<T[K]>): void {
     this.add(key, { kind: "asyncSingleton", build });
   }
 
-  registerFactory<K extends RegistryKey>(key: K, build: () => RegistryTypes[K]): void {
+  registerFactory<K extends keyof T>(key: K, build: () => T[K]): void {
     this.add(key, { kind: "factory", build });
   }
 
@@ -35,49 +27,59 @@ export class ServiceRegistry {
    * A factory whose code is loaded on demand (screen models come with their screens' chunks).
    * `ensureLoaded(key)` must have resolved before the first `get(key)`.
    */
-  registerLazyFactory<K extends RegistryKey>(key: K, load: () => Promise<() => RegistryTypes[K]>): void {
+  registerLazyFactory<K extends keyof T>(key: K, load: () => Promise<() => T[K]>): void {
     this.add(key, { kind: "lazyFactory", load });
   }
 
-  private add(key: string, entry: Entry): void {
-    if (this.entries.has(key)) throw new Error(`Registry: ${key} is registered twice`);
+  private add(key: keyof T, entry: Entry): void {
+    if (this.entries.has(key)) throw new Error(`Registry: ${String(key)} is registered twice`);
     this.entries.set(key, entry);
-    this.order.push(key);
   }
 
-  isRegistered(key: RegistryKey): boolean {
+  isRegistered(key: keyof T): boolean {
     return this.entries.has(key);
   }
 
-  registrationOrder(): readonly string[] {
-    return this.order;
+  /** The registered names, in no particular order. */
+  keys(): Array<keyof T> {
+    return [...this.entries.keys()];
   }
 
-  get<K extends RegistryKey>(key: K): RegistryTypes[K] {
+  /** Whether every lookup of `key` builds a new object. */
+  isFactory(key: keyof T): boolean {
+    const kind = this.entry(key).kind;
+    return kind === "factory" || kind === "lazyFactory";
+  }
+
+  private entry(key: keyof T): Entry {
     const entry = this.entries.get(key);
-    if (!entry) throw new Error(`Registry: ${key} is not registered`);
+    if (!entry) throw new Error(`Registry: ${String(key)} is not registered`);
+    return entry;
+  }
+
+  get<K extends keyof T>(key: K): T[K] {
+    const entry = this.entry(key);
     switch (entry.kind) {
       case "factory":
-        return entry.build() as RegistryTypes[K];
+        return entry.build() as T[K];
       case "lazyFactory":
-        if (!entry.build) throw new Error(`Registry: ${key} is not loaded yet; await ensureLoaded() first`);
-        return entry.build() as RegistryTypes[K];
+        if (!entry.build) throw new Error(`Registry: ${String(key)} is not loaded yet; await ensureLoaded() first`);
+        return entry.build() as T[K];
       case "singleton":
         if (!entry.instance) entry.instance = { value: entry.build() };
-        return entry.instance.value as RegistryTypes[K];
+        return entry.instance.value as T[K];
       case "asyncSingleton":
-        if (!entry.instance) throw new Error(`Registry: ${key} is not ready yet; await isReady() first`);
-        return entry.instance.value as RegistryTypes[K];
+        if (!entry.instance) throw new Error(`Registry: ${String(key)} is not ready yet; await isReady() first`);
+        return entry.instance.value as T[K];
     }
   }
 
   /** Builds an asynchronous singleton (once) and resolves when it can be looked up synchronously. */
-  async isReady<K extends RegistryKey>(key: K): Promise<RegistryTypes[K]> {
-    const entry = this.entries.get(key);
-    if (!entry) throw new Error(`Registry: ${key} is not registered`);
-    if (entry.kind === "lazyFactory") throw new Error(`Registry: ${key} is a factory; use ensureLoaded()`);
+  async isReady<K extends keyof T>(key: K): Promise<T[K]> {
+    const entry = this.entry(key);
+    if (entry.kind === "lazyFactory") throw new Error(`Registry: ${String(key)} is a factory; use ensureLoaded()`);
     if (entry.kind !== "asyncSingleton") return this.get(key);
-    if (entry.instance) return entry.instance.value as RegistryTypes[K];
+    if (entry.instance) return entry.instance.value as T[K];
     entry.pending ??= entry.build().then(
       (value) => {
         entry.instance = { value };
@@ -88,13 +90,12 @@ export class ServiceRegistry {
         throw error;
       },
     );
-    return (await entry.pending) as RegistryTypes[K];
+    return (await entry.pending) as T[K];
   }
 
   /** Loads a lazy factory's code, or builds an asynchronous singleton; a no-op for the rest. */
-  async ensureLoaded(key: RegistryKey): Promise<void> {
-    const entry = this.entries.get(key);
-    if (!entry) throw new Error(`Registry: ${key} is not registered`);
+  async ensureLoaded(key: keyof T): Promise<void> {
+    const entry = this.entry(key);
     if (entry.kind === "asyncSingleton") {
       await this.isReady(key);
       return;
@@ -114,15 +115,11 @@ export class ServiceRegistry {
 
   /** Loads every lazy entry (tests look models up synchronously). */
   async ensureAllLoaded(): Promise<void> {
-    for (const key of this.order) await this.ensureLoaded(key as RegistryKey);
+    for (const key of this.keys()) await this.ensureLoaded(key);
   }
 
   /** Forgets every entry and instance. */
   clear(): void {
     this.entries = new Map();
-    this.order = [];
   }
 }
-
-/** The process-wide registry. Filled by setupLocator() in src/locator.ts. */
-export const locator = new ServiceRegistry();

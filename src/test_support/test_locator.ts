@@ -1,6 +1,5 @@
-import { locator } from "../core/registry";
 import { RecordingNavigatorHost } from "../core/services/navigator_service";
-import { setupLocator } from "../locator";
+import { locator, setupLocator } from "../locator";
 import { createFakePlatform, type FakePlatform } from "./fake_platform";
 
 /**
@@ -19,6 +18,9 @@ export async function setupTestLocator(options: Parameters<typeof createFakePlat
   locator.get("NavigatorService").attach(navigator);
   return { platform, navigator };
 }
+
+/** What the wiring gives every screen model, for test models built by hand. */
+export { baseModelDeps } from "../locator";
 
 /** Advances fake timers and lets pending promise chains run. Use with vi.useFakeTimers(). */
 export async function advance(vi: { advanceTimersByTimeAsync(ms: number): Promise<unknown> }, ms: number): Promise<void> {

@@ -1,4 +1,5 @@
 import type { DialogPageArgs, DialogPageName } from "../core/services/navigator_service";
+import type { ModelKey } from "./app_context";
 import { lazyPage, type LazyPage } from "./navigation/lazy_page";
 
 /** Props of every full-screen dialog page. */
@@ -8,16 +9,31 @@ export interface DialogPageProps<K extends DialogPageName> {
   readonly close: (result?: unknown) => void;
 }
 
+export interface DialogPageEntry<K extends DialogPageName> {
+  readonly page: LazyPage<DialogPageProps<K>>;
+  /** The page's own model, loaded with the page's code. */
+  readonly model?: ModelKey;
+}
+
 /**
  * Full-screen dialog pages by name. Add one line per page:
- *   my_page: lazyPage(() => import("./components/my_page"), "MyPage"),
+ *   my_page: { page: lazyPage(() => import("./components/my_page"), "MyPage") },
  */
-export const DIALOG_PAGES: { [K in DialogPageName]: LazyPage<DialogPageProps<K>> } = {
-  yes_no: lazyPage(() => import("./components/yes_no_dialog"), "YesNoDialog"),
-  message: lazyPage(() => import("./components/message_dialog"), "MessageDialog"),
-  auth_fail: lazyPage(() => import("./components/auth_fail_dialog"), "AuthFailDialog"),
-  app_token_not_received: lazyPage(() => import("./components/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
-  credit_start: lazyPage(() => import("./components/credit_start_modal"), "CreditActivation"),
-  set_internet_tariff: lazyPage(() => import("./components/set_internet_tariff_modal"), "SetInternetTariff"),
-  delete_deferred_tariff: lazyPage(() => import("./components/delete_deferred_tariff_modal"), "DeleteDeferredTariff"),
+export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
+  yes_no: { page: lazyPage(() => import("./components/yes_no_dialog"), "YesNoDialog") },
+  message: { page: lazyPage(() => import("./components/message_dialog"), "MessageDialog") },
+  auth_fail: { page: lazyPage(() => import("./components/auth_fail_dialog"), "AuthFailDialog") },
+  app_token_not_received: {
+    page: lazyPage(() => import("./components/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
+    model: "AppTokenNotReceivedModel",
+  },
+  credit_start: { page: lazyPage(() => import("./components/credit_start_modal"), "CreditActivation") },
+  set_internet_tariff: {
+    page: lazyPage(() => import("./components/set_internet_tariff_modal"), "SetInternetTariff"),
+    model: "InternetTariffDialogsModel",
+  },
+  delete_deferred_tariff: {
+    page: lazyPage(() => import("./components/delete_deferred_tariff_modal"), "DeleteDeferredTariff"),
+    model: "InternetTariffDialogsModel",
+  },
 };

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { RouteGenerator } from "./route_generator";
 
+/** Screens' model code is not loaded here: only the table's names and transitions are checked. */
+const models = { load: async () => {} };
 const stops: Array<() => void> = [];
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
@@ -14,12 +16,12 @@ describe("RouteGenerator.generateRoute", () => {
     ["/internet", { kind: "standard" }],
     ["/change-account", { kind: "standard" }],
   ])("%s enters with its own transition", (name, transition) => {
-    expect(RouteGenerator.generateRoute({ name }).transition).toEqual(transition);
+    expect(RouteGenerator.generateRoute({ name }, models).transition).toEqual(transition);
   });
 
   it.each(["/Internet", "/internet/", "internet", "/change_account", ""])("%j is no route of the table", (name) => {
     expect(RouteGenerator.isKnownRoute(name)).toBe(false);
-    expect(RouteGenerator.generateRoute({ name })).toMatchObject({ name, transition: { kind: "standard" } });
+    expect(RouteGenerator.generateRoute({ name }, models)).toMatchObject({ name, transition: { kind: "standard" } });
   });
 
   it("runs every route rule with the name before building, and a failing rule stops nothing", () => {
@@ -30,7 +32,7 @@ describe("RouteGenerator.generateRoute", () => {
       }),
       RouteGenerator.addRouteRule((name) => seen.push(name)),
     );
-    expect(RouteGenerator.generateRoute({ name: "/tv" }).name).toBe("/tv");
+    expect(RouteGenerator.generateRoute({ name: "/tv" }, models).name).toBe("/tv");
     expect(seen).toEqual(["/tv"]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
-import { locator, type RegistryKey } from "../core/registry";
+import type { ModelKey } from "./app_context";
+import type { ModelSource } from "./app_context";
 import { lazyPage, type LazyPage } from "./navigation/lazy_page";
 import type { RoutePage, RoutePageProps, RouteSettings, Transition } from "./navigation/route_page";
 
@@ -13,7 +14,7 @@ interface RouteEntry {
   readonly transition: Transition;
   readonly screen: Screen;
   /** The screen model whose code comes with the screen; loaded before the page is shown. */
-  readonly model?: RegistryKey;
+  readonly model?: ModelKey;
 }
 
 /** The route table, in its documented order. Names match exactly and case-sensitively. */
@@ -66,7 +67,8 @@ export class RouteGenerator {
     return ROUTE_MAP.has(name);
   }
 
-  static generateRoute(settings: RouteSettings): RoutePage {
+  /** `models` loads the screen model's code with the screen's. */
+  static generateRoute(settings: RouteSettings, models: Pick<ModelSource, "load">): RoutePage {
     for (const rule of RouteGenerator.routeRules) {
       // A rule that fails must not stop the app from changing screens.
       try {
@@ -84,7 +86,7 @@ export class RouteGenerator {
     return {
       name: settings.name,
       transition: entry.transition,
-      preload: () => Promise.all([preload(), model ? locator.ensureLoaded(model) : undefined]),
+      preload: () => Promise.all([preload(), model ? models.load(model) : undefined]),
       render: () => <Component args={settings.arguments} />,
     };
   }

@@ -39,10 +39,3 @@ export interface Platform {
   readonly fingerprint: FingerprintPort;
 }
 
-declare module "../registry" {
-  interface RegistryTypes {
-    Platform: Platform;
-    PreferencesStore: PreferencesStore;
-    SecureStore: SecureStore;
-  }
-}

@@ -2,12 +2,6 @@ import type { AdditionalServicesApi } from "./api_additional_service_endpoints";
 import { DomainService } from "./domain_service";
 import { limitOrElse, orElse } from "./service_failures";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    AdditionalServicesService: AdditionalServicesService;
-  }
-}
-
 /**
  * Static IP address and SMS informing. Changes: a daily limit throws, any other failure is no value;
  * removals at once: any failure is false. Reads pass every failure through.

@@ -7,12 +7,6 @@ import type { ApiTransport } from "./api_transport";
 import { tvEndpoints, type TVApi } from "./api_tv_endpoints";
 import { updateEndpoints, type UpdateApi } from "./api_update_endpoints";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    API: API;
-  }
-}
-
 /**
  * The app's only client of the customer API server: one function per endpoint, gathered from one
  * table per domain. The transport does what all requests share; a domain service may take the

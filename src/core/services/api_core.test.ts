@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { customerJson, internetJson, notificationsPageJson } from "../../test_support/record_fixtures";
 import { StaticDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { ConnectionException, TimeoutException, type HttpResponse } from "../platform/http_client";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import { setupLocator } from "../../locator";
 import { createFakePlatform } from "../../test_support/fake_platform";
 import { MemoryPreferencesStore } from "../platform/preferences_store";

@@ -34,7 +34,7 @@ import { Subscription } from "../models/subscription";
 import { Tariff } from "../models/tariff";
 import { TV } from "../models/tv";
 import type { HttpBody, HttpMethod } from "../platform/http_client";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import type { API } from "./api";
 import { additionalServiceEndpoints } from "./api_additional_service_endpoints";
 import { customerEndpoints } from "./api_customer_endpoints";

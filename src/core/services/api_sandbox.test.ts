@@ -4,9 +4,8 @@ import { FetchHttpClient } from "../platform/browser/fetch_http_client";
 import { TimeoutException, type HttpMethod } from "../platform/http_client";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
-import { buildApi } from "../../locator";
 import { setupTestLocator } from "../../test_support/test_locator";
-import { locator } from "../registry";
+import { buildApi, locator } from "../../locator";
 
 // End to end against the local operator sandbox, over real HTTP with the fetch adapter.
 

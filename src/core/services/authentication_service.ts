@@ -4,12 +4,6 @@ import { PrefsKeys, SecureKeys } from "../stored_keys";
 import type { CustomerApi } from "./api_customer_endpoints";
 import { DomainService } from "./domain_service";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    AuthenticationService: AuthenticationService;
-  }
-}
-
 /** App token, sign-in and sign-out, and the summary of the signed-in accounts. */
 export class AuthenticationService extends DomainService<CustomerApi> {
   readonly getAccounts = this.api.getAccounts;

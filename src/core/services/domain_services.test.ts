@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { notificationsPageJson, packetJson, subscriptionJson } from "../../test_support/record_fixtures";
 import { ConnectionException, TimeoutException, type HttpResponse } from "../platform/http_client";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import { InternalException, TooManyRequestsException } from "./api_exceptions";
 import { answer, signedIn } from "./api_test_setup";
 

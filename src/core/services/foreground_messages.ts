@@ -43,8 +43,3 @@ export class ForegroundMessages {
   }
 }
 
-declare module "../registry" {
-  interface RegistryTypes {
-    ForegroundMessages: ForegroundMessages;
-  }
-}

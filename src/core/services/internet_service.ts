@@ -1,12 +1,6 @@
 import type { InternetApi } from "./api_internet_endpoints";
 import { DomainService } from "./domain_service";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    InternetService: InternetService;
-  }
-}
-
 /** The Internet service; every failure passes through. The three state changes time out after 3 seconds. */
 export class InternetService extends DomainService<InternetApi> {
   readonly getInternet = this.api.getInternet;

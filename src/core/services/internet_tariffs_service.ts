@@ -2,12 +2,6 @@ import type { InternetApi } from "./api_internet_endpoints";
 import { DomainService } from "./domain_service";
 import { limitOrElse, orElse } from "./service_failures";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    InternetTariffsService: InternetTariffsService;
-  }
-}
-
 export class InternetTariffsService extends DomainService<InternetApi> {
   readonly getAvailableTariffs = this.api.getAvailableInternetTariffs;
   /** A daily limit throws; any other failure is no value. */

@@ -1,12 +1,6 @@
 import { FingerprintPlatformException, type FingerprintPort, type FingerprintPromptOptions } from "../platform/fingerprint";
 import type { NavigatorService } from "./navigator_service";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    LocalAuthenticationService: LocalAuthenticationService;
-  }
-}
-
 /** How long a fingerprint notice blocks the next one. */
 export const NOTICE_REARM_MS = 5000;
 

@@ -2,12 +2,6 @@ import type { NotificationApi } from "./api_notification_endpoints";
 import { DomainService } from "./domain_service";
 import { orElse } from "./service_failures";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    NotificationService: NotificationService;
-  }
-}
-
 export class NotificationService extends DomainService<NotificationApi> {
   /** Registers the push-messaging token. */
   readonly setToken = this.api.setNotificationsToken;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import { PrefsKeys } from "../stored_keys";
 import { setupTestLocator } from "../../test_support/test_locator";
 import type { FakePlatform } from "../../test_support/fake_platform";

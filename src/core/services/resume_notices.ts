@@ -72,8 +72,3 @@ export class ResumeNotices {
   }
 }
 
-declare module "../registry" {
-  interface RegistryTypes {
-    ResumeNotices: ResumeNotices;
-  }
-}

@@ -1,12 +1,6 @@
 import type { CustomerApi } from "./api_customer_endpoints";
 import { DomainService } from "./domain_service";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    TransferService: TransferService;
-  }
-}
-
 /** The two balances (Internet, then TV) and the transfer between them; every failure passes through. */
 export class TransferService extends DomainService<CustomerApi> {
   readonly getDeposits = this.api.getDeposits;

@@ -2,12 +2,6 @@ import type { TVApi } from "./api_tv_endpoints";
 import { DomainService } from "./domain_service";
 import { limitOrElse, orElse } from "./service_failures";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    TVPacketsService: TVPacketsService;
-  }
-}
-
 export class TVPacketsService extends DomainService<TVApi> {
   readonly getAllPackets = this.api.getAllTVPackets;
   /** Any failure is no value. */

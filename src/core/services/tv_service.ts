@@ -3,12 +3,6 @@ import type { Subscription } from "../models/subscription";
 import type { TVApi } from "./api_tv_endpoints";
 import { DomainService } from "./domain_service";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    TVService: TVService;
-  }
-}
-
 /** The TV service; every failure passes through. */
 export class TVService extends DomainService<TVApi> {
   readonly getTV = this.api.getTV;

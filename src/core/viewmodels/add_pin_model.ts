@@ -1,21 +1,21 @@
 import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
-import { locator } from "../registry";
-import { BaseModel } from "./base_model";
+import { BaseModel, type BaseModelDeps } from "./base_model";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    AddPinModel: AddPinModel;
-  }
+export interface AddPinModelDeps extends BaseModelDeps {
+  readonly prefs: PreferencesStore;
+  readonly secureStore: SecureStore;
 }
 
 /** The screen that creates the access code; the keypad does the work. */
 export class AddPinModel extends BaseModel {
+  readonly prefs: PreferencesStore;
   /** Where the keypad keeps the access code. */
   readonly store: SecureStore;
 
-  constructor(readonly prefs: PreferencesStore) {
-    super();
-    this.store = locator.get("SecureStore");
+  constructor(deps: AddPinModelDeps) {
+    super(deps);
+    this.prefs = deps.prefs;
+    this.store = deps.secureStore;
   }
 }

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ConnectionException } from "../platform/http_client";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import { setupTestLocator } from "../../test_support/test_locator";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
-import { AppTokenNotReceivedModel } from "./app_token_not_received_model";
 
 afterEach(() => {
   locator.clear();
@@ -16,7 +15,7 @@ describe("AppTokenNotReceivedModel.retry", () => {
     ["the server issues a token", () => jsonResponse(201, { app_token: "anon" }), ["pushNamedAndRemoveUntil /auth"]],
   ])("when %s", async (_case, answer, moves) => {
     const { navigator } = await setupTestLocator({ http: new ScriptedHttpClient(answer) });
-    const model = new AppTokenNotReceivedModel();
+    const model = locator.get("AppTokenNotReceivedModel");
     const busyStates: boolean[] = [];
     model.subscribe(() => busyStates.push(model.busy));
     const first = model.retry();

@@ -1,11 +1,17 @@
-import { locator } from "../registry";
 import type { AuthenticationService } from "../services/authentication_service";
+import type { NavigatorService } from "../services/navigator_service";
+
+export interface AppTokenNotReceivedModelDeps {
+  readonly navigator: NavigatorService;
+  readonly authenticationService: AuthenticationService;
+}
 
 /** The retry of the "server gave no app token" page: one request at a time. */
 export class AppTokenNotReceivedModel {
   busy = false;
   private readonly listeners = new Set<() => void>();
-  private readonly authenticationService: AuthenticationService = locator.get("AuthenticationService");
+
+  constructor(private readonly deps: AppTokenNotReceivedModelDeps) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -18,8 +24,8 @@ export class AppTokenNotReceivedModel {
     if (this.busy) return;
     this.setBusy(true);
     try {
-      if (await this.authenticationService.getAppToken()) {
-        await locator.get("NavigatorService").pushNamedAndRemoveUntil("/auth");
+      if (await this.deps.authenticationService.getAppToken()) {
+        await this.deps.navigator.pushNamedAndRemoveUntil("/auth");
       }
     } catch (error) {
       // No network or a server error: the button simply becomes usable again.

@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResponse } from "../platform/http_client";
 import { ConnectionException } from "../platform/http_client";
 import { MemoryPreferencesStore, type PreferenceValue } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import { flushPromises, setupTestLocator } from "../../test_support/test_locator";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
 import { ALREADY_SIGNED_IN_TEXT, NOT_INDIVIDUAL_TEXT, type AuthModel } from "./auth_model";

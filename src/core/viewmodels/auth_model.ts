@@ -1,19 +1,24 @@
 import type { ServerAppInfo } from "../models/server_app_info";
-import type { PackageInfo } from "../platform/package_info";
-import { locator } from "../registry";
+import type { PackageInfo, PackageInfoPort } from "../platform/package_info";
+import type { PreferencesStore } from "../platform/preferences_store";
 import type { AuthenticationService } from "../services/authentication_service";
 import type { CustomerService } from "../services/customer_service";
 import type { NotificationService } from "../services/notification_service";
 import type { UpdateVersionService } from "../services/update_version_service";
 import { PrefsKeys } from "../stored_keys";
 import { ViewState } from "../view_state";
-import { BaseModel } from "./base_model";
+import { BaseModel, type BaseModelDeps } from "./base_model";
+import type { PushRegistration } from "./start_model";
 import { isUpdateAvailable } from "./update_available";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    AuthModel: AuthModel;
-  }
+export interface AuthModelDeps extends BaseModelDeps {
+  readonly prefs: PreferencesStore;
+  readonly packageInfo: PackageInfoPort;
+  readonly push: Pick<PushRegistration, "initialized" | "token">;
+  readonly authenticationService: AuthenticationService;
+  readonly updateVersionService: UpdateVersionService;
+  readonly customerService: CustomerService;
+  readonly notificationService: NotificationService;
 }
 
 export const LOGIN_MAX_LENGTH = 15;
@@ -41,6 +46,9 @@ export class AuthModel extends BaseModel {
   /** After a refused sign-in: red borders and the error line. */
   isLoginError = false;
 
+  private readonly prefs: PreferencesStore;
+  private readonly packageInfo: PackageInfoPort;
+  private readonly push: AuthModelDeps["push"];
   private readonly authenticationService: AuthenticationService;
   private readonly updateVersionService: UpdateVersionService;
   private readonly customerService: CustomerService;
@@ -50,12 +58,15 @@ export class AuthModel extends BaseModel {
   /** A login the server accepted whose sign-in then failed further on; "Войти" may finish it. */
   private unfinishedLogin: string | undefined;
 
-  constructor() {
-    super();
-    this.authenticationService = locator.get("AuthenticationService");
-    this.updateVersionService = locator.get("UpdateVersionService");
-    this.customerService = locator.get("CustomerService");
-    this.notificationService = locator.get("NotificationService");
+  constructor(deps: AuthModelDeps) {
+    super(deps);
+    this.prefs = deps.prefs;
+    this.packageInfo = deps.packageInfo;
+    this.push = deps.push;
+    this.authenticationService = deps.authenticationService;
+    this.updateVersionService = deps.updateVersionService;
+    this.customerService = deps.customerService;
+    this.notificationService = deps.notificationService;
   }
 
   toggleShowPassword(): void {
@@ -72,7 +83,7 @@ export class AuthModel extends BaseModel {
 
   async initData(): Promise<void> {
     try {
-      this.thisAppInfo = await locator.get("Platform").packageInfo.getPackageInfo();
+      this.thisAppInfo = await this.packageInfo.getPackageInfo();
       this.serverAppInfo = await this.updateVersionService.getLastVersion();
     } catch (error) {
       if (!this.disposed) this.handleFailure(error, this.initData);
@@ -82,7 +93,7 @@ export class AuthModel extends BaseModel {
   /** True when the account is signed in and may be used. The texts are taken as typed. */
   async authenticate(login: string, password: string): Promise<boolean> {
     this.state = ViewState.Busy;
-    const current = locator.get("PreferencesStore").getString(PrefsKeys.currentAccount);
+    const current = this.prefs.getString(PrefsKeys.currentAccount);
     if (current !== login) this.accountBefore = current;
     let signedIn = false;
     try {
@@ -91,14 +102,14 @@ export class AuthModel extends BaseModel {
         return false;
       }
       signedIn = true;
-      const push = locator.get("PushNotificationsManager");
+      const push = this.push;
       if (push.initialized && push.token !== undefined) {
         void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
       }
       const customer = await this.customerService.getCustomer();
       if (customer === undefined) throw new Error("No customer record after sign-in");
       if (customer.type !== INDIVIDUAL) {
-        void locator.get("NavigatorService").showAlert({
+        void this.navigator.showAlert({
           title: NOT_INDIVIDUAL_TITLE,
           body: NOT_INDIVIDUAL_TEXT,
           buttons: [{ text: "ОК", onPressed: () => {} }],
@@ -134,7 +145,7 @@ export class AuthModel extends BaseModel {
    * must not sign in a second time: that would list the login twice. It makes the login current again.
    */
   private async signInOnce(login: string, password: string): Promise<boolean> {
-    const prefs = locator.get("PreferencesStore");
+    const prefs = this.prefs;
     if (login === this.unfinishedLogin && (prefs.getStringList(PrefsKeys.accounts) ?? []).includes(login)) {
       await prefs.setString(PrefsKeys.currentAccount, login);
       return true;
@@ -149,7 +160,7 @@ export class AuthModel extends BaseModel {
    */
   private async restoreCurrent(before: string | undefined, refused: string): Promise<void> {
     if (before === undefined || before === refused) return;
-    const prefs = locator.get("PreferencesStore");
+    const prefs = this.prefs;
     if ((prefs.getStringList(PrefsKeys.accounts) ?? []).includes(before)) await prefs.setString(PrefsKeys.currentAccount, before);
   }
 
@@ -181,12 +192,12 @@ export class AuthModel extends BaseModel {
   }
 
   private async runSignIn(login: string, password: string): Promise<SignInOutcome> {
-    const accounts = locator.get("PreferencesStore").getStringList(PrefsKeys.accounts) ?? [];
+    const accounts = this.prefs.getStringList(PrefsKeys.accounts) ?? [];
     if (login === "") return { focus: "login", clearFields: false };
     // The login stays stored after a failure that came once the server had accepted it; without
     // this exception a dismissed dialog would leave a first sign-in with no way on.
     if (accounts.includes(login) && login !== this.unfinishedLogin) {
-      locator.get("NavigatorService").showSnackBar({ text: ALREADY_SIGNED_IN_TEXT, tone: "red" });
+      this.navigator.showSnackBar({ text: ALREADY_SIGNED_IN_TEXT, tone: "red" });
       return { focus: "login", clearFields: false };
     }
     if (password === "") return { focus: "password", clearFields: false };
@@ -201,8 +212,8 @@ export class AuthModel extends BaseModel {
   /** After a sign-in: the first account goes on to the update screen or the access code, a further one to its Internet screen. */
   private async moveOn(): Promise<void> {
     if (this.disposed) return;
-    const navigator = locator.get("NavigatorService");
-    const accounts = locator.get("PreferencesStore").getStringList(PrefsKeys.accounts) ?? [];
+    const navigator = this.navigator;
+    const accounts = this.prefs.getStringList(PrefsKeys.accounts) ?? [];
     if (accounts.length > 1) {
       await navigator.pushNamedAndRemoveUntil("/internet");
       return;

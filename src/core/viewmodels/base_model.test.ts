@@ -4,7 +4,7 @@ import { RecordFormatException } from "../models/record_format_exception";
 import { InternalException, TooManyRequestsException } from "../services/api_exceptions";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
-import { setupTestLocator, flushPromises } from "../../test_support/test_locator";
+import { baseModelDeps, flushPromises, setupTestLocator } from "../../test_support/test_locator";
 import type { FakePlatform } from "../../test_support/fake_platform";
 import { BaseModel, DIALOG_TEXTS, EXIT_HINT, PAYMENT_PAGE_FAILED, type FailureOptions } from "./base_model";
 
@@ -50,7 +50,7 @@ describe("failure sorting", () => {
     ["a malformed record", new RecordFormatException("Internet", "state"), false, DIALOG_TEXTS.other, ViewState.Error],
     ["a plain error", new Error("boom"), false, DIALOG_TEXTS.other, ViewState.Error],
   ])("%s opens its dialog", async (_name, error, tooManyRequests, texts, state) => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.state = ViewState.Busy;
     model.fail(error, [], { tooManyRequests });
     await flushPromises();
@@ -65,7 +65,7 @@ describe("failure sorting", () => {
     ["two arguments", [7, "x"], [[7, "x"]]],
     ["three arguments (runs nothing)", [1, 2, 3], []],
   ])("the retry button runs the operation with %s", async (_name, args, expectedRuns) => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.fail(new ConnectionException(), args);
     await flushPromises();
     pressOnlyButton();
@@ -74,7 +74,7 @@ describe("failure sorting", () => {
   });
 
   it("a retried operation that fails again opens its dialog again", async () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.failure = new InternalException();
     const retried = async () => {
       try {
@@ -91,7 +91,7 @@ describe("failure sorting", () => {
   });
 
   it("the dialogs without retry only close", async () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.onOtherException();
     model.onTooManyRequestsException();
     await flushPromises();
@@ -102,7 +102,7 @@ describe("failure sorting", () => {
   });
 
   it("a failure that ends after its screen has gone opens no dialog", async () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.dispose();
     model.fail(new ConnectionException());
     await flushPromises();
@@ -110,7 +110,7 @@ describe("failure sorting", () => {
   });
 
   it("a dialog outliving its screen does not run the retry", async () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.fail(new ConnectionException());
     await flushPromises();
     model.dispose();
@@ -129,7 +129,7 @@ describe("exitOnWillPop", () => {
     ["exactly 3 s", 3000, 1, 1],
     ["just over 3 s", 3001, 0, 2],
   ])("on the root screen, a second press after %s", async (_name, gapMs, exits, hints) => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     expect(await model.exitOnWillPop()).toBe(false);
     expect(navigator.snackBars).toEqual([{ text: EXIT_HINT, tone: "blue" }]);
     vi.advanceTimersByTime(gapMs);
@@ -140,7 +140,7 @@ describe("exitOnWillPop", () => {
 
   it("on a pushed screen closes the route without the exit hint", async () => {
     navigator.stack.push("/internet_rates");
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     expect(await model.exitOnWillPop()).toBe(true);
     expect(navigator.snackBars).toEqual([]);
     // The stack pops it; the model does not pop a second time.
@@ -149,7 +149,7 @@ describe("exitOnWillPop", () => {
 
   it("with checkNotice closes the route with the fresh unread flag", async () => {
     navigator.stack.push("/notifications");
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.hasNotifications = true;
     // The fake server answers nothing: no unread notifications.
     expect(await model.exitOnWillPop({ checkNotice: true })).toBe(true);
@@ -161,7 +161,7 @@ describe("exitOnWillPop", () => {
     ["the screen closed another way while the check ran", "closed"],
   ] as const)("with checkNotice closes nothing more after %s", async (_name, meanwhile) => {
     navigator.stack.push("/internet_rates", "/notifications");
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     const first = model.exitOnWillPop({ checkNotice: true });
     if (meanwhile === "again") expect(await model.exitOnWillPop({ checkNotice: true })).toBe(true);
     else navigator.pop();
@@ -173,7 +173,7 @@ describe("exitOnWillPop", () => {
 
 describe("unread flag", () => {
   it("a foreground push message lights the bell at once", () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     const listener = vi.fn();
     model.addListener(listener);
     const before = model.version;
@@ -184,8 +184,8 @@ describe("unread flag", () => {
   });
 
   it("every model shares one subscription, released with the last model", () => {
-    const a = new ProbeModel();
-    const b = new ProbeModel();
+    const a = new ProbeModel(baseModelDeps());
+    const b = new ProbeModel(baseModelDeps());
     expect(platform.messaging.foregroundListenerCount).toBe(1);
     a.dispose();
     platform.messaging.emitForeground({ data: {} });
@@ -196,7 +196,7 @@ describe("unread flag", () => {
   });
 
   it("checkNotifications counts a failed check as none unread, without a dialog", async () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     model.hasNotifications = true;
     await model.checkNotifications();
     expect(model.hasNotifications).toBe(false);
@@ -204,7 +204,7 @@ describe("unread flag", () => {
   });
 
   it("the bell takes the boolean the notification list returns, and ignores anything else", async () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     navigator.results.set("/notifications", true);
     await model.openNotifications();
     expect(model.hasNotifications).toBe(true);
@@ -223,21 +223,21 @@ describe("launchURL", () => {
     ["another scheme is refused", "javascript:alert(1)", [], [{ text: PAYMENT_PAGE_FAILED, tone: "red" }]],
     ["a malformed address is refused", "not an address", [], [{ text: PAYMENT_PAGE_FAILED, tone: "red" }]],
   ])("%s", async (_name, url, launched, snackBars) => {
-    await new ProbeModel().launchURL(url);
+    await new ProbeModel(baseModelDeps()).launchURL(url);
     expect(platform.urlLauncher.launched).toEqual(launched);
     expect(navigator.snackBars).toEqual(snackBars);
   });
 
   it("a launcher that cannot hand the address over shows the snack bar", async () => {
     vi.spyOn(platform.urlLauncher, "launch").mockResolvedValue(false);
-    await new ProbeModel().launchURL("https://pay.example.ru/");
+    await new ProbeModel(baseModelDeps()).launchURL("https://pay.example.ru/");
     expect(navigator.snackBars).toEqual([{ text: PAYMENT_PAGE_FAILED, tone: "red" }]);
   });
 });
 
 describe("dispose", () => {
   it("stops notifying", () => {
-    const model = new ProbeModel();
+    const model = new ProbeModel(baseModelDeps());
     const listener = vi.fn();
     model.addListener(listener);
     model.dispose();

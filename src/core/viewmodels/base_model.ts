@@ -1,6 +1,10 @@
+import type { AppLifecycle } from "../platform/app_lifecycle";
 import { ConnectionException } from "../platform/http_client";
-import { locator } from "../registry";
+import type { UrlLauncher } from "../platform/url_launcher";
 import { InternalException, TooManyRequestsException } from "../services/api_exceptions";
+import type { ForegroundMessages } from "../services/foreground_messages";
+import type { NavigatorService } from "../services/navigator_service";
+import type { NotificationService } from "../services/notification_service";
 import { ViewState } from "../view_state";
 
 export type ModelListener = () => void;
@@ -35,6 +39,19 @@ export const PAYMENT_PAGE_FAILED = "Не удалось открыть стра�
 export const BACK_PRESS_WINDOW_MS = 3000;
 export const NOTIFICATIONS_ROUTE = "/notifications";
 
+/** What every screen model is given by the wiring; each model's own deps extend it. */
+export interface BaseModelDeps {
+  readonly navigator: NavigatorService;
+  /** Push messages while the app is in the foreground light the bell. */
+  readonly foregroundMessages: ForegroundMessages;
+  /** The unread check behind the bell. */
+  readonly notificationService: Pick<NotificationService, "checkNotifications">;
+  /** The outside payment pages. */
+  readonly urlLauncher: UrlLauncher;
+  /** Leaving the app on the root screen's second back press. */
+  readonly lifecycle: Pick<AppLifecycle, "exitApp">;
+}
+
 /**
  * Base of every screen model: a plain change notifier with the view state, the unread flag,
  * the shared error dialogs, the root screen's double back press and the outside-page opener.
@@ -49,12 +66,20 @@ export class BaseModel {
   private closingWithNotice = false;
   private loads = 0;
   private readonly stopForegroundMessages: () => void;
+  private readonly unreadCheck: BaseModelDeps["notificationService"];
+  private readonly urlLauncher: UrlLauncher;
+  private readonly lifecycle: BaseModelDeps["lifecycle"];
+  protected readonly navigator: NavigatorService;
 
   /** When the system back button was last pressed on a root screen (epoch ms). */
   lastBackPress: number | undefined;
 
-  constructor() {
-    this.stopForegroundMessages = locator.get("ForegroundMessages").subscribe(() => {
+  constructor(deps: BaseModelDeps) {
+    this.navigator = deps.navigator;
+    this.unreadCheck = deps.notificationService;
+    this.urlLauncher = deps.urlLauncher;
+    this.lifecycle = deps.lifecycle;
+    this.stopForegroundMessages = deps.foregroundMessages.subscribe(() => {
       this.hasNotifications = true;
     });
   }
@@ -169,7 +194,7 @@ export class BaseModel {
    * within the window leaves the app.
    */
   async exitOnWillPop(options: { checkNotice?: boolean } = {}): Promise<boolean> {
-    const navigator = locator.get("NavigatorService");
+    const navigator = this.navigator;
     const now = Date.now();
     const isFirstPress = this.lastBackPress === undefined || now - this.lastBackPress > BACK_PRESS_WINDOW_MS;
     if (navigator.canPop()) {
@@ -198,13 +223,13 @@ export class BaseModel {
       navigator.showSnackBar({ text: EXIT_HINT, tone: "blue" });
       return false;
     }
-    locator.get("Platform").lifecycle.exitApp();
+    this.lifecycle.exitApp();
     return true;
   }
 
   /** Opens an outside page (the payment pages); a red snack bar when it cannot be handed over. */
   async launchURL(url: string): Promise<void> {
-    const launcher = locator.get("Platform").urlLauncher;
+    const launcher = this.urlLauncher;
     let opened = false;
     if (launcher.canLaunch(url)) {
       try {
@@ -213,7 +238,7 @@ export class BaseModel {
         console.warn("URL launch failed:", describe(error));
       }
     }
-    if (!opened) locator.get("NavigatorService").showSnackBar({ text: PAYMENT_PAGE_FAILED, tone: "red" });
+    if (!opened) this.navigator.showSnackBar({ text: PAYMENT_PAGE_FAILED, tone: "red" });
   }
 
   /**
@@ -224,7 +249,7 @@ export class BaseModel {
     if (this.openingNotifications) return;
     this.openingNotifications = true;
     try {
-      const result = await locator.get("NavigatorService").pushNamed(NOTIFICATIONS_ROUTE);
+      const result = await this.navigator.pushNamed(NOTIFICATIONS_ROUTE);
       if (typeof result === "boolean") this.hasNotifications = result;
     } finally {
       this.openingNotifications = false;
@@ -235,7 +260,7 @@ export class BaseModel {
   async checkNotifications(): Promise<void> {
     let unread: boolean;
     try {
-      unread = (await locator.get("NotificationService").checkNotifications()) === true;
+      unread = (await this.unreadCheck.checkNotifications()) === true;
     } catch {
       unread = false;
     }
@@ -245,7 +270,7 @@ export class BaseModel {
   private showAlert(title: string, body: string, button: string, onPressed: () => void): void {
     // A request that ends after its screen has gone reports to nobody.
     if (this._disposed) return;
-    void locator.get("NavigatorService").showAlert({ title, body, buttons: [{ text: button, onPressed }] });
+    void this.navigator.showAlert({ title, body, buttons: [{ text: button, onPressed }] });
   }
 
   /** Runs `retry` with zero, one or two arguments; a longer list runs nothing. Not awaited. */

@@ -1,14 +1,13 @@
 import type { Account } from "../models/account";
-import { locator } from "../registry";
+import type { PreferencesStore } from "../platform/preferences_store";
 import type { AuthenticationService } from "../services/authentication_service";
 import { PrefsKeys } from "../stored_keys";
 import { ViewState } from "../view_state";
-import { BaseModel } from "./base_model";
+import { BaseModel, type BaseModelDeps } from "./base_model";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    ChangeAccountModel: ChangeAccountModel;
-  }
+export interface ChangeAccountModelDeps extends BaseModelDeps {
+  readonly prefs: PreferencesStore;
+  readonly authenticationService: AuthenticationService;
 }
 
 /** The account-switching screen: the signed-in logins with the server's summaries. */
@@ -18,12 +17,13 @@ export class ChangeAccountModel extends BaseModel {
   readonly logins: readonly string[];
   readonly currentAccount: string | undefined;
 
+  private readonly prefs: PreferencesStore;
   private readonly authenticationService: AuthenticationService;
 
-  constructor() {
-    super();
-    this.authenticationService = locator.get("AuthenticationService");
-    const prefs = locator.get("PreferencesStore");
+  constructor(deps: ChangeAccountModelDeps) {
+    super(deps);
+    this.authenticationService = deps.authenticationService;
+    const prefs = (this.prefs = deps.prefs);
     this.logins = prefs.getStringList(PrefsKeys.accounts) ?? [];
     this.currentAccount = prefs.getString(PrefsKeys.currentAccount);
     void this.initData();
@@ -51,7 +51,7 @@ export class ChangeAccountModel extends BaseModel {
 
   /** "Выбрать": the login becomes current and its Internet screen opens on a fresh stack. */
   async choose(login: string): Promise<void> {
-    await locator.get("PreferencesStore").setString(PrefsKeys.currentAccount, login);
-    await locator.get("NavigatorService").pushNamedAndRemoveUntil("/internet");
+    await this.prefs.setString(PrefsKeys.currentAccount, login);
+    await this.navigator.pushNamedAndRemoveUntil("/internet");
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
 import { jsonResponse } from "../../test_support/fake_platform";
 import { TimeoutException } from "../platform/http_client";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
 import { DIALOG_TEXTS } from "./base_model";

@@ -5,9 +5,10 @@ import type { DeferredTariff } from "../models/deferred_tariff";
 import type { Internet } from "../models/internet";
 import type { Subscription } from "../models/subscription";
 import { TimeoutException } from "../platform/http_client";
-import { locator } from "../registry";
+import type { CustomerService } from "../services/customer_service";
+import type { InternetService } from "../services/internet_service";
 import { ViewState } from "../view_state";
-import { BaseModel } from "./base_model";
+import { BaseModel, type BaseModelDeps } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
 import { displayServiceName, paymentPageUrl, SERVICE_COLORS, serviceChartEntries, type ServiceChartEntry } from "./internet_display";
 import { EMPTY_STATE_BAND, nextStateBand, type InternetStateBand, type InternetStateIcon } from "./internet_state_table";
@@ -28,10 +29,15 @@ export type InternetStateAction =
   | { readonly kind: "resume"; readonly run: () => Promise<boolean> }
   | { readonly kind: "credit"; readonly run: (days: number) => Promise<boolean> };
 
+export interface InternetModelDeps extends BaseModelDeps {
+  readonly internetService: InternetService;
+  readonly customerService: CustomerService;
+}
+
 /** Model of the Internet screen: the service record, what hangs on it, the state band and its actions. */
 export class InternetModel extends BaseModel {
-  private readonly internetService = locator.get("InternetService");
-  private readonly customerService = locator.get("CustomerService");
+  private readonly internetService: InternetService;
+  private readonly customerService: CustomerService;
 
   customer: Customer | undefined;
   internet: Internet | undefined;
@@ -47,8 +53,10 @@ export class InternetModel extends BaseModel {
   private band: InternetStateBand = EMPTY_STATE_BAND;
   private pageOpen = false;
 
-  constructor() {
-    super();
+  constructor(deps: InternetModelDeps) {
+    super(deps);
+    this.internetService = deps.internetService;
+    this.customerService = deps.customerService;
     void this.initData();
   }
 
@@ -190,7 +198,7 @@ export class InternetModel extends BaseModel {
 
   /** Opens the page for the band's action; true when the screen reloads after it closes. */
   private async openStatePage(internet: Internet): Promise<boolean> {
-    const navigator = locator.get("NavigatorService");
+    const navigator = this.navigator;
     switch (internet.state) {
       case 1:
         if (isPauseTooSoon(internet.pauseEndDate, new Date())) {
@@ -222,7 +230,7 @@ export class InternetModel extends BaseModel {
 
   async openTariffs(): Promise<void> {
     const closed = await this.openPage(async () => {
-      await locator.get("NavigatorService").pushNamed("/internet_rates");
+      await this.navigator.pushNamed("/internet_rates");
       return true;
     });
     // A tariff deferred over there shows on this screen at once.
@@ -230,7 +238,7 @@ export class InternetModel extends BaseModel {
   }
 
   async openDepositsHistory(): Promise<void> {
-    await this.openPage(() => locator.get("NavigatorService").pushNamed("/internet_deposits_history"));
+    await this.openPage(() => this.navigator.pushNamed("/internet_deposits_history"));
   }
 
   /**
@@ -245,11 +253,5 @@ export class InternetModel extends BaseModel {
     } finally {
       this.pageOpen = false;
     }
-  }
-}
-
-declare module "../registry" {
-  interface RegistryTypes {
-    InternetModel: InternetModel;
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonResponse } from "../../test_support/fake_platform";
 import { TariffState } from "./tariff_state";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import type { RecordingNavigatorHost } from "../services/navigator_service";
 import { ViewState } from "../view_state";
 import { DIALOG_TEXTS } from "./base_model";

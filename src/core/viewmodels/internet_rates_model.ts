@@ -2,9 +2,11 @@ import type { DeferredTariff } from "../models/deferred_tariff";
 import type { Internet } from "../models/internet";
 import type { Packet } from "../models/packet";
 import type { Tariff } from "../models/tariff";
-import { locator } from "../registry";
+import type { InternetService } from "../services/internet_service";
+import type { InternetTariffsService } from "../services/internet_tariffs_service";
+import type { TVService } from "../services/tv_service";
 import { ViewState } from "../view_state";
-import { BaseModel } from "./base_model";
+import { BaseModel, type BaseModelDeps } from "./base_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { isImmediateTariffChange, markTariff, type TariffRow } from "./internet_tariff_rules";
 import { TapGate } from "./tap_gate";
@@ -19,11 +21,17 @@ export const RATES_TEXTS = {
   contactOffice: "Обратитесь в офис компании.",
 } as const;
 
+export interface InternetRatesModelDeps extends BaseModelDeps {
+  readonly internetService: InternetService;
+  readonly tariffsService: InternetTariffsService;
+  readonly tvService: TVService;
+}
+
 /** Model of the tariffs screen: the available tariffs split by TV packet, marked current or deferred. */
 export class InternetRatesModel extends BaseModel {
-  private readonly internetService = locator.get("InternetService");
-  private readonly tariffsService = locator.get("InternetTariffsService");
-  private readonly tvService = locator.get("TVService");
+  private readonly internetService: InternetService;
+  private readonly tariffsService: InternetTariffsService;
+  private readonly tvService: TVService;
   // One gate for both lists: the only guard against repeated taps.
   private readonly tapGate = new TapGate(TAP_GATE_MS);
 
@@ -35,8 +43,11 @@ export class InternetRatesModel extends BaseModel {
   tariffsWithBundle: TariffRow[] = [];
   basicTVPacket: Packet | undefined;
 
-  constructor() {
-    super();
+  constructor(deps: InternetRatesModelDeps) {
+    super(deps);
+    this.internetService = deps.internetService;
+    this.tariffsService = deps.tariffsService;
+    this.tvService = deps.tvService;
     void this.initData();
   }
 
@@ -93,7 +104,7 @@ export class InternetRatesModel extends BaseModel {
   private async handleTap({ tariff, state }: TariffRow): Promise<void> {
     const internet = this._internet;
     if (!internet) return;
-    const navigator = locator.get("NavigatorService");
+    const navigator = this.navigator;
     const refuse = (text: string) => navigator.showSnackBar({ text, tone: "red" });
     if (internet.state === 5) return refuse(RATES_TEXTS.trialLocked);
     if (internet.state === 6) return refuse(RATES_TEXTS.creditLocked);
@@ -124,11 +135,5 @@ export class InternetRatesModel extends BaseModel {
   override dispose(): void {
     this.tapGate.dispose();
     super.dispose();
-  }
-}
-
-declare module "../registry" {
-  interface RegistryTypes {
-    InternetRatesModel: InternetRatesModel;
   }
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { jsonResponse } from "../../test_support/fake_platform";
-import { deleteDeferredTariff, setTariff, TARIFF_DIALOG_TEXTS } from "./internet_tariff_dialogs";
+import { locator } from "../../locator";
+import { TARIFF_DIALOG_TEXTS, type SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
 
 const formOf = (server: WireServer) => server.client.requests.map((r) => (r.body?.kind === "form" ? Object.fromEntries(r.body.fields) : r.body));
+const setTariff = (args: SetInternetTariffArgs) => locator.get("InternetTariffDialogsModel").setTariff(args);
+const deleteDeferredTariff = (tariffId: number) => locator.get("InternetTariffDialogsModel").deleteDeferredTariff(tariffId);
 const change = (isDeferred: boolean) => ({ tariffId: 2, speed: 200, isDeferred, withTV: false });
 
 describe("setTariff", () => {

@@ -1,6 +1,7 @@
 import type { Packet } from "../models/packet";
-import { locator } from "../registry";
 import { TooManyRequestsException } from "../services/api_exceptions";
+import type { InternetTariffsService } from "../services/internet_tariffs_service";
+import type { NavigatorService } from "../services/navigator_service";
 
 export interface SetInternetTariffArgs {
   readonly tariffId: number;
@@ -38,31 +39,41 @@ export const TARIFF_DIALOG_TEXTS = {
   failed: "Что-то пошло не так",
 } as const;
 
-/**
- * Sends the change: true when the server answered with the new record, false when it answered
- * without one, no value after the daily limit (already told) or any other failure.
- */
-export async function setTariff(args: SetInternetTariffArgs): Promise<boolean | undefined> {
-  const service = locator.get("InternetTariffsService");
-  try {
-    if (args.isDeferred) return (await service.setDeferredTariff(args.tariffId)) !== undefined;
-    return (await service.setTariff(args.tariffId)) !== undefined;
-  } catch (error) {
-    if (error instanceof TooManyRequestsException) {
-      locator.get("NavigatorService").showSnackBar({ text: TARIFF_DIALOG_TEXTS.dailyLimit, tone: "red" });
-    } else {
-      console.warn("Tariff change failed", error);
-    }
-    return undefined;
-  }
+export interface InternetTariffDialogsModelDeps {
+  readonly navigator: NavigatorService;
+  readonly tariffsService: InternetTariffsService;
 }
 
-/** Removes the deferral; any failure, a broken connection included, is false. */
-export async function deleteDeferredTariff(tariffId: number): Promise<boolean> {
-  try {
-    return await locator.get("InternetTariffsService").deleteDeferredTariff(tariffId);
-  } catch (error) {
-    console.warn("Removing the deferred tariff failed", error);
-    return false;
+/** What the two tariff pages send; each page makes its own. */
+export class InternetTariffDialogsModel {
+  constructor(private readonly deps: InternetTariffDialogsModelDeps) {}
+
+  /**
+   * Sends the change: true when the server answered with the new record, false when it answered
+   * without one, no value after the daily limit (already told) or any other failure.
+   */
+  async setTariff(args: SetInternetTariffArgs): Promise<boolean | undefined> {
+    const service = this.deps.tariffsService;
+    try {
+      if (args.isDeferred) return (await service.setDeferredTariff(args.tariffId)) !== undefined;
+      return (await service.setTariff(args.tariffId)) !== undefined;
+    } catch (error) {
+      if (error instanceof TooManyRequestsException) {
+        this.deps.navigator.showSnackBar({ text: TARIFF_DIALOG_TEXTS.dailyLimit, tone: "red" });
+      } else {
+        console.warn("Tariff change failed", error);
+      }
+      return undefined;
+    }
+  }
+
+  /** Removes the deferral; any failure, a broken connection included, is false. */
+  async deleteDeferredTariff(tariffId: number): Promise<boolean> {
+    try {
+      return await this.deps.tariffsService.deleteDeferredTariff(tariffId);
+    } catch (error) {
+      console.warn("Removing the deferred tariff failed", error);
+      return false;
+    }
   }
 }

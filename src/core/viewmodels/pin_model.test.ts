@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FingerprintPlatformException } from "../platform/fingerprint";
-import { locator } from "../registry";
+import { locator } from "../../locator";
 import { setupTestLocator } from "../../test_support/test_locator";
 import type { PinModel } from "./pin_model";
 

@@ -1,12 +1,10 @@
 import type { SecureStore } from "../platform/secure_store";
-import { locator } from "../registry";
 import type { LocalAuthenticationService } from "../services/local_authentication_service";
-import { BaseModel } from "./base_model";
+import { BaseModel, type BaseModelDeps } from "./base_model";
 
-declare module "../registry" {
-  interface RegistryTypes {
-    PinModel: PinModel;
-  }
+export interface PinModelDeps extends BaseModelDeps {
+  readonly secureStore: SecureStore;
+  readonly localAuthenticationService: LocalAuthenticationService;
 }
 
 /** The unlock screen: the access code or the fingerprint opens the Internet screen. */
@@ -15,10 +13,10 @@ export class PinModel extends BaseModel {
   readonly store: SecureStore;
   readonly localAuthenticationService: LocalAuthenticationService;
 
-  constructor() {
-    super();
-    this.store = locator.get("SecureStore");
-    this.localAuthenticationService = locator.get("LocalAuthenticationService");
+  constructor(deps: PinModelDeps) {
+    super(deps);
+    this.store = deps.secureStore;
+    this.localAuthenticationService = deps.localAuthenticationService;
   }
 
   /** When the screen is shown and whenever a connection comes back. */
@@ -36,7 +34,7 @@ export class PinModel extends BaseModel {
     try {
       await this.localAuthenticationService.authenticate();
       if (this.localAuthenticationService.isAuthenticated && !this.disposed) {
-        await locator.get("NavigatorService").pushReplacementNamed("/internet");
+        await this.navigator.pushReplacementNamed("/internet");
       }
     } catch (error) {
       console.warn("Fingerprint prompt failed", error);

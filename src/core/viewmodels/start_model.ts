@@ -1,26 +1,36 @@
 import type { ServerAppInfo } from "../models/server_app_info";
-import type { PackageInfo } from "../platform/package_info";
+import type { PackageInfo, PackageInfoPort } from "../platform/package_info";
 import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
-import { locator } from "../registry";
 import type { AuthenticationService } from "../services/authentication_service";
 import type { NotificationService } from "../services/notification_service";
 import type { UpdateVersionService } from "../services/update_version_service";
 import { PrefsKeys, SecureKeys } from "../stored_keys";
 import { ViewState } from "../view_state";
-import { BaseModel } from "./base_model";
+import { BaseModel, type BaseModelDeps } from "./base_model";
 import { isUpdateAvailable } from "./update_available";
-
-declare module "../registry" {
-  interface RegistryTypes {
-    StartModel: StartModel;
-  }
-}
 
 declare module "../services/navigator_service" {
   interface DialogPageArgs {
     app_token_not_received: Record<string, never>;
   }
+}
+
+/** The push manager as the entry screens see it: its set-up and the device token it obtained. */
+export interface PushRegistration {
+  init(): Promise<void>;
+  readonly initialized: boolean;
+  readonly token: string | undefined;
+}
+
+export interface StartModelDeps extends BaseModelDeps {
+  readonly prefs: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly packageInfo: PackageInfoPort;
+  readonly push: PushRegistration;
+  readonly updateVersionService: UpdateVersionService;
+  readonly authenticationService: AuthenticationService;
+  readonly notificationService: NotificationService;
 }
 
 /** The start-up decision: app token, stored accounts, latest version, then one of four screens. */
@@ -30,15 +40,17 @@ export class StartModel extends BaseModel {
   thisAppInfo: PackageInfo | undefined;
   serverAppInfo: ServerAppInfo | undefined;
 
+  private readonly deps: StartModelDeps;
   private readonly updateVersionService: UpdateVersionService;
   private readonly authenticationService: AuthenticationService;
   private readonly notificationService: NotificationService;
 
-  constructor() {
-    super();
-    this.updateVersionService = locator.get("UpdateVersionService");
-    this.authenticationService = locator.get("AuthenticationService");
-    this.notificationService = locator.get("NotificationService");
+  constructor(deps: StartModelDeps) {
+    super(deps);
+    this.deps = deps;
+    this.updateVersionService = deps.updateVersionService;
+    this.authenticationService = deps.authenticationService;
+    this.notificationService = deps.notificationService;
     void this.initData();
   }
 
@@ -51,14 +63,12 @@ export class StartModel extends BaseModel {
   }
 
   private async decide(): Promise<void> {
-    const prefs = locator.get("PreferencesStore");
-    const secure = locator.get("SecureStore");
+    const { prefs, secureStore: secure, push } = this.deps;
     this.prefs = prefs;
     this.secureStore = secure;
     this.state = ViewState.Idle;
-    const navigator = locator.get("NavigatorService");
-    this.thisAppInfo = await locator.get("Platform").packageInfo.getPackageInfo();
-    const push = locator.get("PushNotificationsManager");
+    const navigator = this.navigator;
+    this.thisAppInfo = await this.deps.packageInfo.getPackageInfo();
     await push.init();
 
     const appToken = await secure.read(SecureKeys.appToken);
@@ -122,6 +132,6 @@ export class StartModel extends BaseModel {
 
   private async replace(route: string, args?: unknown): Promise<void> {
     if (this.disposed) return;
-    await locator.get("NavigatorService").pushReplacementNamed(route, args);
+    await this.navigator.pushReplacementNamed(route, args);
   }
 }

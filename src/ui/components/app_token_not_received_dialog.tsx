@@ -1,5 +1,5 @@
-import { useState, useSyncExternalStore } from "react";
-import { AppTokenNotReceivedModel } from "../../core/viewmodels/app_token_not_received_model";
+import { useSyncExternalStore } from "react";
+import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
 import { CentredNotice } from "./centred_notice";
 
@@ -7,7 +7,7 @@ export const SERVER_NOT_ANSWERING = "К сожалению сервер не о�
 
 /** Full-screen page shown when the server issues no app token; its button asks again. */
 export function AppTokenNotReceivedDialog(_props: DialogPageProps<"app_token_not_received">) {
-  const [model] = useState(() => new AppTokenNotReceivedModel());
+  const model = usePageModel("AppTokenNotReceivedModel");
   const busy = useSyncExternalStore(model.subscribe, model.getSnapshot);
   return <CentredNotice text={SERVER_NOT_ANSWERING} buttonText="Повторить попытку" buttonPaddingX={60} disabled={busy} onPress={() => void model.retry()} />;
 }

@@ -1,4 +1,5 @@
-import { deleteDeferredTariff, TARIFF_DIALOG_TEXTS as T } from "../../core/viewmodels/internet_tariff_dialogs";
+import { TARIFF_DIALOG_TEXTS as T } from "../../core/viewmodels/internet_tariff_dialogs";
+import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
 import { usePageSnackBar } from "./page_snack_bar";
@@ -6,10 +7,11 @@ import { useConfirmation } from "./use_confirmation";
 
 /** Removes the tariff deferred to the next accounting period. */
 export function DeleteDeferredTariff({ args, close }: DialogPageProps<"delete_deferred_tariff">) {
+  const model = usePageModel("InternetTariffDialogsModel");
   const snackBar = usePageSnackBar();
   const { busy, isRunning, confirm } = useConfirmation(() => close(), snackBar);
 
-  const onYes = () => confirm(() => deleteDeferredTariff(args.tariffId));
+  const onYes = () => confirm(() => model.deleteDeferredTariff(args.tariffId));
   const onNo = () => {
     if (!isRunning()) close();
   };

@@ -2,8 +2,8 @@ import backspaceSvg from "@material-symbols/svg-400/outlined/backspace.svg?raw";
 import fingerprintSvg from "@material-symbols/svg-400/outlined/fingerprint.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { SecureStore } from "../../core/platform/secure_store";
-import { locator } from "../../core/registry";
 import { PIN_LENGTH, PinKeypadModel, PinState, type PinKeypadSnapshot } from "../../core/viewmodels/pin_keypad_model";
+import { useApp } from "../app_context";
 import { colors } from "../theme/theme";
 import { IconButton } from "./icon";
 import { PinKey } from "./pin_key";
@@ -50,9 +50,9 @@ const CIRCLE_LABEL: Record<PinState, string> = {
 export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypadProps) {
   const [model, setModel] = useState<PinKeypadModel | undefined>(undefined);
   const hasFingerprint = fingerprintFunction !== undefined;
+  const { navigator } = useApp();
 
   useEffect(() => {
-    const navigator = locator.get("NavigatorService");
     const created = new PinKeypadModel({
       nextPagePath,
       store,

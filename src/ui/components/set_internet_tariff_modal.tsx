@@ -1,4 +1,5 @@
-import { setTariff, TARIFF_DIALOG_TEXTS as T } from "../../core/viewmodels/internet_tariff_dialogs";
+import { TARIFF_DIALOG_TEXTS as T } from "../../core/viewmodels/internet_tariff_dialogs";
+import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
 import { colors } from "../theme/colors";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
@@ -10,12 +11,13 @@ const bold = { fontWeight: 700, fontSize: 16 } as const;
 
 /** Describes the chosen tariff and confirms the change, at once or from the next accounting period. */
 export function SetInternetTariff({ args, close }: DialogPageProps<"set_internet_tariff">) {
+  const model = usePageModel("InternetTariffDialogsModel");
   const { busy, run, isRunning } = useBusyAction();
   const snackBar = usePageSnackBar();
   const { speed, bundlePacket, basicTVPacket } = args;
 
   const onYes = async () => {
-    const outcome = await run(() => setTariff(args));
+    const outcome = await run(() => model.setTariff(args));
     if (!outcome.ran) return;
     if (outcome.value === true) close();
     else if (outcome.value === false) snackBar.show(T.failed);

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { locator } from "../../core/registry";
-import { PrefsKeys } from "../../core/stored_keys";
+import { useApp } from "../app_context";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { Divider } from "./divider";
@@ -42,11 +41,12 @@ export interface SidebarMenuProps {
 /** The side drawer of the main screens: logo, current account, account and service entries. */
 export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
   // Read once when the menu is made; an account switch rebuilds the next screen and its menu.
-  const [currentAccount] = useState(() => locator.get("PreferencesStore").getString(PrefsKeys.currentAccount) ?? "");
+  const app = useApp();
+  const [currentAccount] = useState(() => app.currentAccount() ?? "");
 
   const open = (entry: MenuEntry) => {
     onNavigate?.();
-    const navigator = locator.get("NavigatorService");
+    const navigator = app.navigator;
     if (entry.push) void navigator.pushNamed(entry.route);
     else void navigator.pushNamedAndRemoveUntil(entry.route);
   };

@@ -1,22 +1,23 @@
 import type { DialogPageName } from "../../core/services/navigator_service";
-import { DIALOG_PAGES, type DialogPageProps } from "../dialog_pages";
-import type { LazyPage } from "./lazy_page";
+import type { ModelSource } from "../app_context";
+import { DIALOG_PAGES, type DialogPageEntry, type DialogPageProps } from "../dialog_pages";
 import type { RoutePage } from "./route_page";
 
 function isDialogName(name: string): name is DialogPageName {
   return Object.hasOwn(DIALOG_PAGES, name);
 }
 
-/** Builds a full-screen dialog page for the stack. */
-export function createDialogPage(name: string, args: unknown, close: (result?: unknown) => void): RoutePage {
+/** Builds a full-screen dialog page for the stack; `models` loads the page model's code with the page's. */
+export function createDialogPage(name: string, args: unknown, close: (result?: unknown) => void, models: Pick<ModelSource, "load">): RoutePage {
   if (!isDialogName(name)) throw new Error(`Unknown dialog page: ${name}`);
   // The name-indexed table pairs each page with its own argument type; callers are typed by NavigatorService.
-  const page = DIALOG_PAGES[name] as LazyPage<DialogPageProps<DialogPageName>>;
-  const { Component } = page;
+  const entry = DIALOG_PAGES[name] as DialogPageEntry<DialogPageName>;
+  const { Component, preload } = entry.page;
+  const model = entry.model;
   return {
     name,
     transition: { kind: "dialog" },
-    preload: page.preload,
+    preload: () => Promise.all([preload(), model ? models.load(model) : undefined]),
     render: () => <Component args={args as DialogPageProps<DialogPageName>["args"]} close={close} />,
   };
 }

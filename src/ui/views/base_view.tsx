@@ -1,45 +1,49 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { locator, type RegistryKey, type RegistryTypes } from "../../core/registry";
 import type { BaseModel } from "../../core/viewmodels/base_model";
+import { attachScreenHost, type ScreenHostDeps } from "../../core/viewmodels/screen_host";
+import type { AppModels, ModelKey as AnyModelKey } from "../app_context";
+import { useApp } from "../app_context";
 import { OfflineBanner } from "../components/offline_banner";
 import "../theme/theme";
-import { attachScreenHost } from "./screen_host";
 
-/** Registry keys whose entries are screen models. */
-export type ModelKey = { [K in RegistryKey]: RegistryTypes[K] extends BaseModel ? K : never }[RegistryKey];
+/** Names of the screen models (the ones built on `BaseModel`). */
+export type ModelKey = { [K in AnyModelKey]: AppModels[K] extends BaseModel ? K : never }[AnyModelKey];
 
 export interface BaseViewProps<K extends ModelKey> {
   readonly modelKey: K;
-  readonly builder: (model: RegistryTypes[K]) => ReactNode;
+  readonly builder: (model: AppModels[K]) => ReactNode;
   /** Runs once the screen is shown and again whenever a network comes back. */
-  readonly onModelReady?: (model: RegistryTypes[K]) => void;
+  readonly onModelReady?: (model: AppModels[K]) => void;
 }
 
 const noSubscription = () => () => {};
 
 interface ModelHolder<M> {
   readonly model: M;
+  readonly host: ScreenHostDeps;
   readyDone: boolean;
   disposeTimer?: ReturnType<typeof setTimeout>;
 }
 
 /**
- * Hosts one screen: a fresh model from the registry for as long as the screen is mounted,
+ * Hosts one screen: a fresh model from the wiring for as long as the screen is mounted,
  * a rebuild on each of its notifications, the offline banner, and the unread count picked up
  * when the app returns to the foreground.
  */
 export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }: BaseViewProps<K>) {
+  const app = useApp();
   // Made after the first commit, not during render: a render that React throws away (an update
   // arriving mid-mount) would otherwise leave a live model loading and opening dialogs on its own.
   // A layout effect sets it before the first paint. Disposal waits a tick so that the
   // development double mount keeps the one model instead of making a second.
-  const [model, setModel] = useState<RegistryTypes[K] | undefined>(undefined);
+  const [model, setModel] = useState<AppModels[K] | undefined>(undefined);
   const key = useRef(modelKey);
-  const holder = useRef<ModelHolder<RegistryTypes[K]> | undefined>(undefined);
+  const holder = useRef<ModelHolder<AppModels[K]> | undefined>(undefined);
+  const made = useRef(app);
   useLayoutEffect(() => {
     let held = holder.current;
     if (held) clearTimeout(held.disposeTimer);
-    else held = holder.current = { model: locator.get(key.current), readyDone: false };
+    else held = holder.current = { model: made.current.models.create(key.current), host: made.current.screenHost(), readyDone: false };
     const current = held;
     setModel(current.model);
     return () => {
@@ -61,7 +65,7 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
     () => base?.version ?? -1,
   );
 
-  const connectivity = locator.get("Platform").connectivity;
+  const connectivity = app.connectivity;
   const reachable = useSyncExternalStore(
     (listener) => connectivity.subscribe(listener),
     () => connectivity.getSnapshot().isInternetReachable,
@@ -74,14 +78,14 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
     if (!model || !held) return;
     const detach = attachScreenHost(
       model as BaseModel,
-      { connectivity, resumeNotices: locator.get("ResumeNotices") },
+      held.host,
       () => latestReady.current?.(model),
       // The start-up hook runs once per model, also under the development double mount.
       { runReadyNow: !held.readyDone },
     );
     held.readyDone = true;
     return detach;
-  }, [model, connectivity]);
+  }, [model]);
 
   return (
     <div className="kivo-base-view" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { RegistryTypes } from "../../core/registry";
 import type { BaseModel } from "../../core/viewmodels/base_model";
+import type { AppModels } from "../app_context";
 import { MainScaffold } from "../components/main_scaffold";
 import { StateView } from "../components/state_view";
 import { BaseView, type ModelKey } from "./base_view";
@@ -8,13 +8,13 @@ import { BaseView, type ModelKey } from "./base_view";
 /** A screen model that loads its data in `initData()` (run again by pull-to-refresh). */
 type LoadingModel = BaseModel & { initData(): Promise<void> };
 
-type LoadingModelKey = { [K in ModelKey]: RegistryTypes[K] extends LoadingModel ? K : never }[ModelKey];
+type LoadingModelKey = { [K in ModelKey]: AppModels[K] extends LoadingModel ? K : never }[ModelKey];
 
 export interface MainScreenProps<K extends LoadingModelKey> {
   readonly modelKey: K;
   readonly title: string;
   /** The Idle content, built only in Idle when the model's data is there. */
-  readonly children: (model: RegistryTypes[K]) => ReactNode;
+  readonly children: (model: AppModels[K]) => ReactNode;
 }
 
 /**
@@ -28,7 +28,7 @@ export function MainScreen<K extends LoadingModelKey>({ modelKey, title, childre
       modelKey={modelKey}
       builder={(model) => {
         // The key's constraint guarantees the shape; the indexed type does not carry it.
-        const loading = model as RegistryTypes[K] & LoadingModel;
+        const loading = model as AppModels[K] & LoadingModel;
         return (
           <MainScaffold title={title} model={loading}>
             <StateView state={loading.state} onRefresh={() => void loading.initData()}>

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { locator } from "../../core/registry";
-import { PrefsKeys } from "../../core/stored_keys";
-import { BaseModel, type ReceivesNoticeCount } from "../../core/viewmodels/base_model";
+import { locator } from "../../locator";
+import { PrefsKeys } from "../stored_keys";
+import { BaseModel, type ReceivesNoticeCount } from "./base_model";
 import type { FakePlatform } from "../../test_support/fake_platform";
-import { setupTestLocator } from "../../test_support/test_locator";
+import { baseModelDeps, setupTestLocator } from "../../test_support/test_locator";
 import { attachScreenHost } from "./screen_host";
 
 class PlainModel extends BaseModel {}
@@ -34,8 +34,8 @@ async function resumeWith(count: number | undefined): Promise<void> {
 
 describe("return to the foreground", () => {
   it("three background messages light every bell on the stack, reach the list once each, and reset the counter", async () => {
-    const below = new PlainModel();
-    const list = new ListModel();
+    const below = new PlainModel(baseModelDeps());
+    const list = new ListModel(baseModelDeps());
     host(below);
     host(list);
     await resumeWith(3);
@@ -49,7 +49,7 @@ describe("return to the foreground", () => {
     ["a stored 0 keeps the server's flag", 0, true],
     ["a missing counter changes nothing", undefined, true],
   ])("%s", async (_name, count, flag) => {
-    const model = new ListModel();
+    const model = new ListModel(baseModelDeps());
     model.hasNotifications = true;
     host(model);
     await resumeWith(count);
@@ -58,7 +58,7 @@ describe("return to the foreground", () => {
   });
 
   it("a gone screen takes nothing", async () => {
-    const model = new PlainModel();
+    const model = new PlainModel(baseModelDeps());
     host(model)();
     await resumeWith(2);
     expect(model.hasNotifications).toBe(false);
@@ -69,7 +69,7 @@ describe("return to the foreground", () => {
 describe("start-up hook", () => {
   it("runs on mount and again whenever a network comes back, not when it goes", () => {
     const ready = vi.fn();
-    const model = new PlainModel();
+    const model = new PlainModel(baseModelDeps());
     host(model, ready);
     expect(ready).toHaveBeenCalledTimes(1);
     platform.connectivity.set({ network: "none", isInternetReachable: false });

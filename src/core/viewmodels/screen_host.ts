@@ -1,6 +1,6 @@
-import type { ConnectivityMonitor } from "../../core/platform/connectivity";
-import type { ResumeNotices } from "../../core/services/resume_notices";
-import { receivesNoticeCount, type BaseModel } from "../../core/viewmodels/base_model";
+import type { ConnectivityMonitor } from "../platform/connectivity";
+import type { ResumeNotices } from "../services/resume_notices";
+import { receivesNoticeCount, type BaseModel } from "./base_model";
 
 export interface ScreenHostDeps {
   readonly connectivity: ConnectivityMonitor;

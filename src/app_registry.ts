@@ -1,0 +1,73 @@
+import type { Platform } from "./core/platform/platform";
+import type { PreferencesStore } from "./core/platform/preferences_store";
+import type { SecureStore } from "./core/platform/secure_store";
+import type { AdditionalServicesService } from "./core/services/additional_services_service";
+import type { API } from "./core/services/api";
+import type { AuthenticationService } from "./core/services/authentication_service";
+import type { CustomerService } from "./core/services/customer_service";
+import type { ForegroundMessages } from "./core/services/foreground_messages";
+import type { InternetService } from "./core/services/internet_service";
+import type { InternetTariffsService } from "./core/services/internet_tariffs_service";
+import type { LocalAuthenticationService } from "./core/services/local_authentication_service";
+import type { NavigatorService } from "./core/services/navigator_service";
+import type { NotificationService } from "./core/services/notification_service";
+import type { ResumeNotices } from "./core/services/resume_notices";
+import type { TransferService } from "./core/services/transfer_service";
+import type { TVPacketsService } from "./core/services/tv_packets_service";
+import type { TVService } from "./core/services/tv_service";
+import type { UpdateVersionService } from "./core/services/update_version_service";
+import type { AddPinModel } from "./core/viewmodels/add_pin_model";
+import type { AppTokenNotReceivedModel } from "./core/viewmodels/app_token_not_received_model";
+import type { AuthModel } from "./core/viewmodels/auth_model";
+import type { ChangeAccountModel } from "./core/viewmodels/change_account_model";
+import type { InternetModel } from "./core/viewmodels/internet_model";
+import type { InternetRatesModel } from "./core/viewmodels/internet_rates_model";
+import type { InternetTariffDialogsModel } from "./core/viewmodels/internet_tariff_dialogs";
+import type { PinModel } from "./core/viewmodels/pin_model";
+import type { StartModel } from "./core/viewmodels/start_model";
+import type { PushNotificationsManager } from "./push_notifications_manager";
+
+// What the app's registry holds, by name: declared here and nowhere else. The wiring in
+// src/locator.ts builds each entry; the UI names its models by these keys.
+
+/** The shared objects: lazy singletons, built on first lookup and kept until a reset. */
+export interface AppServices {
+  Platform: Platform;
+  NavigatorService: NavigatorService;
+  ForegroundMessages: ForegroundMessages;
+  ResumeNotices: ResumeNotices;
+  PreferencesStore: PreferencesStore;
+  SecureStore: SecureStore;
+  API: API;
+  UpdateVersionService: UpdateVersionService;
+  AuthenticationService: AuthenticationService;
+  LocalAuthenticationService: LocalAuthenticationService;
+  CustomerService: CustomerService;
+  InternetService: InternetService;
+  TVService: TVService;
+  InternetTariffsService: InternetTariffsService;
+  TVPacketsService: TVPacketsService;
+  TransferService: TransferService;
+  AdditionalServicesService: AdditionalServicesService;
+  PushNotificationsManager: PushNotificationsManager;
+  NotificationService: NotificationService;
+}
+
+/** The models of screens and dialog pages: a new one on every lookup. */
+export interface AppModels {
+  StartModel: StartModel;
+  AuthModel: AuthModel;
+  AddPinModel: AddPinModel;
+  PinModel: PinModel;
+  InternetModel: InternetModel;
+  InternetRatesModel: InternetRatesModel;
+  ChangeAccountModel: ChangeAccountModel;
+  AppTokenNotReceivedModel: AppTokenNotReceivedModel;
+  InternetTariffDialogsModel: InternetTariffDialogsModel;
+}
+
+export type ModelKey = keyof AppModels;
+
+/** Everything the registry holds, declared here and nowhere else. */
+export type AppRegistry = AppServices & AppModels;
+

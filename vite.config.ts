@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { serviceWorkerBuildInfo } from "./scripts/service_worker_plugin.ts";
 import { BuildSettingError, buildWarnings, readBuildSettings, type BuildSettings } from "./src/build_settings.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envPrefix: "KIVO_",
-    plugins: [react(), serviceWorkerScope(), settingWarnings(buildWarnings(settings))],
+    plugins: [react(), serviceWorkerScope(), serviceWorkerBuildInfo(), settingWarnings(buildWarnings(settings))],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
       host: "localhost",

@@ -57,17 +57,7 @@ export async function buildAndServeApp(sandbox: SandboxAddresses, outDir: string
  * serves it on a port the system picks.
  */
 export async function buildAndServe(settings: BuildEnv, outDir: string): Promise<ServedApp> {
-  // The Vite config reads KIVO_* from the environment of this process: set for the build, then put back.
-  const saved = new Map(SETTING_NAMES.map((name) => [name, process.env[name]]));
-  for (const name of SETTING_NAMES) process.env[name] = settings[name] ?? "";
-  try {
-    await build({ root, logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [name, value] of saved) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  await buildApp(settings, outDir);
   // Port 0: the system picks a free port at listen time, so no other run can take it in between.
   const server = await preview({ root, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
   const address = server.httpServer.address();
@@ -79,4 +69,19 @@ export async function buildAndServe(settings: BuildEnv, outDir: string): Promise
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Builds the production app with exactly the given settings (the rest unset) into `outDir`. */
+export async function buildApp(settings: BuildEnv, outDir: string): Promise<void> {
+  // The Vite config reads KIVO_* from the environment of this process: set for the build, then put back.
+  const saved = new Map(SETTING_NAMES.map((name) => [name, process.env[name]]));
+  for (const name of SETTING_NAMES) process.env[name] = settings[name] ?? "";
+  try {
+    await build({ root, logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
 }

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate } from "./certificates";
 import { config, E2E_HOOKS } from "./config";
+import type { AppLifecycle } from "./core/platform/app_lifecycle";
 import { createBrowserPlatform } from "./core/platform/browser/browser_platform";
 import { firebaseMessagingBackgroundHandler } from "./firebase_messaging_background_handler";
 import { appContext, locator, preferencesReady, setupLocator } from "./locator";
@@ -23,7 +24,7 @@ export async function main(): Promise<void> {
     console.warn("Background push handler not installed", error);
   }
   await platform.orientation.lockPortrait();
-  registerServiceWorker();
+  registerServiceWorker(platform.lifecycle);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(
@@ -33,13 +34,27 @@ export async function main(): Promise<void> {
   );
 }
 
-function registerServiceWorker(): void {
+/** An app kept open looks for a newer build when it comes back to the front, at most this often. */
+const UPDATE_CHECK_MS = 60 * 60_000;
+
+function registerServiceWorker(lifecycle: AppLifecycle): void {
   if (!("serviceWorker" in navigator)) return;
   // In development Vite serves the worker's source as a module; the build emits /sw.js.
   const url = import.meta.env.PROD ? "/sw.js" : "/src/sw.ts";
-  navigator.serviceWorker.register(url, { type: "module", scope: "/" }).catch((error: unknown) => {
-    console.warn("Service worker not registered", error);
-  });
+  navigator.serviceWorker.register(url, { type: "module", scope: "/" }).then(
+    (registration) => {
+      // The browser itself looks on every start of the app.
+      let checkedAt = Date.now();
+      lifecycle.subscribe((state) => {
+        if (state !== "resumed" || Date.now() - checkedAt < UPDATE_CHECK_MS) return;
+        checkedAt = Date.now();
+        registration.update().catch(() => undefined);
+      });
+    },
+    (error: unknown) => {
+      console.warn("Service worker not registered", error);
+    },
+  );
 }
 
 // A promise that nobody handled is logged here, once, instead of being lost in the browser's own report.

@@ -4,6 +4,7 @@ import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate } from "./ce
 import { config, E2E_HOOKS } from "./config";
 import type { AppLifecycle } from "./core/platform/app_lifecycle";
 import { createBrowserPlatform } from "./core/platform/browser/browser_platform";
+import { isNativeShell } from "./core/platform/native/native_shell";
 import { firebaseMessagingBackgroundHandler } from "./firebase_messaging_background_handler";
 import { appContext, locator, preferencesReady, setupLocator } from "./locator";
 import { PersonalAccount } from "./personal_account_app";
@@ -12,7 +13,9 @@ import "./ui/navigation/navigation.css";
 
 /** The start-up sequence. */
 export async function main(): Promise<void> {
-  const platform = createBrowserPlatform(config);
+  // Chosen once: inside the Android shell the native adapters, loaded only there.
+  const native = isNativeShell();
+  const platform = native ? (await import("./core/platform/native/native_platform")).createNativePlatform(config) : createBrowserPlatform(config);
   await setupLocator(platform);
   if (E2E_HOOKS) Object.assign(window, { __kivo: { locator, platform } });
   await addSelfSignedSiteCertificate(platform);
@@ -24,7 +27,7 @@ export async function main(): Promise<void> {
     console.warn("Background push handler not installed", error);
   }
   await platform.orientation.lockPortrait();
-  registerServiceWorker(platform.lifecycle);
+  if (!native) registerServiceWorker(platform.lifecycle);
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(

@@ -98,22 +98,26 @@ export class BrowserConnectivityMonitor implements ConnectivityMonitor {
   }
 }
 
+/** A connection type as browsers and the Android network plugin name it. */
+export function networkKindOf(type: string | undefined): NetworkKind {
+  switch (type) {
+    case "wifi":
+      return "wifi";
+    case "cellular":
+      return "mobile";
+    case "none":
+      return "none";
+    default:
+      return "other";
+  }
+}
+
 /** The browser's online flag and, where Chrome exposes it, the connection type. */
 export function browserNetworkSource(): NetworkSource {
   const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
   return {
     current(): NetworkKind {
-      if (!navigator.onLine) return "none";
-      switch (connection?.type) {
-        case "wifi":
-          return "wifi";
-        case "cellular":
-          return "mobile";
-        case "none":
-          return "none";
-        default:
-          return "other";
-      }
+      return navigator.onLine ? networkKindOf(connection?.type) : "none";
     },
     watch(onChange) {
       window.addEventListener("online", onChange);

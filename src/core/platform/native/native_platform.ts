@@ -1,0 +1,90 @@
+import { FileOpener } from "@capacitor-community/file-opener";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { CapacitorHttp, registerPlugin } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { PushNotifications } from "@capacitor/push-notifications";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { NativeBiometric } from "@capgo/capacitor-native-biometric";
+import type { BuildSettings } from "../../../build_settings";
+import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
+import { FetchAssetLoader } from "../browser/fetch_asset_loader";
+import { BrowserCertificateTrust } from "../certificate_trust";
+import type { MessagingPort } from "../messaging";
+import type { Platform } from "../platform";
+import type { PreferencesStore } from "../preferences_store";
+import { BiometricFingerprint } from "./biometric_fingerprint";
+import { CapacitorPreferencesStore } from "./capacitor_preferences_store";
+import { FcmMessaging } from "./fcm_messaging";
+import { KeystoreSecureStore } from "./keystore_secure_store";
+import type { KivoSystemPlugin } from "./kivo_plugins";
+import { LocalOnlyMessaging } from "./local_only_messaging";
+import { NativeDeviceInfo } from "./native_device_info";
+import { NativeFileOpener } from "./native_file_opener";
+import { NativeHttpClient } from "./native_http_client";
+import { NativeLifecycle } from "./native_lifecycle";
+import { NativeLocalNotifications } from "./native_local_notifications";
+import { nativeNetworkSource } from "./native_network_source";
+import { NativeOrientationLock } from "./native_orientation_lock";
+import { NativePackageInfo } from "./native_package_info";
+import { NativeUrlLauncher } from "./native_url_launcher";
+
+/** The app's own plugins exist only in the Android project: no web implementation is registered. */
+const KivoSystem = registerPlugin<KivoSystemPlugin>("KivoSystem");
+
+/**
+ * The Android adapters behind every port, on Capacitor plugins. Loaded only inside the native
+ * shell (main.tsx imports this module dynamically), so none of it reaches the PWA's first load.
+ */
+export function createNativePlatform(settings: BuildSettings): Platform {
+  // Probes go straight to the plugin: a probe must not report to the monitor it serves.
+  const probeClient = new NativeHttpClient(CapacitorHttp);
+  const connectivity = new BrowserConnectivityMonitor(nativeNetworkSource(Network), async () => {
+    try {
+      await probeClient.send({ method: "GET", url: `${settings.apiUrl}/`, headers: [], timeoutMs: 5000 });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  const lifecycle = new NativeLifecycle(App);
+  let messaging: MessagingPort | undefined;
+
+  return {
+    async openPreferencesStore(): Promise<PreferencesStore> {
+      return CapacitorPreferencesStore.open(Preferences);
+    },
+    createSecureStore: () => new KeystoreSecureStore(NativeBiometric),
+    httpClient: new NativeHttpClient(CapacitorHttp, connectivity),
+    packageInfo: new NativePackageInfo(App),
+    deviceInfo: new NativeDeviceInfo(Device),
+    connectivity,
+    lifecycle,
+    urlLauncher: new NativeUrlLauncher(AppLauncher),
+    orientation: new NativeOrientationLock(ScreenOrientation),
+    // The trust itself is the network security config, generated from the same asset files.
+    certificateTrust: new BrowserCertificateTrust(),
+    assets: new FetchAssetLoader(),
+    createMessaging(): MessagingPort {
+      if (messaging) return messaging;
+      if (settings.firebase) {
+        const fcm = new FcmMessaging(PushNotifications);
+        lifecycle.runBeforeResume(() => fcm.countDelivered());
+        messaging = fcm;
+      } else {
+        // A build without Firebase settings has no push, but still shows local notifications.
+        messaging = new LocalOnlyMessaging(LocalNotifications);
+      }
+      return messaging;
+    },
+    localNotifications: new NativeLocalNotifications(LocalNotifications),
+    fileOpener: new NativeFileOpener(FileOpener, {
+      uriOf: async (path) => (await Filesystem.getUri({ path, directory: Directory.Data })).uri,
+    }),
+    fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
+  };
+}

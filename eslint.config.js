@@ -8,17 +8,8 @@ import { createTypeScriptImportResolver } from "eslint-import-resolver-typescrip
 
 const browserGlobals = ["window", "document", "indexedDB", "crypto", "fetch", "localStorage", "navigator", "WebSocket", "location", "history"];
 
-// Tests and the fixtures only they use. The named fixtures still sit in product folders until they
-// move under src/test_support/.
-const testFiles = [
-  "src/**/*.test.ts",
-  "src/**/*.test.tsx",
-  "src/test_support/**",
-  "src/core/models/record_fixtures.ts",
-  "src/core/services/api_test_setup.ts",
-  "src/core/viewmodels/internet_test_wire.ts",
-  "src/core/viewmodels/entry_flow_fixtures.ts",
-];
+// Tests and the fixtures, fakes and wires only they use.
+const testFiles = ["src/**/*.test.ts", "src/**/*.test.tsx", "src/test_support/**"];
 
 // The layers. A file belongs to the first entry whose pattern matches its path from the repository
 // root, so test files belong to "test" wherever they sit.

@@ -3,7 +3,7 @@ import { _onSelectNotification as onSelect, type NotificationTapDeps } from "./o
 import type { FakePlatform } from "./test_support/fake_platform";
 import { setupTestLocator } from "./test_support/test_locator";
 import { locator } from "./locator";
-import type { RecordingNavigatorHost } from "./core/services/navigator_service";
+import type { RecordingNavigatorHost } from "./test_support/recording_navigator_host";
 
 describe("_onSelectNotification", () => {
   let platform: FakePlatform;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeLocalNotifications } from "./core/platform/local_notifications";
-import { FakeMessaging, type PushMessage } from "./core/platform/messaging";
+import { FakeLocalNotifications } from "./test_support/fake_ports";
+import { type PushMessage } from "./core/platform/messaging";
+import { FakeMessaging } from "./test_support/fake_ports";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { PERMISSION_WAIT_MS, PushNotificationsManager } from "./push_notifications_manager";
 

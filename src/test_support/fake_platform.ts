@@ -1,19 +1,19 @@
-import { FakeAppLifecycle } from "../core/platform/app_lifecycle";
+import { FakeAppLifecycle } from "./fake_ports";
 import type { AssetLoader } from "../core/platform/certificate_trust";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
-import { FakeConnectivityMonitor } from "../core/platform/connectivity";
-import { StaticDeviceInfo } from "../core/platform/device_info";
-import { FakeFileOpener } from "../core/platform/file_opener";
-import { FakeFingerprint } from "../core/platform/fingerprint";
+import { FakeConnectivityMonitor } from "./fake_ports";
+import { StaticDeviceInfo } from "./fake_ports";
+import { FakeFileOpener } from "./fake_ports";
+import { FakeFingerprint } from "./fake_ports";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
-import { FakeLocalNotifications } from "../core/platform/local_notifications";
-import { FakeMessaging } from "../core/platform/messaging";
-import { NoopOrientationLock } from "../core/platform/orientation_lock";
-import { StaticPackageInfo } from "../core/platform/package_info";
+import { FakeLocalNotifications } from "./fake_ports";
+import { FakeMessaging } from "./fake_ports";
+import { NoopOrientationLock } from "./fake_ports";
+import { StaticPackageInfo } from "./fake_ports";
 import type { Platform } from "../core/platform/platform";
 import { MemoryPreferencesStore } from "../core/platform/preferences_store";
-import { MemorySecureStore } from "../core/platform/secure_store";
-import { FakeUrlLauncher } from "../core/platform/url_launcher";
+import { MemorySecureStore } from "./fake_ports";
+import { FakeUrlLauncher } from "./fake_ports";
 
 /** Answers requests from a handler; records what was sent. */
 export class ScriptedHttpClient implements HttpClient {

@@ -1,4 +1,4 @@
-import { RecordingNavigatorHost } from "../core/services/navigator_service";
+import { RecordingNavigatorHost } from "./recording_navigator_host";
 import { locator, setupLocator } from "../locator";
 import { createFakePlatform, type FakePlatform } from "./fake_platform";
 

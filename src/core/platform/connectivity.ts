@@ -14,23 +14,3 @@ export interface ConnectivityMonitor {
   reportConnectionFailure(): void;
   reportSuccess(): void;
 }
-
-/** Test fake whose state is set by hand. */
-export class FakeConnectivityMonitor implements ConnectivityMonitor {
-  private snapshot: ConnectivitySnapshot = { network: "wifi", isInternetReachable: true };
-  private readonly listeners = new Set<() => void>();
-
-  getSnapshot(): ConnectivitySnapshot {
-    return this.snapshot;
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(snapshot: ConnectivitySnapshot): void {
-    this.snapshot = snapshot;
-    for (const l of [...this.listeners]) l();
-  }
-  reportConnectionFailure(): void {}
-  reportSuccess(): void {}
-}

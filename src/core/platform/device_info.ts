@@ -12,10 +12,3 @@ export interface DeviceInfo {
 export interface DeviceInfoPort {
   getDeviceInfo(): Promise<DeviceInfo>;
 }
-
-export class StaticDeviceInfo implements DeviceInfoPort {
-  constructor(private readonly info: DeviceInfo) {}
-  async getDeviceInfo(): Promise<DeviceInfo> {
-    return this.info;
-  }
-}

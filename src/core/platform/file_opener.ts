@@ -2,11 +2,3 @@
 export interface FileOpener {
   open(path: string): Promise<boolean>;
 }
-
-export class FakeFileOpener implements FileOpener {
-  readonly opened: string[] = [];
-  async open(path: string): Promise<boolean> {
-    this.opened.push(path);
-    return true;
-  }
-}

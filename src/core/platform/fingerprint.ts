@@ -42,28 +42,6 @@ export interface FingerprintPort {
   openEnrollmentSettings(): Promise<void>;
 }
 
-/** Scripted fingerprint for tests. */
-export class FakeFingerprint implements FingerprintPort {
-  supported = true;
-  /** What the next prompt answers: a result or a platform failure. */
-  next: boolean | FingerprintPlatformException = true;
-  readonly prompts: FingerprintPromptOptions[] = [];
-  canOpenEnrollmentSettings = true;
-  settingsOpened = 0;
-
-  async isDeviceSupported(): Promise<boolean> {
-    return this.supported;
-  }
-  async authenticate(options: FingerprintPromptOptions): Promise<boolean> {
-    this.prompts.push(options);
-    if (this.next instanceof FingerprintPlatformException) throw this.next;
-    return this.next;
-  }
-  async openEnrollmentSettings(): Promise<void> {
-    this.settingsOpened += 1;
-  }
-}
-
 /** For platforms without any local authentication. */
 export class NoFingerprint implements FingerprintPort {
   readonly canOpenEnrollmentSettings = false;

@@ -22,19 +22,3 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
-
-export class FakeLocalNotifications implements LocalNotifications {
-  readonly shown: LocalNotification[] = [];
-  readonly channels: NotificationChannel[] = [];
-  onSelect: ((payload: string | undefined) => void) | undefined;
-
-  async initialize(onSelect: (payload: string | undefined) => void): Promise<void> {
-    this.onSelect = onSelect;
-  }
-  async createChannel(channel: NotificationChannel): Promise<void> {
-    this.channels.push(channel);
-  }
-  async show(notification: LocalNotification): Promise<void> {
-    this.shown.push(notification);
-  }
-}

@@ -40,39 +40,3 @@ export class DisabledMessaging implements MessagingPort {
   }
   setBackgroundMessageHandler(): void {}
 }
-
-export class FakeMessaging implements MessagingPort {
-  token: string | undefined = "fake-device-token";
-  private readonly foreground = new Set<(m: PushMessage) => void>();
-  private readonly refresh = new Set<(t: string) => void>();
-
-  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
-
-  async requestPermission(): Promise<boolean> {
-    return true;
-  }
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.backgroundHandler = handler;
-  }
-  async getToken(): Promise<string | undefined> {
-    return this.token;
-  }
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    this.refresh.add(listener);
-    return () => this.refresh.delete(listener);
-  }
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-  emitForeground(message: PushMessage): void {
-    for (const l of [...this.foreground]) l(message);
-  }
-  emitTokenRefresh(token: string): void {
-    this.token = token;
-    for (const l of [...this.refresh]) l(token);
-  }
-  get foregroundListenerCount(): number {
-    return this.foreground.size;
-  }
-}

@@ -2,7 +2,3 @@ export interface OrientationLock {
   /** Portrait, upright only. Resolves once applied or once the platform declined. */
   lockPortrait(): Promise<void>;
 }
-
-export class NoopOrientationLock implements OrientationLock {
-  async lockPortrait(): Promise<void> {}
-}

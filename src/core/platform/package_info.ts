@@ -9,10 +9,3 @@ export interface PackageInfo {
 export interface PackageInfoPort {
   getPackageInfo(): Promise<PackageInfo>;
 }
-
-export class StaticPackageInfo implements PackageInfoPort {
-  constructor(private readonly info: PackageInfo) {}
-  async getPackageInfo(): Promise<PackageInfo> {
-    return this.info;
-  }
-}

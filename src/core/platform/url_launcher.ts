@@ -13,15 +13,3 @@ export function isWebAddress(url: string): boolean {
     return false;
   }
 }
-
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  canLaunch(url: string): boolean {
-    return isWebAddress(url);
-  }
-  async launch(url: string): Promise<boolean> {
-    if (!this.canLaunch(url)) return false;
-    this.launched.push(url);
-    return true;
-  }
-}

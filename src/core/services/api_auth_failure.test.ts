@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { customerJson } from "../../test_support/record_fixtures";
 import type { HttpRequest } from "../platform/http_client";
 import { locator } from "../../locator";
-import { answer, held, signedIn, textAnswer } from "./api_test_setup";
+import { answer, held, signedIn, textAnswer } from "../../test_support/api_test_setup";
 
 const rejected = () => answer(403, { code: "authentication_failed" });
 

@@ -44,7 +44,7 @@ import { tvEndpoints } from "./api_tv_endpoints";
 import { updateEndpoints } from "./api_update_endpoints";
 import { SignedInAccounts } from "./signed_in_accounts";
 import { InternalException, TooManyRequestsException } from "./api_exceptions";
-import { answer, BASE, signedIn, textAnswer, USER_AGENT } from "./api_test_setup";
+import { answer, BASE, signedIn, textAnswer, USER_AGENT } from "../../test_support/api_test_setup";
 
 type Tokens = "none" | "account" | "app" | "both";
 

@@ -3,7 +3,7 @@ import { startSandbox, type RunningSandbox } from "../../../sandbox/index";
 import { FetchHttpClient } from "../platform/browser/fetch_http_client";
 import { TimeoutException, type HttpMethod } from "../platform/http_client";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
+import { MemorySecureStore } from "../../test_support/fake_ports";
 import { setupTestLocator } from "../../test_support/test_locator";
 import { buildApi, locator } from "../../locator";
 

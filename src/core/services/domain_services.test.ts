@@ -3,7 +3,7 @@ import { notificationsPageJson, packetJson, subscriptionJson } from "../../test_
 import { ConnectionException, TimeoutException, type HttpResponse } from "../platform/http_client";
 import { locator } from "../../locator";
 import { InternalException, TooManyRequestsException } from "./api_exceptions";
-import { answer, signedIn } from "./api_test_setup";
+import { answer, signedIn } from "../../test_support/api_test_setup";
 
 type Failure = "connection" | "timeout" | 500 | 429 | 400 | 403;
 

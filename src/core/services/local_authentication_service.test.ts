@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeFingerprint, FingerprintPlatformException } from "../platform/fingerprint";
-import { NavigatorService, RecordingNavigatorHost } from "./navigator_service";
+import { FingerprintPlatformException } from "../platform/fingerprint";
+import { FakeFingerprint } from "../../test_support/fake_ports";
+import { NavigatorService } from "./navigator_service";
+import { RecordingNavigatorHost } from "../../test_support/recording_navigator_host";
 import { LocalAuthenticationService, NOT_ENROLLED_NOTICE, NOT_SUPPORTED_NOTICE } from "./local_authentication_service";
 
 function setup() {

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform/http_client";
 import { ConnectionException } from "../platform/http_client";
 import { MemoryPreferencesStore, type PreferenceValue } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
+import { MemorySecureStore } from "../../test_support/fake_ports";
 import { locator } from "../../locator";
 import { flushPromises, setupTestLocator } from "../../test_support/test_locator";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
 import { ALREADY_SIGNED_IN_TEXT, NOT_INDIVIDUAL_TEXT, type AuthModel } from "./auth_model";
-import { serverApp } from "./entry_flow_fixtures";
+import { serverApp } from "../../test_support/entry_flow_fixtures";
 
 const customer = (type: number) => ({ fio: "Иванова Анна", id: 1, login: "anna", password: "secret", type, verbose_address: "ул. Ленина, 1" });
 

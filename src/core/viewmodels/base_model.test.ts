@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionException, TimeoutException } from "../platform/http_client";
 import { RecordFormatException } from "../models/record_format_exception";
 import { InternalException, TooManyRequestsException } from "../services/api_exceptions";
-import type { RecordingNavigatorHost } from "../services/navigator_service";
+import type { RecordingNavigatorHost } from "../../test_support/recording_navigator_host";
 import { ViewState } from "../view_state";
 import { baseModelDeps, flushPromises, setupTestLocator } from "../../test_support/test_locator";
 import type { FakePlatform } from "../../test_support/fake_platform";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
+import { MemorySecureStore } from "../../test_support/fake_ports";
 import { locator } from "../../locator";
 import { flushPromises, setupTestLocator } from "../../test_support/test_locator";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";

@@ -3,13 +3,13 @@ import { config } from "../../config";
 import { jsonResponse } from "../../test_support/fake_platform";
 import { TimeoutException } from "../platform/http_client";
 import { locator } from "../../locator";
-import type { RecordingNavigatorHost } from "../services/navigator_service";
+import type { RecordingNavigatorHost } from "../../test_support/recording_navigator_host";
 import { ViewState } from "../view_state";
 import { DIALOG_TEXTS } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
 import { paymentPageUrl } from "./internet_display";
 import { INTERNET_TEXTS, type InternetModel } from "./internet_model";
-import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
+import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "../../test_support/internet_test_wire";
 import type { MessageDialogArgs, YesNoDialogArgs } from "./common_dialogs";
 
 const NOW = new Date(2025, 5, 10, 12, 0);

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonResponse } from "../../test_support/fake_platform";
 import { TariffState } from "./tariff_state";
 import { locator } from "../../locator";
-import type { RecordingNavigatorHost } from "../services/navigator_service";
+import type { RecordingNavigatorHost } from "../../test_support/recording_navigator_host";
 import { ViewState } from "../view_state";
 import { DIALOG_TEXTS } from "./base_model";
 import { RATES_TEXTS, type InternetRatesModel } from "./internet_rates_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
-import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
+import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "../../test_support/internet_test_wire";
 
 const NOW = new Date(2025, 5, 10, 12, 0);
 const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3_600_000).toISOString();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { jsonResponse } from "../../test_support/fake_platform";
 import { locator } from "../../locator";
 import { TARIFF_DIALOG_TEXTS, type SetInternetTariffArgs } from "./internet_tariff_dialogs";
-import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "./internet_test_wire";
+import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "../../test_support/internet_test_wire";
 
 const formOf = (server: WireServer) => server.client.requests.map((r) => (r.body?.kind === "form" ? Object.fromEntries(r.body.fields) : r.body));
 const setTariff = (args: SetInternetTariffArgs) => locator.get("InternetTariffDialogsModel").setTariff(args);

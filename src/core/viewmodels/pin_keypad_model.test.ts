@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemorySecureStore, type SecureStore } from "../platform/secure_store";
+import { type SecureStore } from "../platform/secure_store";
+import { MemorySecureStore } from "../../test_support/fake_ports";
 import { PinKeypadModel, PinState } from "./pin_keypad_model";
 
 function keypad(store: SecureStore, fingerprintFunction?: () => Promise<void>) {

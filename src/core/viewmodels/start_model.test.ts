@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform/http_client";
 import { ConnectionException } from "../platform/http_client";
 import { MemoryPreferencesStore, type PreferenceValue } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
+import { MemorySecureStore } from "../../test_support/fake_ports";
 import { locator } from "../../locator";
 import { flushPromises, setupTestLocator } from "../../test_support/test_locator";
 import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
 import { ViewState } from "../view_state";
-import { serverApp } from "./entry_flow_fixtures";
+import { serverApp } from "../../test_support/entry_flow_fixtures";
 import type { StartModel } from "./start_model";
 
 type Handler = (request: HttpRequest) => HttpResponse | undefined;

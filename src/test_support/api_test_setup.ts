@@ -1,8 +1,8 @@
-import type { HttpRequest, HttpResponse } from "../platform/http_client";
-import { MemoryPreferencesStore, type PreferenceValue } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
-import { setupTestLocator } from "../../test_support/test_locator";
-import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
+import type { HttpRequest, HttpResponse } from "../core/platform/http_client";
+import { MemoryPreferencesStore, type PreferenceValue } from "../core/platform/preferences_store";
+import { MemorySecureStore } from "./fake_ports";
+import { setupTestLocator } from "./test_locator";
+import { jsonResponse, ScriptedHttpClient } from "./fake_platform";
 
 /** Test set-up of the API client: one or more signed-in accounts and a scripted server. */
 

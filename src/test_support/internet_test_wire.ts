@@ -1,11 +1,11 @@
-import { ConnectionException, type HttpRequest, type HttpResponse } from "../platform/http_client";
-import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platform";
-import { setupTestLocator } from "../../test_support/test_locator";
-import { packetJson, tariffJson } from "../../test_support/record_fixtures";
-import type { JsonObject } from "../models/record_schema";
-import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
-import type { RecordingNavigatorHost } from "../services/navigator_service";
+import { ConnectionException, type HttpRequest, type HttpResponse } from "../core/platform/http_client";
+import { jsonResponse, ScriptedHttpClient } from "./fake_platform";
+import { setupTestLocator } from "./test_locator";
+import { packetJson, tariffJson } from "./record_fixtures";
+import type { JsonObject } from "../core/models/record_schema";
+import { MemoryPreferencesStore } from "../core/platform/preferences_store";
+import { MemorySecureStore } from "./fake_ports";
+import type { RecordingNavigatorHost } from "./recording_navigator_host";
 
 /** Small wire fixtures for the Internet screens' model tests. */
 export const wire = {

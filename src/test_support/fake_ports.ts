@@ -1,0 +1,184 @@
+import type { AppLifecycle, LifecycleState } from "../core/platform/app_lifecycle";
+import type { ConnectivityMonitor, ConnectivitySnapshot } from "../core/platform/connectivity";
+import type { DeviceInfo, DeviceInfoPort } from "../core/platform/device_info";
+import type { FileOpener } from "../core/platform/file_opener";
+import { FingerprintPlatformException, type FingerprintPort, type FingerprintPromptOptions } from "../core/platform/fingerprint";
+import type { LocalNotification, LocalNotifications, NotificationChannel } from "../core/platform/local_notifications";
+import type { MessagingPort, PushMessage } from "../core/platform/messaging";
+import type { OrientationLock } from "../core/platform/orientation_lock";
+import type { PackageInfo, PackageInfoPort } from "../core/platform/package_info";
+import type { SecureStore } from "../core/platform/secure_store";
+import { isWebAddress, type UrlLauncher } from "../core/platform/url_launcher";
+
+// Stand-ins for the platform ports, set and inspected by hand in tests.
+
+export class FakeAppLifecycle implements AppLifecycle {
+  current: LifecycleState = "resumed";
+  exitCount = 0;
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    this.current = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+  exitApp(): void {
+    this.exitCount += 1;
+  }
+}
+
+/** Test fake whose state is set by hand. */
+export class FakeConnectivityMonitor implements ConnectivityMonitor {
+  private snapshot: ConnectivitySnapshot = { network: "wifi", isInternetReachable: true };
+  private readonly listeners = new Set<() => void>();
+
+  getSnapshot(): ConnectivitySnapshot {
+    return this.snapshot;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(snapshot: ConnectivitySnapshot): void {
+    this.snapshot = snapshot;
+    for (const l of [...this.listeners]) l();
+  }
+  reportConnectionFailure(): void {}
+  reportSuccess(): void {}
+}
+
+export class FakeFileOpener implements FileOpener {
+  readonly opened: string[] = [];
+  async open(path: string): Promise<boolean> {
+    this.opened.push(path);
+    return true;
+  }
+}
+
+/** Scripted fingerprint for tests. */
+export class FakeFingerprint implements FingerprintPort {
+  supported = true;
+  /** What the next prompt answers: a result or a platform failure. */
+  next: boolean | FingerprintPlatformException = true;
+  readonly prompts: FingerprintPromptOptions[] = [];
+  canOpenEnrollmentSettings = true;
+  settingsOpened = 0;
+
+  async isDeviceSupported(): Promise<boolean> {
+    return this.supported;
+  }
+  async authenticate(options: FingerprintPromptOptions): Promise<boolean> {
+    this.prompts.push(options);
+    if (this.next instanceof FingerprintPlatformException) throw this.next;
+    return this.next;
+  }
+  async openEnrollmentSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  readonly channels: NotificationChannel[] = [];
+  onSelect: ((payload: string | undefined) => void) | undefined;
+
+  async initialize(onSelect: (payload: string | undefined) => void): Promise<void> {
+    this.onSelect = onSelect;
+  }
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push(channel);
+  }
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+}
+
+export class FakeMessaging implements MessagingPort {
+  token: string | undefined = "fake-device-token";
+  private readonly foreground = new Set<(m: PushMessage) => void>();
+  private readonly refresh = new Set<(t: string) => void>();
+
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+  async getToken(): Promise<string | undefined> {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refresh.add(listener);
+    return () => this.refresh.delete(listener);
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+  emitForeground(message: PushMessage): void {
+    for (const l of [...this.foreground]) l(message);
+  }
+  emitTokenRefresh(token: string): void {
+    this.token = token;
+    for (const l of [...this.refresh]) l(token);
+  }
+  get foregroundListenerCount(): number {
+    return this.foreground.size;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  canLaunch(url: string): boolean {
+    return isWebAddress(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!this.canLaunch(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  private readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async read(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  /** Test helper. */
+  dump(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+export class StaticDeviceInfo implements DeviceInfoPort {
+  constructor(private readonly info: DeviceInfo) {}
+  async getDeviceInfo(): Promise<DeviceInfo> {
+    return this.info;
+  }
+}
+
+export class StaticPackageInfo implements PackageInfoPort {
+  constructor(private readonly info: PackageInfo) {}
+  async getPackageInfo(): Promise<PackageInfo> {
+    return this.info;
+  }
+}
+
+export class NoopOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {}
+}

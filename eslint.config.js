@@ -88,7 +88,7 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["react", "react-dom", "@ionic/*", "**/ui/**"], message: "core/ must not depend on the UI" }] },
+        { patterns: [{ group: ["react", "react-dom", "**/ui/**"], message: "core/ must not depend on the UI" }] },
       ],
       "no-restricted-globals": ["error", ...browserGlobals.map((name) => ({ name, message: "reach the platform through a port" }))],
     },

@@ -6,9 +6,6 @@ import { BuildSettingError, buildWarnings, readBuildSettings, type BuildSettings
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
-// Ionic's packages declare side effects everywhere; without this nothing of them is tree-shaken.
-const sideEffectFree = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
-
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "KIVO_"), ...pickKivo(process.env) };
   let settings: BuildSettings;
@@ -42,9 +39,6 @@ export default defineConfig(({ mode }) => {
         output: {
           // The service worker must keep a fixed name at the root.
           entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
-        },
-        treeshake: {
-          moduleSideEffects: (id: string) => !sideEffectFree.test(id),
         },
       },
     },

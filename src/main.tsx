@@ -8,7 +8,6 @@ import { isNativeShell } from "./core/platform/native/native_shell";
 import { firebaseMessagingBackgroundHandler } from "./firebase_messaging_background_handler";
 import { appContext, locator, preferencesReady, setupLocator } from "./locator";
 import { PersonalAccount } from "./personal_account_app";
-import "@ionic/react/css/core.css";
 import "./ui/navigation/navigation.css";
 
 /** The start-up sequence. */

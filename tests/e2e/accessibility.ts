@@ -24,7 +24,7 @@ async function prefersMoreContrast(page: Page): Promise<boolean> {
 /** Serious and critical axe findings on the current page. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   let builder = new AxeBuilder({ page })
-    // Ionic and our stack keep covered pages in the DOM but hidden from assistive technology.
+    // The stack keeps covered pages in the DOM but hidden from assistive technology.
     .exclude('.kivo-page[data-top="false"]');
   if (!(await prefersMoreContrast(page))) builder = builder.disableRules(["color-contrast"]);
   const results = await builder.analyze();

@@ -184,6 +184,52 @@ test.describe("side menu", () => {
     await app.expectRoute("/internet");
   });
 
+  test("the drawer follows an edge swipe and a swipe back; the backdrop, Escape and the system back close it", async ({ page, app }) => {
+    await signInAndOpen(page, app, "/internet");
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (fromX: number, toX: number) => {
+      const at = (x: number) => [{ x, y: 400 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromX) });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(fromX + ((toX - fromX) * i) / 8) });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const menu = app.top().getByRole("navigation", { name: "Меню" });
+    const screenTitle = app.top().getByRole("heading", { name: "Интернет", exact: true });
+
+    // A swipe that starts away from the edge is the screen's own.
+    await swipe(150, 350);
+    await page.waitForTimeout(400);
+    await expect(menu).toBeHidden();
+
+    await swipe(10, 300);
+    await expect(menu.getByRole("button", { name: "Сменить аккаунт" })).toBeVisible();
+    await expect(menu).toBeFocused();
+    await swipe(300, 40);
+    await expect(menu).toBeHidden();
+    await expect(screenTitle).toBeVisible();
+
+    const open = async () => {
+      await app.top().getByRole("button", { name: "Меню" }).tap();
+      await expect(menu).toBeVisible();
+    };
+    await open();
+    await page.mouse.click(370, 400);
+    await expect(menu).toBeHidden();
+    // Focus comes back to the button that opened the drawer.
+    await expect(app.top().getByRole("button", { name: "Меню" })).toBeFocused();
+
+    await open();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+
+    await open();
+    await app.back();
+    await expect(menu).toBeHidden();
+    await app.expectRoute("/internet");
+  });
+
   test(`"Добавить аккаунт" opens sign-in over the current screen`, async ({ page, app }) => {
     await signInAndOpen(page, app, "/internet");
     await app.top().getByRole("button", { name: "Меню" }).tap();

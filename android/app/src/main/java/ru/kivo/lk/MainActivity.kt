@@ -2,6 +2,7 @@ package ru.kivo.lk
 
 import android.os.Bundle
 import com.getcapacitor.BridgeActivity
+import java.net.CookieHandler
 
 class MainActivity : BridgeActivity() {
     override fun onCreate(savedInstanceState: Bundle?) {
@@ -9,5 +10,9 @@ class MainActivity : BridgeActivity() {
         registerPlugin(KivoChatSocketPlugin::class.java)
         registerPlugin(KivoSystemPlugin::class.java)
         super.onCreate(savedInstanceState)
+        // Capacitor's cookie plugin makes itself the process-wide cookie store while the bridge starts,
+        // so native HTTP would keep and send the servers' cookies. The servers authenticate by header
+        // only and every request stands alone: native requests carry no cookies.
+        CookieHandler.setDefault(null)
     }
 }

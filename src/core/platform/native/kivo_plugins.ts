@@ -26,7 +26,7 @@ export type ChatSocketEvent =
   | { readonly id: string; readonly type: "open" }
   | { readonly id: string; readonly type: "message"; readonly text: string }
   | { readonly id: string; readonly type: "closed"; readonly code: number; readonly reason: string }
-  | { readonly id: string; readonly type: "failure"; readonly message: string };
+  | { readonly id: string; readonly type: "failure"; readonly message: string; readonly status?: number };
 
 /** A web socket on OkHttp whose handshake carries request headers (a WebView's socket cannot). */
 export interface KivoChatSocketPlugin {

@@ -31,7 +31,8 @@ function recorder(): NativeSocketListener & { log: string[] } {
     onOpen: () => log.push("open"),
     onMessage: (text) => log.push(`message ${text}`),
     onClose: (code, reason) => log.push(`close ${code} ${reason}`),
-    onFailure: (message, wasOpen) => log.push(`failure ${message} ${wasOpen}`),
+    onFailure: ({ message, wasOpen, status }) =>
+      log.push(`failure ${message} ${wasOpen}${status === undefined ? "" : ` ${status}`}`),
   };
 }
 
@@ -52,9 +53,9 @@ describe("NativeChatSocketClient", () => {
     ]);
     plugin.fire({ id: "socket-1", type: "open" });
     plugin.fire({ id: "socket-1", type: "message", text: '{"message":{}}' });
-    plugin.fire({ id: "socket-2", type: "failure", message: "Handshake answered 403" });
+    plugin.fire({ id: "socket-2", type: "failure", message: "Handshake answered 403", status: 403 });
     expect(a.log).toEqual(["open", 'message {"message":{}}']);
-    expect(b.log).toEqual(["failure Handshake answered 403 false"]);
+    expect(b.log).toEqual(["failure Handshake answered 403 false 403"]);
   });
 
   it("ends a socket once: nothing is heard after its close, and closing it again sends nothing", async () => {

@@ -5,7 +5,12 @@ const EventSchema = v.variant("type", [
   v.object({ id: v.string(), type: v.literal("open") }),
   v.object({ id: v.string(), type: v.literal("message"), text: v.string() }),
   v.object({ id: v.string(), type: v.literal("closed"), code: v.pipe(v.number(), v.integer()), reason: v.string() }),
-  v.object({ id: v.string(), type: v.literal("failure"), message: v.string() }),
+  v.object({
+    id: v.string(),
+    type: v.literal("failure"),
+    message: v.string(),
+    status: v.optional(v.pipe(v.number(), v.integer())),
+  }),
 ]);
 
 /** What one socket tells its owner; exactly one of `onClose` and `onFailure` ends it. */
@@ -14,8 +19,11 @@ export interface NativeSocketListener {
   onMessage(text: string): void;
   /** The connection ended with a close frame (`wasOpen` false: it never opened). */
   onClose(code: number, reason: string): void;
-  /** Handshake refused, connection lost without a close frame, or the socket could not start. */
-  onFailure(message: string, wasOpen: boolean): void;
+  /**
+   * Handshake refused (`status` is its HTTP answer), connection lost without a close frame, or the
+   * socket could not start.
+   */
+  onFailure(failure: { readonly message: string; readonly wasOpen: boolean; readonly status?: number }): void;
 }
 
 export interface NativeSocket {
@@ -78,6 +86,11 @@ export class NativeChatSocketClient {
     if (!socket) return;
     this.sockets.delete(id);
     if (event.type === "closed") socket.listener.onClose(event.code, event.reason);
-    else socket.listener.onFailure(event.message, socket.isOpen);
+    else
+      socket.listener.onFailure({
+        message: event.message,
+        wasOpen: socket.isOpen,
+        ...(event.status !== undefined ? { status: event.status } : {}),
+      });
   }
 }

@@ -16,7 +16,8 @@ import okhttp3.WebSocketListener
 /**
  * Web sockets on OkHttp, whose handshake can carry request headers ("Authorization"), which a
  * WebView's socket cannot. Every socket has an id chosen by the JavaScript side; all of them
- * report on the one "socketEvent" stream: open, message, closed (with the close code) or failure.
+ * report on the one "socketEvent" stream: open, message, closed (with the close code) or failure
+ * (with the handshake's HTTP status when the server refused it).
  * TLS trust and the cleartext rule come from the app's network security config.
  */
 @CapacitorPlugin(name = "KivoChatSocket")
@@ -98,7 +99,11 @@ class KivoChatSocketPlugin : Plugin() {
         override fun onFailure(webSocket: WebSocket, t: Throwable, response: Response?) {
             if (!sockets.remove(id, webSocket)) return
             val message = response?.let { "Handshake answered ${it.code}" } ?: (t.message ?: t.javaClass.simpleName)
-            emit(id, "failure") { put("message", message) }
+            emit(id, "failure") {
+                put("message", message)
+                // A refused handshake (401, 403) tells the app its token was not accepted.
+                if (response != null) put("status", response.code)
+            }
         }
     }
 

@@ -210,6 +210,7 @@ export function appContext(): AppContextValue {
     },
     screenHost: () => ({ connectivity: platform.connectivity, resumeNotices: locator.get("ResumeNotices") }),
     currentAccount: () => locator.get("PreferencesStore").getString(PrefsKeys.currentAccount),
+    systemBack: platform.systemBack,
     exitApp: () => platform.lifecycle.exitApp(),
     initializeLocalNotifications: () =>
       platform.localNotifications.initialize((payload) => {

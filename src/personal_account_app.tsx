@@ -3,7 +3,6 @@ import { AppContext, type AppContextValue } from "./ui/app_context";
 import { createDialogPage } from "./ui/navigation/dialog_page_factory";
 import { StackController } from "./ui/navigation/stack_controller";
 import { StackNavigator } from "./ui/navigation/stack_navigator";
-import { installSystemBack } from "./ui/navigation/system_back";
 import { RouteGenerator } from "./ui/route_generator";
 
 export const INITIAL_ROUTE = "/";
@@ -28,7 +27,7 @@ export function PersonalAccount({ app }: PersonalAccountProps) {
     const navigator = app.navigator;
     navigator.attach(controller);
     controller.start(INITIAL_ROUTE);
-    const removeBack = installSystemBack(() => void controller.handleBack());
+    const removeBack = app.systemBack.install(() => void controller.handleBack());
     // Date formats come with date-fns' locale module; only the tap handler needs installing.
     app.initializeLocalNotifications().catch((error: unknown) => console.warn("Local notifications unavailable", error));
     return () => {

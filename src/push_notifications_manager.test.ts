@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeLocalNotifications } from "./test_support/fake_ports";
+import { FakeLocalNotifications, FakeMessaging } from "./test_support/fake_ports";
 import { type PushMessage } from "./core/platform/messaging";
-import { FakeMessaging } from "./test_support/fake_ports";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { PERMISSION_WAIT_MS, PushNotificationsManager } from "./push_notifications_manager";
 

@@ -1,19 +1,9 @@
-import { FakeAppLifecycle } from "./fake_ports";
+import { FakeAppLifecycle, FakeConnectivityMonitor, StaticDeviceInfo, FakeFileOpener, FakeFingerprint, FakeSystemBack, FakeLocalNotifications, FakeMessaging, NoopOrientationLock, StaticPackageInfo, MemorySecureStore, FakeUrlLauncher } from "./fake_ports";
 import type { AssetLoader } from "../core/platform/certificate_trust";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
-import { FakeConnectivityMonitor } from "./fake_ports";
-import { StaticDeviceInfo } from "./fake_ports";
-import { FakeFileOpener } from "./fake_ports";
-import { FakeFingerprint } from "./fake_ports";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
-import { FakeLocalNotifications } from "./fake_ports";
-import { FakeMessaging } from "./fake_ports";
-import { NoopOrientationLock } from "./fake_ports";
-import { StaticPackageInfo } from "./fake_ports";
 import type { Platform } from "../core/platform/platform";
 import { MemoryPreferencesStore } from "../core/platform/preferences_store";
-import { MemorySecureStore } from "./fake_ports";
-import { FakeUrlLauncher } from "./fake_ports";
 
 /** Answers requests from a handler; records what was sent. */
 export class ScriptedHttpClient implements HttpClient {
@@ -50,6 +40,7 @@ export interface FakePlatform extends Platform {
   readonly localNotifications: FakeLocalNotifications;
   readonly fileOpener: FakeFileOpener;
   readonly fingerprint: FakeFingerprint;
+  readonly systemBack: FakeSystemBack;
 }
 
 export function createFakePlatform(options: {
@@ -80,5 +71,6 @@ export function createFakePlatform(options: {
     localNotifications: new FakeLocalNotifications(),
     fileOpener: new FakeFileOpener(),
     fingerprint: new FakeFingerprint(),
+    systemBack: new FakeSystemBack(),
   };
 }

@@ -8,6 +8,7 @@ import type { MessagingPort, PushMessage } from "../core/platform/messaging";
 import type { OrientationLock } from "../core/platform/orientation_lock";
 import type { PackageInfo, PackageInfoPort } from "../core/platform/package_info";
 import type { SecureStore } from "../core/platform/secure_store";
+import type { SystemBack } from "../core/platform/system_back";
 import { isWebAddress, type UrlLauncher } from "../core/platform/url_launcher";
 
 // Stand-ins for the platform ports, set and inspected by hand in tests.
@@ -181,4 +182,17 @@ export class StaticPackageInfo implements PackageInfoPort {
 
 export class NoopOrientationLock implements OrientationLock {
   async lockPortrait(): Promise<void> {}
+}
+
+/** A back key pressed by the test. */
+export class FakeSystemBack implements SystemBack {
+  private readonly handlers = new Set<() => void>();
+
+  install(onBack: () => void): () => void {
+    this.handlers.add(onBack);
+    return () => this.handlers.delete(onBack);
+  }
+  press(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
 }

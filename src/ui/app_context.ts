@@ -1,5 +1,6 @@
 import { createContext, useContext, useState } from "react";
 import type { ConnectivityMonitor } from "../core/platform/connectivity";
+import type { SystemBack } from "../core/platform/system_back";
 import type { NavigatorService } from "../core/services/navigator_service";
 import type { ScreenHostDeps } from "../core/viewmodels/screen_host";
 import type { AppModels, ModelKey } from "../app_registry";
@@ -27,6 +28,8 @@ export interface AppContextValue {
   readonly screenHost: () => ScreenHostDeps;
   /** The signed-in login the side menu shows. */
   readonly currentAccount: () => string | undefined;
+  /** The system back presses, handed to the stack. */
+  readonly systemBack: SystemBack;
   /** Leaves the app (back on the root screen). */
   readonly exitApp: () => void;
   /** Starts local notifications with the tap handler. */

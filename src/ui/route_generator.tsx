@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
-import type { ModelKey } from "./app_context";
-import type { ModelSource } from "./app_context";
+import type { ModelKey, ModelSource } from "./app_context";
 import { lazyPage, type LazyPage } from "./navigation/lazy_page";
 import type { RoutePage, RoutePageProps, RouteSettings, Transition } from "./navigation/route_page";
 

@@ -11,6 +11,7 @@ import type { OrientationLock } from "./orientation_lock";
 import type { PackageInfoPort } from "./package_info";
 import type { PreferencesStore } from "./preferences_store";
 import type { SecureStore } from "./secure_store";
+import type { SystemBack } from "./system_back";
 import type { UrlLauncher } from "./url_launcher";
 
 /**
@@ -37,5 +38,6 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly fileOpener: FileOpener;
   readonly fingerprint: FingerprintPort;
+  readonly systemBack: SystemBack;
 }
 

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { customerJson, internetJson, notificationsPageJson } from "../../test_support/record_fixtures";
 import { type DeviceInfo } from "../platform/device_info";
-import { StaticDeviceInfo } from "../../test_support/fake_ports";
+import { StaticDeviceInfo, MemorySecureStore } from "../../test_support/fake_ports";
 import { ConnectionException, TimeoutException, type HttpResponse } from "../platform/http_client";
-import { locator } from "../../locator";
-import { setupLocator } from "../../locator";
+import { locator, setupLocator } from "../../locator";
 import { createFakePlatform } from "../../test_support/fake_platform";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../../test_support/fake_ports";
 import { RequestNotSentException } from "./api_exceptions";
 import type { API } from "./api";
 import { answer, BASE, ScriptedHttpClient, signedIn } from "../../test_support/api_test_setup";

@@ -14,6 +14,7 @@ import { cachedUntilFailure } from "./cached_until_failure";
 import { FetchAssetLoader } from "./fetch_asset_loader";
 import { FetchHttpClient } from "./fetch_http_client";
 import { FirebaseMessaging } from "./firebase_messaging";
+import { HistorySystemBack } from "./history_system_back";
 import { OpfsFileOpener } from "./opfs_file_opener";
 import { IndexedDbPreferencesStore } from "./indexed_db_preferences_store";
 import { openKivoDatabase } from "./kivo_database";
@@ -72,5 +73,6 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     localNotifications: new ServiceWorkerLocalNotifications(worker, database),
     fileOpener: new OpfsFileOpener(),
     fingerprint: new WebAuthnFingerprint(async () => IndexedDbPreferencesStore.open(await database())),
+    systemBack: new HistorySystemBack(),
   };
 }

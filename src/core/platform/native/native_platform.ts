@@ -13,6 +13,7 @@ import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import type { BuildSettings } from "../../../build_settings";
 import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
 import { FetchAssetLoader } from "../browser/fetch_asset_loader";
+import { HistorySystemBack } from "../browser/history_system_back";
 import { BrowserCertificateTrust } from "../certificate_trust";
 import type { MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
@@ -86,5 +87,7 @@ export function createNativePlatform(settings: BuildSettings): Platform {
       uriOf: async (path) => (await Filesystem.getUri({ path, directory: Directory.Data })).uri,
     }),
     fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
+    // The WebView's history, as in the browser, until the back key gets a native adapter.
+    systemBack: new HistorySystemBack(),
   };
 }

@@ -1,9 +1,10 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   certificateResource,
   firebaseValuesXml,
+  KOTLIN_VERSION,
   launcherArt,
   networkSecurityConfig,
   patchManifest,
@@ -78,6 +79,29 @@ describe("template patches", () => {
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain("android.permission.REQUEST_INSTALL_PACKAGES");
     expect(manifest).toContain('tools:node="remove"');
+  });
+});
+
+describe("Kotlin", () => {
+  // A plugin built against a newer Kotlin than the project's cannot be compiled with it.
+  const plugins = Object.keys(
+    (JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { dependencies: Record<string, string> })
+      .dependencies,
+  )
+    .map((name) => ({ name, gradle: resolve(root, "node_modules", name, "android/build.gradle") }))
+    .filter(({ gradle }) => existsSync(gradle))
+    .flatMap(({ name, gradle }) => {
+      const wanted = /rootProject\.ext\.kotlin_version\s*:\s*'([\d.]+)'/.exec(readFileSync(gradle, "utf8"))?.[1];
+      return wanted ? [{ name, wanted }] : [];
+    });
+
+  it("finds the plugins that build Kotlin", () => expect(plugins.length).toBeGreaterThan(0));
+
+  it.each(plugins)("the project's Kotlin is at least what $name defaults to ($wanted)", ({ wanted }) => {
+    const parts = (v: string) => v.split(".").map(Number);
+    const [a, b] = [parts(KOTLIN_VERSION), parts(wanted)];
+    const cmp = a[0]! - b[0]! || a[1]! - b[1]! || (a[2] ?? 0) - (b[2] ?? 0);
+    expect(cmp).toBeGreaterThanOrEqual(0);
   });
 });
 

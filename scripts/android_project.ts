@@ -6,7 +6,11 @@ import { dirname, join } from "node:path";
 
 export const APP_ID = "ru.kivo.lk";
 export const PACKAGE_DIR = "app/src/main/java/ru/kivo/lk";
-export const KOTLIN_VERSION = "2.0.21";
+/**
+ * Every Kotlin plugin takes the root project's version: the newest that any of them defaults to
+ * (@capacitor/filesystem's), since a plugin's libraries may be built with it.
+ */
+export const KOTLIN_VERSION = "2.2.20";
 export const OKHTTP_VERSION = "4.12.0";
 /** The push plugin's own default; our messaging service compiles against the same library. */
 export const FIREBASE_MESSAGING_VERSION = "25.0.1";

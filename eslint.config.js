@@ -62,7 +62,7 @@ const layerPolicies = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**", ".e2e-build/**"] },
+  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**", ".e2e-build/**", "android/**", ".android-staging/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -13,7 +13,6 @@ import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import type { BuildSettings } from "../../../build_settings";
 import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
 import { FetchAssetLoader } from "../browser/fetch_asset_loader";
-import { HistorySystemBack } from "../browser/history_system_back";
 import { BrowserCertificateTrust } from "../certificate_trust";
 import type { MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
@@ -32,6 +31,7 @@ import { NativeLocalNotifications } from "./native_local_notifications";
 import { nativeNetworkSource } from "./native_network_source";
 import { NativeOrientationLock } from "./native_orientation_lock";
 import { NativePackageInfo } from "./native_package_info";
+import { NativeSystemBack } from "./native_system_back";
 import { NativeUrlLauncher } from "./native_url_launcher";
 
 /** The app's own plugins exist only in the Android project: no web implementation is registered. */
@@ -88,6 +88,6 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     }),
     fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
     // The WebView's history, as in the browser, until the back key gets a native adapter.
-    systemBack: new HistorySystemBack(),
+    systemBack: new NativeSystemBack(App),
   };
 }

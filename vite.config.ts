@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { serviceWorkerBuildInfo } from "./scripts/service_worker_plugin.ts";
+import { contentSecurityPolicy } from "./src/content_security_policy.ts";
 import { BuildSettingError, buildWarnings, readBuildSettings, type BuildSettings } from "./src/build_settings.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envPrefix: "KIVO_",
-    plugins: [react(), serviceWorkerScope(), serviceWorkerBuildInfo(), settingWarnings(buildWarnings(settings))],
+    plugins: [react(), serviceWorkerScope(), serviceWorkerBuildInfo(), settingWarnings(buildWarnings(settings)), securityPolicy(settings)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
       host: "localhost",
@@ -55,6 +56,17 @@ function serviceWorkerScope(): Plugin {
         next();
       });
     },
+  };
+}
+
+/** The built start page carries the app's Content-Security-Policy (development keeps Vite's inline helpers). */
+function securityPolicy(settings: BuildSettings): Plugin {
+  return {
+    name: "kivo-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings) }, injectTo: "head-prepend" },
+    ],
   };
 }
 

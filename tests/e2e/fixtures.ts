@@ -112,7 +112,28 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
   };
 }
 
-export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver }, { world: TestWorld }>({
+/** Lines of the browser console that report a Content-Security-Policy violation. */
+const CSP_VIOLATION = /Content Security Policy|CSP violation/i;
+
+export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver; cspViolations: string[] }, { world: TestWorld }>({
+  /** What the Content-Security-Policy refused in this test; a test that provokes a refusal on purpose empties it. */
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
+  cspViolations: async ({}, use) => {
+    await use([]);
+  },
+  // The built app runs under its Content-Security-Policy: anything it blocks fails the test.
+  context: async ({ context, cspViolations: violations }, use) => {
+    await context.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`);
+      });
+    });
+    context.on("console", (message) => {
+      if (message.type() === "error" && CSP_VIOLATION.test(message.text())) violations.push(message.text());
+    });
+    await use(context);
+    expect(violations, "Content-Security-Policy violations").toEqual([]);
+  },
   world: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
     async ({}, use, workerInfo) => {

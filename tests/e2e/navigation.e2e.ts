@@ -57,26 +57,31 @@ test.describe("route table", () => {
   }
 });
 
-test("a screen whose code cannot load offline shows a retry that opens it once online", async ({ page, app, context }) => {
-  await app.open();
-  // A fresh profile settles on sign-in before the connection goes.
-  await app.expectRoute("/auth");
-  await context.setOffline(true);
-  await push(page, "/tv_deposits_history");
-  await app.expectRoute("/tv_deposits_history");
-  const notice = app.top().getByText("Не удалось открыть экран", { exact: false });
-  await expect(notice).toBeVisible();
-  await app.shot("page-failed-offline");
-  // The rest of the stack still works: back returns to the screen below.
-  await app.back();
-  await app.expectRoute("/auth");
+test.describe("without the service worker", () => {
+  // With its worker installed the app has every screen's code stored; without one, offline, it has not.
+  test.use({ serviceWorkers: "block" });
 
-  await push(page, "/tv_deposits_history");
-  await expect(notice).toBeVisible();
-  await context.setOffline(false);
-  await app.top().getByRole("button", { name: "Повторить попытку" }).click();
-  await expect(notice).toHaveCount(0);
-  await app.expectRoute("/tv_deposits_history");
+  test("a screen whose code cannot load offline shows a retry that opens it once online", async ({ page, app, context }) => {
+    await app.open();
+    // A fresh profile settles on sign-in before the connection goes.
+    await app.expectRoute("/auth");
+    await context.setOffline(true);
+    await push(page, "/tv_deposits_history");
+    await app.expectRoute("/tv_deposits_history");
+    const notice = app.top().getByText("Не удалось открыть экран", { exact: false });
+    await expect(notice).toBeVisible();
+    await app.shot("page-failed-offline");
+    // The rest of the stack still works: back returns to the screen below.
+    await app.back();
+    await app.expectRoute("/auth");
+
+    await push(page, "/tv_deposits_history");
+    await expect(notice).toBeVisible();
+    await context.setOffline(false);
+    await app.top().getByRole("button", { name: "Повторить попытку" }).click();
+    await expect(notice).toHaveCount(0);
+    await app.expectRoute("/tv_deposits_history");
+  });
 });
 
 test("the web manifest locks portrait and names our icons", async ({ page, app }) => {

@@ -1,4 +1,3 @@
-import { createServer, type AddressInfo } from "node:net";
 import { expect, test } from "./fixtures";
 import { openApp, putRaw, storageText, type Hooks } from "./platform_hooks";
 
@@ -183,15 +182,11 @@ test.describe("secure store", () => {
 });
 
 test.describe("HTTP and connectivity", () => {
-  test("a socket failure flips the verdict and the probe of the server clears it; the offline flag is its own input", async ({ page, app, context }) => {
+  test("a socket failure flips the verdict and the probe of the server clears it; the offline flag is its own input", async ({ page, app, context, sandbox }) => {
     await openApp(page, app);
-    const closedPort = await new Promise<number>((resolve) => {
-      const server = createServer();
-      server.listen(0, "127.0.0.1", () => {
-        const { port } = server.address() as AddressInfo;
-        server.close(() => resolve(port));
-      });
-    });
+    // A refused connection on the API's own origin (the app may connect nowhere else).
+    const failing = `${sandbox.apiUrl}/refused/`;
+    await page.route(failing, (route) => route.abort("connectionrefused"));
     const failed = await page.evaluate(async (url) => {
       const platform = (window as unknown as Hooks).__kivo.platform;
       const error = await platform.httpClient.send({ method: "GET", url, headers: [] }).then(
@@ -199,7 +194,7 @@ test.describe("HTTP and connectivity", () => {
         (e: unknown) => (e instanceof Error ? e.name : "unknown"),
       );
       return { error, snapshot: platform.connectivity.getSnapshot() };
-    }, `http://127.0.0.1:${closedPort}/`);
+    }, failing);
     expect(failed.error).toBe("ConnectionException");
     expect(failed.snapshot.isInternetReachable).toBe(false);
     const reachable = () => page.evaluate(() => (window as unknown as Hooks).__kivo.platform.connectivity.getSnapshot());

@@ -11,6 +11,13 @@ const browserGlobals = ["window", "document", "indexedDB", "crypto", "fetch", "l
 // Tests and the fixtures, fakes and wires only they use.
 const testFiles = ["src/**/*.test.ts", "src/**/*.test.tsx", "src/test_support/**"];
 
+const adapterFiles = ["src/core/platform/browser/**", "src/core/platform/native/**"];
+// The packages that talk to the device or the browser's storage: only adapters use them.
+const platformSdks = {
+  group: ["@capacitor/*", "@capgo/*", "firebase", "firebase/*", "idb"],
+  message: "reach the platform through a port; its adapters are picked by the composition root",
+};
+
 // The layers. A file belongs to the first entry whose pattern matches its path from the repository
 // root, so test files belong to "test" wherever they sit.
 const layers = [
@@ -21,7 +28,7 @@ const layers = [
   { category: "root", pattern: ["src/main.tsx", "src/locator.ts"] },
   { category: "worker", pattern: ["src/sw.ts", "src/sw/**"] },
   { category: "record", pattern: "src/core/models/**" },
-  { category: "adapter", pattern: ["src/core/platform/browser/**", "src/core/platform/native/**"] },
+  { category: "adapter", pattern: adapterFiles },
   { category: "port", pattern: "src/core/platform/*.ts" },
   { category: "service", pattern: "src/core/services/**" },
   { category: "viewmodel", pattern: "src/core/viewmodels/**" },
@@ -82,16 +89,24 @@ export default tseslint.config(
     },
   },
   {
-    // Core code is plain TypeScript: no React, no UI, no browser globals outside the platform adapters.
+    // Core code is plain TypeScript: no React, no UI, no browser globals or platform SDKs outside the
+    // platform adapters.
     files: ["src/core/**/*.ts"],
-    ignores: ["src/core/platform/browser/**"],
+    ignores: adapterFiles,
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["react", "react-dom", "**/ui/**"], message: "core/ must not depend on the UI" }] },
+        { patterns: [{ group: ["react", "react-dom", "**/ui/**"], message: "core/ must not depend on the UI" }, platformSdks] },
       ],
       "no-restricted-globals": ["error", ...browserGlobals.map((name) => ({ name, message: "reach the platform through a port" }))],
     },
+  },
+  {
+    // The UI and the app's own pieces reach the platform through ports too; the composition root
+    // picks the adapters.
+    files: ["src/ui/**/*.{ts,tsx}", "src/*.{ts,tsx}"],
+    ignores: ["src/main.tsx", "src/locator.ts", "src/sw.ts", ...testFiles],
+    rules: { "no-restricted-imports": ["error", { patterns: [platformSdks] }] },
   },
   {
     // Promises in product code are awaited, handled or marked `void` on purpose; a lost rejection
@@ -110,6 +125,8 @@ export default tseslint.config(
     plugins: { boundaries, "import-x": importX },
     settings: {
       "boundaries/files": layers,
+      // Lazy imports and re-exports cross layers as much as plain imports do.
+      "boundaries/dependency-nodes": ["import", "export", "dynamic-import"],
       "import/resolver": { typescript: { alwaysTryTypes: true } },
       ...importX.flatConfigs.typescript.settings,
       "import-x/resolver-next": [createTypeScriptImportResolver({ alwaysTryTypes: true })],

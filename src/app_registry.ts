@@ -25,6 +25,9 @@ import type { InternetRatesModel } from "./core/viewmodels/internet_rates_model"
 import type { InternetTariffDialogsModel } from "./core/viewmodels/internet_tariff_dialogs";
 import type { PinModel } from "./core/viewmodels/pin_model";
 import type { StartModel } from "./core/viewmodels/start_model";
+import type { TVModel } from "./core/viewmodels/tv_model";
+import type { TVPacketDialogsModel } from "./core/viewmodels/tv_packet_dialogs";
+import type { TVRatesModel } from "./core/viewmodels/tv_rates_model";
 import type { PushNotificationsManager } from "./push_notifications_manager";
 
 // What the app's registry holds, by name: declared here and nowhere else. The wiring in
@@ -64,6 +67,9 @@ export interface AppModels {
   ChangeAccountModel: ChangeAccountModel;
   AppTokenNotReceivedModel: AppTokenNotReceivedModel;
   InternetTariffDialogsModel: InternetTariffDialogsModel;
+  TVModel: TVModel;
+  TVRatesModel: TVRatesModel;
+  TVPacketDialogsModel: TVPacketDialogsModel;
 }
 
 export type ModelKey = keyof AppModels;

@@ -181,6 +181,18 @@ function registerModels(platform: Platform): void {
     const { InternetTariffDialogsModel } = await import("./core/viewmodels/internet_tariff_dialogs");
     return () => new InternetTariffDialogsModel({ navigator: r.get("NavigatorService"), tariffsService: r.get("InternetTariffsService") });
   });
+  r.registerLazyFactory("TVModel", async () => {
+    const { TVModel } = await import("./core/viewmodels/tv_model");
+    return () => new TVModel({ ...base(), tvService: r.get("TVService"), customerService: r.get("CustomerService") });
+  });
+  r.registerLazyFactory("TVRatesModel", async () => {
+    const { TVRatesModel } = await import("./core/viewmodels/tv_rates_model");
+    return () => new TVRatesModel({ ...base(), packetsService: r.get("TVPacketsService"), tvService: r.get("TVService") });
+  });
+  r.registerLazyFactory("TVPacketDialogsModel", async () => {
+    const { TVPacketDialogsModel } = await import("./core/viewmodels/tv_packet_dialogs");
+    return () => new TVPacketDialogsModel({ navigator: r.get("NavigatorService"), packetsService: r.get("TVPacketsService") });
+  });
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */

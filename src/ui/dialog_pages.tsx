@@ -36,4 +36,12 @@ export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
     page: lazyPage(() => import("./components/delete_deferred_tariff_modal"), "DeleteDeferredTariff"),
     model: "InternetTariffDialogsModel",
   },
+  set_tv_subscription: {
+    page: lazyPage(() => import("./components/set_tv_subscription_modal"), "SetTVSubscription"),
+    model: "TVPacketDialogsModel",
+  },
+  delete_tv_subscription: {
+    page: lazyPage(() => import("./components/delete_tv_subscription_modal"), "DeleteTVSubscription"),
+    model: "TVPacketDialogsModel",
+  },
 };

@@ -7,7 +7,7 @@ import type { RecordingNavigatorHost } from "../../test_support/recording_naviga
 import { ViewState } from "../view_state";
 import { DIALOG_TEXTS } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
-import { paymentPageUrl } from "./internet_display";
+import { paymentPageUrl } from "./cost_display";
 import { INTERNET_TEXTS, type InternetModel } from "./internet_model";
 import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "../../test_support/internet_test_wire";
 import type { MessageDialogArgs, YesNoDialogArgs } from "./common_dialogs";

@@ -10,9 +10,11 @@ import type { InternetService } from "../services/internet_service";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
-import { displayServiceName, paymentPageUrl, SERVICE_COLORS, serviceChartEntries, type ServiceChartEntry } from "./internet_display";
+import { CHART_COLORS, paymentPageUrl, type ChartEntry } from "./cost_display";
+import { displayServiceName, serviceChartEntries } from "./internet_display";
 import { EMPTY_STATE_BAND, nextStateBand, type InternetStateBand, type InternetStateIcon } from "./internet_state_table";
 import { isPauseTooSoon } from "./one_month_rule";
+import { PageGuard } from "./page_guard";
 import "./common_dialogs";
 
 export const INTERNET_TEXTS = {
@@ -48,10 +50,10 @@ export class InternetModel extends BaseModel {
   priceWithDiscount: number | undefined;
   cost_sum = 0;
   /** The month's cost by entry: the tariff at its discounted price, then the additional services by their display names. */
-  service_entries: ServiceChartEntry[] = [];
-  readonly service_colors = SERVICE_COLORS;
+  service_entries: ChartEntry[] = [];
+  readonly service_colors = CHART_COLORS;
   private band: InternetStateBand = EMPTY_STATE_BAND;
-  private pageOpen = false;
+  private readonly pages = new PageGuard();
 
   constructor(deps: InternetModelDeps) {
     super(deps);
@@ -192,7 +194,7 @@ export class InternetModel extends BaseModel {
   async onStateButtonPressed(): Promise<void> {
     const internet = this.internet;
     if (!internet) return;
-    const reload = await this.openPage(() => this.openStatePage(internet));
+    const reload = await this.pages.open(() => this.openStatePage(internet));
     if (reload && !this.disposed) await this.initData();
   }
 
@@ -229,7 +231,7 @@ export class InternetModel extends BaseModel {
   }
 
   async openTariffs(): Promise<void> {
-    const closed = await this.openPage(async () => {
+    const closed = await this.pages.open(async () => {
       await this.navigator.pushNamed("/internet_rates");
       return true;
     });
@@ -238,20 +240,6 @@ export class InternetModel extends BaseModel {
   }
 
   async openDepositsHistory(): Promise<void> {
-    await this.openPage(() => this.navigator.pushNamed("/internet_deposits_history"));
-  }
-
-  /**
-   * Opens a page unless one this screen opened is still up: a second tap while a page opens must
-   * not stack a second one. The page's result, or undefined for an ignored tap.
-   */
-  private async openPage<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this.pageOpen) return undefined;
-    this.pageOpen = true;
-    try {
-      return await open();
-    } finally {
-      this.pageOpen = false;
-    }
+    await this.pages.open(() => this.navigator.pushNamed("/internet_deposits_history"));
   }
 }

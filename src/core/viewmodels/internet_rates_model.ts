@@ -9,10 +9,8 @@ import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { isImmediateTariffChange, markTariff, type TariffRow } from "./internet_tariff_rules";
-import { TapGate } from "./tap_gate";
+import { TAP_GATE_MS, TapGate } from "./tap_gate";
 import { TariffState } from "./tariff_state";
-
-export const TAP_GATE_MS = 5000;
 
 export const RATES_TEXTS = {
   trialLocked: "Нельзя сменить тариф во время тестовой активации",

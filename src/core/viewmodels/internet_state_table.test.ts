@@ -3,11 +3,11 @@ import {
   BalanceFormatError,
   EMPTY_STATE_BAND,
   isCreditOffered,
-  MissingEndDateError,
   nextStateBand,
   type InternetStateBand,
   type InternetStateInput,
 } from "./internet_state_table";
+import { MissingEndDateError } from "./state_band";
 
 const NOW = new Date(2025, 5, 10, 12, 0);
 const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3_600_000);

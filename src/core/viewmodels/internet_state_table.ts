@@ -1,3 +1,4 @@
+import { requiredEndDate as required, UNKNOWN_STATE_COLOR, UNKNOWN_STATE_LABEL, type StateIcon } from "./state_band";
 import { wholeDaysUntil } from "./whole_days";
 
 /** The fields of the Internet record that decide the state band. */
@@ -10,7 +11,7 @@ export interface InternetStateInput {
   readonly graceEndDate?: Date | undefined;
 }
 
-export type InternetStateIcon = "pause_circle_outline" | "play_circle_outline";
+export type InternetStateIcon = StateIcon;
 export type InternetStateActionKind = "pause" | "credit" | "resume";
 
 /** What the state band shows; fields the table leaves "unchanged" carry over from the previous band. */
@@ -35,19 +36,7 @@ export const EMPTY_STATE_BAND: InternetStateBand = {
   internet_state_action: undefined,
 };
 
-export const UNKNOWN_STATE_LABEL = "Статус не определён";
-/** Grey dark enough for the band's white text. */
-export const UNKNOWN_STATE_COLOR = 0xff757575;
-
 const ACTIVE_BLUE = 0xff4abae9;
-
-/** A record in a state that needs an end date arrived without it. */
-export class MissingEndDateError extends Error {
-  constructor(state: number) {
-    super(`Internet in state ${state} has no end date`);
-    this.name = "MissingEndDateError";
-  }
-}
 
 /** A balance text that is not a plain decimal number. */
 export class BalanceFormatError extends Error {
@@ -73,11 +62,6 @@ export function isCreditOffered(internet: InternetStateInput, costSum: number, n
   if (!internet.endDate) return false;
   if (wholeDaysUntil(internet.endDate, now) >= 1) return false;
   return parseBalance(internet.deposit) < costSum;
-}
-
-function required(date: Date | undefined, state: number): Date {
-  if (!date) throw new MissingEndDateError(state);
-  return date;
 }
 
 /** The state table: label, colour, end date and the one action each state code allows. */

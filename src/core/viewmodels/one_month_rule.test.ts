@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isPauseTooSoon, oneCalendarMonthAfter } from "./one_month_rule";
+import { isPauseTooSoon, isTVPauseTooSoon, oneCalendarMonthAfter } from "./one_month_rule";
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -32,5 +32,29 @@ describe("isPauseTooSoon", () => {
 
   it("allows a pause when none is on record", () => {
     expect(isPauseTooSoon(undefined, local(2025, 3, 1))).toBe(false);
+  });
+});
+
+describe("isTVPauseTooSoon", () => {
+  // Pause ended 31 January: the limit is 3 March 00:00, or 2 March 00:00 in a leap year.
+  it.each([
+    ["common year, 2 March 12:00", local(2025, 1, 31, 18, 45), local(2025, 3, 2, 12), true],
+    ["common year, 3 March 00:00 exactly", local(2025, 1, 31, 18, 45), local(2025, 3, 3), true],
+    ["common year, 3 March 00:01", local(2025, 1, 31, 18, 45), local(2025, 3, 3, 0, 1), false],
+    ["leap year, 1 March 12:00", local(2024, 1, 31), local(2024, 3, 1, 12), true],
+    ["leap year, 2 March 00:00 exactly", local(2024, 1, 31), local(2024, 3, 2), true],
+    ["leap year, 2 March 00:01", local(2024, 1, 31), local(2024, 3, 2, 0, 1), false],
+  ])("%s", (_name, pauseEnd, now, expected) => {
+    expect(isTVPauseTooSoon(pauseEnd, now)).toBe(expected);
+  });
+
+  it("on 2 March noon of a common year the TV refuses what the Internet allows", () => {
+    const pauseEnd = local(2025, 1, 31);
+    const now = local(2025, 3, 2, 12);
+    expect([isPauseTooSoon(pauseEnd, now), isTVPauseTooSoon(pauseEnd, now)]).toEqual([false, true]);
+  });
+
+  it("allows a pause when none is on record", () => {
+    expect(isTVPauseTooSoon(undefined, local(2025, 3, 1))).toBe(false);
   });
 });

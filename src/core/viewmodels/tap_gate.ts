@@ -1,3 +1,6 @@
+/** How long a list ignores taps after the tapped action has finished. */
+export const TAP_GATE_MS = 5000;
+
 /**
  * Guards a list against repeated taps: one tap passes, then every tap is ignored until the gate
  * re-opens a fixed time after the tapped action has finished.

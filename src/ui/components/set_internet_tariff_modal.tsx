@@ -5,24 +5,19 @@ import { colors } from "../theme/colors";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
 import { usePageSnackBar } from "./page_snack_bar";
 import { SpeedLine } from "./speed_line";
-import { useBusyAction } from "./use_busy_action";
+import { useConfirmation } from "./use_confirmation";
 
 const bold = { fontWeight: 700, fontSize: 16 } as const;
 
 /** Describes the chosen tariff and confirms the change, at once or from the next accounting period. */
 export function SetInternetTariff({ args, close }: DialogPageProps<"set_internet_tariff">) {
   const model = usePageModel("InternetTariffDialogsModel");
-  const { busy, run, isRunning } = useBusyAction();
   const snackBar = usePageSnackBar();
+  const { busy, isRunning, confirm } = useConfirmation(() => close(), snackBar);
   const { speed, bundlePacket, basicTVPacket } = args;
 
-  const onYes = async () => {
-    const outcome = await run(() => model.setTariff(args));
-    if (!outcome.ran) return;
-    if (outcome.value === true) close();
-    else if (outcome.value === false) snackBar.show(T.failed);
-    // No value: the daily limit was told already, or nothing is to be said; the page stays.
-  };
+  // No value: the daily limit was told already, or nothing is to be said; the page stays.
+  const onYes = () => confirm(() => model.setTariff(args));
   const onNo = () => {
     if (!isRunning()) close();
   };

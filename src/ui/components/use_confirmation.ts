@@ -7,15 +7,16 @@ export interface Confirmation {
   readonly isRunning: () => boolean;
   /**
    * Runs the page's action once per press: true closes the page, false (or a failure that slipped
-   * through the action's own handling) keeps it open with the red "Что-то пошло не так".
+   * through the action's own handling) keeps it open with the red "Что-то пошло не так", no value
+   * keeps it open without a word (the action has told the subscriber already, or has nothing to say).
    */
-  readonly confirm: (action: () => Promise<boolean>) => Promise<void>;
+  readonly confirm: (action: () => Promise<boolean | undefined>) => Promise<void>;
 }
 
-/** The "Да" rule of the confirmation pages whose action answers true or false. */
+/** The "Да" rule of the confirmation pages. */
 export function useConfirmation(close: () => void, snackBar: PageSnackBar): Confirmation {
   const { busy, run, isRunning } = useBusyAction();
-  const confirm = async (action: () => Promise<boolean>) => {
+  const confirm = async (action: () => Promise<boolean | undefined>) => {
     const outcome = await run(async () => {
       try {
         return await action();
@@ -25,8 +26,8 @@ export function useConfirmation(close: () => void, snackBar: PageSnackBar): Conf
       }
     });
     if (!outcome.ran) return;
-    if (outcome.value) close();
-    else snackBar.show(ERROR_TEXT);
+    if (outcome.value === true) close();
+    else if (outcome.value === false) snackBar.show(ERROR_TEXT);
   };
   return { busy, isRunning, confirm };
 }

@@ -1,4 +1,4 @@
-/** The documented enumeration of a screen's state. */
+/** What a screen shows: its content, a spinner while it loads, or the error text. */
 export enum ViewState {
   Idle = "Idle",
   Busy = "Busy",

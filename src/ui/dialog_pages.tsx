@@ -20,20 +20,20 @@ export interface DialogPageEntry<K extends DialogPageName> {
  *   my_page: { page: lazyPage(() => import("./components/my_page"), "MyPage") },
  */
 export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
-  yes_no: { page: lazyPage(() => import("./components/yes_no_dialog"), "YesNoDialog") },
-  message: { page: lazyPage(() => import("./components/message_dialog"), "MessageDialog") },
-  auth_fail: { page: lazyPage(() => import("./components/auth_fail_dialog"), "AuthFailDialog") },
+  yes_no: { page: lazyPage(() => import("./dialogs/yes_no_dialog"), "YesNoDialog") },
+  message: { page: lazyPage(() => import("./dialogs/message_dialog"), "MessageDialog") },
+  auth_fail: { page: lazyPage(() => import("./dialogs/auth_fail_dialog"), "AuthFailDialog") },
   app_token_not_received: {
-    page: lazyPage(() => import("./components/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
+    page: lazyPage(() => import("./dialogs/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
     model: "AppTokenNotReceivedModel",
   },
-  credit_start: { page: lazyPage(() => import("./components/credit_start_modal"), "CreditActivation") },
+  credit_activation: { page: lazyPage(() => import("./dialogs/credit_activation"), "CreditActivation") },
   set_internet_tariff: {
-    page: lazyPage(() => import("./components/set_internet_tariff_modal"), "SetInternetTariff"),
+    page: lazyPage(() => import("./dialogs/set_internet_tariff"), "SetInternetTariff"),
     model: "InternetTariffDialogsModel",
   },
   delete_deferred_tariff: {
-    page: lazyPage(() => import("./components/delete_deferred_tariff_modal"), "DeleteDeferredTariff"),
+    page: lazyPage(() => import("./dialogs/delete_deferred_tariff"), "DeleteDeferredTariff"),
     model: "InternetTariffDialogsModel",
   },
   set_tv_subscription: {

@@ -16,7 +16,7 @@ interface RouteEntry {
   readonly model?: ModelKey;
 }
 
-/** The route table, in its documented order. Names match exactly and case-sensitively. */
+/** The route table. Names match exactly and case-sensitively; the first match wins. */
 const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
   ["/", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/start_view"), "StartView") }],
   ["/auth", { transition: { kind: "slide", durationMs: 1000, fade: true }, screen: lazyScreen(() => import("./views/auth_view"), "AuthView"), model: "AuthModel" }],

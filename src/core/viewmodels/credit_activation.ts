@@ -12,6 +12,6 @@ export const CREDIT_DAY_CHOICES: ReadonlyArray<{ readonly days: number; readonly
 
 declare module "../services/navigator_service" {
   interface DialogPageArgs {
-    credit_start: CreditActivationArgs;
+    credit_activation: CreditActivationArgs;
   }
 }

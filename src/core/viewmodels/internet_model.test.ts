@@ -252,7 +252,7 @@ describe("state band button", () => {
     const pressed = model.onStateButtonPressed();
     await vi.waitFor(() => expect(navigator.pendingDialogs).toHaveLength(1));
     const dialog = navigator.pendingDialogs[0];
-    expect(dialog?.name).toBe("credit_start");
+    expect(dialog?.name).toBe("credit_activation");
     server.on(P.patchInternet, jsonResponse(200, wire.internet({ state: 6, credit_end_date: hoursFromNow(72) })));
     await expect((dialog?.args as CreditActivationArgs).action?.(3)).resolves.toBe(true);
     expect(patchBodies(server)).toEqual([{ state: 6, credit_days: 3 }]);

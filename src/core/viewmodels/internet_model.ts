@@ -218,7 +218,7 @@ export class InternetModel extends BaseModel {
           return false;
         }
         const args: CreditActivationArgs = { action: (days) => this.creditActivate(days) };
-        await navigator.showDialogPage("credit_start", args);
+        await navigator.showDialogPage("credit_activation", args);
         return true;
       }
       default:

@@ -1,7 +1,7 @@
 import type { SecureStore } from "../platform/secure_store";
 import { SecureKeys } from "../stored_keys";
 
-/** The documented enumeration of the keypad's entry state. */
+/** The keypad's entry state. */
 export enum PinState {
   /** Digits are accepted. */
   Undefined = "Undefined",

@@ -1,4 +1,4 @@
-/** The app's palette (design values given as 0xAARRGGBB, here as CSS colours). */
+/** The app's palette as CSS colours (0xAARRGGBB values written as #RRGGBB, alpha apart). */
 export const colors = {
   /** Accents, buttons, the exit hint. */
   blue: "#4AA8E9",

@@ -1,4 +1,4 @@
-/** Font families. "Montserrat-Bold" of the design is Montserrat at weight 700. */
+/** Font families. "Montserrat-Bold" is Montserrat at weight 700. */
 export const fonts = {
   regular: "Montserrat, sans-serif",
   keypad: "Inter, sans-serif",

@@ -3,12 +3,12 @@ import { CREDIT_DAY_CHOICES } from "../../core/viewmodels/credit_activation";
 import type { DialogPageProps } from "../dialog_pages";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
-import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
-import { usePageSnackBar } from "./page_snack_bar";
-import { useConfirmation } from "./use_confirmation";
+import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../components/confirmation_frame";
+import { usePageSnackBar } from "../components/page_snack_bar";
+import { useConfirmation } from "../components/use_confirmation";
 
 /** Activation of the Internet on credit for one to three days. */
-export function CreditActivation({ args, close }: DialogPageProps<"credit_start">) {
+export function CreditActivation({ args, close }: DialogPageProps<"credit_activation">) {
   const [selectedDays, setSelectedDays] = useState(1);
   const snackBar = usePageSnackBar();
   const { busy, isRunning, confirm } = useConfirmation(() => close(), snackBar);

@@ -2,10 +2,10 @@ import { TARIFF_DIALOG_TEXTS as T } from "../../core/viewmodels/internet_tariff_
 import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
 import { colors } from "../theme/colors";
-import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
-import { usePageSnackBar } from "./page_snack_bar";
-import { SpeedLine } from "./speed_line";
-import { useConfirmation } from "./use_confirmation";
+import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../components/confirmation_frame";
+import { usePageSnackBar } from "../components/page_snack_bar";
+import { SpeedLine } from "../components/speed_line";
+import { useConfirmation } from "../components/use_confirmation";
 
 const bold = { fontWeight: 700, fontSize: 16 } as const;
 

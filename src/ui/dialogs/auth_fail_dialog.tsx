@@ -1,7 +1,7 @@
 import "../../core/services/auth_failure_service";
 import type { DialogPageProps } from "../dialog_pages";
 import { useBackHandler } from "../navigation/page_context";
-import { CentredNotice } from "./centred_notice";
+import { CentredNotice } from "../components/centred_notice";
 
 function authFailText(login: string, hasOtherAccounts: boolean): string {
   return hasOtherAccounts

@@ -1,9 +1,9 @@
 import { TARIFF_DIALOG_TEXTS as T } from "../../core/viewmodels/internet_tariff_dialogs";
 import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
-import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
-import { usePageSnackBar } from "./page_snack_bar";
-import { useConfirmation } from "./use_confirmation";
+import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../components/confirmation_frame";
+import { usePageSnackBar } from "../components/page_snack_bar";
+import { useConfirmation } from "../components/use_confirmation";
 
 /** Removes the tariff deferred to the next accounting period. */
 export function DeleteDeferredTariff({ args, close }: DialogPageProps<"delete_deferred_tariff">) {

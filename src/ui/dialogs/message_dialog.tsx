@@ -1,6 +1,6 @@
 import "../../core/viewmodels/common_dialogs";
 import type { DialogPageProps } from "../dialog_pages";
-import { ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
+import { ConfirmationFrame, ConfirmationText } from "../components/confirmation_frame";
 
 /** A one-line refusal with only the way back. */
 export function MessageDialog({ args, close }: DialogPageProps<"message">) {

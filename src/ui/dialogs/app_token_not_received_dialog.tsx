@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
-import { CentredNotice } from "./centred_notice";
+import { CentredNotice } from "../components/centred_notice";
 
 export const SERVER_NOT_ANSWERING = "К сожалению сервер не отвечает";
 

@@ -1,8 +1,8 @@
 import "../../core/viewmodels/common_dialogs";
 import type { DialogPageProps } from "../dialog_pages";
-import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
-import { usePageSnackBar } from "./page_snack_bar";
-import { useConfirmation } from "./use_confirmation";
+import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../components/confirmation_frame";
+import { usePageSnackBar } from "../components/page_snack_bar";
+import { useConfirmation } from "../components/use_confirmation";
 
 /** A question with "Да" (runs the action) and "Нет"; stays open with a red snack bar when the action fails. */
 export function YesNoDialog({ args, close }: DialogPageProps<"yes_no">) {

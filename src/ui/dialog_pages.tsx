@@ -17,7 +17,7 @@ export interface DialogPageEntry<K extends DialogPageName> {
 
 /**
  * Full-screen dialog pages by name. Add one line per page:
- *   my_page: { page: lazyPage(() => import("./components/my_page"), "MyPage") },
+ *   my_page: { page: lazyPage(() => import("./dialogs/my_page"), "MyPage") },
  */
 export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
   yes_no: { page: lazyPage(() => import("./dialogs/yes_no_dialog"), "YesNoDialog") },
@@ -37,11 +37,11 @@ export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
     model: "InternetTariffDialogsModel",
   },
   set_tv_subscription: {
-    page: lazyPage(() => import("./components/set_tv_subscription_modal"), "SetTVSubscription"),
+    page: lazyPage(() => import("./dialogs/set_tv_subscription"), "SetTVSubscription"),
     model: "TVPacketDialogsModel",
   },
   delete_tv_subscription: {
-    page: lazyPage(() => import("./components/delete_tv_subscription_modal"), "DeleteTVSubscription"),
+    page: lazyPage(() => import("./dialogs/delete_tv_subscription"), "DeleteTVSubscription"),
     model: "TVPacketDialogsModel",
   },
 };

@@ -1,7 +1,7 @@
 import { TV_PACKET_TEXTS as T } from "../../core/viewmodels/tv_packet_dialogs";
 import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
-import { TVPacketPage } from "./tv_packet_page";
+import { TVPacketPage } from "../components/tv_packet_page";
 
 /** Connects a TV packet. */
 export function SetTVSubscription({ args, close }: DialogPageProps<"set_tv_subscription">) {

@@ -1,7 +1,7 @@
 import { deletionNote, TV_PACKET_TEXTS as T } from "../../core/viewmodels/tv_packet_dialogs";
 import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
-import { TVPacketPage } from "./tv_packet_page";
+import { TVPacketPage } from "../components/tv_packet_page";
 
 /** Disconnects a TV packet: at the end of the accounting period, or at once while the TV is switched off. */
 export function DeleteTVSubscription({ args, close }: DialogPageProps<"delete_tv_subscription">) {

@@ -15,8 +15,20 @@ export const SecureKeys = {
   appToken: "app_token",
   /** the four-digit access code */
   pin: "pin",
-  // Account tokens are stored under the bare login, with no prefix.
 } as const;
+
+/** Account tokens live under a prefix, so no login ("pin", "app_token") can name a fixed entry. */
+const ACCOUNT_TOKEN_PREFIX = "account:";
+
+/** The secure-store key of a signed-in login's account token. */
+export function accountTokenKey(login: string): string {
+  return `${ACCOUNT_TOKEN_PREFIX}${login}`;
+}
+
+/** Logins whose bare-login entry from earlier builds is one of the fixed entries, not their token. */
+export function isFixedSecureKey(key: string): boolean {
+  return key === SecureKeys.appToken || key === SecureKeys.pin;
+}
 
 export const TransferFrom = {
   internet: "Интернет",

@@ -1,5 +1,6 @@
 import type { HttpRequest, HttpResponse } from "../core/platform/http_client";
 import { MemoryPreferencesStore, type PreferenceValue } from "../core/platform/preferences_store";
+import { accountTokenKey } from "../core/stored_keys";
 import { MemorySecureStore } from "./fake_ports";
 import { setupTestLocator } from "./test_locator";
 import { jsonResponse, ScriptedHttpClient } from "./fake_platform";
@@ -14,7 +15,7 @@ export async function signedIn(
 ) {
   const accounts = options.accounts ?? ["ivanov"];
   const current = options.current ?? accounts[0];
-  const tokens = Object.fromEntries(accounts.map((login) => [login, `token-of-${login}`]));
+  const tokens = Object.fromEntries(accounts.map((login) => [accountTokenKey(login), `token-of-${login}`]));
   const prefs = new MemoryPreferencesStore({
     accounts,
     ...(current !== undefined ? { current_account: current } : {}),

@@ -1,3 +1,4 @@
+import { accountTokenKey } from "../core/stored_keys";
 import { ConnectionException, type HttpRequest, type HttpResponse } from "../core/platform/http_client";
 import { jsonResponse, ScriptedHttpClient } from "./fake_platform";
 import { setupTestLocator } from "./test_locator";
@@ -74,7 +75,7 @@ export async function signedInOver(server: WireServer): Promise<RecordingNavigat
   const { navigator } = await setupTestLocator({
     http: server.client,
     prefs: new MemoryPreferencesStore({ current_account: "12345", accounts: ["12345"] }),
-    secure: new MemorySecureStore({ "12345": "account-token", app_token: "app-token" }),
+    secure: new MemorySecureStore({ [accountTokenKey("12345")]: "account-token", app_token: "app-token" }),
   });
   return navigator;
 }

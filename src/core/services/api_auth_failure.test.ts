@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { accountTokenKey } from "../stored_keys";
 import { customerJson } from "../../test_support/record_fixtures";
 import type { HttpRequest } from "../platform/http_client";
 import { locator } from "../../locator";
@@ -11,7 +12,7 @@ describe("a rejected account token", () => {
     {
       accounts: ["ivanov", "petrov"],
       prefsAfter: { accounts: ["petrov"], current_account: "petrov", transfer_from: "Интернет" },
-      secureAfter: { app_token: "app-token", pin: "1234", petrov: "token-of-petrov" },
+      secureAfter: { app_token: "app-token", pin: "1234", [accountTokenKey("petrov")]: "token-of-petrov" },
       hasOtherAccounts: true,
       route: "/internet",
     },
@@ -85,7 +86,7 @@ describe("a rejected account token", () => {
     await waitUntil(() => navigator.pendingDialogs.length === 1);
     await flush();
     expect(prefs.dump()).toMatchObject({ accounts: ["petrov", "sidorov"], current_account: "petrov" });
-    expect(await secure.read("petrov")).toBe("token-of-petrov");
+    expect(await secure.read(accountTokenKey("petrov"))).toBe("token-of-petrov");
     expect(navigator.pendingDialogs).toHaveLength(1);
     navigator.pendingDialogs[0]?.close();
     expect(await Promise.all(requests)).toEqual([undefined, undefined, undefined, false]);
@@ -114,7 +115,7 @@ describe("a rejected account token", () => {
     http.handler = server.respond;
     const stale = locator.get("API").getInternet();
     await waitUntil(() => server.count() === 1);
-    await secure.write("ivanov", "signed-in-again");
+    await secure.write(accountTokenKey("ivanov"), "signed-in-again");
     const before = { prefs: prefs.dump(), secure: secure.dump() };
     server.release(rejected());
     expect(await stale).toBeUndefined();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { accountTokenKey } from "../stored_keys";
 import { customerJson, internetJson, notificationsPageJson } from "../../test_support/record_fixtures";
 import { type DeviceInfo } from "../platform/device_info";
 import { StaticDeviceInfo, MemorySecureStore } from "../../test_support/fake_ports";
@@ -36,7 +37,7 @@ describe("tokens", () => {
     const api = locator.get("API");
     await api.getCustomer();
     await prefs.setString("current_account", "petrov");
-    await secure.write("petrov", "fresh");
+    await secure.write(accountTokenKey("petrov"), "fresh");
     await api.getCustomer();
     expect(http.requests.map((r) => r.headers[0])).toEqual([
       ["Authorization", "Token token-of-ivanov"],
@@ -54,7 +55,7 @@ describe("tokens", () => {
 
   it.each([
     ["no current account", { current_account: "" }, {}],
-    ["no token for the current account", {}, { ivanov: "" }],
+    ["no token for the current account", {}, { [accountTokenKey("ivanov")]: "" }],
   ])("with %s nothing is sent", async (_, prefs, secure) => {
     const { http } = await signedIn({ prefs, secure });
     await expect(locator.get("API").getInternet()).rejects.toBeInstanceOf(RequestNotSentException);
@@ -159,7 +160,16 @@ describe("sign-in and sign-out bookkeeping", () => {
     await locator.isReady("PreferencesStore");
     await locator.get("API").authenticate("ivanov", "p");
     expect(prefs.dump()).toEqual({ accounts: ["ivanov"], current_account: "ivanov", transfer_from: "Интернет" });
-    expect(secure.dump()).toEqual({ app_token: "app", ivanov: "tok" });
+    expect(secure.dump()).toEqual({ app_token: "app", [accountTokenKey("ivanov")]: "tok" });
+  });
+
+  it.each(["pin", "app_token"])("signing in as %s leaves the fixed entry of that name alone", async (login) => {
+    const { http, secure } = await signedIn();
+    http.handler = () => answer(201, { token: "tok" });
+    await locator.get("API").authenticate(login, "p");
+    expect(await secure.read("pin")).toBe("1234");
+    expect(await secure.read("app_token")).toBe("app-token");
+    expect(await secure.read(accountTokenKey(login))).toBe("tok");
   });
 
   it("a second sign-in appends and keeps the transfer source", async () => {
@@ -167,7 +177,7 @@ describe("sign-in and sign-out bookkeeping", () => {
     http.handler = () => answer(201, { token: "tok" });
     await locator.get("API").authenticate("petrov", "p");
     expect(prefs.dump()).toEqual({ accounts: ["ivanov", "petrov"], current_account: "petrov", transfer_from: "Телевидение" });
-    expect(await secure.read("petrov")).toBe("tok");
+    expect(await secure.read(accountTokenKey("petrov"))).toBe("tok");
   });
 
   it.each([
@@ -176,7 +186,7 @@ describe("sign-in and sign-out bookkeeping", () => {
       "one of two",
       ["ivanov", "petrov"],
       { accounts: ["petrov"], current_account: "petrov", transfer_from: "Интернет" },
-      { app_token: "app-token", pin: "1234", petrov: "token-of-petrov" },
+      { app_token: "app-token", pin: "1234", [accountTokenKey("petrov")]: "token-of-petrov" },
     ],
   ])("signing out of %s", async (_, accounts, prefsAfter, secureAfter) => {
     const { http, prefs, secure } = await signedIn({ accounts });

@@ -7,7 +7,7 @@ import { TimeoutException } from "../platform/http_client";
 import type { PackageInfoPort } from "../platform/package_info";
 import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
-import { PrefsKeys, SecureKeys } from "../stored_keys";
+import { accountTokenKey, PrefsKeys, SecureKeys } from "../stored_keys";
 import { RecordFormatException } from "../models/record_format_exception";
 import { InternalException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
 
@@ -129,7 +129,7 @@ export class ApiTransport {
     if (tokens === "account" || tokens === "both") {
       login = this.deps.prefs.getString(PrefsKeys.currentAccount);
       if (!login) throw new RequestNotSentException("No account is signed in");
-      accountToken = await this.deps.secure.read(login);
+      accountToken = await this.deps.secure.read(accountTokenKey(login));
       if (!accountToken) throw new RequestNotSentException("The current account has no stored token");
       headers.push(["Authorization", `Token ${accountToken}`]);
     } else if (call.accountToken !== undefined) {

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
-import { PrefsKeys, SecureKeys, TransferFrom } from "../stored_keys";
+import { accountTokenKey, isFixedSecureKey, PrefsKeys, SecureKeys, TransferFrom } from "../stored_keys";
 
 /** The signed-in accounts as the two stores keep them: "accounts", "current_account", one token per login. */
 export class SignedInAccounts {
@@ -26,7 +26,7 @@ export class SignedInAccounts {
 
   /** The account token stored for the login. */
   token(login: string): Promise<string | undefined> {
-    return this.secure.read(login);
+    return this.secure.read(accountTokenKey(login));
   }
 
   /** A successful sign-in: the new login is appended and becomes current. */
@@ -38,7 +38,7 @@ export class SignedInAccounts {
     if (this.prefs.getString(PrefsKeys.transferFrom) === undefined) {
       await this.prefs.setString(PrefsKeys.transferFrom, TransferFrom.internet);
     }
-    await this.secure.write(login, token);
+    await this.secure.write(accountTokenKey(login), token);
     await this.prefs.setStringList(PrefsKeys.accounts, [...this.list(), login]);
     await this.prefs.setString(PrefsKeys.currentAccount, login);
   }
@@ -55,7 +55,7 @@ export class SignedInAccounts {
   private async doRemove(login: string): Promise<boolean> {
     const remaining = this.list().filter((l) => l !== login);
     const current = this.current();
-    await this.secure.delete(login);
+    await this.secure.delete(accountTokenKey(login));
     if (remaining.length === 0) {
       await this.prefs.remove(PrefsKeys.currentAccount);
       await this.prefs.remove(PrefsKeys.accounts);
@@ -74,5 +74,24 @@ export class SignedInAccounts {
     const run = this.queue.then(change);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+}
+
+/**
+ * Earlier builds kept each account token under the bare login. Moves every such entry of a stored
+ * login under its key, so later starts find nothing left to move. A login spelled like a fixed entry
+ * ("pin", "app_token") is left alone: that entry is the fixed one's, the token was lost to it.
+ * Runs at start-up, before anything reads a token.
+ */
+export async function moveLegacyAccountTokens(prefs: PreferencesStore, secure: SecureStore): Promise<void> {
+  const current = prefs.getString(PrefsKeys.currentAccount);
+  const logins = new Set([...(prefs.getStringList(PrefsKeys.accounts) ?? []), ...(current === undefined ? [] : [current])]);
+  for (const login of logins) {
+    if (isFixedSecureKey(login)) continue;
+    const legacy = await secure.read(login);
+    if (legacy === undefined) continue;
+    const key = accountTokenKey(login);
+    if ((await secure.read(key)) === undefined) await secure.write(key, legacy);
+    await secure.delete(login);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { accountTokenKey } from "../stored_keys";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../../test_support/fake_ports";
 import { locator } from "../../locator";
@@ -19,7 +20,7 @@ const summary = [
 async function accountsScreen(status = 200) {
   const http = new ScriptedHttpClient((r) => (r.url.endsWith("/api/customers/summary/") ? jsonResponse(status, summary) : jsonResponse(404, {})));
   const prefs = new MemoryPreferencesStore({ accounts: ["anna", "boris", "vera"], current_account: "boris" });
-  const secure = new MemorySecureStore({ app_token: "app", anna: "t-anna", boris: "t-boris", vera: "t-vera" });
+  const secure = new MemorySecureStore({ app_token: "app", [accountTokenKey("anna")]: "t-anna", [accountTokenKey("boris")]: "t-boris", [accountTokenKey("vera")]: "t-vera" });
   const { navigator } = await setupTestLocator({ prefs, secure, http });
   const model: ChangeAccountModel = locator.get("ChangeAccountModel");
   for (let i = 0; i < 3; i++) await flushPromises();
@@ -55,7 +56,7 @@ describe("ChangeAccountModel", () => {
           : jsonResponse(404, {}),
     );
     const prefs = new MemoryPreferencesStore({ accounts: ["anna", "vera"], current_account: "anna" });
-    const { navigator } = await setupTestLocator({ prefs, secure: new MemorySecureStore({ app_token: "app", anna: "t", vera: "t" }), http });
+    const { navigator } = await setupTestLocator({ prefs, secure: new MemorySecureStore({ app_token: "app", [accountTokenKey("anna")]: "t", [accountTokenKey("vera")]: "t" }), http });
     const model: ChangeAccountModel = locator.get("ChangeAccountModel");
     for (let i = 0; i < 3; i++) await flushPromises();
     const newer = model.initData();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { accountTokenKey } from "../stored_keys";
 import type { HttpRequest, HttpResponse } from "../platform/http_client";
 import { ConnectionException } from "../platform/http_client";
 import { MemoryPreferencesStore, type PreferenceValue } from "../platform/preferences_store";
@@ -75,6 +76,27 @@ describe("version check", () => {
   });
 });
 
+describe("tokens stored by earlier builds", () => {
+  it("moves each login's token under its key on the first start and sends it from there", async () => {
+    const { secure, http } = await start({
+      prefs: { accounts: ["anna", "boris"], current_account: "anna" },
+      secure: { app_token: "app", anna: "t-anna", boris: "t-boris", pin: "1234" },
+      server: (r) => (r.url.endsWith("/api/notifications/token/") ? jsonResponse(201, {}) : undefined),
+    });
+    expect(secure.dump()).toEqual({ app_token: "app", pin: "1234", [accountTokenKey("anna")]: "t-anna", [accountTokenKey("boris")]: "t-boris" });
+    await locator.get("API").getCustomer().catch(() => undefined);
+    expect(http.requests.at(-1)?.headers.find(([k]) => k === "Authorization")?.[1]).toBe("Token t-anna");
+  });
+
+  it("keeps a token already under its key and leaves fixed entries that a login is spelled like", async () => {
+    const { secure } = await start({
+      prefs: { accounts: ["anna", "pin"], current_account: "anna" },
+      secure: { app_token: "app", anna: "stale", [accountTokenKey("anna")]: "t-anna", pin: "1234" },
+    });
+    expect(secure.dump()).toEqual({ app_token: "app", pin: "1234", [accountTokenKey("anna")]: "t-anna" });
+  });
+});
+
 describe("with an app token", () => {
   it.each([
     [undefined, "/add_pin"],
@@ -125,7 +147,7 @@ describe("recovering a lost app token", () => {
     });
     expect(prefs.getStringList("accounts")).toEqual(["boris", "vera"]);
     expect(prefs.getString("current_account")).toBe("boris");
-    expect(secure.dump()).toEqual({ boris: "t-boris", vera: "t-vera", pin: "1234", app_token: "new-app" });
+    expect(secure.dump()).toEqual({ [accountTokenKey("boris")]: "t-boris", [accountTokenKey("vera")]: "t-vera", pin: "1234", app_token: "new-app" });
     const tokenRequests = http.requests.filter((r) => r.url.endsWith("/api/apps/token/"));
     expect(tokenRequests.map((r) => r.headers.find(([k]) => k === "Authorization")?.[1])).toEqual(["Token t-anna", "Token t-boris"]);
     expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);

@@ -4,8 +4,9 @@ import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
 import type { AuthenticationService } from "../services/authentication_service";
 import type { NotificationService } from "../services/notification_service";
+import { moveLegacyAccountTokens } from "../services/signed_in_accounts";
 import type { UpdateVersionService } from "../services/update_version_service";
-import { PrefsKeys, SecureKeys } from "../stored_keys";
+import { accountTokenKey, PrefsKeys, SecureKeys } from "../stored_keys";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
 import { isUpdateAvailable } from "./update_available";
@@ -68,6 +69,7 @@ export class StartModel extends BaseModel {
     this.secureStore = secure;
     this.state = ViewState.Idle;
     const navigator = this.navigator;
+    await moveLegacyAccountTokens(prefs, secure);
     this.thisAppInfo = await this.deps.packageInfo.getPackageInfo();
     await push.init();
 
@@ -114,12 +116,12 @@ export class StartModel extends BaseModel {
     const accounts = prefs.getStringList(PrefsKeys.accounts) ?? [];
     while (accounts.length > 0) {
       const [login] = accounts as [string, ...string[]];
-      const token = await secure.read(login);
+      const token = await secure.read(accountTokenKey(login));
       // A login without a token cannot speak for the installation; an anonymous request in its
       // name would keep a dead account.
       if (token !== undefined && (await this.authenticationService.getAppToken(token))) break;
       accounts.shift();
-      await secure.delete(login);
+      await secure.delete(accountTokenKey(login));
     }
     if (accounts.length === 0) return false;
     await prefs.setStringList(PrefsKeys.accounts, accounts);

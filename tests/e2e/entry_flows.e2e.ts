@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
+import { accountTokenKey } from "../../src/core/stored_keys";
 import { setVisibility } from "./platform_hooks";
 import { firstAccount, signIn, typeCode } from "./sign_in_steps";
 
@@ -310,7 +311,7 @@ test.describe("accounts", () => {
     await expect(pausedCard.getByRole("button", { name: /Выбрать/ })).toHaveCount(0);
     await app.shot("change-account");
 
-    const archiveToken = await page.evaluate(() => (window as unknown as Hooks).__kivo.locator.get("SecureStore").read("archive"));
+    const archiveToken = await page.evaluate((key) => (window as unknown as Hooks).__kivo.locator.get("SecureStore").read(key), accountTokenKey("archive"));
     await sandbox.clearRequests();
     await archiveCard.getByRole("button", { name: "Выбрать archive" }).click();
     await app.expectRoute("/internet");

@@ -168,6 +168,14 @@ function registerModels(platform: Platform): void {
         tvService: r.get("TVService"),
       });
   });
+  r.registerLazyFactory("InternetDepositHistoryModel", async () => {
+    const { InternetDepositHistoryModel } = await import("./core/viewmodels/internet_deposit_history_model");
+    return () => new InternetDepositHistoryModel({ ...base(), internetService: r.get("InternetService") });
+  });
+  r.registerLazyFactory("TVDepositHistoryModel", async () => {
+    const { TVDepositHistoryModel } = await import("./core/viewmodels/tv_deposit_history_model");
+    return () => new TVDepositHistoryModel({ ...base(), tvService: r.get("TVService") });
+  });
   r.registerLazyFactory("ChangeAccountModel", async () => {
     const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
     return () =>

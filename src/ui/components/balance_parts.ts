@@ -1,10 +1,10 @@
+import { amountParts } from "../../core/viewmodels/amount_parts";
+
 /**
  * A balance text such as "123.45" shown as a large "123" and a small ",45 р.": the part before the
  * first point and the part after the last one. A text without a point has no kopecks to show.
  */
 export function balanceParts(deposit: string): { readonly large: string; readonly small: string } {
-  const first = deposit.indexOf(".");
-  if (first < 0) return { large: deposit, small: ",00 р." };
-  const last = deposit.lastIndexOf(".");
-  return { large: deposit.slice(0, first), small: "," + deposit.slice(last + 1) + " р." };
+  const { whole, fraction } = amountParts(deposit);
+  return { large: whole, small: fraction + " р." };
 }

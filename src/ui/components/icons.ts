@@ -12,6 +12,8 @@ import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import networkCheck from "@material-symbols/svg-400/outlined/network_check.svg?raw";
 import notifications from "@material-symbols/svg-400/outlined/notifications.svg?raw";
 import notificationsActive from "@material-symbols/svg-400/outlined/notifications_active.svg?raw";
+import remove from "@material-symbols/svg-400/outlined/remove.svg?raw";
+import replay from "@material-symbols/svg-400/outlined/replay.svg?raw";
 import settings from "@material-symbols/svg-400/outlined/settings.svg?raw";
 import swapVert from "@material-symbols/svg-400/outlined/swap_vert.svg?raw";
 import tv from "@material-symbols/svg-400/outlined/tv.svg?raw";
@@ -31,6 +33,8 @@ export const icons = {
   networkCheck,
   notifications,
   notificationsActive,
+  remove,
+  replay,
   settings,
   swapVert,
   tv,

@@ -97,6 +97,8 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
       ref={scroller}
       className="kivo-scroll"
       data-testid="pull-to-refresh"
+      // A keyboard can scroll the area even where nothing inside it takes focus.
+      tabIndex={0}
       style={{
         position: "relative",
         flex: 1,

@@ -1,6 +1,12 @@
+import { DepositHistoryCard } from "../components/deposit_history_card";
 import type { RoutePageProps } from "../navigation/route_page";
-import { PlaceholderPage } from "../navigation/placeholder_page";
+import { PageScreen } from "./page_screen";
 
+/** The TV balance's payment history. */
 export function TVDepositHistoryView(_props: RoutePageProps) {
-  return <PlaceholderPage title="История платежей" />;
+  return (
+    <PageScreen modelKey="TVDepositHistoryModel" title="История платежей">
+      {(model) => <DepositHistoryCard rows={model.rows} />}
+    </PageScreen>
+  );
 }

@@ -1,0 +1,81 @@
+import type { Locator } from "@playwright/test";
+import { expect } from "./fixtures";
+
+/** Shared pieces of the layout tables: the computed look of an element and the gaps between blocks. */
+
+export const COLOURS = {
+  blue: "rgb(74, 168, 233)",
+  lightBlue: "rgb(74, 186, 233)",
+  dark: "rgb(75, 86, 96)",
+  grey: "rgb(189, 189, 189)",
+  white: "rgb(255, 255, 255)",
+  red: "rgb(168, 37, 53)",
+} as const;
+
+export interface Look {
+  size?: string;
+  weight?: string;
+  color?: string;
+  background?: string;
+  padding?: string;
+  radius?: string;
+  border?: string;
+  family?: RegExp | string;
+  height?: number;
+  width?: number;
+  x?: number;
+}
+
+async function lookOf(loc: Locator, keys: readonly (keyof Look)[]): Promise<Look> {
+  const all = await loc.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return {
+      size: s.fontSize,
+      weight: s.fontWeight,
+      color: s.color,
+      background: s.backgroundColor,
+      padding: s.padding,
+      radius: s.borderRadius,
+      border: s.borderTopColor,
+      family: s.fontFamily,
+      height: Math.round(r.height),
+      width: Math.round(r.width),
+      x: Math.round(r.x),
+    };
+  });
+  return Object.fromEntries(keys.map((k) => [k, all[k]]));
+}
+
+/** One soft assertion per row: every listed property of the element's computed look. */
+export async function expectLooks(rows: readonly (readonly [string, Locator, Look])[]): Promise<void> {
+  for (const [name, loc, want] of rows) {
+    const keys = Object.keys(want) as (keyof Look)[];
+    const got = await lookOf(loc.first(), keys);
+    const wantFamily = want.family;
+    if (wantFamily instanceof RegExp) {
+      expect.soft(String(got.family), `${name} font`).toMatch(wantFamily);
+      delete got.family;
+    }
+    const { family: _family, ...rest } = want;
+    expect.soft(got, name).toEqual(wantFamily instanceof RegExp ? rest : want);
+  }
+}
+
+async function box(loc: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await loc.first().boundingBox();
+  if (!found) throw new Error(`${loc.toString()} is not laid out`);
+  return found;
+}
+
+/** Vertical space from the bottom of `upper` to the top of `lower`, in whole pixels. */
+export async function gapBelow(upper: Locator, lower: Locator): Promise<number> {
+  const [a, b] = [await box(upper), await box(lower)];
+  return Math.round(b.y - (a.y + a.height));
+}
+
+/** Horizontal space from the right edge of `left` to the left edge of `right`. */
+export async function gapRight(left: Locator, right: Locator): Promise<number> {
+  const [a, b] = [await box(left), await box(right)];
+  return Math.round(b.x - (a.x + a.width));
+}

@@ -152,6 +152,11 @@ export function SideDrawer({ open, onOpenChange, label, swipeEnabled, drawer, ch
         }
       }}
     >
+      {/* The drawer comes first in document order: reading and Tab order start in it when it is open. */}
+      <div ref={backdrop} className="kivo-drawer-backdrop" aria-hidden="true" onClick={() => onOpenChange(false)} />
+      <nav ref={panel} className="kivo-drawer-panel" aria-label={label} tabIndex={-1} inert={!open}>
+        {drawer}
+      </nav>
       {/* While the drawer is open the screen behind it takes no focus and no touch. */}
       <div
         className="kivo-main-content"
@@ -162,10 +167,6 @@ export function SideDrawer({ open, onOpenChange, label, swipeEnabled, drawer, ch
       >
         {children}
       </div>
-      <div ref={backdrop} className="kivo-drawer-backdrop" aria-hidden="true" onClick={() => onOpenChange(false)} />
-      <nav ref={panel} className="kivo-drawer-panel" aria-label={label} tabIndex={-1} inert={!open}>
-        {drawer}
-      </nav>
     </div>
   );
 }

@@ -15,6 +15,8 @@ export const SecureKeys = {
   appToken: "app_token",
   /** the four-digit access code */
   pin: "pin",
+  /** JSON {count, lockedUntil}: wrong access codes in a row and when the keypad takes the next try */
+  pinFailures: "pin_failures",
 } as const;
 
 /** Account tokens live under a prefix, so no login ("pin", "app_token") can name a fixed entry. */
@@ -27,7 +29,7 @@ export function accountTokenKey(login: string): string {
 
 /** Logins whose bare-login entry from earlier builds is one of the fixed entries, not their token. */
 export function isFixedSecureKey(key: string): boolean {
-  return key === SecureKeys.appToken || key === SecureKeys.pin;
+  return key === SecureKeys.appToken || key === SecureKeys.pin || key === SecureKeys.pinFailures;
 }
 
 export const TransferFrom = {

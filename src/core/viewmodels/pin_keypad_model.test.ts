@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SecureStore } from "../platform/secure_store";
 import { MemorySecureStore } from "../../test_support/fake_ports";
-import { PinKeypadModel, PinState } from "./pin_keypad_model";
+import { PinKeypadModel, PinState, waitNotice } from "./pin_keypad_model";
 
 function keypad(store: SecureStore, fingerprintFunction?: () => Promise<void>) {
   const routes: string[] = [];
@@ -46,10 +46,10 @@ describe("checking a stored code", () => {
     const { model, routes } = keypad(new MemorySecureStore({ pin: "1234" }));
     type(model, "1235");
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.getSnapshot()).toEqual({ digitCount: 4, pinState: PinState.Error });
+    expect(model.getSnapshot()).toEqual({ digitCount: 4, pinState: PinState.Error, waitSeconds: 0 });
     type(model, "12");
     await vi.advanceTimersByTimeAsync(500);
-    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined });
+    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined, waitSeconds: 0 });
     expect(model.enteredCode).toBe("");
     expect(routes).toEqual([]);
     type(model, "1234");
@@ -135,7 +135,7 @@ describe("creating a code", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(model.pinState).toBe(PinState.Error);
     await vi.advanceTimersByTimeAsync(500);
-    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined });
+    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined, waitSeconds: 0 });
     expect(routes).toEqual([]);
   });
 });
@@ -149,7 +149,7 @@ describe("backspace and keys", () => {
     model.onBackspace();
     model.onBackspace();
     model.onBackspace();
-    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined });
+    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined, waitSeconds: 0 });
   });
 
   it("runs the fingerprint function only while digits are accepted", async () => {
@@ -170,5 +170,100 @@ describe("backspace and keys", () => {
     model.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(routes).toEqual([]);
+  });
+});
+
+describe("guessing the code", () => {
+  /** Types a wrong code and lets the red circles pass. */
+  async function wrong(model: PinKeypadModel): Promise<void> {
+    type(model, "0000");
+    await vi.advanceTimersByTimeAsync(500);
+  }
+
+  it("after five wrong codes in a row waits 30 s, then twice as long after each further one", async () => {
+    const store = new MemorySecureStore({ pin: "1234" });
+    const { model, routes } = keypad(store);
+    for (let i = 0; i < 4; i++) await wrong(model);
+    expect(model.getSnapshot().waitSeconds).toBe(0);
+    await wrong(model);
+    expect(model.getSnapshot()).toEqual({ digitCount: 0, pinState: PinState.Undefined, waitSeconds: 30 });
+    type(model, "1234");
+    expect(model.digitCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(model.getSnapshot().waitSeconds).toBe(20);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(model.getSnapshot().waitSeconds).toBe(0);
+    await wrong(model);
+    expect(model.getSnapshot().waitSeconds).toBe(60);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await wrong(model);
+    expect(model.getSnapshot().waitSeconds).toBe(120);
+    await vi.advanceTimersByTimeAsync(120_000);
+    type(model, "1234");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(routes).toEqual(["/internet"]);
+    expect(store.dump()).toEqual({ pin: "1234" });
+  });
+
+  it("keeps the count and the wait across a restart", async () => {
+    const store = new MemorySecureStore({ pin: "1234" });
+    const first = keypad(store).model;
+    for (let i = 0; i < 3; i++) await wrong(first);
+    first.dispose();
+    const second = keypad(store).model;
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 2; i++) await wrong(second);
+    expect(second.getSnapshot().waitSeconds).toBe(30);
+    await vi.advanceTimersByTimeAsync(10_000);
+    second.dispose();
+    const third = keypad(store).model;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(third.getSnapshot().waitSeconds).toBe(20);
+    type(third, "1234");
+    expect(third.digitCount).toBe(0);
+  });
+
+  it("a right code before the fifth wrong one starts the count again", async () => {
+    const store = new MemorySecureStore({ pin: "1234" });
+    const first = keypad(store).model;
+    for (let i = 0; i < 4; i++) await wrong(first);
+    type(first, "1234");
+    await vi.advanceTimersByTimeAsync(500);
+    first.dispose();
+    const second = keypad(store).model;
+    for (let i = 0; i < 4; i++) await wrong(second);
+    expect(second.getSnapshot().waitSeconds).toBe(0);
+  });
+
+  it("lets the fingerprint key work while it waits", async () => {
+    const fingerprint = vi.fn(async () => undefined);
+    const { model } = keypad(new MemorySecureStore({ pin: "1234" }), fingerprint);
+    for (let i = 0; i < 5; i++) await wrong(model);
+    await model.onFingerprintPress();
+    expect(fingerprint).toHaveBeenCalledTimes(1);
+  });
+
+  it("a wait stored under a clock that was set back lasts no longer than the count calls for", async () => {
+    const store = new MemorySecureStore({ pin: "1234", pin_failures: JSON.stringify({ count: 5, lockedUntil: Date.now() + 10 * 24 * 3600_000 }) });
+    const { model } = keypad(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.getSnapshot().waitSeconds).toBe(30);
+  });
+
+  it.each(["not json", JSON.stringify({ count: -1, lockedUntil: 0 }), JSON.stringify({ count: "5" })])("an unreadable stored count %s counts from 0", async (raw) => {
+    const { model } = keypad(new MemorySecureStore({ pin: "1234", pin_failures: raw }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.getSnapshot().waitSeconds).toBe(0);
+  });
+
+  it.each([
+    [30, "Слишком много неверных попыток. Повторите через 30 с"],
+    [59, "Слишком много неверных попыток. Повторите через 59 с"],
+    [60, "Слишком много неверных попыток. Повторите через 1 мин"],
+    [61, "Слишком много неверных попыток. Повторите через 2 мин"],
+    [3600, "Слишком много неверных попыток. Повторите через 1 ч 0 мин"],
+    [5400, "Слишком много неверных попыток. Повторите через 1 ч 30 мин"],
+  ])("says a wait of %i s as %s", (seconds, text) => {
+    expect(waitNotice(seconds)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@ import backspaceSvg from "@material-symbols/svg-400/outlined/backspace.svg?raw";
 import fingerprintSvg from "@material-symbols/svg-400/outlined/fingerprint.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { SecureStore } from "../../core/platform/secure_store";
-import { PIN_LENGTH, PinKeypadModel, PinState, type PinKeypadSnapshot } from "../../core/viewmodels/pin_keypad_model";
+import { PIN_LENGTH, PinKeypadModel, PinState, waitNotice, type PinKeypadSnapshot } from "../../core/viewmodels/pin_keypad_model";
 import { useApp } from "../app_context";
 import { colors } from "../theme/theme";
 import { IconButton } from "./icon";
@@ -24,7 +24,7 @@ const ROWS = [
   ["7", "8", "9"],
 ] as const;
 
-const IDLE: PinKeypadSnapshot = { digitCount: 0, pinState: PinState.Undefined };
+const IDLE: PinKeypadSnapshot = { digitCount: 0, pinState: PinState.Undefined, waitSeconds: 0 };
 const noSubscription = () => () => {};
 
 type CircleColour = "blue" | "gray" | "green" | "red";
@@ -68,6 +68,7 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
   const snapshot = useSyncExternalStore(model?.subscribe ?? noSubscription, model?.getSnapshot ?? (() => IDLE));
   const circlesLabel = `Введено цифр: ${snapshot.digitCount} из ${PIN_LENGTH}. ${CIRCLE_LABEL[snapshot.pinState]}`.trim();
   const press = (char: string) => model?.onKeyPress(char);
+  const isWaiting = snapshot.waitSeconds > 0;
 
   return (
     <div className="kivo-pin-keypad" data-pin-state={snapshot.pinState}>
@@ -77,11 +78,16 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
           return <img key={i} src={`${import.meta.env.BASE_URL}assets/images/${colour}_pin_circle.svg`} alt="" data-circle={colour} />;
         })}
       </div>
+      {isWaiting ? (
+        <p className="kivo-pin-wait" role="status">
+          {waitNotice(snapshot.waitSeconds)}
+        </p>
+      ) : null}
       <div className="kivo-pin-rows">
         {ROWS.map((row) => (
           <div className="kivo-pin-row" key={row[0]}>
             {row.map((char) => (
-              <PinKey key={char} char={char} onKeyPress={press} />
+              <PinKey key={char} char={char} onKeyPress={press} disabled={isWaiting} />
             ))}
           </div>
         ))}
@@ -91,7 +97,7 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
           ) : (
             <span className="kivo-pin-spacer" aria-hidden="true" />
           )}
-          <PinKey char="0" onKeyPress={press} />
+          <PinKey char="0" onKeyPress={press} disabled={isWaiting} />
           <IconButton svg={backspaceSvg} label="Стереть" size={22} color={colors.dark} onClick={() => model?.onBackspace()} />
         </div>
       </div>

@@ -26,6 +26,7 @@ import type { InternetRatesModel } from "./core/viewmodels/internet_rates_model"
 import type { InternetTariffDialogsModel } from "./core/viewmodels/internet_tariff_dialogs";
 import type { PinModel } from "./core/viewmodels/pin_model";
 import type { StartModel } from "./core/viewmodels/start_model";
+import type { UpdateVersionModel } from "./core/viewmodels/update_version_model";
 import type { TVDepositHistoryModel } from "./core/viewmodels/tv_deposit_history_model";
 import type { TVModel } from "./core/viewmodels/tv_model";
 import type { TVPacketDialogsModel } from "./core/viewmodels/tv_packet_dialogs";
@@ -69,6 +70,7 @@ export interface AppModels {
   ChangeAccountModel: ChangeAccountModel;
   InternetDepositHistoryModel: InternetDepositHistoryModel;
   TVDepositHistoryModel: TVDepositHistoryModel;
+  UpdateVersionModel: UpdateVersionModel;
   AppTokenNotReceivedModel: AppTokenNotReceivedModel;
   InternetTariffDialogsModel: InternetTariffDialogsModel;
   TVModel: TVModel;

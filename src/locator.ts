@@ -176,6 +176,19 @@ function registerModels(platform: Platform): void {
     const { TVDepositHistoryModel } = await import("./core/viewmodels/tv_deposit_history_model");
     return () => new TVDepositHistoryModel({ ...base(), tvService: r.get("TVService") });
   });
+  r.registerLazyFactory("UpdateVersionModel", async () => {
+    const { UpdateVersionModel } = await import("./core/viewmodels/update_version_model");
+    return () =>
+      new UpdateVersionModel({
+        ...base(),
+        prefs: r.get("PreferencesStore"),
+        secureStore: r.get("SecureStore"),
+        localNotifications: platform.localNotifications,
+        documents: platform.documents,
+        fileOpener: platform.fileOpener,
+        apiUrl: config.apiUrl,
+      });
+  });
   r.registerLazyFactory("ChangeAccountModel", async () => {
     const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
     return () =>

@@ -1,4 +1,5 @@
-import { FakeAppLifecycle, FakeConnectivityMonitor, StaticDeviceInfo, FakeFileOpener, FakeFingerprint, FakeSystemBack, FakeLocalNotifications, FakeMessaging, NoopOrientationLock, StaticPackageInfo, MemorySecureStore, FakeUrlLauncher } from "./fake_ports";
+import { FakeAppLifecycle, FakeConnectivityMonitor, StaticDeviceInfo, FakeDocumentsFolder,
+  FakeFileOpener, FakeFingerprint, FakeSystemBack, FakeLocalNotifications, FakeMessaging, NoopOrientationLock, StaticPackageInfo, MemorySecureStore, FakeUrlLauncher } from "./fake_ports";
 import type { AssetLoader } from "../core/platform/certificate_trust";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   readonly messaging: FakeMessaging;
   readonly localNotifications: FakeLocalNotifications;
   readonly fileOpener: FakeFileOpener;
+  readonly documents: FakeDocumentsFolder;
   readonly fingerprint: FakeFingerprint;
   readonly systemBack: FakeSystemBack;
 }
@@ -70,6 +72,7 @@ export function createFakePlatform(options: {
     createMessaging: () => messaging,
     localNotifications: new FakeLocalNotifications(),
     fileOpener: new FakeFileOpener(),
+    documents: new FakeDocumentsFolder(),
     fingerprint: new FakeFingerprint(),
     systemBack: new FakeSystemBack(),
   };

@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleState } from "../core/platform/app_lifecycle";
+import type { DocumentsFolder, DownloadRequest } from "../core/platform/documents_folder";
 import type { ConnectivityMonitor, ConnectivitySnapshot } from "../core/platform/connectivity";
 import type { DeviceInfo, DeviceInfoPort } from "../core/platform/device_info";
 import type { FileOpener } from "../core/platform/file_opener";
@@ -194,5 +195,38 @@ export class FakeSystemBack implements SystemBack {
   }
   press(): void {
     for (const handler of [...this.handlers]) handler();
+  }
+}
+
+/**
+ * A documents folder in memory. Each download is scripted: `next` gives its status, its chunks
+ * (with or without a total) or a failure.
+ */
+export class FakeDocumentsFolder implements DocumentsFolder {
+  readonly files = new Map<string, number>();
+  readonly requests: DownloadRequest[] = [];
+  next: { status: number; chunks: readonly number[]; announceTotal?: boolean } | Error = { status: 200, chunks: [100] };
+
+  pathOf(fileName: string): string {
+    return `docs/${fileName}`;
+  }
+  async exists(fileName: string): Promise<boolean> {
+    return this.files.has(fileName);
+  }
+  async delete(fileName: string): Promise<void> {
+    this.files.delete(fileName);
+  }
+  async download(request: DownloadRequest): Promise<{ readonly status: number }> {
+    this.requests.push(request);
+    const next = this.next;
+    if (next instanceof Error) throw next;
+    const total = next.announceTotal === false ? -1 : next.chunks.reduce((a, b) => a + b, 0);
+    let received = 0;
+    for (const chunk of next.chunks) {
+      received += chunk;
+      request.onProgress?.(received, total);
+    }
+    this.files.set(request.fileName, received);
+    return { status: next.status };
   }
 }

@@ -1,4 +1,4 @@
-import type { LazyPage } from "./navigation/lazy_page";
+import { lazyPage, type LazyPage } from "./navigation/lazy_page";
 
 /** Props of every bottom sheet. */
 export interface BottomSheetProps {
@@ -6,5 +6,13 @@ export interface BottomSheetProps {
   readonly close: (result?: unknown) => void;
 }
 
-/** Bottom sheets by name. Add one line per sheet: `name: lazyPage(() => import("./components/x"), "X")`. */
-export const BOTTOM_SHEETS: Record<string, LazyPage<BottomSheetProps>> = {};
+export interface BottomSheetEntry {
+  readonly page: LazyPage<BottomSheetProps>;
+  /** What a screen reader announces for the sheet. */
+  readonly label: string;
+}
+
+/** Bottom sheets by name: `name: { page: lazyPage(() => import("./components/x"), "X"), label: "…" }`. */
+export const BOTTOM_SHEETS: Record<string, BottomSheetEntry> = {
+  whats_new: { page: lazyPage(() => import("./components/whats_new_sheet"), "WhatsNewSheet"), label: "Что нового?" },
+};

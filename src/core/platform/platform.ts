@@ -2,6 +2,7 @@ import type { AppLifecycle } from "./app_lifecycle";
 import type { AssetLoader, CertificateTrust } from "./certificate_trust";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { DeviceInfoPort } from "./device_info";
+import type { DocumentsFolder } from "./documents_folder";
 import type { FileOpener } from "./file_opener";
 import type { FingerprintPort } from "./fingerprint";
 import type { HttpClient } from "./http_client";
@@ -37,6 +38,8 @@ export interface Platform {
   createMessaging(): MessagingPort;
   readonly localNotifications: LocalNotifications;
   readonly fileOpener: FileOpener;
+  /** The app's private documents folder, where downloads land. */
+  readonly documents: DocumentsFolder;
   readonly fingerprint: FingerprintPort;
   readonly systemBack: SystemBack;
 }

@@ -2,22 +2,22 @@ import { Suspense } from "react";
 import { BOTTOM_SHEETS } from "../bottom_sheets";
 import { AlertDialog } from "../components/alert_dialog";
 import { SnackBar } from "../components/snack_bar";
+import { BottomSheetFrame } from "./bottom_sheet_frame";
 import type { StackController, StackSnapshot } from "./stack_controller";
 
 /** Alerts, bottom sheets and the snack bar, drawn above every page. */
 export function StackOverlays({ controller, snapshot }: { controller: StackController; snapshot: StackSnapshot }) {
   return (
     <>
-      {snapshot.sheets.map((sheet) => {
-        const Sheet = BOTTOM_SHEETS[sheet.name]?.Component;
+      {snapshot.sheets.map((sheet, index) => {
+        const entry = BOTTOM_SHEETS[sheet.name];
+        const Sheet = entry?.page.Component;
         return (
-          <div key={sheet.id} className="kivo-scrim" onClick={() => controller.closeSheet(sheet.id)}>
-            <div className="kivo-sheet" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-              <Suspense fallback={null}>
-                {Sheet ? <Sheet args={sheet.args} close={(result) => controller.closeSheet(sheet.id, result)} /> : null}
-              </Suspense>
-            </div>
-          </div>
+          <BottomSheetFrame key={sheet.id} label={entry?.label ?? sheet.name} isTop={index === snapshot.sheets.length - 1 && snapshot.alerts.length === 0} onClose={() => controller.closeSheet(sheet.id)}>
+            <Suspense fallback={null}>
+              {Sheet ? <Sheet args={sheet.args} close={(result) => controller.closeSheet(sheet.id, result)} /> : null}
+            </Suspense>
+          </BottomSheetFrame>
         );
       })}
       {snapshot.snack ? <SnackBar key={snapshot.snack.id} text={snapshot.snack.spec.text} tone={snapshot.snack.spec.tone} /> : null}

@@ -15,6 +15,7 @@ import { FetchAssetLoader } from "./fetch_asset_loader";
 import { FetchHttpClient } from "./fetch_http_client";
 import { FirebaseMessaging } from "./firebase_messaging";
 import { HistorySystemBack } from "./history_system_back";
+import { OpfsDocumentsFolder } from "./opfs_documents_folder";
 import { OpfsFileOpener } from "./opfs_file_opener";
 import { IndexedDbPreferencesStore } from "./indexed_db_preferences_store";
 import { openKivoDatabase } from "./kivo_database";
@@ -72,6 +73,7 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     },
     localNotifications: new ServiceWorkerLocalNotifications(worker, database),
     fileOpener: new OpfsFileOpener(),
+    documents: new OpfsDocumentsFolder(),
     fingerprint: new WebAuthnFingerprint(async () => IndexedDbPreferencesStore.open(await database())),
     systemBack: new HistorySystemBack(),
   };

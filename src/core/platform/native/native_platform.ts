@@ -24,6 +24,7 @@ import { KeystoreSecureStore } from "./keystore_secure_store";
 import type { KivoSystemPlugin } from "./kivo_plugins";
 import { LocalOnlyMessaging } from "./local_only_messaging";
 import { NativeDeviceInfo } from "./native_device_info";
+import { NativeDocumentsFolder, type FilesystemLike } from "./native_documents_folder";
 import { NativeFileOpener } from "./native_file_opener";
 import { NativeHttpClient } from "./native_http_client";
 import { NativeLifecycle } from "./native_lifecycle";
@@ -86,6 +87,8 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     fileOpener: new NativeFileOpener(FileOpener, {
       uriOf: async (path) => (await Filesystem.getUri({ path, directory: Directory.Data })).uri,
     }),
+    // The plugin's Directory.Data is the string "DATA".
+    documents: new NativeDocumentsFolder(Filesystem as unknown as FilesystemLike),
     fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
     // The WebView's history, as in the browser, until the back key gets a native adapter.
     systemBack: new NativeSystemBack(App),

@@ -10,7 +10,8 @@ async function firstAccountLoaded(app: AppDriver, login: string): Promise<void> 
 
 async function openFromMenu(page: Page, app: AppDriver, title: string): Promise<void> {
   await app.top().getByRole("button", { name: "Меню" }).click();
-  await page.getByRole("button", { name: title }).or(page.getByRole("link", { name: title })).or(page.getByRole("menuitem", { name: title })).first().click();
+  // The drawer's own entries: the screen under it has buttons whose names contain the same words.
+  await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: title, exact: true }).click();
 }
 
 /** The server rejects the account token the next time the customer is read. */

@@ -102,15 +102,10 @@ describe("a cache per build", () => {
   });
 
   it("drops older builds' caches on activation when no window needs them, the old fixed-name cache too", async () => {
-    const { caches, host, worker } = world();
-    await caches.open(`${CACHE_PREFIX}v1`);
-    host.deploy(BUILD_A, "A");
-    await worker(BUILD_A).install();
-    host.deploy(BUILD_B, "B");
-    const b = worker(BUILD_B);
-    await b.install();
-    await b.dropUnusedCaches();
-    expect(await caches.keys()).toEqual([`${CACHE_PREFIX}bbbb`]);
+    const setup = world();
+    await setup.caches.open(`${CACHE_PREFIX}v1`);
+    await takeOver(setup);
+    expect(await setup.caches.keys()).toEqual([`${CACHE_PREFIX}bbbb`]);
   });
 
   it("refuses to install a build whose file the host answers with its HTML page", async () => {
@@ -122,29 +117,29 @@ describe("a cache per build", () => {
   });
 });
 
+/** Build A is installed, then the host gets build B only and B's worker installs and activates. */
+async function takeOver(setup: ReturnType<typeof world>): Promise<ShellCache> {
+  setup.host.deploy(BUILD_A, "A");
+  await setup.worker(BUILD_A).install();
+  setup.host.deploy(BUILD_B, "B");
+  const b = setup.worker(BUILD_B);
+  await b.install();
+  await b.dropUnusedCaches();
+  return b;
+}
+
 describe("a newer build taking over an open page", () => {
   it("serves the old page the lazy screen it had not loaded, from its own build's cache", async () => {
-    const { host, worker } = world(["old-window"]);
-    host.deploy(BUILD_A, "A");
-    await worker(BUILD_A).install();
-    // The host now has build B only; build A's files are gone from it.
-    host.deploy(BUILD_B, "B");
-    const b = worker(BUILD_B);
-    await b.install();
-    await b.dropUnusedCaches();
+    const b = await takeOver(world(["old-window"]));
     const screen = await get(b, "/assets/tv_view-AAAAAAAA.js");
     expect(await screen?.text()).toBe("A /assets/tv_view-AAAAAAAA.js");
     expect(await (await get(b, "/assets/tv_view-BBBBBBBB.js"))?.text()).toBe("B /assets/tv_view-BBBBBBBB.js");
   });
 
   it("frees the old build once every open window has started on the new one", async () => {
-    const { caches, host, worker, windows } = world(["old-window"]);
-    host.deploy(BUILD_A, "A");
-    await worker(BUILD_A).install();
-    host.deploy(BUILD_B, "B");
-    const b = worker(BUILD_B);
-    await b.install();
-    await b.dropUnusedCaches();
+    const setup = world(["old-window"]);
+    const { caches, windows } = setup;
+    const b = await takeOver(setup);
     expect(await caches.keys()).toContain(`${CACHE_PREFIX}aaaa`);
     // The old window reloads: a new window, started on build B, replaces it once the page arrives.
     await get(b, "/", { navigate: true, resultingClientId: "reloaded-window" });

@@ -1,5 +1,5 @@
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
-import type { MessagingPort } from "../messaging";
+import { DisabledMessaging } from "../messaging";
 
 export type NotificationPermissionBackend = Pick<LocalNotificationsPlugin, "requestPermissions">;
 
@@ -8,21 +8,13 @@ export type NotificationPermissionBackend = Pick<LocalNotificationsPlugin, "requ
  * prompt still runs, since Android 13 and later show no local notification (the download
  * reports) without it.
  */
-export class LocalOnlyMessaging implements MessagingPort {
-  constructor(private readonly backend: NotificationPermissionBackend) {}
+export class LocalOnlyMessaging extends DisabledMessaging {
+  constructor(private readonly backend: NotificationPermissionBackend) {
+    super();
+  }
 
-  async requestPermission(): Promise<boolean> {
+  override async requestPermission(): Promise<boolean> {
     const { display } = await this.backend.requestPermissions();
     return display === "granted";
   }
-  async getToken(): Promise<string | undefined> {
-    return undefined;
-  }
-  onTokenRefresh(): () => void {
-    return () => undefined;
-  }
-  onForegroundMessage(): () => void {
-    return () => undefined;
-  }
-  setBackgroundMessageHandler(): void {}
 }

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { firstAccount } from "./sign_in_steps";
 
 test("the page lets the subscriber zoom", async ({ page, app }) => {
   await app.open();
@@ -6,4 +7,32 @@ test("the page lets the subscriber zoom", async ({ page, app }) => {
   const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
   expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0)?\b/);
+});
+
+test.describe("when the phone asks for more contrast", () => {
+  test.use({ contrast: "more" });
+
+  // The shared check measures text contrast in this mode: every screen the walk passes must reach 4.5:1.
+  test("every text of the entry and Internet screens passes 4.5:1", async ({ page, app }) => {
+    await app.open();
+    await app.expectRoute("/auth");
+    await app.shot("contrast-auth");
+    await firstAccount(app, "demo");
+    await expect(app.top().getByTestId("internet-content")).toBeVisible();
+    await app.shot("contrast-internet");
+    await app.top().getByRole("button", { name: "Тарифы интернет" }).click();
+    await app.expectRoute("/internet_rates");
+    await expect(app.top().getByTestId("tariff-card").first()).toBeVisible();
+    await app.shot("contrast-rates");
+    await app.back();
+    await app.expectRoute("/internet");
+    await app.top().getByRole("button", { name: "История платежей" }).click();
+    await app.expectRoute("/internet_deposits_history");
+    await expect(app.top().getByTestId("deposit-history")).toBeVisible();
+    await app.shot("contrast-history");
+    await app.back();
+    await app.top().getByRole("button", { name: "Меню" }).click();
+    await app.shot("contrast-menu");
+    void page;
+  });
 });

@@ -38,7 +38,15 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
+/** Page transitions fade their pages in: colours mid-fade are not what the subscriber reads. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
   const findings = await axeFindings(page);
   expect(findings, `accessibility findings on ${where}`).toEqual([]);
 }

@@ -10,7 +10,6 @@ import { Icon } from "./icon";
 import { icons } from "./icons";
 
 const KIND_ICONS: Record<DepositKindIcon, string> = { plus: icons.add, replay: icons.replay, swap: icons.swapVert, minus: icons.remove };
-const SECONDARY = "#828282";
 /** A row's height with its divider: two lines of text and the padding around them. */
 const ROW_HEIGHT = 61;
 
@@ -35,10 +34,10 @@ function HistoryRow({ row }: { readonly row: DepositRow }) {
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 10, padding: "10px 0", height: 40 }}>
         <div>
           <div style={{ fontSize: 14, color: colors.dark }}>{format(at, "dd.MM.yyyy")}</div>
-          <div style={{ fontSize: 12, color: SECONDARY, marginTop: 4 }}>{format(at, "HH:mm")}</div>
+          <div style={{ fontSize: 12, color: colors.secondary, marginTop: 4 }}>{format(at, "HH:mm")}</div>
         </div>
         <div style={{ textAlign: "right" }}>
-          {row.kindText && <div style={{ fontSize: 12, color: SECONDARY, marginBottom: 2 }}>{row.kindText}</div>}
+          {row.kindText && <div style={{ fontSize: 12, color: colors.secondary, marginBottom: 2 }}>{row.kindText}</div>}
           <Amount row={row} />
         </div>
       </div>

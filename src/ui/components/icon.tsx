@@ -1,4 +1,5 @@
 import type { CSSProperties, MouseEventHandler } from "react";
+import { colors } from "../theme/colors";
 
 export interface IconProps {
   /** SVG markup bundled with the app (never outside input). */
@@ -33,7 +34,7 @@ export interface IconButtonProps {
   readonly style?: CSSProperties;
 }
 
-export function IconButton({ svg, label, onClick, color, size = 24, disabled = false, disabledColor = "#9E9E9E", style }: IconButtonProps) {
+export function IconButton({ svg, label, onClick, color, size = 24, disabled = false, disabledColor = colors.disabled, style }: IconButtonProps) {
   return (
     <button type="button" className="kivo-icon-button" aria-label={label} title={label} onClick={onClick} disabled={disabled} style={style}>
       <Icon svg={svg} size={size} color={disabled ? disabledColor : color} />

@@ -70,13 +70,13 @@ export function InternetServicesChart({ sections, centerText }: { readonly secti
       {/* The ring is 30 screen pixels thick whatever the box's scale; at phone widths it may
           overhang the box by under a pixel, so nothing is clipped. */}
       <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height="100%" aria-hidden="true" style={{ display: "block", overflow: "visible" }}>
-        <circle cx={CX} cy={CY} r={RADIUS} fill="none" stroke={colors.pageBackground} strokeWidth={THICKNESS} vectorEffect="non-scaling-stroke" />
+        <circle cx={CX} cy={CY} r={RADIUS} fill="none" style={{ stroke: colors.pageBackground }} strokeWidth={THICKNESS} vectorEffect="non-scaling-stroke" />
         {sections.map((section, i) => {
           const sweep = drawn[i] ?? 0;
           const from = start;
           start += sweep;
           if (sweep <= 0) return null;
-          return <path key={i} data-testid="ring-section" d={arcPath(from, from + sweep)} fill="none" stroke={section.color} strokeWidth={THICKNESS} vectorEffect="non-scaling-stroke" />;
+          return <path key={i} data-testid="ring-section" d={arcPath(from, from + sweep)} fill="none" style={{ stroke: section.color }} strokeWidth={THICKNESS} vectorEffect="non-scaling-stroke" />;
         })}
       </svg>
       <div

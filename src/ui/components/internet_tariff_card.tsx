@@ -2,7 +2,7 @@ import type { Tariff } from "../../core/models/tariff";
 import type { CardIcon } from "../../core/viewmodels/card_icon";
 import type { TariffRow } from "../../core/viewmodels/internet_tariff_rules";
 import { TariffState } from "../../core/viewmodels/tariff_state";
-import { colors } from "../theme/colors";
+import { colors, themed } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { Card } from "./card";
 import { IconButton } from "./icon";
@@ -11,7 +11,7 @@ import { SpeedLine } from "./speed_line";
 
 const LABELS: Partial<Record<TariffState, { text: string; color: string }>> = {
   [TariffState.Current]: { text: "Текущий тариф", color: colors.blue },
-  [TariffState.Deferred]: { text: "Отложенный тариф", color: "#2DBB23" },
+  [TariffState.Deferred]: { text: "Отложенный тариф", color: themed("#2DBB23") },
 };
 
 const ICON_LABELS: Record<CardIcon, string> = {

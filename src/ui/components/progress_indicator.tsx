@@ -29,7 +29,7 @@ export function ProgressIndicator({ size = 36, strokeWidth = 4, color = colors.b
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         strokeWidth={strokeWidth}
         strokeLinecap="butt"
         strokeDasharray={`${drawn} ${length}`}

@@ -1,19 +1,30 @@
+/**
+ * A design colour as CSS: `var(--kivo-c-rrggbb, #rrggbb)`. The colour itself unless the phone asks
+ * for more contrast, when theme.css swaps in a darker shade that text can be read on and in.
+ */
+export function themed(hex: string): string {
+  const rgb = hex.replace(/^#/, "").toLowerCase();
+  return `var(--kivo-c-${rgb}, #${rgb})`;
+}
+
 /** The app's palette as CSS colours (0xAARRGGBB values written as #RRGGBB, alpha apart). */
 export const colors = {
   /** Accents, buttons, the exit hint. */
-  blue: "#4AA8E9",
+  blue: themed("#4AA8E9"),
   /** Refusals, failures, the offline banner, the active bell. */
-  red: "#A82535",
+  red: themed("#A82535"),
   /** Body text. */
-  dark: "#4B5660",
+  dark: themed("#4B5660"),
   /** Secondary text (small part of a balance). */
-  grey: "#BDBDBD",
+  grey: themed("#BDBDBD"),
   /** The plain bell. */
-  bellGrey: "#323232",
+  bellGrey: themed("#323232"),
   divider: "#C4C4C4",
-  lightBlue: "#4ABAE9",
+  lightBlue: themed("#4ABAE9"),
   /** Controls that are inactive while something runs. */
-  disabled: "#9E9E9E",
+  disabled: themed("#9E9E9E"),
+  /** Secondary text of lists (times, kinds). */
+  secondary: themed("#828282"),
   white: "#FFFFFF",
   pageBackground: "#FAFAFA",
 } as const;
@@ -27,5 +38,5 @@ export const softShadow = "0 2px 3px rgba(0, 0, 0, 0.067)";
 export function argbColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
-  return a === 1 ? `#${rgb}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
+  return a === 1 ? themed(rgb) : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
 }

@@ -21,6 +21,8 @@ test.describe("route table", () => {
   for (const name of ["/nope", "/Internet", "/internet/", "/TV", "internet"]) {
     test(`"${name}" shows the error page`, async ({ page, app }) => {
       await app.open();
+      // The start screen replaces itself once it has decided; a route pushed before would go with it.
+      await app.expectRoute("/auth");
       await push(page, name);
       await app.expectRoute(name);
       await expect(app.top().getByText("ERROR", { exact: true })).toBeVisible();

@@ -36,7 +36,7 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
     const carriesToken = headers.some(([name]) => name.toLowerCase() === "authorization");
     let response: Response;
     try {
-      response = await this.fetchImpl(target, { headers: headers.map(([name, value]) => [name, value]), credentials: "omit", redirect: carriesToken ? "manual" : "follow" });
+      response = await this.fetchImpl(target, { headers: headers.map(([name, value]): [string, string] => [name, value]), credentials: "omit", redirect: carriesToken ? "manual" : "follow" });
     } catch (error) {
       throw new ConnectionException("Download failed", { cause: error });
     }

@@ -1,60 +1,65 @@
+import type { FileTransferPlugin } from "@capacitor/file-transfer";
 import type { DocumentsFolder, DownloadRequest } from "../documents_folder";
 import { ConnectionException } from "../http_client";
+import { isWebAddress } from "../url_launcher";
+import { pathOfFileUri, type AppDataFiles } from "./app_data_files";
+import { refusedStatusOf } from "./file_transfer_error";
+import { carriesToken } from "./native_http_client";
 
-/** The part of the Filesystem plugin this adapter uses (replaced by a fake in tests). */
-export interface FilesystemLike {
-  stat(options: { path: string; directory: "DATA" }): Promise<unknown>;
-  deleteFile(options: { path: string; directory: "DATA" }): Promise<void>;
-  downloadFile(options: {
-    url: string;
-    path: string;
-    directory: "DATA";
-    headers: Record<string, string>;
-    progress: boolean;
-  }): Promise<{ path?: string }>;
-  addListener(event: "progress", listener: (status: { url: string; bytes: number; contentLength: number }) => void): Promise<{ remove(): Promise<void> }>;
-}
+export type DownloadBackend = Pick<FileTransferPlugin, "downloadFile" | "addListener">;
 
 /**
- * The app's data folder on the phone. The plugin stores the file natively (no bytes cross the
- * bridge) and rejects on an error status, so a resolved download is a complete 200 answer.
+ * The app's private data folder on the phone. Downloads go through @capacitor/file-transfer, which
+ * writes the file natively (no bytes cross the bridge) and reports progress. Its rejection of an
+ * answer outside 2xx carries the status, which is passed on as the answer (nothing is kept); any
+ * other failure is a ConnectionException. A request that carries a token follows no redirect, as
+ * for every other request of the app. The plugin does not tell which 2xx it got: a kept file
+ * answers 200.
  */
 export class NativeDocumentsFolder implements DocumentsFolder {
-  constructor(private readonly fs: FilesystemLike) {}
+  constructor(
+    private readonly transfer: DownloadBackend,
+    private readonly files: AppDataFiles,
+  ) {}
 
+  /** Names inside the folder; the file opener resolves them in the same folder. */
   pathOf(fileName: string): string {
     return fileName;
   }
 
-  async exists(fileName: string): Promise<boolean> {
-    try {
-      await this.fs.stat({ path: fileName, directory: "DATA" });
-      return true;
-    } catch {
-      return false;
-    }
+  exists(fileName: string): Promise<boolean> {
+    return this.files.exists(fileName);
   }
 
-  async delete(fileName: string): Promise<void> {
-    try {
-      await this.fs.deleteFile({ path: fileName, directory: "DATA" });
-    } catch {
-      // Nothing there: nothing to delete.
-    }
+  delete(fileName: string): Promise<void> {
+    return this.files.remove(fileName);
   }
 
   async download({ url, headers, fileName, onProgress }: DownloadRequest): Promise<{ readonly status: number }> {
-    const listener = await this.fs.addListener("progress", (status) => {
-      if (status.url === url) onProgress?.(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
-    });
+    if (!isWebAddress(url)) throw new Error("Not a web address");
+    const path = pathOfFileUri(await this.files.uriOf(fileName));
+    const listener = onProgress
+      ? await this.transfer.addListener("progress", (p) => {
+          if (p.type === "download" && p.url === url)
+            onProgress(p.bytes, p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1);
+        })
+      : undefined;
     try {
-      await this.fs.downloadFile({ url, path: fileName, directory: "DATA", headers: Object.fromEntries(headers), progress: true });
+      await this.transfer.downloadFile({
+        url,
+        path,
+        headers: Object.fromEntries(headers),
+        disableRedirects: carriesToken(headers),
+        progress: onProgress !== undefined,
+      });
       return { status: 200 };
     } catch (error) {
-      await this.delete(fileName);
+      await this.files.remove(fileName).catch(() => undefined);
+      const status = refusedStatusOf(error);
+      if (status !== undefined) return { status };
       throw new ConnectionException("Download failed", { cause: error });
     } finally {
-      await listener.remove();
+      await listener?.remove();
     }
   }
 }

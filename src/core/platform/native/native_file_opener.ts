@@ -1,13 +1,8 @@
 import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
 import type { FileOpener } from "../file_opener";
+import type { AppDataFiles } from "./app_data_files";
 
 export type FileOpenerBackend = Pick<FileOpenerPlugin, "open">;
-
-/** Where relative paths of the app's documents folder live on the device. */
-export interface DocumentsFolder {
-  /** The file:// address of a path inside the app's private documents folder. */
-  uriOf(relativePath: string): Promise<string>;
-}
 
 const PACKAGE_TYPE = "application/vnd.android.package-archive";
 
@@ -21,7 +16,7 @@ const PACKAGE_TYPE = "application/vnd.android.package-archive";
 export class NativeFileOpener implements FileOpener {
   constructor(
     private readonly backend: FileOpenerBackend,
-    private readonly documents: DocumentsFolder,
+    private readonly files: Pick<AppDataFiles, "uriOf">,
   ) {}
 
   async open(path: string): Promise<boolean> {
@@ -44,7 +39,7 @@ export class NativeFileOpener implements FileOpener {
     const segments = path.split("/").filter((s) => s !== "");
     if (segments.length === 0 || segments.some((s) => s === "." || s === "..")) return undefined;
     try {
-      return await this.documents.uriOf(segments.join("/"));
+      return await this.files.uriOf(segments.join("/"));
     } catch {
       return undefined;
     }

@@ -28,6 +28,11 @@ const CALLER_FAULTS = new Set([
 
 const encoder = new TextEncoder();
 
+/** Whether a request carries one of the app's tokens (it then follows no redirect). */
+export function carriesToken(headers: ReadonlyArray<readonly [string, string]>): boolean {
+  return headers.some(([name]) => TOKEN_HEADERS.has(name.toLowerCase()));
+}
+
 /**
  * HTTP through Android's own stack (CapacitorHttp over HttpURLConnection), so "User-Agent" is the
  * value the app sets and the network security config's trust anchors apply. Header order is kept;
@@ -51,7 +56,7 @@ export class NativeHttpClient implements HttpClient {
       headers: headerObject(request.headers),
       // Raw bytes for everything the plugin does not parse as JSON itself.
       responseType: "arraybuffer",
-      disableRedirects: request.headers.some(([name]) => TOKEN_HEADERS.has(name.toLowerCase())),
+      disableRedirects: carriesToken(request.headers),
       ...(request.timeoutMs !== undefined ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
       ...encodeBody(request),
     };

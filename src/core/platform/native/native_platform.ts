@@ -3,6 +3,7 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
+import { FileTransfer } from "@capacitor/file-transfer";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
@@ -17,6 +18,7 @@ import { BrowserCertificateTrust } from "../certificate_trust";
 import type { MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
 import type { PreferencesStore } from "../preferences_store";
+import type { AppDataFiles } from "./app_data_files";
 import { BiometricFingerprint } from "./biometric_fingerprint";
 import { CapacitorPreferencesStore } from "./capacitor_preferences_store";
 import { FcmMessaging } from "./fcm_messaging";
@@ -24,7 +26,7 @@ import { KeystoreSecureStore } from "./keystore_secure_store";
 import type { KivoSystemPlugin } from "./kivo_plugins";
 import { LocalOnlyMessaging } from "./local_only_messaging";
 import { NativeDeviceInfo } from "./native_device_info";
-import { NativeDocumentsFolder, type FilesystemLike } from "./native_documents_folder";
+import { NativeDocumentsFolder } from "./native_documents_folder";
 import { NativeFileOpener } from "./native_file_opener";
 import { NativeHttpClient } from "./native_http_client";
 import { NativeLifecycle } from "./native_lifecycle";
@@ -37,6 +39,23 @@ import { NativeUrlLauncher } from "./native_url_launcher";
 
 /** The app's own plugins exist only in the Android project: no web implementation is registered. */
 const KivoSystem = registerPlugin<KivoSystemPlugin>("KivoSystem");
+
+/** The app's private data folder, where downloads land and from where files are opened. */
+const dataFiles: AppDataFiles = {
+  uriOf: async (name) => (await Filesystem.getUri({ path: name, directory: Directory.Data })).uri,
+  exists: async (name) => {
+    try {
+      await Filesystem.stat({ path: name, directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  remove: async (name) => {
+    // A file that is not there needs no removing.
+    if (await dataFiles.exists(name)) await Filesystem.deleteFile({ path: name, directory: Directory.Data });
+  },
+};
 
 /**
  * The Android adapters behind every port, on Capacitor plugins. Loaded only inside the native
@@ -84,13 +103,9 @@ export function createNativePlatform(settings: BuildSettings): Platform {
       return messaging;
     },
     localNotifications: new NativeLocalNotifications(LocalNotifications),
-    fileOpener: new NativeFileOpener(FileOpener, {
-      uriOf: async (path) => (await Filesystem.getUri({ path, directory: Directory.Data })).uri,
-    }),
-    // The plugin's Directory.Data is the string "DATA".
-    documents: new NativeDocumentsFolder(Filesystem as unknown as FilesystemLike),
+    fileOpener: new NativeFileOpener(FileOpener, dataFiles),
+    documents: new NativeDocumentsFolder(FileTransfer, dataFiles),
     fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
-    // The WebView's history, as in the browser, until the back key gets a native adapter.
     systemBack: new NativeSystemBack(App),
   };
 }

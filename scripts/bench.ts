@@ -130,12 +130,15 @@ async function main(): Promise<void> {
           const values = [c.listeners, c.timers, c.sockets, c.nodes];
           rows.push({ figure, value: values.map(signed).join(", "), target: "0, 0, 0, 0", ok: values.every((v) => v <= 0) });
           rows.push({
-            figure: `JS heap per ${spec.route} cycle`,
+            figure: `JS objects kept per ${spec.route} cycle`,
             value: `${signed(Math.round(c.heapBytesPerCycle))} B`,
             target: `≤ ${HEAP_TARGET_BYTES_PER_CYCLE} B`,
             ok: c.heapBytesPerCycle <= HEAP_TARGET_BYTES_PER_CYCLE,
           });
-          if (c.grown.length > 0) notes.push(`${spec.route} cycles left: ${c.grown.join("; ")}`);
+          notes.push(
+            `${spec.route} cycles: V8's heap in use ${signed(Math.round(c.usedBytesPerCycle))} B per cycle, of which compiled code ${signed(Math.round(c.codeBytesPerCycle))} B` +
+              (c.grown.length > 0 ? `; left: ${c.grown.join("; ")}` : ""),
+          );
         }
       });
     }

@@ -2,6 +2,7 @@
 // screens, screens opened by taps on the side menu or the bell, with the page's instruments
 // (scripts/bench_probe.ts) and the DevTools protocol for heap and node counts.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
+import { heapTotals, takeHeapSnapshot, type HeapSnapshot, type HeapTotals } from "./bench_heap";
 import { installProbe, type BenchProbe, type LiveCounts, type PaintWatch } from "./bench_probe";
 
 export const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "ru-RU" } as const;
@@ -23,7 +24,8 @@ export interface Opened extends PaintWatch {
   readonly requests: readonly ApiTiming[];
 }
 
-export interface MemoryCounts {
+export interface MemoryCounts extends HeapTotals {
+  /** V8's own figure of the heap in use, compiled code included. */
   readonly heapBytes: number;
   /** Every node alive in the renderer, detached ones included. */
   readonly nodes: number;
@@ -118,12 +120,19 @@ export class BenchApp {
     return this.page.evaluate(() => (window as unknown as ProbeWindow).__bench.counts());
   }
 
-  /** After a full garbage collection: the JS heap in use and the renderer's node and listener counts. */
+  /** A heap snapshot after full garbage collections, the probe's own bookkeeping of gone targets dropped first. */
+  async heapSnapshot(): Promise<{ text: string; snapshot: HeapSnapshot }> {
+    await this.cdp.send("HeapProfiler.collectGarbage");
+    await this.page.evaluate(() => (window as unknown as ProbeWindow).__bench.prune());
+    return takeHeapSnapshot(this.cdp);
+  }
+
+  /** After full garbage collections: what the JS heap holds and the renderer's node and listener counts. */
   async memory(): Promise<MemoryCounts> {
-    for (let i = 0; i < 3; i++) await this.cdp.send("HeapProfiler.collectGarbage");
+    const { snapshot } = await this.heapSnapshot();
     const heap = await this.cdp.send("Runtime.getHeapUsage");
     const dom = (await this.cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
-    return { heapBytes: heap.usedSize, nodes: dom.nodes, jsEventListeners: dom.jsEventListeners };
+    return { ...heapTotals(snapshot), heapBytes: heap.usedSize, nodes: dom.nodes, jsEventListeners: dom.jsEventListeners };
   }
 
   async close(): Promise<void> {

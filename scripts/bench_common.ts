@@ -37,9 +37,6 @@ export interface BenchNetwork {
   readonly chatSocketUrl: string;
   /** Sets the latency of both networks. */
   setLatency(ms: number): Promise<void>;
-  /** The answers both networks carried since the last clear (control paths excluded). */
-  exchanges(): Promise<Array<{ method: string; path: string; status: number }>>;
-  clearExchanges(): Promise<void>;
   /** The sandbox's control API. */
   control(method: string, path: string, body?: unknown): Promise<unknown>;
   stop(): void;
@@ -61,24 +58,20 @@ export async function startBenchNetwork(latencyMs: number): Promise<BenchNetwork
     stdio: ["ignore", "pipe", "inherit"],
     env: { ...process.env, BENCH_LATENCY: String(latencyMs) },
   });
-  const addresses = await new Promise<Omit<BenchNetwork, "setLatency" | "exchanges" | "clearExchanges" | "control" | "stop">>((ready, fail) => {
+  type Addresses = Omit<BenchNetwork, "setLatency" | "control" | "stop"> & { controlUrl: string };
+  const addresses = await new Promise<Addresses>((ready, fail) => {
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => {
       output += chunk.toString();
       const line = output.split("\n").find((l) => l.startsWith(NETWORK_READY_PREFIX));
-      if (line) ready(JSON.parse(line.slice(NETWORK_READY_PREFIX.length)) as BenchNetwork);
+      if (line) ready(JSON.parse(line.slice(NETWORK_READY_PREFIX.length)) as Addresses);
     });
     child.once("exit", (code) => fail(new Error(`The bench network stopped (${code}) before it was ready`)));
   });
-  const proxies = [addresses.apiUrl, addresses.chatUrl];
   return {
     ...addresses,
     setLatency: async (ms) => {
-      await Promise.all(proxies.map((p) => json(`${p}/__bench/latency`, { method: "POST", body: JSON.stringify({ ms }) })));
-    },
-    exchanges: async () => (await Promise.all(proxies.map((p) => json(`${p}/__bench/log`)))).flat() as Array<{ method: string; path: string; status: number }>,
-    clearExchanges: async () => {
-      await Promise.all(proxies.map((p) => json(`${p}/__bench/log`, { method: "DELETE" })));
+      await json(`${addresses.controlUrl}/latency/${ms}`, { method: "POST" });
     },
     control: (method, path, body) =>
       json(`${addresses.sandboxApiUrl}${path}`, {

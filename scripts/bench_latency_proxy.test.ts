@@ -34,7 +34,6 @@ afterAll(async () => {
 
 describe("latency proxy", () => {
   it("holds each answer back by the latency after the server's own work, and keeps status, headers and body", async () => {
-    proxy.clearLog();
     const started = performance.now();
     const answer = await fetch(`${proxy.url}/api/x/?a=1`, { method: "PATCH", body: "{}" });
     const elapsed = performance.now() - started;
@@ -42,19 +41,15 @@ describe("latency proxy", () => {
     expect(answer.headers.get("x-kept")).toBe("yes");
     expect(await answer.json()).toEqual({ url: "/api/x/?a=1", method: "PATCH" });
     expect(elapsed).toBeGreaterThanOrEqual(SERVER_WORK_MS + LATENCY_MS - 5);
-    expect(proxy.log).toMatchObject([{ method: "PATCH", path: "/api/x/?a=1", status: 201 }]);
-    const [entry] = proxy.log;
-    expect((entry?.sentAt ?? 0) - (entry?.answeredAt ?? 0)).toBeGreaterThanOrEqual(LATENCY_MS - 5);
   });
 
-  it("streams the sandbox's own paths at once", async () => {
+  it("passes a stream on as it comes, each part after the latency", async () => {
     const controller = new AbortController();
     const started = performance.now();
     const answer = await fetch(`${proxy.url}/__sandbox/stream`, { signal: controller.signal });
-    const reader = answer.body?.getReader();
-    const first = await reader?.read();
+    const first = await answer.body?.getReader().read();
     expect(new TextDecoder().decode(first?.value)).toContain("data: first");
-    expect(performance.now() - started).toBeLessThan(LATENCY_MS);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(LATENCY_MS - 5);
     controller.abort();
   });
 

@@ -16,7 +16,12 @@ export interface CycleResult {
   readonly timers: number;
   readonly sockets: number;
   readonly nodes: number;
+  /** JS objects kept per cycle (compiled code and native objects aside). */
   readonly heapBytesPerCycle: number;
+  /** Compiled code added per cycle: V8 optimising the hot functions, bounded by the code's size. */
+  readonly codeBytesPerCycle: number;
+  /** V8's own figure of the heap in use, per cycle, compiled code included. */
+  readonly usedBytesPerCycle: number;
   /** The kinds whose count grew, with the growth. */
   readonly grown: readonly string[];
 }
@@ -58,7 +63,9 @@ export async function cycleScreen(app: BenchApp, spec: ScreenSpec, cycles: numbe
     timers: after.counts.timeouts + after.counts.intervals - before.counts.timeouts - before.counts.intervals,
     sockets: after.counts.sockets - before.counts.sockets,
     nodes,
-    heapBytesPerCycle: (after.memory.heapBytes - before.memory.heapBytes) / cycles,
+    heapBytesPerCycle: (after.memory.objectBytes - before.memory.objectBytes) / cycles,
+    codeBytesPerCycle: (after.memory.codeBytes - before.memory.codeBytes) / cycles,
+    usedBytesPerCycle: (after.memory.heapBytes - before.memory.heapBytes) / cycles,
     grown,
   };
 }

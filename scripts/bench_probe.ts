@@ -24,6 +24,8 @@ export interface PaintWatch {
 
 export interface BenchProbe {
   counts(): LiveCounts;
+  /** Forgets the targets that are gone (call after a garbage collection). */
+  prune(): void;
   lastTapAt(): number | undefined;
   /** Starts watching for a new top page of `route` holding `selector`; `await` with `paintWatch(id)`. */
   watchPaint(route: string, selector: string, timeoutMs: number): number;
@@ -168,6 +170,9 @@ export function installProbe(): void {
       for (const delay of intervals.values()) bump(`interval ${delay}`);
       for (const socket of sockets) bump(`socket ${socket.url}`);
       return { listeners, timeouts: timeouts.size, intervals: intervals.size, sockets: sockets.size, detail };
+    },
+    prune() {
+      for (const ref of targets) if (!ref.deref()) targets.delete(ref);
     },
     lastTapAt: () => tapAt,
     watchPaint(route, selector, timeoutMs) {

@@ -1,0 +1,187 @@
+// `npx tsx scripts/bench_profile.ts [--screen=/internet] [--latency=100] [--out=/tmp/x]`: where the
+// time of one side-menu opening goes. Records a DevTools trace of one measured opening and prints
+// the renderer's main-thread work between the tap, each request and the paint; the trace itself is
+// kept for the DevTools Performance panel. With --heap, compares heap snapshots taken before and
+// after open-close cycles and prints the object kinds that grew.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { BenchApp } from "./bench_app";
+import { numberOption, startBenchNetwork, stringOption } from "./bench_common";
+import { growthByKind, heapTotals } from "./bench_heap";
+import { leaveScreen, openScreen, originOf, screen, standOn } from "./bench_screens";
+import { CHROMIUM_ARGS, findChromium } from "./find_chromium";
+import { build, preview } from "vite";
+import { ROOT } from "./bench_common";
+import { buildAndServe, sandboxBuildEnv, type BuildEnv, type ServedApp } from "./serve_built_app";
+
+async function buildReadable(settings: BuildEnv, outDir: string): Promise<ServedApp> {
+  Object.assign(process.env, settings);
+  await build({ root: ROOT, logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true, minify: false } });
+  const server = await preview({ root: ROOT, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("Preview server has no port");
+  return { appUrl: `http://127.0.0.1:${address.port}`, stop: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+const CATEGORIES = [
+  "disabled-by-default-v8.cpu_profiler.hires",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+  "disabled-by-default-v8.cpu_profiler",
+];
+
+async function main(): Promise<void> {
+  const route = stringOption("screen") ?? "/internet";
+  const latencyMs = numberOption("latency", 100);
+  const out = stringOption("out") ?? mkdtempSync(join(tmpdir(), "kivo-profile-"));
+  const spec = screen(route);
+  const network = await startBenchNetwork(latencyMs);
+  const outDir = mkdtempSync(join(tmpdir(), "kivo-profile-build-"));
+  const settings = { ...sandboxBuildEnv(network), KIVO_E2E_HOOKS: "", KIVO_SANDBOX_PUSH: "1" };
+  // --readable: names as in the source, for reading profiles and heap snapshots.
+  const app = process.argv.includes("--readable") ? await buildReadable(settings, outDir) : await buildAndServe(settings, outDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    await network.control("POST", "/__sandbox/reset", {});
+    const bench = await BenchApp.start(browser, app.appUrl, [network.apiUrl, network.chatUrl]);
+    await bench.signIn("demo");
+    const origin = originOf(spec);
+    if (process.argv.includes("--heap")) {
+      await heap(bench, spec, out);
+      return;
+    }
+    for (let i = 0; i < 3; i++) {
+      await standOn(bench, origin);
+      await openScreen(bench, spec);
+      await bench.settle();
+    }
+    await standOn(bench, origin);
+    const cdp = await bench.context.newCDPSession(bench.page);
+    const events: TraceEvent[] = [];
+    cdp.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+    const done = new Promise<void>((resolveDone) => cdp.once("Tracing.tracingComplete", () => resolveDone()));
+    await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
+    const opened = await openScreen(bench, spec);
+    await bench.page.waitForTimeout(100);
+    await cdp.send("Tracing.end");
+    await done;
+    writeFileSync(join(out, "trace.json"), JSON.stringify({ traceEvents: events }));
+    console.log(`opening took ${(opened.paintedAt - opened.tapAt).toFixed(1)} ms; trace in ${join(out, "trace.json")}`);
+    summarise(events, network.apiUrl);
+    if ("bell" in spec.opening) await leaveScreen(bench, spec);
+  } finally {
+    await browser.close();
+    await app.stop();
+    network.stop();
+  }
+}
+
+/** The main thread's top-level tasks from the tap to the paint, with what each spent its time on. */
+function summarise(events: TraceEvent[], apiUrl: string): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) throw new Error("No renderer main thread in the trace");
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const tap = onMain.find((e) => e.name === "EventDispatch" && e.args?.data?.["type"] === "touchend");
+  if (!tap) throw new Error("No tap in the trace");
+  const t0 = tap.ts;
+  const sends = events.filter((e) => e.name === "ResourceSendRequest" && String(e.args?.data?.["url"] ?? "").startsWith(apiUrl));
+  const finishes = events.filter((e) => e.name === "ResourceFinish" || e.name === "ResourceReceiveResponse");
+  const marks: Array<[number, string]> = [];
+  for (const s of sends) {
+    const id = s.args?.data?.["requestId"];
+    const url = String(s.args?.data?.["url"]).slice(apiUrl.length);
+    marks.push([s.ts, `send ${url}`]);
+    const answer = finishes.find((f) => f.name === "ResourceReceiveResponse" && f.args?.data?.["requestId"] === id);
+    if (answer) marks.push([answer.ts, `answer ${url}`]);
+  }
+  const tasks = onMain.filter((e) => e.ph === "X" && e.name === "RunTask" && e.ts >= t0 && (e.dur ?? 0) > 300);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = onMain
+      .filter((e) => e.ph === "X" && e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) > 200 && e.name !== "RunTask")
+      .map((e) => `${e.name}${e.args?.data?.["functionName"] ? `(${String(e.args.data["functionName"])})` : ""}${e.args?.data?.["type"] ? `[${String(e.args.data["type"])}]` : ""} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
+      .slice(0, 12);
+    marks.push([task.ts, `task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inner.join(", ")}`]);
+  }
+  marks.sort((a, b) => a[0] - b[0]);
+  for (const [ts, text] of marks) console.log(`${((ts - t0) / 1000).toFixed(1).padStart(8)} ms  ${text}`);
+  const firstSend = sends[0]?.ts ?? t0;
+  const lastAnswer = marks.filter(([, t]) => t.startsWith("answer")).at(-1)?.[0] ?? t0;
+  jsSelfTime(events, main.pid, "from the tap to the first request", t0, firstSend);
+  jsSelfTime(events, main.pid, "from the last answer on", lastAnswer, lastAnswer + 60_000);
+}
+
+/** JS self time by function from the sampling profiler's chunks, within [from, to) of the trace clock. */
+function jsSelfTime(events: TraceEvent[], pid: number, label: string, from: number, to: number): void {
+  const nodes = new Map<number, { name: string; where: string }>();
+  const bySelf = new Map<string, number>();
+  let start = 0;
+  let time = 0;
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === "Profile") start = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+    if (e.name !== "ProfileChunk") continue;
+    const chunk = (e.args?.data as { cpuProfile?: { nodes?: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>; samples?: number[] }; timeDeltas?: number[] } | undefined) ?? {};
+    for (const n of chunk.cpuProfile?.nodes ?? []) {
+      const url = (n.callFrame.url ?? "").split("/").at(-1) ?? "";
+      nodes.set(n.id, { name: n.callFrame.functionName || "(anonymous)", where: `${url}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}` });
+    }
+    const samples = chunk.cpuProfile?.samples ?? [];
+    const deltas = chunk.timeDeltas ?? [];
+    if (time === 0) time = start;
+    for (let i = 0; i < samples.length; i++) {
+      const delta = deltas[i] ?? 0;
+      time += delta;
+      if (time < from || time >= to) continue;
+      const node = nodes.get(samples[i] ?? -1);
+      if (!node || node.name === "(idle)" || node.name === "(program)") continue;
+      const key = `${node.name} ${node.where}`;
+      bySelf.set(key, (bySelf.get(key) ?? 0) + (deltas[i + 1] ?? delta));
+    }
+  }
+  const total = [...bySelf.values()].reduce((a, b) => a + b, 0);
+  console.log(`JS ${label}: ${(total / 1000).toFixed(1)} ms sampled; by self time:`);
+  for (const [key, us] of [...bySelf.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(us / 1000).toFixed(2).padStart(7)} ms  ${key}`);
+}
+
+async function heap(bench: BenchApp, spec: ReturnType<typeof screen>, out: string): Promise<void> {
+  const cycles = numberOption("cycles", 10);
+  const cycle = async () => {
+    await openScreen(bench, spec);
+    await bench.settle("bell" in spec.opening ? 2 : 1);
+    await leaveScreen(bench, spec);
+  };
+  await standOn(bench, originOf(spec));
+  for (let i = 0; i < 3; i++) await cycle();
+  const before = await bench.heapSnapshot();
+  for (let i = 0; i < cycles; i++) await cycle();
+  const after = await bench.heapSnapshot();
+  writeFileSync(join(out, "before.heapsnapshot"), before.text);
+  writeFileSync(join(out, "after.heapsnapshot"), after.text);
+  const [a, b] = [heapTotals(before.snapshot), heapTotals(after.snapshot)];
+  console.log(`heap snapshots in ${out}; over ${cycles} cycles: JS objects ${b.objectBytes - a.objectBytes} B, compiled code ${b.codeBytes - a.codeBytes} B, native ${b.nativeBytes - a.nativeBytes} B`);
+  console.log("more nodes by kind (compiled code left out):");
+  for (const r of growthByKind(before.snapshot, after.snapshot).slice(0, 40)) console.log(`${String(r.bytes).padStart(9)} B ${String(r.count).padStart(6)}  ${r.kind}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

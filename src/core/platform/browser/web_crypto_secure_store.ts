@@ -6,6 +6,10 @@ import type { KivoDatabase } from "./kivo_database";
 const KEY_NAME = "secure-store";
 const IV_BYTES = 12;
 
+/** Other contexts of the app (tabs) hear which entry changed and drop their copy of it. */
+export const SECURE_STORE_CHANNEL = "kivo-secure-store";
+const ChangeMessage = v.object({ key: v.string() });
+
 const SealedRecord = v.object({
   iv: v.instance(Uint8Array),
   data: v.instance(ArrayBuffer),
@@ -18,17 +22,42 @@ const decoder = new TextDecoder();
  * Strings sealed with AES-GCM (random IV per value) under one non-extractable key that is generated
  * on first use and kept in IndexedDB. The entry name is bound in as additional data, so a sealed
  * value copied under another name does not open. Neither values nor entry names (logins) reach a log.
+ *
+ * Opened values are kept in memory for this page: every API request reads the account token, and
+ * a database read and a decryption per request cost a few milliseconds each, waiting behind
+ * rendering. A write or delete here or in another tab (told on a BroadcastChannel) drops the copy.
  */
 export class WebCryptoSecureStore implements SecureStore {
   private readonly cryptoKey = cachedUntilFailure(() => this.loadOrCreateKey());
+  private readonly opened = new Map<string, string>();
+  /** Bumped on every change of a key, so a read that overlapped a change does not keep its old value. */
+  private readonly changes = new Map<string, number>();
+  private readonly channel: BroadcastChannel | undefined;
 
   constructor(
     private readonly db: () => Promise<KivoDatabase>,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => void globalThis.crypto.getRandomValues(b),
-  ) {}
+  ) {
+    if (typeof BroadcastChannel !== "undefined") {
+      this.channel = new BroadcastChannel(SECURE_STORE_CHANNEL);
+      this.channel.onmessage = (event: MessageEvent<unknown>) => {
+        const parsed = v.safeParse(ChangeMessage, event.data);
+        if (parsed.success) this.changed(parsed.output.key);
+      };
+    }
+  }
 
   async read(key: string): Promise<string | undefined> {
+    const kept = this.opened.get(key);
+    if (kept !== undefined) return kept;
+    const change = this.changes.get(key) ?? 0;
+    const value = await this.open(key);
+    if (value !== undefined && (this.changes.get(key) ?? 0) === change) this.opened.set(key, value);
+    return value;
+  }
+
+  private async open(key: string): Promise<string | undefined> {
     const db = await this.db();
     const raw = await db.get("secure", key);
     if (raw === undefined) return undefined;
@@ -60,12 +89,35 @@ export class WebCryptoSecureStore implements SecureStore {
       encoder.encode(value),
     );
     const db = await this.db();
-    await db.put("secure", { iv, data }, key);
+    const change = this.changed(key);
+    try {
+      await db.put("secure", { iv, data }, key);
+      if (this.changes.get(key) === change) this.opened.set(key, value);
+    } finally {
+      this.channel?.postMessage({ key });
+    }
   }
 
   async delete(key: string): Promise<void> {
     const db = await this.db();
-    await db.delete("secure", key);
+    this.changed(key);
+    try {
+      await db.delete("secure", key);
+    } finally {
+      this.channel?.postMessage({ key });
+    }
+  }
+
+  /** Stops listening for other tabs' changes. */
+  close(): void {
+    this.channel?.close();
+  }
+
+  private changed(key: string): number {
+    this.opened.delete(key);
+    const change = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, change);
+    return change;
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { PageBoundary } from "./page_boundary";
 import { PageContext, type PageContextValue } from "./page_context";
 import { transitionDuration, type Transition } from "./route_page";
@@ -34,10 +34,12 @@ function PageLayer(props: {
   /** An alert or a bottom sheet lies over the stack: no page takes focus or touches meanwhile. */
   isCovered: boolean;
   controller: StackController;
-  children: ReactNode;
 }) {
   const { entry, isTop, isVisible, isCovered, controller } = props;
   const ref = useRef<HTMLDivElement>(null);
+  // One element per page for its whole life: a change of the stack (another page on top, an
+  // animation's end) then redraws only what reads the page's place, not every screen it holds.
+  const content = useMemo(() => entry.page.render(), [entry.page]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -113,7 +115,7 @@ function PageLayer(props: {
     >
       <PageContext.Provider value={context}>
         <PageBoundary retry={entry.page.preload}>
-          <Suspense fallback={null}>{props.children}</Suspense>
+          <Suspense fallback={null}>{content}</Suspense>
         </PageBoundary>
       </PageContext.Provider>
     </div>
@@ -134,9 +136,7 @@ export function StackNavigator({ controller }: { controller: StackController }) 
         // Every page is opaque: one is painted unless a settled page covers it.
         const isVisible = !entries.slice(index + 1).some((e) => !e.leaving && !e.entering);
         return (
-          <PageLayer key={entry.id} entry={entry} isTop={isTop} isVisible={isVisible} isCovered={isCovered} controller={controller}>
-            {entry.page.render()}
-          </PageLayer>
+          <PageLayer key={entry.id} entry={entry} isTop={isTop} isVisible={isVisible} isCovered={isCovered} controller={controller} />
         );
       })}
       <StackOverlays controller={controller} snapshot={snapshot} />

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { BaseModel } from "../../core/viewmodels/base_model";
 import { attachScreenHost, type ScreenHostDeps } from "../../core/viewmodels/screen_host";
 import type { AppModels, ModelKey as AnyModelKey } from "../app_context";
@@ -34,7 +34,7 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
   const app = useApp();
   // Made after the first commit, not during render: a render that React throws away (an update
   // arriving mid-mount) would otherwise leave a live model loading and opening dialogs on its own.
-  // A layout effect sets it before the first paint. Disposal waits a tick so that the
+  // Disposal waits a tick so that the
   // development double mount keeps the one model instead of making a second.
   const [model, setModel] = useState<AppModels[K] | undefined>(undefined);
   const key = useRef(modelKey);
@@ -45,7 +45,10 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
     if (held) clearTimeout(held.disposeTimer);
     else held = holder.current = { model: made.current.models.create(key.current), host: made.current.screenHost(), readyDone: false };
     const current = held;
-    setModel(current.model);
+    // The screen's first full build waits for the next task: the model's constructor has started
+    // its first request, which then leaves before the build instead of after it. The page is still
+    // at the start of its enter animation (transparent or off screen) meanwhile.
+    startTransition(() => setModel(current.model));
     return () => {
       current.disposeTimer = setTimeout(() => {
         (current.model as BaseModel).dispose();

@@ -4,14 +4,14 @@
 // the sandbox behind a latency proxy (scripts/bench_latency_proxy.ts) and driven in the system's
 // Chromium at a phone's size, by taps, as a subscriber would.
 import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "@playwright/test";
 import { BenchApp } from "./bench_app";
 import { numberOption, startBenchNetwork, stringOption, type BenchNetwork } from "./bench_common";
 import { runLighthouse, LIGHTHOUSE_TARGETS } from "./bench_lighthouse";
 import { cycleScreen, HEAP_TARGET_BYTES_PER_CYCLE } from "./bench_leaks";
-import { isBuilt, SCREENS, timeScreen } from "./bench_screens";
+import { bareChain, isBuilt, SCREENS, timeScreen } from "./bench_screens";
 import { scrollList, SCROLL_LISTS, LONG_TASK_TARGET_MS } from "./bench_scroll";
 import { measureStartJs, START_JS_BUDGET_BYTES } from "./bench_size";
 import { formatTable, type Row } from "./bench_table";
@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   const routes = stringOption("screens")?.split(",");
   const screens = SCREENS.filter((s) => !routes || routes.includes(s.route));
 
+  const startLoad = loadavg()[0] ?? 0;
   const rows: Row[] = [];
   const notes: string[] = [];
   const network = await startBenchNetwork(latencyMs);
@@ -50,7 +51,12 @@ async function main(): Promise<void> {
 
     if (wants("size")) {
       const size = measureStartJs(outDir);
-      rows.push({ figure: "first-screen JS (gzip)", value: kb(size.totalBytes), target: `≤ ${kb(START_JS_BUDGET_BYTES)}`, ok: size.totalBytes <= START_JS_BUDGET_BYTES });
+      rows.push({
+        figure: "first-screen JS (gzip)",
+        value: kb(size.totalBytes),
+        target: `≤ ${kb(START_JS_BUDGET_BYTES)}`,
+        ok: size.totalBytes <= START_JS_BUDGET_BYTES,
+      });
     }
 
     if (wants("lighthouse")) {
@@ -61,9 +67,24 @@ async function main(): Promise<void> {
       const lh = await runLighthouse(`${app.appUrl}/`, findChromium());
       await network.setLatency(latencyMs);
       rows.push(
-        { figure: "Lighthouse mobile performance, /auth", value: lh.score.toFixed(0), target: `≥ ${LIGHTHOUSE_TARGETS.score}`, ok: lh.score >= LIGHTHOUSE_TARGETS.score },
-        { figure: "Lighthouse LCP, /auth", value: ms(lh.lcpMs), target: `≤ ${ms(LIGHTHOUSE_TARGETS.lcpMs)}`, ok: lh.lcpMs <= LIGHTHOUSE_TARGETS.lcpMs },
-        { figure: "Lighthouse TBT, /auth", value: ms(lh.tbtMs), target: `≤ ${ms(LIGHTHOUSE_TARGETS.tbtMs)}`, ok: lh.tbtMs <= LIGHTHOUSE_TARGETS.tbtMs },
+        {
+          figure: "Lighthouse mobile performance, /auth",
+          value: lh.score.toFixed(0),
+          target: `≥ ${LIGHTHOUSE_TARGETS.score}`,
+          ok: lh.score >= LIGHTHOUSE_TARGETS.score,
+        },
+        {
+          figure: "Lighthouse LCP, /auth",
+          value: ms(lh.lcpMs),
+          target: `≤ ${ms(LIGHTHOUSE_TARGETS.lcpMs)}`,
+          ok: lh.lcpMs <= LIGHTHOUSE_TARGETS.lcpMs,
+        },
+        {
+          figure: "Lighthouse TBT, /auth",
+          value: ms(lh.tbtMs),
+          target: `≤ ${ms(LIGHTHOUSE_TARGETS.tbtMs)}`,
+          ok: lh.tbtMs <= LIGHTHOUSE_TARGETS.tbtMs,
+        },
       );
       notes.push(`Lighthouse's largest contentful paint: ${lh.lcpElement ?? "not named"}`);
     }
@@ -75,12 +96,19 @@ async function main(): Promise<void> {
     if (wants("screens") && browser) {
       console.log(`Opening the main screens (${runs} runs each, ${latencyMs} ms per answer)…`);
       await forLogin(browser, app, network, "demo", async (bench) => {
+        const token = await signInDirectly(network, "demo");
         for (const spec of screens) {
           if (!isBuilt(spec)) {
-            rows.push({ figure: `open ${spec.route} (${spec.requests.length} answers)`, value: "not built", target: `≤ ${TARGET_RATIO.toFixed(2)}× limit`, ok: undefined });
+            rows.push({
+              figure: `open ${spec.route} (${spec.requests.length} answers)`,
+              value: "not built",
+              target: `≤ ${TARGET_RATIO.toFixed(2)}× limit`,
+              ok: undefined,
+            });
             continue;
           }
           const t = await timeScreen(bench, spec, latencyMs, runs);
+          const floor = await bareChain(bench, spec, network, token);
           rows.push({
             figure: `open ${spec.route} (${spec.requests.length} answers)`,
             value: `${ms(t.median)} / ${ms(t.limit)} = ${t.ratio.toFixed(2)}×`,
@@ -90,10 +118,12 @@ async function main(): Promise<void> {
           const b = t.breakdown;
           notes.push(
             `${spec.route}: runs ${t.runs.map((r) => r.toFixed(0)).join(", ")} ms; tap → first request ${ms(b.tapToFirstRequest)}, ` +
-              `per answer beyond the latency ${b.perAnswerBeyondLatency.toFixed(1)} ms, between answers ${b.betweenAnswers.toFixed(1)} ms, last answer → paint ${ms(b.lastAnswerToPaint)}`,
+              `per answer beyond the latency ${b.perAnswerBeyondLatency.toFixed(1)} ms, between answers ${b.betweenAnswers.toFixed(1)} ms, last answer → paint ${ms(b.lastAnswerToPaint)}; ` +
+              `the same answers fetched back to back without the app ${ms(floor)} (${(floor / t.limit).toFixed(2)}×), so the app adds ${ms(t.median - floor)}`,
           );
           const counts = [...new Set(t.requestCounts)];
-          if (counts.some((n) => n !== spec.requests.length)) notes.push(`${spec.route}: ${counts.join(", ")} requests before Idle, ${spec.requests.length} documented`);
+          if (counts.some((n) => n !== spec.requests.length))
+            notes.push(`${spec.route}: ${counts.join(", ")} requests before Idle, ${spec.requests.length} documented`);
         }
       });
     }
@@ -104,13 +134,33 @@ async function main(): Promise<void> {
         await forLogin(browser, app, network, list.login, async (bench) => {
           const spec = SCREENS.find((s) => s.route === list.route);
           if (!spec || !isBuilt(spec)) {
-            rows.push({ figure: `scroll ${list.label}: longest task`, value: "not built", target: `≤ ${ms(LONG_TASK_TARGET_MS)}`, ok: undefined });
-            rows.push({ figure: `scroll ${list.label}: DOM nodes`, value: "not built", target: `≤ ${list.maxNodes}`, ok: undefined });
+            rows.push({
+              figure: `scroll ${list.label}: longest task`,
+              value: "not built",
+              target: `≤ ${ms(LONG_TASK_TARGET_MS)}`,
+              ok: undefined,
+            });
+            rows.push({
+              figure: `scroll ${list.label}: DOM nodes`,
+              value: "not built",
+              target: `≤ ${list.maxNodes}`,
+              ok: undefined,
+            });
             return;
           }
           const s = await scrollList(bench, spec, list);
-          rows.push({ figure: `scroll ${list.label}: longest task`, value: ms(s.longestTaskMs), target: `≤ ${ms(LONG_TASK_TARGET_MS)}`, ok: s.longestTaskMs <= LONG_TASK_TARGET_MS });
-          rows.push({ figure: `scroll ${list.label}: DOM nodes`, value: String(s.maxNodes), target: `≤ ${list.maxNodes}`, ok: s.maxNodes <= list.maxNodes });
+          rows.push({
+            figure: `scroll ${list.label}: longest task`,
+            value: ms(s.longestTaskMs),
+            target: `≤ ${ms(LONG_TASK_TARGET_MS)}`,
+            ok: s.longestTaskMs <= LONG_TASK_TARGET_MS,
+          });
+          rows.push({
+            figure: `scroll ${list.label}: DOM nodes`,
+            value: String(s.maxNodes),
+            target: `≤ ${list.maxNodes}`,
+            ok: s.maxNodes <= list.maxNodes,
+          });
           notes.push(`${list.label}: ${s.itemsShown} items reached, ${s.pagesLoaded} pages loaded`);
         });
       }
@@ -128,7 +178,12 @@ async function main(): Promise<void> {
           }
           const c = await cycleScreen(bench, spec, cycles);
           const values = [c.listeners, c.timers, c.sockets, c.nodes];
-          rows.push({ figure, value: values.map(signed).join(", "), target: "0, 0, 0, 0", ok: values.every((v) => v <= 0) });
+          rows.push({
+            figure,
+            value: values.map(signed).join(", "),
+            target: "0, 0, 0, 0",
+            ok: values.every((v) => v <= 0),
+          });
           rows.push({
             figure: `JS objects kept per ${spec.route} cycle`,
             value: `${signed(Math.round(c.heapBytesPerCycle))} B`,
@@ -148,6 +203,10 @@ async function main(): Promise<void> {
     network.stop();
   }
 
+  const [load] = loadavg();
+  notes.push(
+    `machine: ${cpus().length} cores, load average ${startLoad.toFixed(1)} at the start and ${(load ?? 0).toFixed(1)} at the end (times stretch with the load)`,
+  );
   console.log("");
   console.log(formatTable(rows));
   if (notes.length > 0) console.log(`\n${notes.join("\n")}`);
@@ -155,7 +214,13 @@ async function main(): Promise<void> {
 }
 
 /** A fresh profile signed in as `login`, for the duration of `run`. */
-async function forLogin(browser: Browser, app: ServedApp, network: BenchNetwork, login: string, run: (bench: BenchApp) => Promise<void>): Promise<void> {
+async function forLogin(
+  browser: Browser,
+  app: ServedApp,
+  network: BenchNetwork,
+  login: string,
+  run: (bench: BenchApp) => Promise<void>,
+): Promise<void> {
   await network.control("POST", "/__sandbox/reset", {});
   const bench = await BenchApp.start(browser, app.appUrl, [network.apiUrl, network.chatUrl]);
   try {
@@ -164,6 +229,18 @@ async function forLogin(browser: Browser, app: ServedApp, network: BenchNetwork,
   } finally {
     await bench.close();
   }
+}
+
+/** A session of `login` of its own, straight from the sandbox, for requests made without the app. */
+async function signInDirectly(network: BenchNetwork, login: string): Promise<string> {
+  const { app_token: appToken } = (await network.control("POST", "/api/apps/token/")) as { app_token: string };
+  const answer = await fetch(`${network.sandboxApiUrl}/api/auth/`, {
+    method: "POST",
+    headers: { "X-App-Token": appToken, "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ username: login, password: "1234" }),
+  });
+  if (!answer.ok) throw new Error(`Sandbox sign-in of ${login}: ${answer.status}`);
+  return ((await answer.json()) as { token: string }).token;
 }
 
 main().catch((error: unknown) => {

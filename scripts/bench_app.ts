@@ -5,7 +5,13 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwr
 import { heapTotals, takeHeapSnapshot, type HeapSnapshot, type HeapTotals } from "./bench_heap";
 import { installProbe, type BenchProbe, type LiveCounts, type PaintWatch } from "./bench_probe";
 
-export const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "ru-RU" } as const;
+export const PHONE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "ru-RU",
+} as const;
 
 const PASSWORD = "1234";
 const ACCESS_CODE = "1234";
@@ -85,9 +91,10 @@ export class BenchApp {
     let target: Locator;
     if ("menu" in opening) {
       await top.getByRole("button", { name: "Меню", exact: true }).tap();
-      target = top.locator("ion-menu button.kivo-menu-row").filter({ has: this.page.getByText(opening.menu, { exact: true }) });
-      // The drawer has slid open when its entry stands still.
-      await top.locator("ion-menu.show-menu").waitFor();
+      await top.locator(".kivo-drawer-open").waitFor();
+      target = top
+        .locator(".kivo-drawer-panel button.kivo-menu-row")
+        .filter({ has: this.page.getByText(opening.menu, { exact: true }) });
     } else {
       target = top.getByRole("button", { name: "Уведомления", exact: true });
     }
@@ -112,7 +119,9 @@ export class BenchApp {
 
   /** Waits until the pages the last opening replaced are gone and the stack holds one page per route level. */
   async settle(pages = 1): Promise<void> {
-    await this.page.waitForFunction((n) => document.querySelectorAll(".kivo-page").length === n, pages, { timeout: 10_000 });
+    await this.page.waitForFunction((n) => document.querySelectorAll(".kivo-page").length === n, pages, {
+      timeout: 10_000,
+    });
     await this.page.waitForTimeout(150);
   }
 
@@ -132,7 +141,12 @@ export class BenchApp {
     const { snapshot } = await this.heapSnapshot();
     const heap = await this.cdp.send("Runtime.getHeapUsage");
     const dom = (await this.cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
-    return { ...heapTotals(snapshot), heapBytes: heap.usedSize, nodes: dom.nodes, jsEventListeners: dom.jsEventListeners };
+    return {
+      ...heapTotals(snapshot),
+      heapBytes: heap.usedSize,
+      nodes: dom.nodes,
+      jsEventListeners: dom.jsEventListeners,
+    };
   }
 
   async close(): Promise<void> {

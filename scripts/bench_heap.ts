@@ -5,7 +5,9 @@
 import type { CDPSession } from "@playwright/test";
 
 export interface HeapSnapshot {
-  readonly snapshot: { readonly meta: { readonly node_fields: string[]; readonly node_types: [string[], ...unknown[]] } };
+  readonly snapshot: {
+    readonly meta: { readonly node_fields: string[]; readonly node_types: [string[], ...unknown[]] };
+  };
   readonly nodes: number[];
   readonly strings: string[];
 }
@@ -66,7 +68,10 @@ export function heapTotals(s: HeapSnapshot): HeapTotals {
 }
 
 /** Per kind, how many more nodes `after` holds than `before`, and their bytes; compiled code left out. */
-export function growthByKind(before: HeapSnapshot, after: HeapSnapshot): Array<{ kind: string; count: number; bytes: number }> {
+export function growthByKind(
+  before: HeapSnapshot,
+  after: HeapSnapshot,
+): Array<{ kind: string; count: number; bytes: number }> {
   const count = (s: HeapSnapshot) => {
     const out = new Map<string, { count: number; bytes: number }>();
     for (const node of nodesById(s).values()) {
@@ -80,7 +85,11 @@ export function growthByKind(before: HeapSnapshot, after: HeapSnapshot): Array<{
   };
   const was = count(before);
   return [...count(after).entries()]
-    .map(([kind, v]) => ({ kind, count: v.count - (was.get(kind)?.count ?? 0), bytes: v.bytes - (was.get(kind)?.bytes ?? 0) }))
+    .map(([kind, v]) => ({
+      kind,
+      count: v.count - (was.get(kind)?.count ?? 0),
+      bytes: v.bytes - (was.get(kind)?.bytes ?? 0),
+    }))
     .filter((r) => r.count > 0)
     .sort((x, y) => y.bytes - x.bytes);
 }

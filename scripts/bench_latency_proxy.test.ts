@@ -18,7 +18,13 @@ beforeAll(async () => {
       response.write("data: first\n\n");
       return;
     }
-    setTimeout(() => response.writeHead(201, { "content-type": "application/json", "x-kept": "yes" }).end(JSON.stringify({ url: request.url, method: request.method })), SERVER_WORK_MS);
+    setTimeout(
+      () =>
+        response
+          .writeHead(201, { "content-type": "application/json", "x-kept": "yes" })
+          .end(JSON.stringify({ url: request.url, method: request.method })),
+      SERVER_WORK_MS,
+    );
   });
   sockets = new WebSocketServer({ server });
   sockets.on("connection", (socket) => socket.on("message", (data) => socket.send(`echo ${String(data)}`)));

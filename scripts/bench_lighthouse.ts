@@ -19,9 +19,17 @@ export interface LighthouseFigures {
 }
 
 export async function runLighthouse(url: string, chromePath: string): Promise<LighthouseFigures> {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_ARGS] });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_ARGS],
+  });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ["performance"], logLevel: "error", output: "json" });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ["performance"],
+      logLevel: "error",
+      output: "json",
+    });
     if (!result) throw new Error("Lighthouse returned no result");
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
@@ -30,7 +38,8 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
       if (value === undefined) throw new Error(`Lighthouse gave no ${id}`);
       return value;
     };
-    const lcpDetails = lhr.audits["largest-contentful-paint-element"]?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined;
+    const lcpDetails = lhr.audits["largest-contentful-paint-element"]?.details as
+      { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined;
     return {
       score: Math.round((lhr.categories["performance"]?.score ?? 0) * 100),
       lcpMs: numeric("largest-contentful-paint"),

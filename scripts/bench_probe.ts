@@ -191,14 +191,20 @@ export function installProbe(): void {
           // The frame that holds the node: its rAF runs before the paint, a task posted from there after it.
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolveWatch({ tapAt: tapAt ?? Number.NaN, appearedAt, paintedAt: performance.now() });
+            channel.port1.onmessage = () =>
+              resolveWatch({ tapAt: tapAt ?? Number.NaN, appearedAt, paintedAt: performance.now() });
             channel.port2.postMessage(0);
           });
         };
         const observer = new MutationObserver(() => {
           if (shown()) found();
         });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-top"] });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["data-top"],
+        });
         const timer = originalSetTimeout(() => {
           observer.disconnect();
           reject(new Error(`${route} showed no ${selector} within ${timeoutMs} ms`));

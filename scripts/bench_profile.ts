@@ -18,11 +18,24 @@ import { buildAndServe, sandboxBuildEnv, type BuildEnv, type ServedApp } from ".
 
 async function buildReadable(settings: BuildEnv, outDir: string): Promise<ServedApp> {
   Object.assign(process.env, settings);
-  await build({ root: ROOT, logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true, minify: false } });
-  const server = await preview({ root: ROOT, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  await build({
+    root: ROOT,
+    logLevel: "warn",
+    mode: "production",
+    build: { outDir, emptyOutDir: true, minify: false },
+  });
+  const server = await preview({
+    root: ROOT,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0 },
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("Preview server has no port");
-  return { appUrl: `http://127.0.0.1:${address.port}`, stop: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
+  return {
+    appUrl: `http://127.0.0.1:${address.port}`,
+    stop: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
 }
 
 interface TraceEvent {
@@ -56,7 +69,9 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "kivo-profile-build-"));
   const settings = { ...sandboxBuildEnv(network), KIVO_E2E_HOOKS: "", KIVO_SANDBOX_PUSH: "1" };
   // --readable: names as in the source, for reading profiles and heap snapshots.
-  const app = process.argv.includes("--readable") ? await buildReadable(settings, outDir) : await buildAndServe(settings, outDir);
+  const app = process.argv.includes("--readable")
+    ? await buildReadable(settings, outDir)
+    : await buildAndServe(settings, outDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     await network.control("POST", "/__sandbox/reset", {});
@@ -98,10 +113,17 @@ function summarise(events: TraceEvent[], apiUrl: string): void {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) throw new Error("No renderer main thread in the trace");
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const tap = onMain.find((e) => e.name === "EventDispatch" && e.args?.data?.["type"] === "touchend");
+  const sends = events.filter(
+    (e) => e.name === "ResourceSendRequest" && String(e.args?.data?.["url"] ?? "").startsWith(apiUrl),
+  );
+  // The menu button's tap comes first; the entry's is the last one before the screen's first request.
+  const tap = onMain
+    .filter(
+      (e) => e.name === "EventDispatch" && e.args?.data?.["type"] === "touchend" && e.ts < (sends[0]?.ts ?? Infinity),
+    )
+    .at(-1);
   if (!tap) throw new Error("No tap in the trace");
   const t0 = tap.ts;
-  const sends = events.filter((e) => e.name === "ResourceSendRequest" && String(e.args?.data?.["url"] ?? "").startsWith(apiUrl));
   const finishes = events.filter((e) => e.name === "ResourceFinish" || e.name === "ResourceReceiveResponse");
   const marks: Array<[number, string]> = [];
   for (const s of sends) {
@@ -111,12 +133,20 @@ function summarise(events: TraceEvent[], apiUrl: string): void {
     const answer = finishes.find((f) => f.name === "ResourceReceiveResponse" && f.args?.data?.["requestId"] === id);
     if (answer) marks.push([answer.ts, `answer ${url}`]);
   }
-  const tasks = onMain.filter((e) => e.ph === "X" && e.name === "RunTask" && e.ts >= t0 && (e.dur ?? 0) > 300);
+  const tasks = onMain.filter(
+    (e) => e.ph === "X" && e.name === "RunTask" && e.ts + (e.dur ?? 0) >= t0 && (e.dur ?? 0) > 300,
+  );
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inner = onMain
-      .filter((e) => e.ph === "X" && e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) > 200 && e.name !== "RunTask")
-      .map((e) => `${e.name}${e.args?.data?.["functionName"] ? `(${String(e.args.data["functionName"])})` : ""}${e.args?.data?.["type"] ? `[${String(e.args.data["type"])}]` : ""} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
+      .filter(
+        (e) =>
+          e.ph === "X" && e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) > 200 && e.name !== "RunTask",
+      )
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.["functionName"] ? `(${String(e.args.data["functionName"])})` : ""}${e.args?.data?.["type"] ? `[${String(e.args.data["type"])}]` : ""} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+      )
       .slice(0, 12);
     marks.push([task.ts, `task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inner.join(", ")}`]);
   }
@@ -138,10 +168,25 @@ function jsSelfTime(events: TraceEvent[], pid: number, label: string, from: numb
     if (e.pid !== pid) continue;
     if (e.name === "Profile") start = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
     if (e.name !== "ProfileChunk") continue;
-    const chunk = (e.args?.data as { cpuProfile?: { nodes?: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>; samples?: number[] }; timeDeltas?: number[] } | undefined) ?? {};
+    const chunk =
+      (e.args?.data as
+        | {
+            cpuProfile?: {
+              nodes?: Array<{
+                id: number;
+                callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+              }>;
+              samples?: number[];
+            };
+            timeDeltas?: number[];
+          }
+        | undefined) ?? {};
     for (const n of chunk.cpuProfile?.nodes ?? []) {
       const url = (n.callFrame.url ?? "").split("/").at(-1) ?? "";
-      nodes.set(n.id, { name: n.callFrame.functionName || "(anonymous)", where: `${url}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}` });
+      nodes.set(n.id, {
+        name: n.callFrame.functionName || "(anonymous)",
+        where: `${url}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`,
+      });
     }
     const samples = chunk.cpuProfile?.samples ?? [];
     const deltas = chunk.timeDeltas ?? [];
@@ -158,7 +203,8 @@ function jsSelfTime(events: TraceEvent[], pid: number, label: string, from: numb
   }
   const total = [...bySelf.values()].reduce((a, b) => a + b, 0);
   console.log(`JS ${label}: ${(total / 1000).toFixed(1)} ms sampled; by self time:`);
-  for (const [key, us] of [...bySelf.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(us / 1000).toFixed(2).padStart(7)} ms  ${key}`);
+  for (const [key, us] of [...bySelf.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${(us / 1000).toFixed(2).padStart(7)} ms  ${key}`);
 }
 
 async function heap(bench: BenchApp, spec: ReturnType<typeof screen>, out: string): Promise<void> {
@@ -176,9 +222,12 @@ async function heap(bench: BenchApp, spec: ReturnType<typeof screen>, out: strin
   writeFileSync(join(out, "before.heapsnapshot"), before.text);
   writeFileSync(join(out, "after.heapsnapshot"), after.text);
   const [a, b] = [heapTotals(before.snapshot), heapTotals(after.snapshot)];
-  console.log(`heap snapshots in ${out}; over ${cycles} cycles: JS objects ${b.objectBytes - a.objectBytes} B, compiled code ${b.codeBytes - a.codeBytes} B, native ${b.nativeBytes - a.nativeBytes} B`);
+  console.log(
+    `heap snapshots in ${out}; over ${cycles} cycles: JS objects ${b.objectBytes - a.objectBytes} B, compiled code ${b.codeBytes - a.codeBytes} B, native ${b.nativeBytes - a.nativeBytes} B`,
+  );
   console.log("more nodes by kind (compiled code left out):");
-  for (const r of growthByKind(before.snapshot, after.snapshot).slice(0, 40)) console.log(`${String(r.bytes).padStart(9)} B ${String(r.count).padStart(6)}  ${r.kind}`);
+  for (const r of growthByKind(before.snapshot, after.snapshot).slice(0, 40))
+    console.log(`${String(r.bytes).padStart(9)} B ${String(r.count).padStart(6)}  ${r.kind}`);
 }
 
 main().catch((error: unknown) => {

@@ -41,7 +41,12 @@ export const SCREENS: readonly ScreenSpec[] = [
     route: "/tv",
     view: "tv_view",
     opening: { menu: "Телевидение" },
-    requests: [UNREAD, "GET /api/customer/", "GET /api/customer/iptv/", "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false"],
+    requests: [
+      UNREAD,
+      "GET /api/customer/",
+      "GET /api/customer/iptv/",
+      "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false",
+    ],
     idle: '[data-testid="tv-content"]',
   },
   {
@@ -68,7 +73,13 @@ export const SCREENS: readonly ScreenSpec[] = [
     route: "/tv_rates",
     view: "tv_rates_view",
     opening: { menu: "Тарифы телевидение" },
-    requests: [UNREAD, "GET /api/customer/iptv/", "GET /api/customer/iptv/packets/", "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false", "GET /api/customer/iptv/subscriptions/"],
+    requests: [
+      UNREAD,
+      "GET /api/customer/iptv/",
+      "GET /api/customer/iptv/packets/",
+      "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false",
+      "GET /api/customer/iptv/subscriptions/",
+    ],
     idle: '[data-testid="tv-rates"]',
   },
   {
@@ -76,7 +87,14 @@ export const SCREENS: readonly ScreenSpec[] = [
     view: "additional_services_view",
     opening: { menu: "Дополнительные услуги" },
     // Idle comes before the static IP's activation price, which follows it.
-    requests: [UNREAD, `GET ${SERVICES}/recommended-prices/`, "GET /api/customer/", `GET ${SERVICES}/static-ip/`, `GET ${SERVICES}/sms-info/`, "GET /api/customer/internet/"],
+    requests: [
+      UNREAD,
+      `GET ${SERVICES}/recommended-prices/`,
+      "GET /api/customer/",
+      `GET ${SERVICES}/static-ip/`,
+      `GET ${SERVICES}/sms-info/`,
+      "GET /api/customer/internet/",
+    ],
     idle: '[data-testid="additional-services"]',
   },
   {
@@ -155,6 +173,38 @@ export async function standOn(app: BenchApp, origin: ScreenSpec): Promise<void> 
   await app.settle();
 }
 
+/**
+ * The screen's documented requests fetched one after another by a bare script in the page, with
+ * no app code in between: what the network, the browser and the server need alone.
+ */
+export async function bareChain(
+  app: BenchApp,
+  spec: ScreenSpec,
+  servers: { apiUrl: string; chatUrl: string },
+  token: string,
+  runs = 3,
+): Promise<number> {
+  const urls = spec.requests.map((r) => {
+    const path = r.replace(/^GET /, "").replace(/ \(chat server\)$/, "");
+    return `${r.endsWith("(chat server)") ? servers.chatUrl : servers.apiUrl}${path}`;
+  });
+  const times: number[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const time = await app.page.evaluate(
+      async ([list, t]) => {
+        const started = performance.now();
+        for (const url of list)
+          await (await fetch(url, { headers: { Authorization: `Token ${t}` }, credentials: "omit" })).arrayBuffer();
+        return performance.now() - started;
+      },
+      [urls, token] as const,
+    );
+    // The first run fills the browser's preflight cache, as the app's own first openings do.
+    if (i > 0) times.push(time);
+  }
+  return median(times);
+}
+
 export interface ScreenTiming {
   readonly spec: ScreenSpec;
   readonly runs: readonly number[];
@@ -164,11 +214,22 @@ export interface ScreenTiming {
   /** Requests each opening made (counted from the page), when they differ from the documented number. */
   readonly requestCounts: readonly number[];
   /** Where the time beyond the limit went, in ms (medians over the runs). */
-  readonly breakdown: { tapToFirstRequest: number; perAnswerBeyondLatency: number; betweenAnswers: number; lastAnswerToPaint: number };
+  readonly breakdown: {
+    tapToFirstRequest: number;
+    perAnswerBeyondLatency: number;
+    betweenAnswers: number;
+    lastAnswerToPaint: number;
+  };
 }
 
 /** Opens `spec` from its origin `runs` times after `warmups` unmeasured openings. */
-export async function timeScreen(app: BenchApp, spec: ScreenSpec, latencyMs: number, runs: number, warmups = 2): Promise<ScreenTiming> {
+export async function timeScreen(
+  app: BenchApp,
+  spec: ScreenSpec,
+  latencyMs: number,
+  runs: number,
+  warmups = 2,
+): Promise<ScreenTiming> {
   const origin = originOf(spec);
   const openings: Opened[] = [];
   for (let i = 0; i < warmups + runs; i++) {

@@ -21,8 +21,24 @@ export interface ScrollList {
 }
 
 export const SCROLL_LISTS: readonly ScrollList[] = [
-  { label: "5,000 chat messages", route: "/support", login: "chatlong", item: "[data-message-id]", direction: "up", items: 5000, maxNodes: 3000 },
-  { label: "10,000 notifications", route: "/notifications", login: "notices", item: "[data-notification-id]", direction: "down", items: 10000, maxNodes: 3000 },
+  {
+    label: "5,000 chat messages",
+    route: "/support",
+    login: "chatlong",
+    item: "[data-message-id]",
+    direction: "up",
+    items: 5000,
+    maxNodes: 3000,
+  },
+  {
+    label: "10,000 notifications",
+    route: "/notifications",
+    login: "notices",
+    item: "[data-notification-id]",
+    direction: "down",
+    items: 10000,
+    maxNodes: 3000,
+  },
 ];
 
 /** Scrolling stops after this long even when the end was not reached. */
@@ -67,7 +83,9 @@ export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollLi
       ([item]) => {
         const w = window as unknown as { __maxNodes: number };
         w.__maxNodes = Math.max(w.__maxNodes, document.getElementsByTagName("*").length);
-        return [...document.querySelectorAll(`.kivo-page[data-top="true"] ${item}`)].map((e) => e.getAttribute(item.slice(1, -1)) ?? "");
+        return [...document.querySelectorAll(`.kivo-page[data-top="true"] ${item}`)].map(
+          (e) => e.getAttribute(item.slice(1, -1)) ?? "",
+        );
       },
       [list.item] as const,
     );

@@ -24,6 +24,7 @@ import type { InternetDepositHistoryModel } from "./core/viewmodels/internet_dep
 import type { InternetModel } from "./core/viewmodels/internet_model";
 import type { InternetRatesModel } from "./core/viewmodels/internet_rates_model";
 import type { InternetTariffDialogsModel } from "./core/viewmodels/internet_tariff_dialogs";
+import type { NotificationsModel } from "./core/viewmodels/notifications_model";
 import type { PinModel } from "./core/viewmodels/pin_model";
 import type { StartModel } from "./core/viewmodels/start_model";
 import type { UpdateVersionModel } from "./core/viewmodels/update_version_model";
@@ -76,6 +77,7 @@ export interface AppModels {
   TVModel: TVModel;
   TVRatesModel: TVRatesModel;
   TVPacketDialogsModel: TVPacketDialogsModel;
+  NotificationsModel: NotificationsModel;
 }
 
 export type ModelKey = keyof AppModels;

@@ -214,6 +214,10 @@ function registerModels(platform: Platform): void {
     const { TVPacketDialogsModel } = await import("./core/viewmodels/tv_packet_dialogs");
     return () => new TVPacketDialogsModel({ navigator: r.get("NavigatorService"), packetsService: r.get("TVPacketsService") });
   });
+  r.registerLazyFactory("NotificationsModel", async () => {
+    const { NotificationsModel } = await import("./core/viewmodels/notifications_model");
+    return () => new NotificationsModel({ ...base(), notificationService: r.get("NotificationService") });
+  });
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */

@@ -17,6 +17,8 @@ import type { TVPacketsService } from "./core/services/tv_packets_service";
 import type { TVService } from "./core/services/tv_service";
 import type { UpdateVersionService } from "./core/services/update_version_service";
 import type { AddPinModel } from "./core/viewmodels/add_pin_model";
+import type { AdditionalServicesDialogsModel } from "./core/viewmodels/additional_services_dialogs";
+import type { AdditionalServicesModel } from "./core/viewmodels/additional_services_model";
 import type { AppTokenNotReceivedModel } from "./core/viewmodels/app_token_not_received_model";
 import type { AuthModel } from "./core/viewmodels/auth_model";
 import type { ChangeAccountModel } from "./core/viewmodels/change_account_model";
@@ -78,6 +80,8 @@ export interface AppModels {
   TVRatesModel: TVRatesModel;
   TVPacketDialogsModel: TVPacketDialogsModel;
   NotificationsModel: NotificationsModel;
+  AdditionalServicesModel: AdditionalServicesModel;
+  AdditionalServicesDialogsModel: AdditionalServicesDialogsModel;
 }
 
 export type ModelKey = keyof AppModels;

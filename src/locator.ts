@@ -218,6 +218,21 @@ function registerModels(platform: Platform): void {
     const { NotificationsModel } = await import("./core/viewmodels/notifications_model");
     return () => new NotificationsModel({ ...base(), notificationService: r.get("NotificationService") });
   });
+  r.registerLazyFactory("AdditionalServicesModel", async () => {
+    const { AdditionalServicesModel } = await import("./core/viewmodels/additional_services_model");
+    return () =>
+      new AdditionalServicesModel({
+        ...base(),
+        additionalServicesService: r.get("AdditionalServicesService"),
+        internetService: r.get("InternetService"),
+        customerService: r.get("CustomerService"),
+      });
+  });
+  r.registerLazyFactory("AdditionalServicesDialogsModel", async () => {
+    const { AdditionalServicesDialogsModel } = await import("./core/viewmodels/additional_services_dialogs");
+    return () =>
+      new AdditionalServicesDialogsModel({ navigator: r.get("NavigatorService"), additionalServicesService: r.get("AdditionalServicesService") });
+  });
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */

@@ -8,8 +8,23 @@ const phonesOf = (slots: Record<string, string | null>) =>
 
 describe("phoneSlotEntries", () => {
   it.each([
-    ["slots 1 to 3", { phone1: "+71", phone2: "+72", phone3: "+73" }, [[1, "+71"], [2, "+72"], [3, "+73"]]],
-    ["a gap: slots 1 and 3", { phone1: "+71", phone3: "+73" }, [[1, "+71"], [3, "+73"]]],
+    [
+      "slots 1 to 3",
+      { phone1: "+71", phone2: "+72", phone3: "+73" },
+      [
+        [1, "+71"],
+        [2, "+72"],
+        [3, "+73"],
+      ],
+    ],
+    [
+      "a gap: slots 1 and 3",
+      { phone1: "+71", phone3: "+73" },
+      [
+        [1, "+71"],
+        [3, "+73"],
+      ],
+    ],
     ["only slot 6", { phone6: "+76" }, [[6, "+76"]]],
     ["no phone", {}, []],
   ])("%s", (_name, slots, expected) => {

@@ -34,6 +34,9 @@ import type { TVDepositHistoryModel } from "./core/viewmodels/tv_deposit_history
 import type { TVModel } from "./core/viewmodels/tv_model";
 import type { TVPacketDialogsModel } from "./core/viewmodels/tv_packet_dialogs";
 import type { TVRatesModel } from "./core/viewmodels/tv_rates_model";
+import type { TransfersModel } from "./core/viewmodels/transfers_model";
+import type { ClientDataModel } from "./core/viewmodels/client_data_model";
+import type { ChangePhoneModel } from "./core/viewmodels/change_phone";
 import type { PushNotificationsManager } from "./push_notifications_manager";
 
 // What the app's registry holds, by name: declared here and nowhere else. The wiring in
@@ -82,6 +85,9 @@ export interface AppModels {
   NotificationsModel: NotificationsModel;
   AdditionalServicesModel: AdditionalServicesModel;
   AdditionalServicesDialogsModel: AdditionalServicesDialogsModel;
+  TransfersModel: TransfersModel;
+  ClientDataModel: ClientDataModel;
+  ChangePhoneModel: ChangePhoneModel;
 }
 
 export type ModelKey = keyof AppModels;

@@ -233,6 +233,27 @@ function registerModels(platform: Platform): void {
     return () =>
       new AdditionalServicesDialogsModel({ navigator: r.get("NavigatorService"), additionalServicesService: r.get("AdditionalServicesService") });
   });
+  r.registerLazyFactory("TransfersModel", async () => {
+    const { TransfersModel } = await import("./core/viewmodels/transfers_model");
+    return () => new TransfersModel({ ...base(), transferService: r.get("TransferService"), prefs: r.get("PreferencesStore") });
+  });
+  r.registerLazyFactory("ClientDataModel", async () => {
+    const { ClientDataModel } = await import("./core/viewmodels/client_data_model");
+    return () =>
+      new ClientDataModel({
+        ...base(),
+        prefs: r.get("PreferencesStore"),
+        packageInfo: platform.packageInfo,
+        customerService: r.get("CustomerService"),
+        authenticationService: r.get("AuthenticationService"),
+        additionalServicesService: r.get("AdditionalServicesService"),
+        resetRegistry: resetLocator,
+      });
+  });
+  r.registerLazyFactory("ChangePhoneModel", async () => {
+    const { ChangePhoneModel } = await import("./core/viewmodels/change_phone");
+    return () => new ChangePhoneModel({ customerService: r.get("CustomerService") });
+  });
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */

@@ -52,4 +52,5 @@ export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
     page: lazyPage(() => import("./dialogs/change_phone_sms_info"), "ChangePhoneSMSInfo"),
     model: "AdditionalServicesDialogsModel",
   },
+  change_phone: { page: lazyPage(() => import("./dialogs/change_phone"), "ChangePhone"), model: "ChangePhoneModel" },
 };

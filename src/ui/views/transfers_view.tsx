@@ -1,6 +1,18 @@
+import { TransfersCard } from "../components/transfers_card";
 import type { RoutePageProps } from "../navigation/route_page";
-import { PlaceholderPage } from "../navigation/placeholder_page";
+import { MainScreen } from "./main_screen";
 
+/** Moves money between the Internet and the TV balance. */
 export function TransfersView(_props: RoutePageProps) {
-  return <PlaceholderPage title="Переводы" />;
+  return (
+    <MainScreen modelKey="TransfersModel" title="Переводы">
+      {(model) =>
+        model.deposits && (
+          <div style={{ paddingTop: 35, paddingBottom: 35 }}>
+            <TransfersCard model={model} />
+          </div>
+        )
+      }
+    </MainScreen>
+  );
 }

@@ -1,17 +1,11 @@
-import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
+import { openFromMenu } from "./internet_steps";
 import { firstAccount, signIn } from "./sign_in_steps";
 
 async function firstAccountLoaded(app: AppDriver, login: string): Promise<void> {
   await firstAccount(app, login);
   // The screen's first load must be over before a fault is armed for its next one.
   await expect(app.top().getByText("БАЛАНС ИНТЕРНЕТ")).toBeVisible();
-}
-
-async function openFromMenu(page: Page, app: AppDriver, title: string): Promise<void> {
-  await app.top().getByRole("button", { name: "Меню" }).click();
-  // The drawer's own entries: the screen under it has buttons whose names contain the same words.
-  await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: title, exact: true }).click();
 }
 
 /** The server rejects the account token the next time the customer is read. */
@@ -22,7 +16,7 @@ async function expireSession(sandbox: { control(method: "POST", path: string, bo
 test("an expired session of the only account: the session page, then sign-in with nothing kept", async ({ page, app, sandbox }) => {
   await firstAccountLoaded(app, "demo");
   await expireSession(sandbox);
-  await openFromMenu(page, app, "Интернет");
+  await openFromMenu(app, "Интернет");
 
   await app.expectRoute("auth_fail");
   await expect(app.top().getByText("К сожалению сессия для demo истекла. Вы будете перенаправлены на страницу авторизации.")).toBeVisible();
@@ -37,16 +31,16 @@ test("an expired session of the only account: the session page, then sign-in wit
   await app.expectRoute("/auth");
 });
 
-test("an expired session of one of two accounts: the session page, then the other account's Internet screen", async ({ page, app, sandbox }) => {
+test("an expired session of one of two accounts: the session page, then the other account's Internet screen", async ({ app, sandbox }) => {
   await firstAccountLoaded(app, "demo");
-  await openFromMenu(page, app, "Добавить аккаунт");
+  await openFromMenu(app, "Добавить аккаунт");
   await app.expectRoute("/auth");
   await signIn(app, "pause");
   await app.expectRoute("/internet");
   await expect(app.top().getByText("БАЛАНС ИНТЕРНЕТ")).toBeVisible();
 
   await expireSession(sandbox);
-  await openFromMenu(page, app, "Интернет");
+  await openFromMenu(app, "Интернет");
   await app.expectRoute("auth_fail");
   await expect(app.top().getByText("К сожалению сессия для pause истекла. Вы будете переключены на другой аккаунт.")).toBeVisible();
   await app.shot("auth-fail-other-account");

@@ -17,3 +17,10 @@ export async function openInternetAs(page: Page, app: AppDriver, login: string):
   await expect(screen.getByTestId("internet-content")).toBeVisible();
   return screen;
 }
+
+/** Opens a main screen from the side drawer by its entry's exact title. */
+export async function openFromMenu(app: AppDriver, title: string): Promise<void> {
+  await app.top().getByRole("button", { name: "Меню" }).click();
+  // The drawer's own entries: the screen under it has buttons whose names contain the same words.
+  await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: title, exact: true }).click();
+}

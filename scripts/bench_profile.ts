@@ -154,18 +154,20 @@ function summarise(events: TraceEvent[], apiUrl: string): void {
   for (const [ts, text] of marks) console.log(`${((ts - t0) / 1000).toFixed(1).padStart(8)} ms  ${text}`);
   const firstSend = sends[0]?.ts ?? t0;
   const lastAnswer = marks.filter(([, t]) => t.startsWith("answer")).at(-1)?.[0] ?? t0;
-  jsSelfTime(events, main.pid, "from the tap to the first request", t0, firstSend);
-  jsSelfTime(events, main.pid, "from the last answer on", lastAnswer, lastAnswer + 60_000);
+  jsSelfTime(events, main.pid, main.tid, "from the tap to the first request", t0, firstSend);
+  jsSelfTime(events, main.pid, main.tid, "from the last answer on", lastAnswer, lastAnswer + 60_000);
 }
 
 /** JS self time by function from the sampling profiler's chunks, within [from, to) of the trace clock. */
-function jsSelfTime(events: TraceEvent[], pid: number, label: string, from: number, to: number): void {
+function jsSelfTime(events: TraceEvent[], pid: number, tid: number, label: string, from: number, to: number): void {
   const nodes = new Map<number, { name: string; where: string }>();
   const bySelf = new Map<string, number>();
   let start = 0;
   let time = 0;
-  for (const e of events) {
-    if (e.pid !== pid) continue;
+  // The main thread's profile; its chunks come from the sampler's own thread under the same id.
+  const profile = events.find((e) => e.name === "Profile" && e.pid === pid && e.tid === tid) as (TraceEvent & { id?: string }) | undefined;
+  for (const e of events as Array<TraceEvent & { id?: string }>) {
+    if (e.pid !== pid || e.id !== profile?.id) continue;
     if (e.name === "Profile") start = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
     if (e.name !== "ProfileChunk") continue;
     const chunk =
@@ -202,6 +204,7 @@ function jsSelfTime(events: TraceEvent[], pid: number, label: string, from: numb
     }
   }
   const total = [...bySelf.values()].reduce((a, b) => a + b, 0);
+  if (process.argv.includes("--debug")) console.log(`samples end at ${((time - from) / 1000).toFixed(1)} ms from the window's start`);
   console.log(`JS ${label}: ${(total / 1000).toFixed(1)} ms sampled; by self time:`);
   for (const [key, us] of [...bySelf.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`${(us / 1000).toFixed(2).padStart(7)} ms  ${key}`);

@@ -96,8 +96,13 @@ function PageLayer(props: {
   useEffect(() => {
     const el = ref.current;
     if (!isReachable || !el) return;
-    const active = document.activeElement;
-    if (active === null || active === document.body || active.closest("[inert]") !== null) el.focus({ preventScroll: true });
+    // Focusing forces a style pass of the whole document: it waits for the next frame, which makes
+    // that pass anyway, so the new screen's first request does not wait behind it.
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active.closest("[inert]") !== null) el.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [isReachable]);
 
   return (

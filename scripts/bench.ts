@@ -86,7 +86,7 @@ async function main(): Promise<void> {
           ok: lh.tbtMs <= LIGHTHOUSE_TARGETS.tbtMs,
         },
       );
-      notes.push(`Lighthouse's largest contentful paint: ${lh.lcpElement ?? "not named"}`);
+      if (lh.lcpElement) notes.push(`Lighthouse's largest contentful paint: ${lh.lcpElement}`);
     }
 
     if (wants("screens") || wants("scroll") || wants("leaks")) {
@@ -117,7 +117,7 @@ async function main(): Promise<void> {
           });
           const b = t.breakdown;
           notes.push(
-            `${spec.route}: runs ${t.runs.map((r) => r.toFixed(0)).join(", ")} ms; tap → first request ${ms(b.tapToFirstRequest)}, ` +
+            `${spec.route}: runs ${t.runs.map((r) => r.toFixed(0)).join(", ")} ms; tap → first request ${ms(b.tapToFirstRequest)} (the browser's input delivery ${ms(b.inputDelivery)} of it), ` +
               `per answer beyond the latency ${b.perAnswerBeyondLatency.toFixed(1)} ms, between answers ${b.betweenAnswers.toFixed(1)} ms, last answer → paint ${ms(b.lastAnswerToPaint)}; ` +
               `the same answers fetched back to back without the app ${ms(floor)} (${(floor / t.limit).toFixed(2)}×), so the app adds ${ms(t.median - floor)}`,
           );

@@ -14,8 +14,10 @@ export interface LiveCounts {
 }
 
 export interface PaintWatch {
-  /** The tap's finger lift (touchend), in the page's clock. */
+  /** The tap's finger lift (touchend) as the input system stamped it, in the page's clock. */
   readonly tapAt: number;
+  /** When the page's main thread got that touchend. */
+  readonly tapHandledAt: number;
   /** The content node was in the top page. */
   readonly appearedAt: number;
   /** The frame with it was painted. */
@@ -136,7 +138,16 @@ export function installProbe(): void {
   window.WebSocket = CountedWebSocket;
 
   let tapAt: number | undefined;
-  originalAdd.call(window, "touchend", (event: Event) => (tapAt = event.timeStamp), { capture: true, passive: true });
+  let tapHandledAt: number | undefined;
+  originalAdd.call(
+    window,
+    "touchend",
+    (event: Event) => {
+      tapAt = event.timeStamp;
+      tapHandledAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
 
   const describeTarget = (target: EventTarget): string => {
     if (target === window) return "window";
@@ -192,7 +203,12 @@ export function installProbe(): void {
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () =>
-              resolveWatch({ tapAt: tapAt ?? Number.NaN, appearedAt, paintedAt: performance.now() });
+              resolveWatch({
+                tapAt: tapAt ?? Number.NaN,
+                tapHandledAt: tapHandledAt ?? Number.NaN,
+                appearedAt,
+                paintedAt: performance.now(),
+              });
             channel.port2.postMessage(0);
           });
         };

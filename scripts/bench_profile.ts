@@ -165,7 +165,8 @@ function jsSelfTime(events: TraceEvent[], pid: number, tid: number, label: strin
   let start = 0;
   let time = 0;
   // The main thread's profile; its chunks come from the sampler's own thread under the same id.
-  const profile = events.find((e) => e.name === "Profile" && e.pid === pid && e.tid === tid) as (TraceEvent & { id?: string }) | undefined;
+  const profile = events.find((e) => e.name === "Profile" && e.pid === pid && e.tid === tid) as
+    (TraceEvent & { id?: string }) | undefined;
   for (const e of events as Array<TraceEvent & { id?: string }>) {
     if (e.pid !== pid || e.id !== profile?.id) continue;
     if (e.name === "Profile") start = Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
@@ -204,7 +205,8 @@ function jsSelfTime(events: TraceEvent[], pid: number, tid: number, label: strin
     }
   }
   const total = [...bySelf.values()].reduce((a, b) => a + b, 0);
-  if (process.argv.includes("--debug")) console.log(`samples end at ${((time - from) / 1000).toFixed(1)} ms from the window's start`);
+  if (process.argv.includes("--debug"))
+    console.log(`samples end at ${((time - from) / 1000).toFixed(1)} ms from the window's start`);
   console.log(`JS ${label}: ${(total / 1000).toFixed(1)} ms sampled; by self time:`);
   for (const [key, us] of [...bySelf.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`${(us / 1000).toFixed(2).padStart(7)} ms  ${key}`);

@@ -215,6 +215,7 @@ export interface ScreenTiming {
   readonly requestCounts: readonly number[];
   /** Where the time beyond the limit went, in ms (medians over the runs). */
   readonly breakdown: {
+    inputDelivery: number;
     tapToFirstRequest: number;
     perAnswerBeyondLatency: number;
     betweenAnswers: number;
@@ -251,6 +252,7 @@ export async function timeScreen(
     ratio: limit > 0 ? med / limit : Number.NaN,
     requestCounts: openings.map((o) => beforeIdle(o).length),
     breakdown: {
+      inputDelivery: median(openings.map((o) => o.tapHandledAt - o.tapAt)),
       tapToFirstRequest: median(openings.map((o) => (o.requests[0]?.start ?? o.tapAt) - o.tapAt)),
       perAnswerBeyondLatency: median(openings.map((o) => mean(beforeIdle(o).map((r) => r.end - r.start - latencyMs)))),
       betweenAnswers: median(

@@ -102,7 +102,7 @@ export const SCREENS: readonly ScreenSpec[] = [
     view: "client_data_view",
     opening: { menu: "Мои данные" },
     requests: [UNREAD, "GET /api/customer/", `GET ${SERVICES}/sms-info/`],
-    idle: '[data-testid="client-data"]',
+    idle: '[data-testid="client-data-content"]',
   },
   {
     route: "/notifications",

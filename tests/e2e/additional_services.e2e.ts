@@ -117,7 +117,10 @@ test.describe("static IP", () => {
     );
     await expect(dialog.getByText("Подключить статический IP-адрес?")).toBeVisible();
     await app.shot("page-set-static-ip");
-    await dialog.getByRole("button", { name: "Да" }).click();
+    // Two quick presses while the answer is on its way send one request.
+    await sandbox.control("POST", "/__sandbox/faults", { method: "POST", path: STATIC_PATH, delayMs: 800 });
+    await dialog.getByRole("button", { name: "Да" }).dblclick();
+    await expect(dialog.getByRole("button", { name: "Назад" })).toBeDisabled();
     const after = await backOnScreen(app);
     await expect(staticCard(after).getByTestId("static-ip-address")).toHaveText(/^Текущий IP: {2}203\.0\.113\.\d+$/);
     await expect(staticCard(after).getByRole("button", { name: "Отключить" })).toBeVisible();
@@ -185,6 +188,14 @@ test.describe("SMS informing", () => {
     const group = dialog.getByRole("radiogroup", { name: "Выберите номер к которому будет привязана усдуга:" });
     await expect(group.getByRole("radio")).toHaveCount(2);
     await expect(group.getByRole("radio", { name: "+79170020001" })).toBeChecked();
+    // A real radio group: the arrows move the choice.
+    await group.getByRole("radio", { name: "+79170020001" }).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(group.getByRole("radio", { name: "+79170020003" })).toBeChecked();
+    await expect(group.getByRole("radio", { name: "+79170020003" })).toBeFocused();
+    await app.shot("page-set-sms-info-keyboard");
+    await group.getByRole("radio", { name: "+79170020001" }).click();
+    await expect(group.getByRole("radio", { name: "+79170020003" })).not.toBeChecked();
     await group.getByRole("radio", { name: "+79170020003" }).click();
     await expect(group.getByRole("radio", { name: "+79170020003" })).toBeChecked();
     await expect(group.getByRole("radio", { name: "+79170020001" })).not.toBeChecked();

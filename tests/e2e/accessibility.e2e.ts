@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openFromMenu } from "./internet_steps";
 import { firstAccount } from "./sign_in_steps";
 
 test("the page lets the subscriber zoom", async ({ page, app }) => {
@@ -13,7 +14,7 @@ test.describe("when the phone asks for more contrast", () => {
   test.use({ contrast: "more" });
 
   // The shared check measures text contrast in this mode: every screen the walk passes must reach 4.5:1.
-  test("every text of the entry and Internet screens passes 4.5:1", async ({ page, app }) => {
+  test("every text of the entry, Internet, transfers and client data screens passes 4.5:1", async ({ page, app }) => {
     await app.open();
     await app.expectRoute("/auth");
     await app.shot("contrast-auth");
@@ -33,6 +34,17 @@ test.describe("when the phone asks for more contrast", () => {
     await app.back();
     await app.top().getByRole("button", { name: "Меню" }).click();
     await app.shot("contrast-menu");
+    await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: "Переводы", exact: true }).click();
+    await app.expectRoute("/transfers");
+    await expect(app.top().getByTestId("transfers-content")).toBeVisible();
+    await app.shot("contrast-transfers");
+    await openFromMenu(app, "Мои данные");
+    await app.expectRoute("/client_data");
+    await expect(app.top().getByTestId("client-data-content")).toBeVisible();
+    await app.shot("contrast-client-data");
+    await app.top().getByRole("button", { name: "Изменить номер" }).first().click();
+    await expect(app.top().getByTestId("phone-input")).toBeVisible();
+    await app.shot("contrast-change-phone");
     void page;
   });
 });

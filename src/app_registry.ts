@@ -3,6 +3,7 @@ import type { PreferencesStore } from "./core/platform/preferences_store";
 import type { SecureStore } from "./core/platform/secure_store";
 import type { AdditionalServicesService } from "./core/services/additional_services_service";
 import type { API } from "./core/services/api";
+import type { AuthFailureService } from "./core/services/auth_failure_service";
 import type { AuthenticationService } from "./core/services/authentication_service";
 import type { CustomerService } from "./core/services/customer_service";
 import type { ForegroundMessages } from "./core/services/foreground_messages";
@@ -12,6 +13,8 @@ import type { LocalAuthenticationService } from "./core/services/local_authentic
 import type { NavigatorService } from "./core/services/navigator_service";
 import type { NotificationService } from "./core/services/notification_service";
 import type { ResumeNotices } from "./core/services/resume_notices";
+import type { SignedInAccounts } from "./core/services/signed_in_accounts";
+import type { SupportAPI } from "./core/services/support_api";
 import type { TransferService } from "./core/services/transfer_service";
 import type { TVPacketsService } from "./core/services/tv_packets_service";
 import type { TVService } from "./core/services/tv_service";
@@ -37,6 +40,7 @@ import type { TVRatesModel } from "./core/viewmodels/tv_rates_model";
 import type { TransfersModel } from "./core/viewmodels/transfers_model";
 import type { ClientDataModel } from "./core/viewmodels/client_data_model";
 import type { ChangePhoneModel } from "./core/viewmodels/change_phone";
+import type { SupportModel } from "./core/viewmodels/support_model";
 import type { PushNotificationsManager } from "./push_notifications_manager";
 
 // What the app's registry holds, by name: declared here and nowhere else. The wiring in
@@ -50,7 +54,12 @@ export interface AppServices {
   ResumeNotices: ResumeNotices;
   PreferencesStore: PreferencesStore;
   SecureStore: SecureStore;
+  /** The signed-in accounts: sign-in, sign-out and the session-expired flow change them in turn. */
+  SignedInAccounts: SignedInAccounts;
+  /** The session-expired flow, shared by the customer API and the chat. */
+  AuthFailureService: AuthFailureService;
   API: API;
+  SupportAPI: SupportAPI;
   UpdateVersionService: UpdateVersionService;
   AuthenticationService: AuthenticationService;
   LocalAuthenticationService: LocalAuthenticationService;
@@ -88,6 +97,7 @@ export interface AppModels {
   TransfersModel: TransfersModel;
   ClientDataModel: ClientDataModel;
   ChangePhoneModel: ChangePhoneModel;
+  SupportModel: SupportModel;
 }
 
 export type ModelKey = keyof AppModels;

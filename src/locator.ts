@@ -6,7 +6,7 @@ import { ServiceRegistry } from "./core/registry";
 import { PrefsKeys } from "./core/stored_keys";
 import { AdditionalServicesService } from "./core/services/additional_services_service";
 import { createApi, type API } from "./core/services/api";
-import { ApiTransport, readClientIdentity } from "./core/services/api_transport";
+import { ApiTransport, readClientIdentity, type RejectedTokenHandler } from "./core/services/api_transport";
 import { AuthFailureService } from "./core/services/auth_failure_service";
 import { AuthenticationService } from "./core/services/authentication_service";
 import { CustomerService } from "./core/services/customer_service";
@@ -18,6 +18,7 @@ import { NavigatorService } from "./core/services/navigator_service";
 import { NotificationService } from "./core/services/notification_service";
 import { ResumeNotices } from "./core/services/resume_notices";
 import { SignedInAccounts } from "./core/services/signed_in_accounts";
+import { SupportAPI } from "./core/services/support_api";
 import { TransferService } from "./core/services/transfer_service";
 import { TVPacketsService } from "./core/services/tv_packets_service";
 import { TVService } from "./core/services/tv_service";
@@ -27,6 +28,7 @@ import { StartModel } from "./core/viewmodels/start_model";
 import { _onSelectNotification } from "./on_select_notification";
 import { PushNotificationsManager } from "./push_notifications_manager";
 import type { AppContextValue } from "./ui/app_context";
+import { RouteGenerator } from "./ui/route_generator";
 import type { AppRegistry } from "./app_registry";
 
 /** The process-wide registry. Only this file reads it; everything else is given its collaborators. */
@@ -35,6 +37,10 @@ export const locator = new ServiceRegistry<AppRegistry>();
 let lastPlatform: Platform | undefined;
 // The navigation stack outlives a reset: the root is created once.
 let navigator: NavigatorService | undefined;
+// The chat client of the current registry once built: the route rule closes its connection, and a
+// reset ends it. The rule is installed once, like the stack it serves.
+let chatClient: SupportAPI | undefined;
+let chatRouteRule: (() => void) | undefined;
 
 /**
  * Fills the registry. Every entry builds its collaborators' entries on demand, so the order of the
@@ -44,6 +50,9 @@ export async function setupLocator(platform: Platform): Promise<void> {
   lastPlatform = platform;
   navigator ??= new NavigatorService();
   const nav = navigator;
+  chatClient?.dispose();
+  chatClient = undefined;
+  chatRouteRule ??= RouteGenerator.addRouteRule((routeName) => chatClient?.onRouteChange(routeName));
   locator.clear();
   registerServices(platform, nav);
   registerModels(platform);
@@ -59,7 +68,22 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
   // manager's messaging client, so that the app holds only one.
   r.registerLazySingleton("ForegroundMessages", () => new ForegroundMessages(() => r.get("PushNotificationsManager").messaging()));
   r.registerLazySingleton("ResumeNotices", () => new ResumeNotices(platform.lifecycle, () => r.get("PreferencesStore")));
-  r.registerLazySingleton("API", () => buildApi(platform, r.get("PreferencesStore"), r.get("SecureStore"), nav));
+  r.registerLazySingleton("SignedInAccounts", () => new SignedInAccounts(r.get("PreferencesStore"), r.get("SecureStore")));
+  r.registerLazySingleton("AuthFailureService", () => new AuthFailureService(r.get("SignedInAccounts"), nav));
+  r.registerLazySingleton("API", () =>
+    buildApi(platform, r.get("PreferencesStore"), r.get("SecureStore"), nav, config.apiUrl, r.get("SignedInAccounts"), r.get("AuthFailureService")),
+  );
+  r.registerLazySingleton("SupportAPI", () => {
+    chatClient = new SupportAPI({
+      chatUrl: config.chatUrl,
+      socketUrl: config.chatSocketUrl,
+      http: platform.httpClient,
+      socket: platform.chatSocket,
+      accounts: r.get("SignedInAccounts"),
+      rejectedToken: r.get("AuthFailureService"),
+    });
+    return chatClient;
+  });
   r.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService(r.get("API")));
   r.registerLazySingleton("AuthenticationService", () => new AuthenticationService(r.get("API"), r.get("PreferencesStore"), r.get("SecureStore")));
   r.registerLazySingleton("LocalAuthenticationService", () => new LocalAuthenticationService(platform.fingerprint, nav));
@@ -88,15 +112,22 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
  * The customer API client: one transport with the session-expired flow behind it, and the domain
  * tables on top. Sign-in, sign-out and that flow share one account list, so its changes run in turn.
  */
-export function buildApi(platform: Platform, prefs: PreferencesStore, secure: SecureStore, navigator: NavigatorService, baseUrl = config.apiUrl): API {
-  const accounts = new SignedInAccounts(prefs, secure);
+export function buildApi(
+  platform: Platform,
+  prefs: PreferencesStore,
+  secure: SecureStore,
+  navigator: NavigatorService,
+  baseUrl = config.apiUrl,
+  accounts = new SignedInAccounts(prefs, secure),
+  rejectedToken: RejectedTokenHandler = new AuthFailureService(accounts, navigator),
+): API {
   const transport = new ApiTransport({
     baseUrl,
     http: platform.httpClient,
     prefs,
     secure,
     identity: readClientIdentity(platform.packageInfo, platform.deviceInfo),
-    rejectedToken: new AuthFailureService(accounts, navigator),
+    rejectedToken,
   });
   return createApi(transport, { accounts, secure });
 }
@@ -253,6 +284,17 @@ function registerModels(platform: Platform): void {
   r.registerLazyFactory("ChangePhoneModel", async () => {
     const { ChangePhoneModel } = await import("./core/viewmodels/change_phone");
     return () => new ChangePhoneModel({ customerService: r.get("CustomerService") });
+  });
+  r.registerLazyFactory("SupportModel", async () => {
+    const { SupportModel } = await import("./core/viewmodels/support_model");
+    return () =>
+      new SupportModel({
+        ...base(),
+        supportApi: r.get("SupportAPI"),
+        fileSaver: platform.fileSaver,
+        fileOpener: platform.fileOpener,
+        localNotifications: platform.localNotifications,
+      });
   });
 }
 

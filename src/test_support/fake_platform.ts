@@ -1,6 +1,7 @@
 import { FakeAppLifecycle, FakeConnectivityMonitor, StaticDeviceInfo, FakeDocumentsFolder,
   FakeFileOpener, FakeFingerprint, FakeSystemBack, FakeLocalNotifications, FakeMessaging, NoopOrientationLock, StaticPackageInfo, MemorySecureStore, FakeUrlLauncher } from "./fake_ports";
 import type { AssetLoader } from "../core/platform/certificate_trust";
+import { FakeChatSocket, FakeFileSaver } from "./fake_chat_ports";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
 import type { Platform } from "../core/platform/platform";
@@ -41,6 +42,8 @@ export interface FakePlatform extends Platform {
   readonly localNotifications: FakeLocalNotifications;
   readonly fileOpener: FakeFileOpener;
   readonly documents: FakeDocumentsFolder;
+  readonly chatSocket: FakeChatSocket;
+  readonly fileSaver: FakeFileSaver;
   readonly fingerprint: FakeFingerprint;
   readonly systemBack: FakeSystemBack;
 }
@@ -73,6 +76,8 @@ export function createFakePlatform(options: {
     localNotifications: new FakeLocalNotifications(),
     fileOpener: new FakeFileOpener(),
     documents: new FakeDocumentsFolder(),
+    chatSocket: new FakeChatSocket(),
+    fileSaver: new FakeFileSaver(),
     fingerprint: new FakeFingerprint(),
     systemBack: new FakeSystemBack(),
   };

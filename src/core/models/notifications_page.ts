@@ -1,8 +1,7 @@
 import * as v from "valibot";
 import { Notification } from "./notification";
+import { shiftOffset } from "./page_offset";
 import { defineRecord, integer, optional, text } from "./record_schema";
-
-const OFFSET = /offset=([0-9]+)/;
 
 /** One page of the notification list as the server pages it. */
 export class NotificationsPage extends defineRecord("NotificationsPage", {
@@ -18,9 +17,7 @@ export class NotificationsPage extends defineRecord("NotificationsPage", {
    * the list since this page was read, pushing the older ones down.
    */
   changeOffset(n: number): NotificationsPage {
-    const digits = this.next === undefined ? undefined : OFFSET.exec(this.next)?.[1];
-    if (this.next === undefined || digits === undefined) return this;
-    const next = this.next.replace(new RegExp(OFFSET.source, "g"), `offset=${Number.parseInt(digits, 10) + n}`);
-    return NotificationsPage.of({ count: this.count, next, previous: this.previous, results: this.results });
+    if (this.next === undefined) return this;
+    return NotificationsPage.of({ count: this.count, next: shiftOffset(this.next, n), previous: this.previous, results: this.results });
   }
 }

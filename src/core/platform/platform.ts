@@ -1,9 +1,11 @@
 import type { AppLifecycle } from "./app_lifecycle";
 import type { AssetLoader, CertificateTrust } from "./certificate_trust";
+import type { ChatSocketPort } from "./chat_socket";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { DeviceInfoPort } from "./device_info";
 import type { DocumentsFolder } from "./documents_folder";
 import type { FileOpener } from "./file_opener";
+import type { FileSaver } from "./file_saver";
 import type { FingerprintPort } from "./fingerprint";
 import type { HttpClient } from "./http_client";
 import type { LocalNotifications } from "./local_notifications";
@@ -40,6 +42,10 @@ export interface Platform {
   readonly fileOpener: FileOpener;
   /** The app's private documents folder, where downloads land. */
   readonly documents: DocumentsFolder;
+  /** The support chat's live connection. */
+  readonly chatSocket: ChatSocketPort;
+  /** Saves chat attachments where the subscriber finds them. */
+  readonly fileSaver: FileSaver;
   readonly fingerprint: FingerprintPort;
   readonly systemBack: SystemBack;
 }

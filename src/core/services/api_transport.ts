@@ -203,7 +203,8 @@ export class ApiTransport {
   }
 }
 
-function parseBody(body: Uint8Array): unknown {
+/** The answer body read as UTF-8 JSON; RecordFormatException when it is not JSON. */
+export function parseBody(body: Uint8Array): unknown {
   const text = decoder.decode(body);
   try {
     return JSON.parse(text) as unknown;

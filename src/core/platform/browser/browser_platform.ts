@@ -4,8 +4,10 @@ import { BrowserCertificateTrust } from "../certificate_trust";
 import { DisabledMessaging, type MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
 import { MemoryPreferencesStore, type PreferencesStore } from "../preferences_store";
+import { BrowserChatSocket } from "./browser_chat_socket";
 import { BrowserConnectivityMonitor, browserNetworkSource, originProbe } from "./browser_connectivity_monitor";
 import { BrowserDeviceInfo } from "./browser_device_info";
+import { BrowserFileSaver } from "./browser_file_saver";
 import { BrowserLifecycle } from "./browser_lifecycle";
 import { BrowserOrientationLock } from "./browser_orientation_lock";
 import { BrowserPackageInfo } from "./browser_package_info";
@@ -74,6 +76,8 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     localNotifications: new ServiceWorkerLocalNotifications(worker, database),
     fileOpener: new OpfsFileOpener(),
     documents: new OpfsDocumentsFolder(),
+    chatSocket: new BrowserChatSocket(),
+    fileSaver: new BrowserFileSaver(),
     fingerprint: new WebAuthnFingerprint(async () => IndexedDbPreferencesStore.open(await database())),
     systemBack: new HistorySystemBack(),
   };

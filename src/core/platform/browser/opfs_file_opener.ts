@@ -1,4 +1,5 @@
 import type { FileOpener } from "../file_opener";
+import { offerDownload } from "./browser_download";
 
 /**
  * Opens a file of the app's documents folder (the origin private file system) the way a browser
@@ -12,15 +13,7 @@ export class OpfsFileOpener implements FileOpener {
       let dir = await navigator.storage.getDirectory();
       for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
       const name = segments[segments.length - 1] ?? "";
-      const file = await (await dir.getFileHandle(name)).getFile();
-      const url = URL.createObjectURL(file);
-      const link = document.createElement("a");
-      link.href = url;
-      link.download = name;
-      link.rel = "noopener";
-      link.click();
-      // Let the browser start reading the blob before it is released.
-      window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      offerDownload(await (await dir.getFileHandle(name)).getFile(), name);
       return true;
     } catch {
       return false;

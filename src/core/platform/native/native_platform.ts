@@ -12,7 +12,9 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import type { BuildSettings } from "../../../build_settings";
+import { BrowserChatSocket } from "../browser/browser_chat_socket";
 import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
+import { BrowserFileSaver } from "../browser/browser_file_saver";
 import { FetchAssetLoader } from "../browser/fetch_asset_loader";
 import { BrowserCertificateTrust } from "../certificate_trust";
 import type { MessagingPort } from "../messaging";
@@ -105,6 +107,10 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     localNotifications: new NativeLocalNotifications(LocalNotifications),
     fileOpener: new NativeFileOpener(FileOpener, dataFiles),
     documents: new NativeDocumentsFolder(FileTransfer, dataFiles),
+    // The WebView's own socket and downloads until the native adapters (a socket whose handshake
+    // carries the header, saving into the phone's collections) are wired in.
+    chatSocket: new BrowserChatSocket(),
+    fileSaver: new BrowserFileSaver(),
     fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
     systemBack: new NativeSystemBack(App),
   };

@@ -1,0 +1,73 @@
+import type { ChatSocketConnection, ChatSocketEnd, ChatSocketListener, ChatSocketPort } from "../core/platform/chat_socket";
+import type { FileSaver, SavedFile, SaveFileRequest } from "../core/platform/file_saver";
+
+/** One socket the fake made: the test drives its events and reads what the app did with it. */
+export class FakeSocket implements ChatSocketConnection {
+  /** Close codes the app sent, in order. */
+  readonly closeCodes: number[] = [];
+  isOpen = false;
+  ended = false;
+
+  constructor(
+    readonly url: string,
+    readonly token: string,
+    private readonly listener: ChatSocketListener,
+  ) {}
+
+  /** Live: made and not ended (whether or not the handshake finished). */
+  get isLive(): boolean {
+    return !this.ended;
+  }
+
+  close(code: number): void {
+    this.closeCodes.push(code);
+    // As a server does: the close is answered with the same code.
+    this.end({ kind: "closed", code, reason: "" });
+  }
+
+  open(): void {
+    this.isOpen = true;
+    this.listener.onOpen();
+  }
+
+  frame(text: string): void {
+    this.listener.onMessage(text);
+  }
+
+  end(how: ChatSocketEnd): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.isOpen = false;
+    this.listener.onEnd(how);
+  }
+}
+
+export class FakeChatSocket implements ChatSocketPort {
+  readonly sockets: FakeSocket[] = [];
+
+  connect(url: string, token: string, listener: ChatSocketListener): ChatSocketConnection {
+    const socket = new FakeSocket(url, token, listener);
+    this.sockets.push(socket);
+    return socket;
+  }
+
+  get last(): FakeSocket | undefined {
+    return this.sockets.at(-1);
+  }
+
+  get liveCount(): number {
+    return this.sockets.filter((s) => s.isLive).length;
+  }
+}
+
+export class FakeFileSaver implements FileSaver {
+  readonly saved: SaveFileRequest[] = [];
+  /** What the next saves yield; an Error makes them fail outright. */
+  answer: SavedFile | Error = { status: 200 };
+
+  async save(request: SaveFileRequest): Promise<SavedFile> {
+    this.saved.push(request);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}

@@ -1,4 +1,5 @@
 import { config } from "../config";
+import { accountTokenKey } from "../core/stored_keys";
 import type { JsonObject } from "../core/models/record_schema";
 import type { HttpRequest, HttpResponse } from "../core/platform/http_client";
 import { MemoryPreferencesStore } from "../core/platform/preferences_store";
@@ -99,7 +100,11 @@ export class ChatWire {
 /** A test registry over `wire`, signed in as LOGIN (and "67890" after it when `twoAccounts`). */
 export async function signedInToChat(wire: ChatWire, twoAccounts = false) {
   const accounts = twoAccounts ? [LOGIN, "67890"] : [LOGIN];
-  const secure = new MemorySecureStore({ [LOGIN]: TOKEN, app_token: "app-token", ...(twoAccounts ? { "67890": "other-token" } : {}) });
+  const secure = new MemorySecureStore({
+    [accountTokenKey(LOGIN)]: TOKEN,
+    app_token: "app-token",
+    ...(twoAccounts ? { [accountTokenKey("67890")]: "other-token" } : {}),
+  });
   const prefs = new MemoryPreferencesStore({ current_account: LOGIN, accounts });
   return { ...(await setupTestLocator({ http: wire.client, prefs, secure })), prefs, secure };
 }

@@ -53,5 +53,5 @@ export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
     model: "AdditionalServicesDialogsModel",
   },
   change_phone: { page: lazyPage(() => import("./dialogs/change_phone"), "ChangePhone"), model: "ChangePhoneModel" },
-  image_dialog: { page: lazyPage(() => import("./components/image_dialog"), "ImageDialog") },
+  image: { page: lazyPage(() => import("./dialogs/image_dialog"), "ImageDialog") },
 };

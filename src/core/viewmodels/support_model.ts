@@ -46,7 +46,7 @@ export interface ImageDialogArgs {
 
 declare module "../services/navigator_service" {
   interface DialogPageArgs {
-    image_dialog: ImageDialogArgs;
+    image: ImageDialogArgs;
   }
 }
 
@@ -286,7 +286,7 @@ export class SupportModel extends BaseModel {
   /** The full-screen image page. */
   async openImage(file: MessageContent, isSvg: boolean): Promise<void> {
     if (this.disposed) return;
-    await this.navigator.showDialogPage("image_dialog", {
+    await this.navigator.showDialogPage("image", {
       file,
       isSvg,
       download: () => this.downloadImage(file.file, file.name, file.extension),

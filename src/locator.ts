@@ -147,6 +147,7 @@ export function baseModelDeps(): BaseModelDeps {
 function registerModels(platform: Platform): void {
   const r = locator;
   const base = baseModelDeps;
+  const currentAccount = () => r.get("PreferencesStore").getString(PrefsKeys.currentAccount);
   // The start screen's model is in the first chunk; every other model comes with its screen's code.
   r.registerFactory(
     "StartModel",
@@ -235,11 +236,11 @@ function registerModels(platform: Platform): void {
   });
   r.registerLazyFactory("TVModel", async () => {
     const { TVModel } = await import("./core/viewmodels/tv_model");
-    return () => new TVModel({ ...base(), tvService: r.get("TVService"), customerService: r.get("CustomerService") });
+    return () => new TVModel({ ...base(), tvService: r.get("TVService"), customerService: r.get("CustomerService"), currentAccount });
   });
   r.registerLazyFactory("TVRatesModel", async () => {
     const { TVRatesModel } = await import("./core/viewmodels/tv_rates_model");
-    return () => new TVRatesModel({ ...base(), packetsService: r.get("TVPacketsService"), tvService: r.get("TVService") });
+    return () => new TVRatesModel({ ...base(), packetsService: r.get("TVPacketsService"), tvService: r.get("TVService"), currentAccount });
   });
   r.registerLazyFactory("TVPacketDialogsModel", async () => {
     const { TVPacketDialogsModel } = await import("./core/viewmodels/tv_packet_dialogs");

@@ -236,6 +236,8 @@ test.describe("screen states", () => {
     { route: "/internet", menuEntry: "Интернет", failing: "/api/customer/internet/", content: (s: Locator) => s.getByTestId("internet-content") },
     { route: "/internet_rates", menuEntry: "Тарифы интернет", failing: "/api/customer/internet/", content: (s: Locator) => s.getByTestId("internet-rates") },
     { route: "/change-account", menuEntry: "Сменить аккаунт", failing: "/api/customers/summary/", content: (s: Locator) => s.locator('[data-account="demo"]') },
+    { route: "/tv", menuEntry: "Телевидение", failing: "/api/customer/iptv/", content: (s: Locator) => s.getByTestId("tv-content") },
+    { route: "/tv_rates", menuEntry: "Тарифы телевидение", failing: "/api/customer/iptv/", content: (s: Locator) => s.getByTestId("tv-rates") },
   ]) {
     test(`${route}: a centred spinner while loading, a failed load leaves the error text, a pull brings the content back`, async ({ page, app, sandbox }) => {
       await openInternetAs(page, app, "demo");

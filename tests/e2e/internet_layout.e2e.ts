@@ -1,63 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
+import { COLOURS, expectLooks, gapBelow as gap } from "./layout";
+
+const { blue: BLUE, lightBlue: LIGHT_BLUE, dark: DARK, grey: GREY, white: WHITE, red: RED, green: GREEN } = COLOURS;
 
 // The few looks that matter most on the Internet screens, read back from the rendered page at the
 // phone size: sizes, weights, colours and the gaps between blocks.
-
-const BLUE = "rgb(74, 168, 233)";
-const LIGHT_BLUE = "rgb(74, 186, 233)";
-const DARK = "rgb(75, 86, 96)";
-const GREY = "rgb(189, 189, 189)";
-const WHITE = "rgb(255, 255, 255)";
-const RED = "rgb(168, 37, 53)";
-const GREEN = "rgb(45, 187, 35)";
-
-interface Look {
-  size?: string;
-  weight?: string;
-  color?: string;
-  background?: string;
-  padding?: string;
-  radius?: string;
-  border?: string;
-  height?: number;
-  width?: number;
-}
-
-async function lookOf(loc: Locator, keys: readonly (keyof Look)[]): Promise<Look> {
-  const all = await loc.evaluate((el) => {
-    const s = getComputedStyle(el);
-    const r = el.getBoundingClientRect();
-    return {
-      size: s.fontSize,
-      weight: s.fontWeight,
-      color: s.color,
-      background: s.backgroundColor,
-      padding: s.padding,
-      radius: s.borderRadius,
-      border: s.borderTopColor,
-      height: Math.round(r.height),
-      width: Math.round(r.width),
-    };
-  });
-  return Object.fromEntries(keys.map((k) => [k, all[k]]));
-}
-
-async function expectLooks(rows: readonly (readonly [string, Locator, Look])[]): Promise<void> {
-  for (const [name, loc, want] of rows) {
-    const got = await lookOf(loc.first(), Object.keys(want) as (keyof Look)[]);
-    expect.soft(got, name).toEqual(want);
-  }
-}
-
-/** Vertical space from the bottom of `upper` to the top of `lower`. */
-async function gap(upper: Locator, lower: Locator): Promise<number> {
-  const a = await upper.first().boundingBox();
-  const b = await lower.first().boundingBox();
-  if (!a || !b) throw new Error("element not laid out");
-  return Math.round(b.y - (a.y + a.height));
-}
 
 async function openRates(page: Page, app: AppDriver, login: string): Promise<Locator> {
   const internet = await openInternetAs(page, app, login);

@@ -1,19 +1,27 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type AppDriver } from "./fixtures";
 
-/** Signs a demo subscriber in through the API client and opens the Internet screen as the only route. */
-export async function openInternetAs(page: Page, app: AppDriver, login: string): Promise<Locator> {
+/** Signs a demo subscriber in through the API client and opens `route` as the only route. */
+export async function openMainScreenAs(page: Page, app: AppDriver, login: string, route: string): Promise<Locator> {
   await app.open();
   await app.expectRoute("/auth");
-  await page.evaluate(async (login) => {
-    const kivo = (window as unknown as { __kivo: { locator: { get(key: string): unknown } } }).__kivo;
-    const api = kivo.locator.get("API") as { authenticate(username: string, password: string): Promise<void> };
-    await api.authenticate(login, "1234");
-    const navigator = kivo.locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> };
-    await navigator.pushNamedAndRemoveUntil("/internet");
-  }, login);
-  await app.expectRoute("/internet");
-  const screen = app.top();
+  await page.evaluate(
+    async ({ login, route }) => {
+      const kivo = (window as unknown as { __kivo: { locator: { get(key: string): unknown } } }).__kivo;
+      const api = kivo.locator.get("API") as { authenticate(username: string, password: string): Promise<void> };
+      await api.authenticate(login, "1234");
+      const navigator = kivo.locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> };
+      await navigator.pushNamedAndRemoveUntil(route);
+    },
+    { login, route },
+  );
+  await app.expectRoute(route);
+  return app.top();
+}
+
+/** Signs a demo subscriber in and opens the Internet screen as the only route. */
+export async function openInternetAs(page: Page, app: AppDriver, login: string): Promise<Locator> {
+  const screen = await openMainScreenAs(page, app, login, "/internet");
   await expect(screen.getByTestId("internet-content")).toBeVisible();
   return screen;
 }

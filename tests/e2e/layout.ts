@@ -10,6 +10,7 @@ export const COLOURS = {
   grey: "rgb(189, 189, 189)",
   white: "rgb(255, 255, 255)",
   red: "rgb(168, 37, 53)",
+  green: "rgb(45, 187, 35)",
 } as const;
 
 export interface Look {
@@ -78,4 +79,18 @@ export async function gapBelow(upper: Locator, lower: Locator): Promise<number> 
 export async function gapRight(left: Locator, right: Locator): Promise<number> {
   const [a, b] = [await box(left), await box(right)];
   return Math.round(b.x - (a.x + a.width));
+}
+
+/** Vertical gaps between the screen's consecutive content cards. */
+export async function cardGaps(screen: Locator): Promise<number[]> {
+  const cards = await screen.locator(".kivo-card").all();
+  const gaps: number[] = [];
+  for (let i = 1; i < cards.length; i++) gaps.push(await gapBelow(cards[i - 1] as Locator, cards[i] as Locator));
+  return gaps;
+}
+
+/** The ring's box keeps the 7:6 aspect ratio. */
+export async function expectRingRatio(screen: Locator): Promise<void> {
+  const chart = await screen.getByTestId("ring-centre").boundingBox();
+  expect(chart && Math.round((chart.width / chart.height) * 6)).toBe(7);
 }

@@ -124,6 +124,14 @@ describe("initData", () => {
     expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
     expect(model.tv_state).toBeUndefined();
   });
+
+  it.each([P.customer, P.tv, P.subscriptionsWithoutBundle])("a rejected account token (%s) leaves the screen to the session-expired page, with no error dialog", async (path) => {
+    const server = world({ state: 1 }).on(path, jsonResponse(403, { code: "authentication_failed" }));
+    const model = await open(server);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+    expect(pages().map((c) => c.name)).toEqual(["auth_fail"]);
+  });
 });
 
 describe("pause and resume", () => {
@@ -158,6 +166,15 @@ describe("pause and resume", () => {
     await vi.waitFor(() => expect(model.tv_state).toBe("Пауза"));
     // The lost attempt and the retry.
     expect(patchBodies(server)).toEqual([{ state: 3 }, { state: 3 }]);
+  });
+
+  it("a rejected token on the pause: false, only the session-expired page", async () => {
+    const server = world({ state: 1 });
+    const model = await open(server);
+    server.on(P.patchTV, jsonResponse(403, { code: "authentication_failed" }));
+    await expect(model.pause()).resolves.toBe(false);
+    expect(navigator.alerts).toEqual([]);
+    expect(pages().map((c) => c.name)).toEqual(["auth_fail"]);
   });
 
   it("a refused pause: false, the unknown-error dialog, the band as it was", async () => {

@@ -6,7 +6,7 @@ import type { CustomerService } from "../services/customer_service";
 import type { TVService } from "../services/tv_service";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
-import { MissingDataError } from "./missing_data_error";
+import { DataCheck, SessionEndedError } from "./missing_data_error";
 import { CHART_COLORS, chartColor, paymentPageUrl, type ChartEntry } from "./cost_display";
 import { isTVPauseTooSoon } from "./one_month_rule";
 import { PageGuard } from "./page_guard";
@@ -29,12 +29,15 @@ export interface TVStateAction {
 export interface TVModelDeps extends BaseModelDeps {
   readonly tvService: TVService;
   readonly customerService: CustomerService;
+  /** The signed-in login; a rejected token changes it. */
+  readonly currentAccount: () => string | undefined;
 }
 
 /** Model of the TV screen: the TV record, its packets, the state band and the pause and resume. */
 export class TVModel extends BaseModel {
   private readonly tvService: TVService;
   private readonly customerService: CustomerService;
+  private readonly currentAccount: () => string | undefined;
 
   customer: Customer | undefined;
   tv: TV | undefined;
@@ -51,6 +54,7 @@ export class TVModel extends BaseModel {
     super(deps);
     this.tvService = deps.tvService;
     this.customerService = deps.customerService;
+    this.currentAccount = deps.currentAccount;
     void this.initData();
   }
 
@@ -87,19 +91,17 @@ export class TVModel extends BaseModel {
 
   async initData(): Promise<void> {
     const current = this.startLoad();
+    const check = new DataCheck(this.currentAccount);
     this.basic_subscription = undefined;
     try {
       this.state = ViewState.Busy;
       await this.checkNotifications();
-      const customer = await this.customerService.getCustomer();
+      const customer = check.required(await this.customerService.getCustomer(), "customer");
       if (!current()) return;
-      if (!customer) throw new MissingDataError("customer");
-      const tv = await this.tvService.getTV();
+      const tv = check.required(await this.tvService.getTV(), "TV record");
       if (!current()) return;
-      if (!tv) throw new MissingDataError("TV record");
-      const subscriptions = await this.tvService.getSubscriptions();
+      const subscriptions = check.required(await this.tvService.getSubscriptions(), "subscriptions");
       if (!current()) return;
-      if (!subscriptions) throw new MissingDataError("subscriptions");
 
       let sum = 0;
       let basic: Subscription | undefined;
@@ -125,7 +127,7 @@ export class TVModel extends BaseModel {
       this.state = ViewState.Idle;
     } catch (error) {
       // A screen that is gone or reloading says nothing about an old load.
-      if (current()) this.handleFailure(error, this.initData);
+      if (current()) this.onFailure(error, this.initData);
     }
   }
 
@@ -143,18 +145,22 @@ export class TVModel extends BaseModel {
   }
 
   private async changeState(request: () => Promise<TV | undefined>, retry: () => Promise<boolean>): Promise<boolean> {
+    const check = new DataCheck(this.currentAccount);
     this.state = ViewState.Busy;
     try {
-      const updated = await request();
-      if (!updated) throw new MissingDataError("TV record");
-      this.tv = updated;
+      this.tv = check.required(await request(), "TV record");
       this.setTVState();
       this.state = ViewState.Idle;
       return true;
     } catch (error) {
-      if (!this.disposed) this.handleFailure(error, retry);
+      if (!this.disposed) this.onFailure(error, retry);
       return false;
     }
+  }
+
+  private onFailure(error: unknown, retry: () => Promise<unknown>): void {
+    if (error instanceof SessionEndedError) this.state = ViewState.Error;
+    else this.handleFailure(error, retry);
   }
 
   /** The state band's button: the confirmation page for pause or resume. */

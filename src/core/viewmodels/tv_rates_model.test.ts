@@ -74,10 +74,14 @@ describe("initData", () => {
     expect(model.basicPackets.map((r) => r.packet.name)).toEqual(["Базовый"]);
   });
 
-  it("a packet list the server refuses to give is an unknown error", async () => {
-    const model = await open(world({ state: 1 }).on(P.packets, jsonResponse(400, {})));
+  it.each([
+    ["the server refuses to give it: an unknown error", 400, [DIALOG_TEXTS.other.title], []],
+    ["the account token is rejected: only the session-expired page", 403, [], ["auth_fail"]],
+  ])("a packet list without data, %s", async (_name, status, alerts, pages) => {
+    const model = await open(world({ state: 1 }).on(P.packets, jsonResponse(status, { code: "authentication_failed" })));
     expect(model.state).toBe(ViewState.Error);
-    expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
+    expect(navigator.alerts.map((a) => a.title)).toEqual(alerts);
+    expect(pageCalls().map((c) => c.name)).toEqual(pages);
   });
 });
 

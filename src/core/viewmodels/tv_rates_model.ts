@@ -5,7 +5,7 @@ import type { TVPacketsService } from "../services/tv_packets_service";
 import type { TVService } from "../services/tv_service";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
-import { MissingDataError } from "./missing_data_error";
+import { DataCheck, SessionEndedError } from "./missing_data_error";
 import { TAP_GATE_MS, TapGate } from "./tap_gate";
 import type { TVPacketPageArgs } from "./tv_packet_dialogs";
 import { packetTap, splitPackets, TV_RATES_TEXTS, type PacketRow } from "./tv_packet_rules";
@@ -13,12 +13,15 @@ import { packetTap, splitPackets, TV_RATES_TEXTS, type PacketRow } from "./tv_pa
 export interface TVRatesModelDeps extends BaseModelDeps {
   readonly packetsService: TVPacketsService;
   readonly tvService: TVService;
+  /** The signed-in login; a rejected token changes it. */
+  readonly currentAccount: () => string | undefined;
 }
 
 /** Model of the TV packets screen: every packet on offer, split into basic and additional, marked by the rules. */
 export class TVRatesModel extends BaseModel {
   private readonly packetsService: TVPacketsService;
   private readonly tvService: TVService;
+  private readonly currentAccount: () => string | undefined;
   // One gate for both lists: the only guard against repeated taps.
   private readonly tapGate = new TapGate(TAP_GATE_MS);
 
@@ -33,6 +36,7 @@ export class TVRatesModel extends BaseModel {
     super(deps);
     this.packetsService = deps.packetsService;
     this.tvService = deps.tvService;
+    this.currentAccount = deps.currentAccount;
     void this.initData();
   }
 
@@ -50,21 +54,19 @@ export class TVRatesModel extends BaseModel {
 
   async initData(): Promise<void> {
     const current = this.startLoad();
+    const check = new DataCheck(this.currentAccount);
     this.basicPackets = [];
     this.additionalPackets = [];
     this.currentBasicSubscription = undefined;
     try {
       this.state = ViewState.Busy;
       await this.checkNotifications();
-      const tv = await this.tvService.getTV();
+      const tv = check.required(await this.tvService.getTV(), "TV record");
       if (!current()) return;
-      if (!tv) throw new MissingDataError("TV record");
-      const packets = await this.packetsService.getAllPackets();
+      const packets = check.required(await this.packetsService.getAllPackets(), "packets");
       if (!current()) return;
-      if (!packets) throw new MissingDataError("packets");
-      const subscriptions = await this.tvService.getSubscriptions();
+      const subscriptions = check.required(await this.tvService.getSubscriptions(), "subscriptions");
       if (!current()) return;
-      if (!subscriptions) throw new MissingDataError("subscriptions");
       const currentBasicSubscription = await this.tvService.getBasicPacketOrBundleSubscription();
       if (!current()) return;
 
@@ -83,8 +85,11 @@ export class TVRatesModel extends BaseModel {
       this.additionalPackets = lists.additionalPackets;
       this.state = ViewState.Idle;
     } catch (error) {
-      // A screen that is gone or reloading says nothing about an old load.
-      if (current()) this.handleFailure(error, this.initData);
+      // A screen that is gone or reloading says nothing about an old load; a session that ended
+      // has its own page.
+      if (!current()) return;
+      if (error instanceof SessionEndedError) this.state = ViewState.Error;
+      else this.handleFailure(error, this.initData);
     }
   }
 

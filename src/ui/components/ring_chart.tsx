@@ -59,10 +59,11 @@ function useAnimatedSweeps(target: readonly number[]): number[] {
 }
 
 /**
- * The connected-services ring: sections by value, clockwise from three o'clock, no gaps, with the
- * text in its centre. A few SVG arcs; a chart library would cost far more than it saves here.
+ * The ring of the connected services or packets: sections by value, clockwise from three o'clock,
+ * no gaps, with the text in its centre. A few SVG arcs; a chart library would cost far more than
+ * it saves here.
  */
-export function InternetServicesChart({ sections, centerText }: { readonly sections: readonly RingSection[]; readonly centerText: string }) {
+export function RingChart({ sections, centerText }: { readonly sections: readonly RingSection[]; readonly centerText: string }) {
   const drawn = useAnimatedSweeps(sweeps(sections));
   let start = 0;
   return (

@@ -1,18 +1,22 @@
 import { describe, expect, it } from "vitest";
+import type { ChatSocketEnd, ChatSocketListener } from "../chat_socket";
 import type { KivoChatSocketPlugin } from "./kivo_plugins";
-import { NativeChatSocketClient, type NativeSocketListener } from "./native_chat_socket";
+import { NativeChatSocket } from "./native_chat_socket";
 
+/** The app's socket plugin at its JavaScript boundary: events are fired by hand. */
 class FakeChatSocketPlugin implements KivoChatSocketPlugin {
   readonly connects: Array<{ id: string; url: string; headers: Record<string, string> }> = [];
-  readonly closes: Array<{ id: string; code: number; reason?: string }> = [];
+  readonly closes: Array<{ id: string; code: number }> = [];
   connectFails = false;
+  closeFails = false;
   private emit: ((event: unknown) => void) | undefined;
 
   async connect(options: { id: string; url: string; headers: Record<string, string> }) {
     if (this.connectFails) throw new Error("A socket needs an id and a ws:// or wss:// address");
     this.connects.push(options);
   }
-  async close(options: { id: string; code: number; reason?: string }) {
+  async close(options: { id: string; code: number }) {
+    if (this.closeFails) throw new Error("Not a close code a client may send");
     this.closes.push(options);
   }
   async addListener(_: "socketEvent", listener: (event: unknown) => void) {
@@ -24,56 +28,98 @@ class FakeChatSocketPlugin implements KivoChatSocketPlugin {
   }
 }
 
-function recorder(): NativeSocketListener & { log: string[] } {
-  const log: string[] = [];
+function recorder(): ChatSocketListener & { log: Array<string | ChatSocketEnd> } {
+  const log: Array<string | ChatSocketEnd> = [];
   return {
     log,
     onOpen: () => log.push("open"),
     onMessage: (text) => log.push(`message ${text}`),
-    onClose: (code, reason) => log.push(`close ${code} ${reason}`),
-    onFailure: ({ message, wasOpen, status }) =>
-      log.push(`failure ${message} ${wasOpen}${status === undefined ? "" : ` ${status}`}`),
+    onEnd: (end) => log.push(end),
   };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const URL = "wss://chat.example/ws/chat/";
 
-describe("NativeChatSocketClient", () => {
-  it("opens with the handshake headers and hands each socket only its own events", async () => {
+describe("NativeChatSocket", () => {
+  it("sends the token as the handshake's Authorization header, never in the address", async () => {
     const plugin = new FakeChatSocketPlugin();
-    const client = new NativeChatSocketClient(plugin);
+    new NativeChatSocket(plugin).connect(URL, "abc", recorder());
+    await settle();
+    expect(plugin.connects).toEqual([{ id: "socket-1", url: URL, headers: { Authorization: "Token abc" } }]);
+  });
+
+  it("hands each socket only its own events, and a refused handshake with its status", async () => {
+    const plugin = new FakeChatSocketPlugin();
+    const port = new NativeChatSocket(plugin);
     const a = recorder();
     const b = recorder();
-    client.open("wss://chat.example/ws/chat/", { Authorization: "Token abc" }, a);
-    client.open("wss://chat.example/ws/chat/", { Authorization: "Token def" }, b);
+    port.connect(URL, "abc", a);
+    port.connect(URL, "def", b);
     await settle();
-    expect(plugin.connects).toEqual([
-      { id: "socket-1", url: "wss://chat.example/ws/chat/", headers: { Authorization: "Token abc" } },
-      { id: "socket-2", url: "wss://chat.example/ws/chat/", headers: { Authorization: "Token def" } },
-    ]);
     plugin.fire({ id: "socket-1", type: "open" });
     plugin.fire({ id: "socket-1", type: "message", text: '{"message":{}}' });
     plugin.fire({ id: "socket-2", type: "failure", message: "Handshake answered 403", status: 403 });
     expect(a.log).toEqual(["open", 'message {"message":{}}']);
-    expect(b.log).toEqual(["failure Handshake answered 403 false 403"]);
+    expect(b.log).toEqual([{ kind: "failed", wasOpen: false, status: 403 }]);
   });
 
-  it("ends a socket once: nothing is heard after its close, and closing it again sends nothing", async () => {
+  it.each([
+    [
+      "the server's close frame",
+      { type: "closed", code: 1000, reason: "bye" },
+      { kind: "closed", code: 1000, reason: "bye" },
+    ],
+    [
+      "a lost connection",
+      { type: "failure", message: "Software caused connection abort" },
+      { kind: "failed", wasOpen: true },
+    ],
+  ])("ends an open socket once on %s; nothing is heard after it", async (_, event, end) => {
     const plugin = new FakeChatSocketPlugin();
-    const client = new NativeChatSocketClient(plugin);
     const a = recorder();
-    const socket = client.open("wss://chat.example/ws/chat/", {}, a);
+    const connection = new NativeChatSocket(plugin).connect(URL, "abc", a);
     await settle();
     plugin.fire({ id: "socket-1", type: "open" });
-    socket.close(1001);
+    plugin.fire({ id: "socket-1", ...event });
+    plugin.fire({ id: "socket-1", type: "closed", code: 1001, reason: "" });
+    plugin.fire({ id: "socket-1", type: "message", text: "late" });
+    connection.close(1001);
+    await settle();
+    expect(a.log).toEqual(["open", end]);
+    expect(plugin.closes).toEqual([]);
+  });
+
+  it("closes with the app's code and reports the server's answer as the end", async () => {
+    const plugin = new FakeChatSocketPlugin();
+    const a = recorder();
+    const connection = new NativeChatSocket(plugin).connect(URL, "abc", a);
+    await settle();
+    plugin.fire({ id: "socket-1", type: "open" });
+    connection.close(1001);
     await settle();
     plugin.fire({ id: "socket-1", type: "closed", code: 1001, reason: "" });
-    plugin.fire({ id: "socket-1", type: "failure", message: "late" });
-    plugin.fire({ id: "socket-1", type: "message", text: "late" });
-    socket.close(1001);
-    await settle();
     expect(plugin.closes).toEqual([{ id: "socket-1", code: 1001 }]);
-    expect(a.log).toEqual(["open", "close 1001 "]);
+    expect(a.log).toEqual(["open", { kind: "closed", code: 1001, reason: "" }]);
+  });
+
+  it("ends a socket the plugin could not start, or not close, as failed", async () => {
+    const plugin = new FakeChatSocketPlugin();
+    plugin.connectFails = true;
+    const a = recorder();
+    new NativeChatSocket(plugin).connect("https://chat.example/", "abc", a);
+    await settle();
+    expect(a.log).toEqual([{ kind: "failed", wasOpen: false }]);
+
+    const other = new FakeChatSocketPlugin();
+    other.closeFails = true;
+    const b = recorder();
+    const connection = new NativeChatSocket(other).connect(URL, "abc", b);
+    await settle();
+    other.fire({ id: "socket-1", type: "open" });
+    connection.close(1005);
+    await settle();
+    expect(b.log).toEqual(["open", { kind: "failed", wasOpen: true }]);
   });
 
   it.each([
@@ -85,18 +131,9 @@ describe("NativeChatSocketClient", () => {
   ])("drops an event with %s", async (_, event) => {
     const plugin = new FakeChatSocketPlugin();
     const a = recorder();
-    new NativeChatSocketClient(plugin).open("wss://chat.example/ws/chat/", {}, a);
+    new NativeChatSocket(plugin).connect(URL, "abc", a);
     await settle();
     plugin.fire(event);
     expect(a.log).toEqual([]);
-  });
-
-  it("reports a socket the plugin could not start as a failure before it opened", async () => {
-    const plugin = new FakeChatSocketPlugin();
-    plugin.connectFails = true;
-    const a = recorder();
-    new NativeChatSocketClient(plugin).open("https://chat.example/", {}, a);
-    await settle();
-    expect(a.log).toEqual(["failure A socket needs an id and a ws:// or wss:// address false"]);
   });
 });

@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import type { ChatSocketConnection, ChatSocketEnd, ChatSocketListener, ChatSocketPort } from "../chat_socket";
 import type { ChatSocketEvent, KivoChatSocketPlugin } from "./kivo_plugins";
 
 const EventSchema = v.variant("type", [
@@ -13,51 +14,34 @@ const EventSchema = v.variant("type", [
   }),
 ]);
 
-/** What one socket tells its owner; exactly one of `onClose` and `onFailure` ends it. */
-export interface NativeSocketListener {
-  onOpen(): void;
-  onMessage(text: string): void;
-  /** The connection ended with a close frame (`wasOpen` false: it never opened). */
-  onClose(code: number, reason: string): void;
-  /**
-   * Handshake refused (`status` is its HTTP answer), connection lost without a close frame, or the
-   * socket could not start.
-   */
-  onFailure(failure: { readonly message: string; readonly wasOpen: boolean; readonly status?: number }): void;
-}
-
-export interface NativeSocket {
-  /** Starts the closing handshake; the listener then hears onClose (or onFailure). */
-  close(code: number, reason?: string): void;
-}
-
 /**
- * The JavaScript side of the chat socket plugin: one plugin event stream, demultiplexed by socket
- * id, each event checked before it reaches a listener. A socket's events after its end are
- * dropped, so an owner never hears of a socket twice.
+ * The chat socket on the app's own plugin (OkHttp), whose handshake carries "Authorization:
+ * Token …" as the server expects; the token never goes into the address. The plugin reports every
+ * socket on one event stream, demultiplexed here by socket id; each event is checked before it
+ * reaches a listener, and a socket's events after its end are dropped, so a listener hears its end
+ * exactly once.
  */
-export class NativeChatSocketClient {
-  private readonly sockets = new Map<string, { listener: NativeSocketListener; isOpen: boolean }>();
+export class NativeChatSocket implements ChatSocketPort {
+  private readonly sockets = new Map<string, { listener: ChatSocketListener; isOpen: boolean }>();
   private nextId = 1;
   private subscribed: Promise<unknown> | undefined;
 
   constructor(private readonly plugin: KivoChatSocketPlugin) {}
 
-  open(url: string, headers: Readonly<Record<string, string>>, listener: NativeSocketListener): NativeSocket {
+  connect(url: string, token: string, listener: ChatSocketListener): ChatSocketConnection {
     const id = `socket-${this.nextId++}`;
     this.sockets.set(id, { listener, isOpen: false });
     this.subscribed ??= this.plugin.addListener("socketEvent", (event) => this.dispatch(event));
+    // The plugin refuses a start (a bad address) by rejecting: a handshake that never began.
+    const startFailed = () => this.end(id, { kind: "failed", wasOpen: false });
     void this.subscribed
-      .then(() => this.plugin.connect({ id, url, headers: { ...headers } }))
-      .catch((error: unknown) =>
-        this.end(id, { id, type: "failure", message: error instanceof Error ? error.message : String(error) }),
-      );
+      .then(() => this.plugin.connect({ id, url, headers: { Authorization: `Token ${token}` } }))
+      .catch(startFailed);
     return {
-      close: (code, reason) => {
-        if (!this.sockets.has(id)) return;
-        void this.plugin.close({ id, code, ...(reason !== undefined ? { reason } : {}) }).catch((error: unknown) => {
-          this.end(id, { id, type: "failure", message: error instanceof Error ? error.message : String(error) });
-        });
+      close: (code) => {
+        const socket = this.sockets.get(id);
+        if (!socket) return;
+        void this.plugin.close({ id, code }).catch(() => this.end(id, { kind: "failed", wasOpen: socket.isOpen }));
       },
     };
   }
@@ -76,21 +60,22 @@ export class NativeChatSocketClient {
       case "message":
         if (socket.isOpen) socket.listener.onMessage(event.text);
         return;
-      default:
-        this.end(event.id, event);
+      case "closed":
+        this.end(event.id, { kind: "closed", code: event.code, reason: event.reason });
+        return;
+      case "failure":
+        this.end(event.id, {
+          kind: "failed",
+          wasOpen: socket.isOpen,
+          ...(event.status !== undefined ? { status: event.status } : {}),
+        });
     }
   }
 
-  private end(id: string, event: Extract<ChatSocketEvent, { type: "closed" | "failure" }>): void {
+  private end(id: string, how: ChatSocketEnd): void {
     const socket = this.sockets.get(id);
     if (!socket) return;
     this.sockets.delete(id);
-    if (event.type === "closed") socket.listener.onClose(event.code, event.reason);
-    else
-      socket.listener.onFailure({
-        message: event.message,
-        wasOpen: socket.isOpen,
-        ...(event.status !== undefined ? { status: event.status } : {}),
-      });
+    socket.listener.onEnd(how);
   }
 }

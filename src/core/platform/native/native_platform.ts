@@ -12,9 +12,7 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import type { BuildSettings } from "../../../build_settings";
-import { BrowserChatSocket } from "../browser/browser_chat_socket";
 import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
-import { BrowserFileSaver } from "../browser/browser_file_saver";
 import { FetchAssetLoader } from "../browser/fetch_asset_loader";
 import { BrowserCertificateTrust } from "../certificate_trust";
 import type { MessagingPort } from "../messaging";
@@ -25,11 +23,13 @@ import { BiometricFingerprint } from "./biometric_fingerprint";
 import { CapacitorPreferencesStore } from "./capacitor_preferences_store";
 import { FcmMessaging } from "./fcm_messaging";
 import { KeystoreSecureStore } from "./keystore_secure_store";
-import type { KivoSystemPlugin } from "./kivo_plugins";
+import type { KivoChatSocketPlugin, KivoSystemPlugin } from "./kivo_plugins";
 import { LocalOnlyMessaging } from "./local_only_messaging";
+import { NativeChatSocket } from "./native_chat_socket";
 import { NativeDeviceInfo } from "./native_device_info";
 import { NativeDocumentsFolder } from "./native_documents_folder";
 import { NativeFileOpener } from "./native_file_opener";
+import { NativeFileSaver } from "./native_file_saver";
 import { NativeHttpClient } from "./native_http_client";
 import { NativeLifecycle } from "./native_lifecycle";
 import { NativeLocalNotifications } from "./native_local_notifications";
@@ -41,6 +41,7 @@ import { NativeUrlLauncher } from "./native_url_launcher";
 
 /** The app's own plugins exist only in the Android project: no web implementation is registered. */
 const KivoSystem = registerPlugin<KivoSystemPlugin>("KivoSystem");
+const KivoChatSocket = registerPlugin<KivoChatSocketPlugin>("KivoChatSocket");
 
 /** The app's private data folder, where downloads land and from where files are opened. */
 const dataFiles: AppDataFiles = {
@@ -107,10 +108,8 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     localNotifications: new NativeLocalNotifications(LocalNotifications),
     fileOpener: new NativeFileOpener(FileOpener, dataFiles),
     documents: new NativeDocumentsFolder(FileTransfer, dataFiles),
-    // The WebView's own socket and downloads until the native adapters (a socket whose handshake
-    // carries the header, saving into the phone's collections) are wired in.
-    chatSocket: new BrowserChatSocket(),
-    fileSaver: new BrowserFileSaver(),
+    chatSocket: new NativeChatSocket(KivoChatSocket),
+    fileSaver: new NativeFileSaver(FileTransfer, dataFiles, KivoSystem),
     fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
     systemBack: new NativeSystemBack(App),
   };

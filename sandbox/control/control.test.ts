@@ -53,6 +53,17 @@ describe("faults", () => {
     expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(200);
   });
 
+  it("sends a raw body with its own content type: an HTML error page, a cut-off JSON text", async () => {
+    const { token } = await sb.signIn("demo");
+    const page = "<html><body><h1>502 Bad Gateway</h1></body></html>";
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status: 500, rawBody: page, contentType: "text/html" } });
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/internet/", status: 200, rawBody: '{"id": 1, "dep' } });
+    const html = await sb.call("GET", "/api/customer/", { token });
+    expect(html).toMatchObject({ status: 500, body: page });
+    expect(html.headers.get("content-type")).toBe("text/html");
+    expect(await sb.call("GET", "/api/customer/internet/", { token })).toMatchObject({ status: 200, body: '{"id": 1, "dep' });
+  });
+
   it("delays a request and then answers it normally, carrying out the change", async () => {
     const { token } = await sb.signIn("demo");
     await sb.call("POST", "/__sandbox/faults", { json: { method: "PATCH", path: "/api/customer/internet/", delayMs: 300 } });

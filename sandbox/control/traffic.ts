@@ -8,6 +8,10 @@ export interface Fault {
   remaining: number;
   status: number | null;
   body: unknown;
+  /** Sent as it stands instead of `body` as JSON: an HTML error page, a cut-off JSON text. */
+  rawBody: string | null;
+  /** The answer's content type; JSON unless given. */
+  contentType: string | null;
   delayMs: number;
   /** The answer's body goes out at this rate, so a client's download progress can be watched. */
   bytesPerSecond: number | null;
@@ -127,7 +131,10 @@ export class Traffic {
       if (fault && fault.status !== null) {
         await this.sleep(holdMs);
         const body = fault.body === undefined ? (DEFAULT_FAULT_BODIES[fault.status] ?? {}) : fault.body;
-        return reply.code(fault.status).header("content-type", "application/json; charset=utf-8").send(JSON.stringify(body));
+        return reply
+          .code(fault.status)
+          .header("content-type", fault.contentType ?? "application/json; charset=utf-8")
+          .send(fault.rawBody ?? JSON.stringify(body));
       }
       if (request.headers.upgrade?.toLowerCase() === "websocket") {
         await this.sleep(holdMs);

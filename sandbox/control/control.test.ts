@@ -64,6 +64,14 @@ describe("faults", () => {
     expect(await sb.call("GET", "/api/customer/internet/", { token })).toMatchObject({ status: 200, body: '{"id": 1, "dep' });
   });
 
+  it("cuts the connection after the status line when no byte of the body may go", async () => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status: 200, body: { detail: "never arrives" }, dropAfterBytes: 0 } });
+    const response = await fetch(`${sb.sandbox().apiUrl}/api/customer/`, { headers: { Authorization: `Token ${token}` } });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+  });
+
   it("delays a request and then answers it normally, carrying out the change", async () => {
     const { token } = await sb.signIn("demo");
     await sb.call("POST", "/__sandbox/faults", { json: { method: "PATCH", path: "/api/customer/internet/", delayMs: 300 } });

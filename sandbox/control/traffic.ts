@@ -154,7 +154,12 @@ export class Traffic {
       if (!pace || !bytes) return payload;
       // The full length is announced, so a cut shows as a short body rather than a complete one.
       reply.header("content-length", bytes.length);
-      return this.paced(bytes, pace, () => request.raw.socket.destroySoon());
+      // The status line and headers go out before the cut even when no byte of the body does: a
+      // connection closed before any answer would be retried by the browser on its own.
+      return this.paced(bytes, pace, () => {
+        reply.raw.flushHeaders();
+        request.raw.socket.destroySoon();
+      });
     });
     app.addHook("preValidation", async (request: FastifyRequest) => {
       const entry = (request as SandboxRequest).sandboxLog;

@@ -21,3 +21,14 @@ export class RequestNotSentException extends Error {
     this.name = "RequestNotSentException";
   }
 }
+
+/**
+ * No account is signed in: the request needs one. Seen by a screen whose account was just dropped
+ * (its session expired) while the rest of its load was still to be sent.
+ */
+export class NotSignedInException extends RequestNotSentException {
+  constructor() {
+    super("No account is signed in");
+    this.name = "NotSignedInException";
+  }
+}

@@ -9,7 +9,7 @@ import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
 import { accountTokenKey, PrefsKeys, SecureKeys } from "../stored_keys";
 import { RecordFormatException } from "../models/record_format_exception";
-import { InternalException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
+import { InternalException, NotSignedInException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
 
 /** Which stored tokens a request carries. */
 export type TokenUse = "none" | "account" | "app" | "both";
@@ -128,7 +128,7 @@ export class ApiTransport {
     let accountToken: string | undefined;
     if (tokens === "account" || tokens === "both") {
       login = this.deps.prefs.getString(PrefsKeys.currentAccount);
-      if (!login) throw new RequestNotSentException("No account is signed in");
+      if (!login) throw new NotSignedInException();
       accountToken = await this.deps.secure.read(accountTokenKey(login));
       if (!accountToken) throw new RequestNotSentException("The current account has no stored token");
       headers.push(["Authorization", `Token ${accountToken}`]);

@@ -1,7 +1,7 @@
 import type { AppLifecycle } from "../platform/app_lifecycle";
 import { ConnectionException } from "../platform/http_client";
 import type { UrlLauncher } from "../platform/url_launcher";
-import { InternalException, TooManyRequestsException } from "../services/api_exceptions";
+import { InternalException, NotSignedInException, TooManyRequestsException } from "../services/api_exceptions";
 import type { ForegroundMessages } from "../services/foreground_messages";
 import type { NavigatorService } from "../services/navigator_service";
 import type { NotificationService } from "../services/notification_service";
@@ -161,7 +161,8 @@ export class BaseModel {
   }
 
   /**
-   * Sorts a caught failure in the fixed order: a connection failure, then a server error (both with
+   * Sorts a caught failure in the fixed order (after a request that found no account signed in,
+   * which says nothing): a connection failure, then a server error (both with
    * `retry` run with `args`), then the daily limit where the operation allows it, else the
    * unknown-error dialog. Every kind sets `Error` except the daily limit, which leaves the screen
    * usable (`Idle`): only the input was refused.
@@ -172,7 +173,11 @@ export class BaseModel {
     args: Parameters<F> | readonly [] = [],
     options: FailureOptions = {},
   ): void {
-    if (error instanceof ConnectionException) {
+    if (error instanceof NotSignedInException) {
+      // The account went while the operation ran (its session expired): the session-expired page
+      // has told the subscriber and moves the app on; an unknown-error dialog would only follow them.
+      this.state = ViewState.Error;
+    } else if (error instanceof ConnectionException) {
       this.state = ViewState.Error;
       this.onSocketException(retry, { args });
     } else if (error instanceof InternalException) {

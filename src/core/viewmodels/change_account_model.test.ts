@@ -75,4 +75,17 @@ describe("ChangeAccountModel", () => {
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts[0]?.buttons[0]?.text).toBe("Повторить попытку");
   });
+
+  it("a session that expires on the unread check leaves the rest of the load without a dialog of its own", async () => {
+    const http = new ScriptedHttpClient((r) => (r.url.includes("/api/notifications/") ? jsonResponse(403, { code: "authentication_failed" }) : jsonResponse(200, summary)));
+    const prefs = new MemoryPreferencesStore({ accounts: ["anna"], current_account: "anna" });
+    const { navigator } = await setupTestLocator({ prefs, secure: new MemorySecureStore({ app_token: "app", [accountTokenKey("anna")]: "t" }), http });
+    const model: ChangeAccountModel = locator.get("ChangeAccountModel");
+    for (let i = 0; i < 5; i++) await flushPromises();
+    expect(navigator.stack).toEqual(["/auth"]);
+    // The summary was never asked for: no account is left to ask with.
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(["/api/notifications/"]);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+  });
 });

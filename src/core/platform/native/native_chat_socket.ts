@@ -2,7 +2,9 @@ import * as v from "valibot";
 import type { ChatSocketConnection, ChatSocketEnd, ChatSocketListener, ChatSocketPort } from "../chat_socket";
 import type { ChatSocketEvent, KivoChatSocketPlugin } from "./kivo_plugins";
 
-const EventSchema = v.variant("type", [
+// A plain union: valibot sits in a chunk of the first screen, and a schema kind only this adapter
+// used would make that chunk bigger for the PWA too.
+const EventSchema = v.union([
   v.object({ id: v.string(), type: v.literal("open") }),
   v.object({ id: v.string(), type: v.literal("message"), text: v.string() }),
   v.object({ id: v.string(), type: v.literal("closed"), code: v.pipe(v.number(), v.integer()), reason: v.string() }),

@@ -42,6 +42,23 @@ test("the history: the newest message at the bottom, older pages on scrolling up
   expect(await pageRequests(sandbox)).toEqual(["", "limit=20&offset=20", "limit=20&offset=40"]);
 });
 
+test("a long history keeps only the rows on screen in the page and holds its place while older pages come in", async ({ page, app, sandbox }) => {
+  const screen = await openSupportAs(page, app, "chatlong");
+  const list = screen.getByTestId("support-messages");
+  for (let pages = 1; pages < 6; ) {
+    const before = (await pageRequests(sandbox)).length;
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(async () => (await pageRequests(sandbox)).length).toBeGreaterThan(before);
+    pages = (await pageRequests(sandbox)).length;
+    // The row at the top stays where it was once the older page is in: no jump to the top again.
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+  }
+  expect(await bubbles(screen).count()).toBeLessThan(40);
+  const requests = await pageRequests(sandbox);
+  expect(new Set(requests).size).toBe(requests.length);
+  await app.shot("support-long-history");
+});
+
 test("an empty chat says so", async ({ page, app }) => {
   const screen = await openSupportAs(page, app, "pause");
   await expect(screen.getByText("Пока сообщений нет :(")).toBeVisible();

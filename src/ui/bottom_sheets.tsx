@@ -10,9 +10,12 @@ export interface BottomSheetEntry {
   readonly page: LazyPage<BottomSheetProps>;
   /** What a screen reader announces for the sheet. */
   readonly label: string;
+  /** Radius of the sheet's top corners, where its design gives one. */
+  readonly cornerRadius?: number;
 }
 
 /** Bottom sheets by name: `name: { page: lazyPage(() => import("./components/x"), "X"), label: "…" }`. */
 export const BOTTOM_SHEETS: Record<string, BottomSheetEntry> = {
   whats_new: { page: lazyPage(() => import("./components/whats_new_sheet"), "WhatsNewSheet"), label: "Что нового?" },
+  notification: { page: lazyPage(() => import("./components/notification_sheet"), "NotificationSheet"), label: "Уведомление", cornerRadius: 20 },
 };

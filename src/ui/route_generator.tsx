@@ -32,7 +32,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
   ["/client_data", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/client_data_view"), "ClientDataView"), model: "ClientDataModel" }],
   ["/internet_deposits_history", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_deposit_history_view"), "InternetDepositHistoryView"), model: "InternetDepositHistoryModel" }],
   ["/tv_deposits_history", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_deposit_history_view"), "TVDepositHistoryView"), model: "TVDepositHistoryModel" }],
-  ["/notifications", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/notifications_view"), "NotificationsView") }],
+  ["/notifications", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/notifications_view"), "NotificationsView"), model: "NotificationsModel" }],
   ["/support", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/support_view"), "SupportView"), model: "SupportModel" }],
   ["/change-account", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/change_account_view"), "ChangeAccountView"), model: "ChangeAccountModel" }],
 ];

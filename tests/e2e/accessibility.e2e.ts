@@ -14,7 +14,7 @@ test.describe("when the phone asks for more contrast", () => {
   test.use({ contrast: "more" });
 
   // The shared check measures text contrast in this mode: every screen the walk passes must reach 4.5:1.
-  test("every text of the entry, Internet, transfers and client data screens passes 4.5:1", async ({ page, app }) => {
+  test("every text of the entry, Internet, notification, transfers and client data screens passes 4.5:1", async ({ page, app, sandbox }) => {
     await app.open();
     await app.expectRoute("/auth");
     await app.shot("contrast-auth");
@@ -32,6 +32,22 @@ test.describe("when the phone asks for more contrast", () => {
     await expect(app.top().getByTestId("deposit-history")).toBeVisible();
     await app.shot("contrast-history");
     await app.back();
+    await app.expectRoute("/internet");
+    await app.top().getByRole("button", { name: "Уведомления" }).click();
+    await app.expectRoute("/notifications");
+    await expect(app.top().locator(".kivo-notification-card").first()).toBeVisible();
+    await sandbox.control("POST", "/__sandbox/push/send", { login: "demo", title: "Новости", body: "Новый тариф", data: { channel_id: "news" } });
+    await expect(app.top().getByRole("button", { name: "Обновить страницу" })).toBeVisible();
+    await app.shot("contrast-notifications");
+    await app.top().getByRole("button", { name: "Действия со списком" }).click();
+    await app.shot("contrast-notifications-menu");
+    await page.keyboard.press("Escape");
+    await app.top().locator(".kivo-notification-card").first().click();
+    await expect(page.getByRole("dialog", { name: "Уведомление" })).toBeVisible();
+    await app.shot("contrast-notification-sheet");
+    await page.keyboard.press("Escape");
+    await app.back();
+    await app.expectRoute("/internet");
     await app.top().getByRole("button", { name: "Меню" }).click();
     await app.shot("contrast-menu");
     await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: "Переводы", exact: true }).click();
@@ -45,6 +61,5 @@ test.describe("when the phone asks for more contrast", () => {
     await app.top().getByRole("button", { name: "Изменить номер" }).first().click();
     await expect(app.top().getByTestId("phone-input")).toBeVisible();
     await app.shot("contrast-change-phone");
-    void page;
   });
 });

@@ -295,13 +295,12 @@ describe("delete", () => {
     expect(model.currentPage?.next).toBe(pageUrl(9));
   });
 
-  it("false keeps the list as it was and says so", async () => {
+  it("false keeps the list as it was", async () => {
     const server = pagedServer(history(25)).on("DELETE /api/notifications/24/", jsonResponse(500));
     const model = await open(server);
     expect(await model.deleteNotification(24)).toBe(false);
     expect(model.notifications).toHaveLength(10);
     expect(model.currentPage?.next).toBe(pageUrl(10));
-    expect(navigator.snackBars).toEqual([{ text: NOTIFICATIONS_TEXTS.deleteFailed, tone: "red" }]);
   });
 
   it("the sheet's delete is the model's", async () => {

@@ -215,14 +215,10 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
     return count;
   }
 
-  /** True when the server deleted it: it leaves the list. A refusal keeps everything and says so. */
+  /** True when the server deleted it: it leaves the list. A refusal (false) keeps everything. */
   async deleteNotification(id: number): Promise<boolean> {
     const deleted = await this.service.deleteNotification(id);
-    if (this.disposed) return deleted;
-    if (!deleted) {
-      this.navigator.showSnackBar({ text: NOTIFICATIONS_TEXTS.deleteFailed, tone: "red" });
-      return false;
-    }
+    if (this.disposed || !deleted) return deleted;
     const index = this.indexOf(id);
     if (index >= 0) {
       this.list.splice(index, 1);

@@ -8,6 +8,8 @@ export interface BottomSheetFrameProps {
   /** Only the topmost sheet answers Escape. */
   readonly isTop: boolean;
   readonly label: string;
+  /** The top corners' radius; the stylesheet's by default. */
+  readonly cornerRadius?: number;
   readonly children: ReactNode;
 }
 
@@ -16,7 +18,7 @@ export interface BottomSheetFrameProps {
  * which the stack handles) closes it. Focus moves into the sheet when it opens and goes back to
  * where it was when it closes.
  */
-export function BottomSheetFrame({ onClose, isTop, label, children }: BottomSheetFrameProps) {
+export function BottomSheetFrame({ onClose, isTop, label, cornerRadius, children }: BottomSheetFrameProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(0);
   const latestClose = useRef(onClose);
@@ -82,7 +84,10 @@ export function BottomSheetFrame({ onClose, isTop, label, children }: BottomShee
         aria-label={label}
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+        style={{
+          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+          borderRadius: cornerRadius === undefined ? undefined : `${cornerRadius}px ${cornerRadius}px 0 0`,
+        }}
       >
         {children}
       </div>

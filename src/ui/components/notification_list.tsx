@@ -12,6 +12,8 @@ import { ProgressIndicator } from "./progress_indicator";
 const CARD_ESTIMATE = 115;
 const INSET = 20;
 const GAP = 20;
+/** The progress indicator's row. */
+const FOOTER_ROW = 36;
 
 /**
  * The loaded notifications, one card each, and the last row: the progress indicator while a page
@@ -86,26 +88,40 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
           );
         })}
       </div>
-      <div ref={footer} data-testid="notifications-footer" style={{ minHeight: 1 }}>
-        <ListFooter model={model} />
+      <div ref={footer} data-testid="notifications-footer">
+        <ListFooter model={model} scroller={scroller} />
       </div>
     </div>
   );
 }
 
-function ListFooter({ model }: { readonly model: NotificationsModel }) {
-  if (model.state === ViewState.Busy) {
+/**
+ * The last row. It keeps its place while nothing loads, so the indicator shows where the end was
+ * reached; a failure shows the retry there instead, scrolled into view when the end was in view.
+ */
+function ListFooter({ model, scroller }: { readonly model: NotificationsModel; readonly scroller: HTMLElement | null }) {
+  const failure = useRef<HTMLDivElement>(null);
+  const failed = model.pageFailed;
+  useEffect(() => {
+    const el = failure.current;
+    if (!failed || !el || !scroller) return;
+    if (el.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom) el.scrollIntoView({ block: "nearest" });
+  }, [failed, scroller]);
+  if (failed) {
     return (
-      <div style={{ display: "flex", justifyContent: "center", padding: "10px 0 20px" }}>
-        <ProgressIndicator />
+      <div
+        ref={failure}
+        role="alert"
+        style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 15, padding: "0 15px 20px", fontFamily: fonts.regular }}
+      >
+        <span style={{ fontSize: 16, color: colors.dark, textAlign: "center" }}>{NOTIFICATIONS_TEXTS.pageFailed}</span>
+        <PillButton onClick={() => void model.retryPage()}>{NOTIFICATIONS_TEXTS.retry}</PillButton>
       </div>
     );
   }
-  if (!model.pageFailed) return null;
   return (
-    <div role="alert" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 15, padding: "10px 15px 25px", fontFamily: fonts.regular }}>
-      <span style={{ fontSize: 16, color: colors.dark, textAlign: "center" }}>{NOTIFICATIONS_TEXTS.pageFailed}</span>
-      <PillButton onClick={() => void model.retryPage()}>{NOTIFICATIONS_TEXTS.retry}</PillButton>
+    <div style={{ display: "flex", justifyContent: "center", height: FOOTER_ROW, paddingBottom: INSET }}>
+      {model.state === ViewState.Busy && <ProgressIndicator />}
     </div>
   );
 }

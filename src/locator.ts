@@ -258,6 +258,7 @@ function registerModels(platform: Platform): void {
         additionalServicesService: r.get("AdditionalServicesService"),
         internetService: r.get("InternetService"),
         customerService: r.get("CustomerService"),
+        currentAccount,
       });
   });
   r.registerLazyFactory("AdditionalServicesDialogsModel", async () => {

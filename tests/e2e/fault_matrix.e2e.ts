@@ -275,6 +275,8 @@ interface Run {
 interface Load extends Endpoint {
   readonly name: string;
   readonly outcomes: Outcomes;
+  /** Asked for once the content is shown, so a slow answer shows no spinner. */
+  readonly afterContent?: boolean;
 }
 
 interface Action extends Endpoint {
@@ -298,6 +300,10 @@ interface ScreenGroup {
   readonly opened: "only" | "push";
   /** Something only the Idle content shows. */
   readonly content: (screen: Locator) => Locator;
+  /** False where the screen keeps its frame while it loads instead of the spinner. */
+  readonly spinner?: boolean;
+  /** How the subscriber loads it again: a pull, or (where the content cannot be pulled) opening it anew. */
+  readonly reload?: "pull" | "reopen";
   readonly loads: readonly Load[];
   readonly actions: readonly Action[];
 }
@@ -444,7 +450,123 @@ const historyGroup = (route: string, path: string): ScreenGroup => ({
   actions: [],
 });
 
+/** A screen that cannot do without the record: an answer without it is the unknown-error dialog. */
+const required = loadOutcomes(alert("unknown"));
+const tvBand = (screen: Locator) => screen.getByTestId("tv-state-band");
+const tvRecord: Load = { name: "TV record", method: "GET", path: "/api/customer/iptv/", success: 200, outcomes: loadOutcomes(alert("unknown"), content) };
+const subscriptions: Load = { name: "subscriptions", method: "GET", path: "/api/customer/iptv/subscriptions/", success: 200, outcomes: required };
+
+/** The TV state changes: no time-out of their own, and an answer without the record is a failure. */
+const TV_STATE_CHANGE: Outcomes = { ...STATE_CHANGE, "429": alert("unknown"), "403 other code": alert("unknown"), "404": alert("unknown") };
+
+const TV: ScreenGroup = {
+  route: "/tv",
+  login: "demo",
+  opened: "only",
+  content: (s) => s.getByTestId("tv-content"),
+  loads: [unread, { ...customer, outcomes: required }, tvRecord, subscriptions],
+  actions: [
+    {
+      name: "pause",
+      login: "demo",
+      method: "PATCH",
+      path: "/api/customer/iptv/",
+      success: 200,
+      open: async ({ app }) => tvBand(app.top()).getByRole("button", { name: "Пауза" }).click(),
+      confirm: "Да",
+      done: (s) => expect(tvBand(s).getByRole("button", { name: "Возобновить" })).toBeVisible(),
+      outcomes: TV_STATE_CHANGE,
+    },
+    {
+      name: "resume",
+      login: "pause",
+      method: "PATCH",
+      path: "/api/customer/iptv/",
+      success: 200,
+      open: async ({ app }) => tvBand(app.top()).getByRole("button", { name: "Возобновить" }).click(),
+      confirm: "Да",
+      done: (s) => expect(tvBand(s).getByRole("button", { name: "Пауза" })).toBeVisible(),
+      outcomes: TV_STATE_CHANGE,
+    },
+  ],
+};
+
+const TV_RATES: ScreenGroup = {
+  route: "/tv_rates",
+  login: "demo",
+  opened: "only",
+  content: (s) => s.getByTestId("tv-rates"),
+  loads: [unread, tvRecord, { name: "packets", method: "GET", path: "/api/customer/iptv/packets/", success: 200, outcomes: required }, subscriptions],
+  actions: [],
+};
+
+const ADDITIONAL_SERVICES: ScreenGroup = {
+  route: "/additional_services",
+  login: "demo",
+  opened: "only",
+  content: (s) => s.getByTestId("additional-services"),
+  loads: [
+    unread,
+    { name: "price list", method: "GET", path: "/api/customer/internet/services/recommended-prices/", success: 200, outcomes: required },
+    { ...customer, outcomes: required },
+    // No value: the service is not connected.
+    { name: "static IP", method: "GET", path: "/api/customer/internet/services/static-ip/", success: 200, outcomes: loadOutcomes(content) },
+    { name: "SMS informing", method: "GET", path: "/api/customer/internet/services/sms-info/", success: 200, outcomes: loadOutcomes(content) },
+    { ...internetRecord((s) => s.getByTestId("additional-services")), outcomes: loadOutcomes(alert("unknown"), content) },
+    // Asked for once the content is shown; its failure still turns the screen into the error state.
+    {
+      name: "static IP activation price",
+      method: "GET",
+      path: "/api/customer/internet/services/static-ip/activation-price/",
+      success: 200,
+      outcomes: required,
+      afterContent: true,
+    },
+  ],
+  actions: [],
+};
+
+const TRANSFERS: ScreenGroup = {
+  route: "/transfers",
+  login: "transfer",
+  opened: "only",
+  content: (s) => s.getByTestId("transfers-content"),
+  loads: [unread, { name: "balances", method: "GET", path: "/api/customer/deposits/", success: 200, outcomes: loadOutcomes(errorText) }],
+  actions: [],
+};
+
+const CLIENT_DATA: ScreenGroup = {
+  route: "/client_data",
+  login: "demo",
+  opened: "only",
+  content: (s) => s.getByTestId("client-data-content"),
+  spinner: false,
+  loads: [
+    unread,
+    customer,
+    { name: "SMS informing", method: "GET", path: "/api/customer/internet/services/sms-info/", success: 200, outcomes: loadOutcomes(content) },
+  ],
+  actions: [],
+};
+
+const SUPPORT: ScreenGroup = {
+  route: "/support",
+  login: "demo",
+  opened: "only",
+  content: (s) => s.getByTestId("support-input-row"),
+  // The conversation scrolls from its end: the screen is opened anew instead of pulled.
+  reload: "reopen",
+  loads: [unread, { name: "first page of the chat", method: "GET", path: "/api/messages/", success: 200, outcomes: required }],
+  actions: [],
+};
+
 const GROUPS: readonly ScreenGroup[] = [
+  TV,
+  TV_RATES,
+  ADDITIONAL_SERVICES,
+  TRANSFERS,
+  CLIENT_DATA,
+  SUPPORT,
   INTERNET,
   INTERNET_RATES,
   CHANGE_ACCOUNT,
@@ -498,6 +620,11 @@ async function expectSessionEnded(run: Run, login: string, before: Stores): Prom
   expect(await readStores(page, login)).toEqual({ ...before, accounts: null, current: null, pin: null, token: null });
 }
 
+async function reload(run: Run, group: ScreenGroup): Promise<void> {
+  if (group.reload === "reopen") await navigate(run.page, group.route);
+  else await pull(run.page, run.app);
+}
+
 async function loadCell(run: Run, group: ScreenGroup, load: Load, kind: FaultKind): Promise<void> {
   const { page, app, sandbox } = run;
   const outcome = load.outcomes[kind];
@@ -505,13 +632,15 @@ async function loadCell(run: Run, group: ScreenGroup, load: Load, kind: FaultKin
   const screen = () => app.top();
   const before = await readStores(page, group.login);
   await arm(sandbox, kind, load);
-  await pull(page, app);
+  await reload(run, group);
   await expectFaultUsed(sandbox);
 
   switch (outcome.kind) {
     case "content":
     case "slow":
-      if (outcome.kind === "slow") await expect(screen().getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
+      if (outcome.kind === "slow" && group.spinner !== false && load.afterContent !== true) {
+        await expect(screen().getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
+      }
       await expect((outcome.kind === "content" && outcome.shows ? outcome.shows : group.content)(screen())).toBeVisible({ timeout: 10_000 });
       await expect(app.alert()).toHaveCount(0);
       await expect(screen().getByText(ERROR_TEXT, { exact: true })).toHaveCount(0);
@@ -537,9 +666,9 @@ async function loadCell(run: Run, group: ScreenGroup, load: Load, kind: FaultKin
   // The fault is gone: the dialog's retry, or a pull, brings the content.
   if (outcome.kind === "alert") {
     await pressAlert(page, app, outcome.alert);
-    if (outcome.alert === "unknown") await pull(page, app);
+    if (outcome.alert === "unknown") await reload(run, group);
   } else if (outcome.kind === "errorText" || (outcome.kind === "content" && outcome.shows)) {
-    await pull(page, app);
+    await reload(run, group);
   }
   await expect(group.content(screen())).toBeVisible();
   await expect(app.alert()).toHaveCount(0);

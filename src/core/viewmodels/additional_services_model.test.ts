@@ -115,6 +115,16 @@ describe("initData", () => {
     expect(navigator.alerts.map((a) => a.body)).toEqual([body]);
   });
 
+  it("a rejected token on the price list: the session-expired page, and no dialog of the screen's own", async () => {
+    const server = servicesServer();
+    server.on(P.prices, jsonResponse(403, { code: "authentication_failed" }));
+    navigator = await signedInOver(server);
+    const model = locator.get("AdditionalServicesModel");
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+    expect(navigator.alerts).toEqual([]);
+  });
+
   it("a lost connection offers a retry that loads again", async () => {
     const server = servicesServer();
     server.connectionLost = true;

@@ -20,7 +20,7 @@ import {
   type ServicePress,
 } from "./additional_services_rules";
 import { parseBalance } from "./internet_state_table";
-import { MissingDataError } from "./missing_data_error";
+import { DataCheck } from "./missing_data_error";
 import { PageGuard } from "./page_guard";
 import { phoneInSlot, type PhoneMap } from "./phone_slots";
 
@@ -28,6 +28,8 @@ export interface AdditionalServicesModelDeps extends BaseModelDeps {
   readonly additionalServicesService: AdditionalServicesService;
   readonly internetService: InternetService;
   readonly customerService: CustomerService;
+  /** The signed-in login: an answer without data after it changed means the session ended. */
+  readonly currentAccount: () => string | undefined;
 }
 
 const NO_PHONES: PhoneMap = new Map();
@@ -40,6 +42,7 @@ export class AdditionalServicesModel extends BaseModel {
   private readonly additionalServicesService: AdditionalServicesService;
   private readonly internetService: InternetService;
   private readonly customerService: CustomerService;
+  private readonly currentAccount: () => string | undefined;
   private readonly pages = new PageGuard();
 
   prices: AdditionalServicePrice[] = [];
@@ -58,6 +61,7 @@ export class AdditionalServicesModel extends BaseModel {
     this.additionalServicesService = deps.additionalServicesService;
     this.internetService = deps.internetService;
     this.customerService = deps.customerService;
+    this.currentAccount = deps.currentAccount;
     void this.initData();
   }
 
@@ -97,23 +101,21 @@ export class AdditionalServicesModel extends BaseModel {
     const current = this.startLoad();
     // A charge read before a reload may be out of date: "Подключить" waits for the new one.
     this.staticActivationPrice = undefined;
+    // No value is a failed load, unless the account's token was rejected: then the session-expired
+    // page has taken over and the screen says nothing more.
+    const check = new DataCheck(this.currentAccount);
     try {
       this.state = ViewState.Busy;
       await this.checkNotifications();
       const service = this.additionalServicesService;
-      // No value (an unexpected answer, or a rejected token whose session-expired page has replaced
-      // this screen by now) is a failed load.
-      const prices = await service.getPrices();
+      const prices = check.required(await service.getPrices(), "price list");
       if (!current()) return;
-      if (!prices) throw new MissingDataError("price list");
-      const customer = await this.customerService.getCustomer();
+      const customer = check.required(await this.customerService.getCustomer(), "customer");
       if (!current()) return;
-      if (!customer) throw new MissingDataError("customer");
       const staticIP = await service.getStaticIP();
       const smsInfo = await service.getSMSInfo();
-      const internet = await this.internetService.getInternet();
+      const internet = check.required(await this.internetService.getInternet(), "Internet record");
       if (!current()) return;
-      if (!internet) throw new MissingDataError("Internet record");
       const deposit = parseBalance(internet.deposit);
 
       this.prices = prices;
@@ -126,9 +128,8 @@ export class AdditionalServicesModel extends BaseModel {
       this.deposit = deposit;
       this.state = ViewState.Idle;
 
-      const activationPrice = await service.getStaticIPActivationPrice();
+      const activationPrice = check.required(await service.getStaticIPActivationPrice(), "static IP activation price");
       if (!current()) return;
-      if (activationPrice === undefined) throw new MissingDataError("static IP activation price");
       this.staticActivationPrice = activationPrice;
       this.notifyListeners();
     } catch (error) {

@@ -6,6 +6,7 @@ import type { ForegroundMessages } from "../services/foreground_messages";
 import type { NavigatorService } from "../services/navigator_service";
 import type { NotificationService } from "../services/notification_service";
 import { ViewState } from "../view_state";
+import { SessionEndedError } from "./missing_data_error";
 
 export type ModelListener = () => void;
 
@@ -161,7 +162,7 @@ export class BaseModel {
   }
 
   /**
-   * Sorts a caught failure in the fixed order (after a request that found no account signed in,
+   * Sorts a caught failure in the fixed order (after a session that ended under the operation,
    * which says nothing): a connection failure, then a server error (both with
    * `retry` run with `args`), then the daily limit where the operation allows it, else the
    * unknown-error dialog. Every kind sets `Error` except the daily limit, which leaves the screen
@@ -173,7 +174,7 @@ export class BaseModel {
     args: Parameters<F> | readonly [] = [],
     options: FailureOptions = {},
   ): void {
-    if (error instanceof NotSignedInException) {
+    if (error instanceof NotSignedInException || error instanceof SessionEndedError) {
       // The account went while the operation ran (its session expired): the session-expired page
       // has told the subscriber and moves the app on; an unknown-error dialog would only follow them.
       this.state = ViewState.Error;

@@ -109,7 +109,7 @@ export const SCREENS: readonly ScreenSpec[] = [
     view: "notifications_view",
     opening: { bell: true },
     requests: ["GET /api/notifications/"],
-    idle: '[data-testid="notifications-list"]',
+    idle: "[data-notification]",
   },
   {
     route: "/support",
@@ -153,11 +153,11 @@ export async function openScreen(app: BenchApp, spec: ScreenSpec): Promise<Opene
   return app.open(spec.route, spec.opening, spec.idle);
 }
 
-/** Closes `spec` the way a subscriber leaves it: a pushed screen by its back arrow, a main one by opening the origin. */
+/** Closes `spec` the way a subscriber leaves it: a pushed screen by the system back, a main one by opening the origin. */
 export async function leaveScreen(app: BenchApp, spec: ScreenSpec): Promise<void> {
   const origin = originOf(spec);
   if ("bell" in spec.opening) {
-    await app.top().getByRole("button", { name: "Назад", exact: true }).tap();
+    await app.page.goBack({ waitUntil: "commit" }).catch(() => undefined);
     await app.waitForRoute(origin.route);
   } else {
     await openScreen(app, origin);

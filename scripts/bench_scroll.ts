@@ -13,6 +13,8 @@ export interface ScrollList {
   readonly login: string;
   /** One entry of the list. */
   readonly item: string;
+  /** The attribute that tells entries apart; their text where the list has none. */
+  readonly key?: string;
   /** Which way older entries lie: down for the notification list, up for the chat. */
   readonly direction: "down" | "up";
   /** Entries to scroll through. */

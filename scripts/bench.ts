@@ -95,18 +95,15 @@ async function main(): Promise<void> {
 
     if (wants("screens") && browser) {
       console.log(`Opening the main screens (${runs} runs each, ${latencyMs} ms per answer)…`);
-      await forLogin(browser, app, network, "demo", async (bench) => {
-        const token = await signInDirectly(network, "demo");
-        for (const spec of screens) {
-          if (!isBuilt(spec)) {
-            rows.push({
-              figure: `open ${spec.route} (${spec.requests.length} answers)`,
-              value: "not built",
-              target: `≤ ${TARGET_RATIO.toFixed(2)}× limit`,
-              ok: undefined,
-            });
-            continue;
-          }
+      const token = await signInDirectly(network, "demo");
+      for (const spec of screens) {
+        const figure = `open ${spec.route} (${spec.requests.length} answers)`;
+        const target = `≤ ${TARGET_RATIO.toFixed(2)}× limit`;
+        if (!isBuilt(spec)) {
+          rows.push({ figure, value: "not built", target, ok: undefined });
+          continue;
+        }
+        await forLogin(browser, app, network, "demo", rows, { figure, target }, async (bench) => {
           const t = await timeScreen(bench, spec, latencyMs, runs);
           const floor = await bareChain(bench, spec, network, token);
           rows.push({
@@ -124,14 +121,18 @@ async function main(): Promise<void> {
           const counts = [...new Set(t.requestCounts)];
           if (counts.some((n) => n !== spec.requests.length))
             notes.push(`${spec.route}: ${counts.join(", ")} requests before Idle, ${spec.requests.length} documented`);
-        }
-      });
+        });
+      }
     }
 
     if (wants("scroll") && browser) {
       console.log("Scrolling the long lists…");
       for (const list of SCROLL_LISTS) {
-        await forLogin(browser, app, network, list.login, async (bench) => {
+        const failed = {
+          figure: `scroll ${list.label}`,
+          target: `longest task ≤ ${ms(LONG_TASK_TARGET_MS)}, DOM nodes ≤ ${list.maxNodes}`,
+        };
+        await forLogin(browser, app, network, list.login, rows, failed, async (bench) => {
           const spec = SCREENS.find((s) => s.route === list.route);
           if (!spec || !isBuilt(spec)) {
             rows.push({
@@ -151,7 +152,8 @@ async function main(): Promise<void> {
           const s = await scrollList(bench, spec, list);
           rows.push({
             figure: `scroll ${list.label}: longest task`,
-            value: ms(s.longestTaskMs),
+            // The long-task observer names only tasks over 50 ms.
+            value: s.longestTaskMs > 0 ? ms(s.longestTaskMs) : `none > ${ms(LONG_TASK_TARGET_MS)}`,
             target: `≤ ${ms(LONG_TASK_TARGET_MS)}`,
             ok: s.longestTaskMs <= LONG_TASK_TARGET_MS,
           });
@@ -169,13 +171,13 @@ async function main(): Promise<void> {
     if (wants("leaks") && browser) {
       console.log(`Open-close cycles (${cycles} of each screen)…`);
       await network.setLatency(0);
-      await forLogin(browser, app, network, "demo", async (bench) => {
-        for (const spec of screens) {
-          const figure = `${cycles} open-close cycles of ${spec.route}: listeners, timers, sockets, DOM nodes left`;
-          if (!isBuilt(spec)) {
-            rows.push({ figure, value: "not built", target: "0, 0, 0, 0", ok: undefined });
-            continue;
-          }
+      for (const spec of screens) {
+        const figure = `${cycles} open-close cycles of ${spec.route}: listeners, timers, sockets, DOM nodes left`;
+        if (!isBuilt(spec)) {
+          rows.push({ figure, value: "not built", target: "0, 0, 0, 0", ok: undefined });
+          continue;
+        }
+        await forLogin(browser, app, network, "demo", rows, { figure, target: "0, 0, 0, 0" }, async (bench) => {
           const c = await cycleScreen(bench, spec, cycles);
           const values = [c.listeners, c.timers, c.sockets, c.nodes];
           rows.push({
@@ -194,8 +196,8 @@ async function main(): Promise<void> {
             `${spec.route} cycles: V8's heap in use ${signed(Math.round(c.usedBytesPerCycle))} B per cycle, of which compiled code ${signed(Math.round(c.codeBytesPerCycle))} B` +
               (c.grown.length > 0 ? `; left: ${c.grown.join("; ")}` : ""),
           );
-        }
-      });
+        });
+      }
     }
   } finally {
     await browser?.close();
@@ -213,12 +215,17 @@ async function main(): Promise<void> {
   if (rows.some((r) => r.ok === false)) process.exitCode = 1;
 }
 
-/** A fresh profile signed in as `login`, for the duration of `run`. */
+/**
+ * A fresh profile signed in as `login`, for the duration of `run`. A failure becomes a missed row
+ * of its own, so the table still comes out whole.
+ */
 async function forLogin(
   browser: Browser,
   app: ServedApp,
   network: BenchNetwork,
   login: string,
+  rows: Row[],
+  failed: { figure: string; target: string },
   run: (bench: BenchApp) => Promise<void>,
 ): Promise<void> {
   await network.control("POST", "/__sandbox/reset", {});
@@ -226,6 +233,10 @@ async function forLogin(
   try {
     await bench.signIn(login);
     await run(bench);
+  } catch (error) {
+    const message = (error instanceof Error ? error.message : String(error)).split("\n")[0] ?? "";
+    console.error(`${failed.figure}: ${message}`);
+    rows.push({ figure: failed.figure, value: `failed: ${message.slice(0, 60)}`, target: failed.target, ok: false });
   } finally {
     await bench.close();
   }

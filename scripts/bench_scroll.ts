@@ -1,5 +1,6 @@
-// Scrolling the long lists as a finger does (touch scroll gestures through the DevTools protocol):
-// the longest main-thread task meanwhile and the most DOM nodes the page held.
+// Scrolling the long lists with scroll gestures through the DevTools protocol (wheel-driven: the
+// synthesized touch gestures of headless Chromium do not move these lists), loading page after
+// page: the longest main-thread task meanwhile and the most DOM nodes the page held.
 import type { BenchApp } from "./bench_app";
 import { standOn, originOf, openScreen, type ScreenSpec } from "./bench_screens";
 
@@ -27,7 +28,7 @@ export const SCROLL_LISTS: readonly ScrollList[] = [
     label: "5,000 chat messages",
     route: "/support",
     login: "chatlong",
-    item: "[data-message-id]",
+    item: ".kivo-support-item",
     direction: "up",
     items: 5000,
     maxNodes: 3000,
@@ -36,7 +37,8 @@ export const SCROLL_LISTS: readonly ScrollList[] = [
     label: "10,000 notifications",
     route: "/notifications",
     login: "notices",
-    item: "[data-notification-id]",
+    item: "[data-notification]",
+    key: "data-notification",
     direction: "down",
     items: 10000,
     maxNodes: 3000,
@@ -44,7 +46,7 @@ export const SCROLL_LISTS: readonly ScrollList[] = [
 ];
 
 /** Scrolling stops after this long even when the end was not reached. */
-const SCROLL_BUDGET_MS = 120_000;
+const SCROLL_BUDGET_MS = 180_000;
 
 export interface ScrollResult {
   readonly longestTaskMs: number;
@@ -77,29 +79,32 @@ export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollLi
     await cdp.send("Input.synthesizeScrollGesture", {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height / 2),
-      yDistance: list.direction === "down" ? -2000 : 2000,
+      yDistance: list.direction === "down" ? -3000 : 3000,
       speed: 4000,
-      gestureSourceType: "touch",
+      gestureSourceType: "mouse",
     });
     const ids = await page.evaluate(
-      ([item]) => {
+      ([item, key]) => {
         const w = window as unknown as { __maxNodes: number };
         w.__maxNodes = Math.max(w.__maxNodes, document.getElementsByTagName("*").length);
         return [...document.querySelectorAll(`.kivo-page[data-top="true"] ${item}`)].map(
-          (e) => e.getAttribute(item.slice(1, -1)) ?? "",
+          (e) => (key ? e.getAttribute(key) : e.textContent) ?? "",
         );
       },
-      [list.item] as const,
+      [list.item, list.key ?? ""] as const,
     );
     const before = seen.size;
-    for (const id of ids) seen.add(id);
+    for (const id of ids) if (id) seen.add(id);
     if (seen.size === before) stale += 1;
     else {
       stale = 0;
       pages += 1;
     }
   }
-  const figures = await page.evaluate(() => window as unknown as { __longest: number; __maxNodes: number });
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __maxNodes: number };
+    return { longest: w.__longest, maxNodes: w.__maxNodes };
+  });
   await cdp.detach();
-  return { longestTaskMs: figures.__longest, maxNodes: figures.__maxNodes, itemsShown: seen.size, pagesLoaded: pages };
+  return { longestTaskMs: figures.longest, maxNodes: figures.maxNodes, itemsShown: seen.size, pagesLoaded: pages };
 }

@@ -7,6 +7,7 @@ import { internetRoutes } from "./internet_routes";
 import { notificationRoutes } from "./notification_routes";
 import { servicesRoutes } from "./services_routes";
 import { tvRoutes } from "./tv_routes";
+import { installWrongTypes } from "../world/hostile";
 
 /**
  * Stands in for the installation package: a zip signature and 256 KiB of filler, so a download paced
@@ -18,6 +19,7 @@ export async function buildApiServer(ctx: SandboxContext): Promise<FastifyInstan
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   await setUpHttp(app);
   ctx.traffic.install(app, "api");
+  installWrongTypes(app, () => ctx.world);
   customerRoutes(app, ctx);
   internetRoutes(app, ctx);
   tvRoutes(app, ctx);

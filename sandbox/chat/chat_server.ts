@@ -10,6 +10,7 @@ import { accountTokenOf, authenticationFailed, badRequest, notFound, origin, ref
 import { pageLinks, pageWindow } from "../api/notification_routes";
 import { loggableBody, type LoggedRequest } from "../control/traffic";
 import { keepUpload, uploadHeaders } from "./upload_store";
+import { installWrongTypes } from "../world/hostile";
 
 const PAGE_SIZE = 20;
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
@@ -58,6 +59,7 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await setUpHttp(app);
   ctx.traffic.install(app, "chat");
+  installWrongTypes(app, () => ctx.world);
   // A second file is let through the parser so that it can be refused with 400 rather than dropped.
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 2, fields: 4, parts: 5 } });
   await app.register(websocket, {

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import * as v from "valibot";
 import { makeSchemas, type CatalogFixture, type SubscriberFixture, type WorldFixture } from "./fixture_schema";
 import { expandGenerated } from "./generated";
+import { hostileFixtures } from "./hostile";
 
 export const FIXTURES_DIR = fileURLToPath(new URL("../fixtures/", import.meta.url));
 const WORLD_NAME = /^[a-z0-9-]{1,40}$/;
@@ -54,8 +55,9 @@ export function loadFixtures(name: string, now: Date): LoadedFixtures {
     if (file.login !== login) throw new Error(`fixtures/subscribers/${login}.json holds login "${file.login}"`);
     return expandGenerated(file, now);
   });
-  checkReferences(name, catalog, subscribers, world);
-  return { name, world, catalog, subscribers };
+  const loaded = world.hostile ? hostileFixtures({ name, world, catalog, subscribers }, now) : { name, world, catalog, subscribers };
+  checkReferences(name, loaded.catalog, loaded.subscribers, world);
+  return loaded;
 }
 
 /** Cross-file references, so a typo in a fixture fails at load and not in a demo. */

@@ -136,6 +136,8 @@ export function makeSchemas(now: Date) {
     name: v.string(),
     extension: v.pipe(v.string(), v.startsWith(".")),
     size: v.string(),
+    /** An address sent in place of the fixture file's own (the hostile world's javascript:, data: and file: links). */
+    url: v.optional(v.string()),
   });
 
   const chatMessage = v.strictObject({
@@ -202,6 +204,8 @@ export function makeSchemas(now: Date) {
     notifications: v.optional(v.array(notification), []),
     chat: v.optional(v.array(chatMessage), []),
     generated: v.optional(v.nullable(generated), null),
+    /** Every answer read with this login's token has each field's value of the wrong type. */
+    wrong_types: v.optional(v.boolean(), false),
   });
 
   const world = v.strictObject({
@@ -211,6 +215,8 @@ export function makeSchemas(now: Date) {
     anonymous_app_tokens: v.optional(v.boolean(), true),
     daily_limit: v.optional(v.pipe(int, v.minValue(1)), 3),
     chat_auto_reply_ms: v.optional(v.pipe(int, v.minValue(0)), 1500),
+    /** Markup, hostile links and names, long lists and megabyte texts made in code (world/hostile.ts). */
+    hostile: v.optional(v.boolean(), false),
   });
 
   return { catalog, subscriber, world };

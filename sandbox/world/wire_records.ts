@@ -138,8 +138,9 @@ export function chatMessageJson(m: ChatMessage, origin: string): Json {
   };
 }
 
+/** A path on the server becomes an address on it; an address with a scheme of its own is sent as it is. */
 function absolute(origin: string, path: string): string {
-  return /^https?:\/\//.test(path) ? path : origin + path;
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : origin + path;
 }
 
 export function discountedPrice(world: World, s: Subscriber): number {

@@ -199,7 +199,7 @@ export class World {
   }
 
   private chatFromFixture(s: SubscriberFixture, m: SubscriberFixture["chat"][number]): ChatMessage {
-    const asFile = (f: ChatFileFixture): ChatFile => ({ path: `/media/chat/${f.file}`, name: f.name, extension: f.extension, size: f.size });
+    const asFile = (f: ChatFileFixture): ChatFile => ({ path: f.url ?? `/media/chat/${f.file}`, name: f.name, extension: f.extension, size: f.size });
     const user = m.from === "staff" ? this.staffUser() : this.customerUser({ ...s, chat: [] });
     return { user, appeal: s.customer.id, text: m.text, datetime: m.datetime, markups: linkMarkups(m.text, m.links), files: m.files.map(asFile) };
   }

@@ -169,7 +169,7 @@ export async function leaveScreen(app: BenchApp, spec: ScreenSpec): Promise<void
 export async function standOn(app: BenchApp, origin: ScreenSpec): Promise<void> {
   const current = await app.page.locator('.kivo-page[data-top="true"]').getAttribute("data-route");
   if (current !== origin.route) await openScreen(app, origin);
-  else await app.top().locator(origin.idle).waitFor();
+  else await app.top().locator(origin.idle).first().waitFor();
   await app.settle();
 }
 

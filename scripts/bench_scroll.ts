@@ -69,7 +69,7 @@ export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollLi
     }).observe({ type: "longtask", buffered: false });
   });
   const cdp = await app.context.newCDPSession(page);
-  const box = await app.top().locator(spec.idle).boundingBox();
+  const box = await app.top().locator(spec.idle).first().boundingBox();
   if (!box) throw new Error(`${spec.route}: the list is not on screen`);
   const seen = new Set<string>();
   let pages = 0;

@@ -127,7 +127,7 @@ async function main(): Promise<void> {
 
     if (wants("scroll") && browser) {
       console.log("Scrolling the long lists…");
-      for (const list of SCROLL_LISTS) {
+      for (const list of SCROLL_LISTS.filter((l) => !routes || routes.includes(l.route))) {
         const failed = {
           figure: `scroll ${list.label}`,
           target: `longest task ≤ ${ms(LONG_TASK_TARGET_MS)}, DOM nodes ≤ ${list.maxNodes}`,

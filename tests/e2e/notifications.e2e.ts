@@ -16,6 +16,7 @@ test("the first page is the one request; scrolling pages through all 25 in order
   await expect(s.getByRole("heading", { name: "Уведомления" })).toBeVisible();
   // No bell on this screen; the side drawer's button and the list's own menu.
   await expect(s.getByRole("button", { name: "Уведомления" })).toHaveCount(0);
+  await expect(s.getByRole("button", { name: "Назад" })).toBeVisible();
   await expect(s.getByRole("button", { name: "Меню" })).toBeVisible();
   await expect(s.getByRole("button", { name: "Действия со списком" })).toBeVisible();
   await app.shot("notifications-first-page");
@@ -205,7 +206,7 @@ test.describe("back from the list hands the unread flag to the bell below", () =
     await expect(bellOf(app)).toHaveAttribute("data-bell", "active");
   });
 
-  test("from the tariffs screen: read all, back, and its bell is grey; the Internet screen below keeps its own", async ({ page, app }) => {
+  test("from the tariffs screen: read all, the title bar's back arrow, and its bell is grey", async ({ page, app }) => {
     const internet = await openInternetAs(page, app, "demo");
     await internet.getByRole("button", { name: "Тарифы интернет" }).click();
     await app.expectRoute("/internet_rates");
@@ -217,7 +218,7 @@ test.describe("back from the list hands the unread flag to the bell below", () =
     await s.getByRole("button", { name: "Действия со списком" }).click();
     await s.getByRole("menuitem", { name: "Прочитать всё" }).click();
     await expect(s.getByTestId("unread-dot")).toHaveCount(0);
-    await app.back();
+    await s.getByRole("button", { name: "Назад" }).click();
     await app.expectRoute("/internet_rates");
     await expect(bellOf(app)).toHaveAttribute("data-bell", "plain");
   });

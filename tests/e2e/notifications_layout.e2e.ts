@@ -20,6 +20,7 @@ test("layout of the list: title bar, refresh bar and a card at 393×851", async 
   const message = unread.locator(".kivo-notification-message");
   await expectLooks([
     ["screen title", s.getByRole("heading", { name: "Уведомления" }), { size: "20px", color: COLOURS.dark }],
+    ["back arrow", s.getByRole("button", { name: "Назад" }).locator(".kivo-icon"), { color: COLOURS.blue }],
     ["drawer button", s.getByRole("button", { name: "Меню" }).locator(".kivo-icon"), { color: COLOURS.blue }],
     ["list menu button", s.getByRole("button", { name: "Действия со списком" }).locator(".kivo-icon"), { color: COLOURS.blue, width: 24 }],
     ["refresh bar", bar, { height: 60, width: 393, x: 0, background: COLOURS.lightBlue, color: COLOURS.white, size: "16px", family: /Montserrat/ }],
@@ -31,6 +32,9 @@ test("layout of the list: title bar, refresh bar and a card at 393×851", async 
     ["time", time, { size: "13px", color: COLOURS.dark }],
     ["message", message, { size: "16px", weight: "400", color: COLOURS.dark }],
   ]);
+  // The title stays in the middle of the bar with the two buttons before it.
+  const heading = await s.getByRole("heading", { name: "Уведомления" }).boundingBox();
+  expect(heading && Math.abs(Math.round(heading.x + heading.width / 2) - 393 / 2)).toBeLessThanOrEqual(1);
   // The card has a shadow; a read one has no dot and starts its title where the dot would be.
   expect(await unread.evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe("none");
   await expect(read.getByTestId("unread-dot")).toHaveCount(0);

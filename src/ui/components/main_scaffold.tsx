@@ -4,7 +4,7 @@ import { PageContext, useBackHandler } from "../navigation/page_context";
 import { colors } from "../theme/colors";
 import { SideDrawer } from "./side_drawer";
 import { SidebarMenu } from "./sidebar_menu";
-import { MenuButton, NotificationBell, TitleBar } from "./title_bar";
+import { BackButton, MenuButton, NotificationBell, TitleBar } from "./title_bar";
 
 export interface MainScaffoldProps {
   readonly title: string;
@@ -14,13 +14,15 @@ export interface MainScaffoldProps {
   readonly trailing?: ReactNode;
   /** The system back press; the model's exit rule by default. */
   readonly onBack?: () => boolean | Promise<boolean>;
+  /** A back arrow before the menu button, for a main screen pushed over another (the notification list). */
+  readonly onTitleBack?: () => void;
 }
 
 /**
  * A main screen: the title bar with the menu button and the bell, the side menu as its drawer,
  * and the content below. The system back closes an open drawer first.
  */
-export function MainScaffold({ title, model, children, trailing, onBack }: MainScaffoldProps) {
+export function MainScaffold({ title, model, children, trailing, onBack, onTitleBack }: MainScaffoldProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   // Only the top page's drawer may answer an edge swipe; the covered ones wait.
   const isTop = useContext(PageContext)?.isTop ?? true;
@@ -46,7 +48,17 @@ export function MainScaffold({ title, model, children, trailing, onBack }: MainS
       >
         <TitleBar
           title={title}
-          leading={<MenuButton onClick={() => setMenuOpen(true)} />}
+          leading={
+            onTitleBack ? (
+              <>
+                <BackButton onClick={onTitleBack} />
+                <MenuButton onClick={() => setMenuOpen(true)} />
+              </>
+            ) : (
+              <MenuButton onClick={() => setMenuOpen(true)} />
+            )
+          }
+          slotWidth={onTitleBack ? 96 : undefined}
           trailing={trailing ?? <NotificationBell active={model.hasNotifications} onClick={() => void model.openNotifications()} />}
         />
         <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</main>

@@ -12,10 +12,12 @@ export interface TitleBarProps {
   readonly leading?: ReactNode;
   /** At the end: the bell, a menu or a done button. */
   readonly trailing?: ReactNode;
+  /** Width of each end, so the title stays centred; one button's by default. */
+  readonly slotWidth?: number;
 }
 
 /** The white title bar with a centred dark title. */
-export function TitleBar({ title, leading, trailing }: TitleBarProps) {
+export function TitleBar({ title, leading, trailing, slotWidth = 48 }: TitleBarProps) {
   return (
     <header
       className="kivo-title-bar"
@@ -32,7 +34,7 @@ export function TitleBar({ title, leading, trailing }: TitleBarProps) {
         boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)",
       }}
     >
-      <div style={{ width: 48, display: "flex", flex: "none" }}>{leading}</div>
+      <div style={{ width: slotWidth, display: "flex", flex: "none" }}>{leading}</div>
       {/* A bar without a title (the confirmation pages) has no heading: an empty one reads as noise. */}
       {title ? (
         <h1
@@ -54,7 +56,7 @@ export function TitleBar({ title, leading, trailing }: TitleBarProps) {
       ) : (
         <div style={{ flex: 1 }} />
       )}
-      <div style={{ width: 48, display: "flex", flex: "none", justifyContent: "flex-end" }}>{trailing}</div>
+      <div style={{ width: slotWidth, display: "flex", flex: "none", justifyContent: "flex-end" }}>{trailing}</div>
     </header>
   );
 }

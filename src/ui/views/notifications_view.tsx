@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { NOTIFICATIONS_TEXTS, type NotificationsModel } from "../../core/viewmodels/notifications_model";
+import { useApp } from "../app_context";
 import { MainScaffold } from "../components/main_scaffold";
 import { NotificationList } from "../components/notification_list";
 import { NotificationListMenu } from "../components/notification_list_menu";
@@ -17,6 +18,7 @@ export function NotificationsView(_props: RoutePageProps) {
 }
 
 function NotificationsScreen({ model }: { readonly model: NotificationsModel }) {
+  const { navigator } = useApp();
   const [menuOpen, setMenuOpen] = useState(false);
   const firstLoadFailed = model.pageFailed && model.notifications.length === 0;
   return (
@@ -29,6 +31,8 @@ function NotificationsScreen({ model }: { readonly model: NotificationsModel }) 
         setMenuOpen(false);
         return false;
       }}
+      // Opened by a bell over another screen: the arrow closes it as the system back does.
+      onTitleBack={navigator.canPop() ? () => void model.exitOnWillPop({ checkNotice: true }) : undefined}
     >
       {model.newNotificationsArrived && <RefreshBar onPress={() => void model.initData()} />}
       {model.isEmpty ? (

@@ -54,11 +54,16 @@ export function SideDrawer({ open, onOpenChange, label, swipeEnabled, drawer, ch
     if (!open || !nav) return;
     nav.focus({ preventScroll: true });
     return () => {
-      // Unless the user moved on elsewhere: a tap on the backdrop leaves the focus on the page around it.
-      const active = document.activeElement;
-      const lost = active === null || nav.contains(active) || active.contains(nav);
-      const before = lastOnScreen.current;
-      if (before?.isConnected && lost) before.focus({ preventScroll: true });
+      // In the next frame, which makes the style pass that focusing forces anyway: a menu entry's
+      // screen then sends its first request before it. By then a screen that replaced or covered
+      // this one has made the control gone or inert, and it keeps its focus.
+      requestAnimationFrame(() => {
+        // Unless the user moved on elsewhere: a tap on the backdrop leaves the focus on the page around it.
+        const active = document.activeElement;
+        const lost = active === null || nav.contains(active) || active.contains(nav);
+        const before = lastOnScreen.current;
+        if (before?.isConnected && before.closest("[inert]") === null && lost) before.focus({ preventScroll: true });
+      });
     };
   }, [open]);
 

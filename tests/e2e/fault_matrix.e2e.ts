@@ -27,6 +27,7 @@ const FAULT_KINDS = [
   "malformed JSON",
 ] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
+const SLOW: FaultKind = "answer after 4 s";
 
 type Method = "GET" | "POST" | "PATCH" | "DELETE";
 
@@ -175,9 +176,15 @@ async function pull(page: Page, app: AppDriver): Promise<void> {
   await page.mouse.up();
 }
 
-/** The offline banner that a broken connection may raise goes by itself once the server answers. */
+/**
+ * The offline banner that a broken connection raises goes once the server answers again. The app
+ * probes the server with growing pauses; the browser's "online" event, as when a network comes
+ * back, makes it probe at once.
+ */
 async function bannerGone(page: Page): Promise<void> {
-  await expect(page.getByText("Подключение отсутствует")).toHaveCount(0, { timeout: 15_000 });
+  const banner = page.getByText("Подключение отсутствует");
+  if ((await banner.count()) > 0) await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
 }
 
 async function expectAlert(app: AppDriver, kind: AlertKind): Promise<void> {
@@ -211,7 +218,7 @@ interface Load extends Endpoint {
 
 interface Action extends Endpoint {
   readonly name: string;
-  /** A subscriber for whom the action is allowed (each action has its own, so one run changes each once). */
+  /** A subscriber for whom the action is allowed; actions that share a test change no subscriber another needs. */
   readonly login: string;
   /** From the group's screen, idle: opens the confirmation page. */
   readonly open: (run: Run) => Promise<void>;
@@ -331,13 +338,14 @@ const INTERNET_RATES: ScreenGroup = {
     },
     {
       name: "immediate change",
-      login: "off",
+      // Not "off": the Internet screen's credit cell runs on it in the same test.
+      login: "nocredit",
       method: "PATCH",
       path: "/api/customer/internet/",
       success: 200,
-      open: async ({ app }) => tariffCard(app.top(), 300).getByRole("button", { name: "Выбрать тариф" }).click(),
+      open: async ({ app }) => tariffCard(app.top(), 100).getByRole("button", { name: "Выбрать тариф" }).click(),
       confirm: "Да",
-      done: (s) => expect(tariffCard(s, 300)).toContainText("Текущий тариф"),
+      done: (s) => expect(tariffCard(s, 100)).toContainText("Текущий тариф"),
       outcomes: TARIFF_CHANGE,
     },
     {
@@ -490,7 +498,28 @@ const SUPPORT: ScreenGroup = {
   actions: [],
 };
 
+/** The list reports a failed page in its body, with a button to try again, never in a dialog. */
+const NOTIFICATIONS: ScreenGroup = {
+  route: "/notifications",
+  login: "demo",
+  opened: "push",
+  content: (s) => s.locator(".kivo-notification-card").first(),
+  // A loaded list is not pulled: it is opened anew.
+  reload: "reopen",
+  loads: [
+    {
+      name: "first page",
+      method: "GET",
+      path: "/api/notifications/",
+      success: 200,
+      outcomes: { ...loadOutcomes(errorText), "500 JSON": errorText, "500 HTML": errorText, "dropped connection": errorText, "malformed JSON": errorText },
+    },
+  ],
+  actions: [],
+};
+
 const GROUPS: readonly ScreenGroup[] = [
+  NOTIFICATIONS,
   TV,
   TV_RATES,
   ADDITIONAL_SERVICES,
@@ -503,6 +532,286 @@ const GROUPS: readonly ScreenGroup[] = [
   historyGroup("/internet_deposits_history", "/api/customer/internet/deposit-history/"),
   historyGroup("/tv_deposits_history", "/api/customer/iptv/deposit-history/"),
 ];
+
+// ---------------------------------------------------------------------------------------------
+// Entry: the start-up decision and the sign-in, which have no screen to pull
+
+/**
+ * `on`: the flow goes on to its next screen, no dialog (also after a slow answer); `alert`: a shared
+ * dialog, whose retry, or the flow's own button pressed again, then goes on; `alertOn`: the flow goes
+ * on with the dialog over the next screen; `refused`: the sign-in's error line, nothing stored;
+ * `noToken`: the start's page for an installation without an app token, whose button goes on.
+ */
+type EntryOutcome =
+  | { readonly kind: "on" }
+  | { readonly kind: "alert"; readonly alert: AlertKind }
+  | { readonly kind: "alertOn"; readonly alert: AlertKind }
+  | { readonly kind: "refused" }
+  | { readonly kind: "noToken" }
+  | { readonly kind: "session" };
+
+interface EntryCell extends Endpoint {
+  readonly name: string;
+  /** Brings the app to the step that sends the request. */
+  readonly arrange: (run: Run) => Promise<void>;
+  /** The subscriber's step that sends it, also the way to try again. */
+  readonly act: (run: Run) => Promise<void>;
+  /** Where the flow goes once the request works. */
+  readonly next: string;
+  /** The stores after a failure: as they were, or with the account the server accepted. */
+  readonly keepsAccount?: boolean;
+  readonly outcomes: Readonly<Record<FaultKind, EntryOutcome>>;
+}
+
+const ENTRY_LOGIN = "demo";
+
+/** A fresh installation's stores: no account, no access code (the app token stays). */
+async function forgetAccounts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { locator } = (window as unknown as { __kivo: { locator: { get(k: string): unknown } } }).__kivo;
+    const prefs = locator.get("PreferencesStore") as { getStringList(k: string): string[] | undefined; remove(k: string): Promise<void> };
+    const secure = locator.get("SecureStore") as { delete(k: string): Promise<void> };
+    for (const login of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${login}`);
+    await prefs.remove("accounts");
+    await prefs.remove("current_account");
+    await secure.delete("pin");
+  });
+}
+
+async function toSignIn(run: Run): Promise<void> {
+  await forgetAccounts(run.page);
+  await navigate(run.page, "/auth");
+  await expect(topPage(run.page, "/auth")).toBeVisible();
+}
+
+async function pressSignIn({ app }: Run): Promise<void> {
+  const screen = app.top();
+  await screen.getByRole("textbox", { name: "Логин" }).fill(ENTRY_LOGIN);
+  await screen.getByLabel("Пароль", { exact: true }).fill("1234");
+  await screen.getByRole("button", { name: "Войти" }).click();
+}
+
+/** Reloads the app: the start screen decides again. */
+async function restart({ page }: Run): Promise<void> {
+  await page.reload();
+}
+
+const SIGN_IN_READS: Omit<EntryCell, "name" | "method" | "path" | "success" | "outcomes" | "keepsAccount"> = { arrange: toSignIn, act: pressSignIn, next: "/add_pin" };
+
+const ENTRY: readonly EntryCell[] = [
+  {
+    name: "sign-in",
+    method: "POST",
+    path: "/api/auth/",
+    success: 201,
+    ...SIGN_IN_READS,
+    outcomes: {
+      "500 JSON": { kind: "alert", alert: "internal" },
+      "500 HTML": { kind: "alert", alert: "internal" },
+      "429": { kind: "refused" },
+      // The sign-in carries no account token: a 403 is a refusal like any other.
+      "403 authentication_failed": { kind: "refused" },
+      "403 other code": { kind: "refused" },
+      "404": { kind: "refused" },
+      "answer after 4 s": { kind: "on" },
+      "dropped connection": { kind: "alert", alert: "socket" },
+      "malformed JSON": { kind: "alert", alert: "unknown" },
+    },
+  },
+  {
+    name: "customer after the sign-in",
+    method: "GET",
+    path: "/api/customer/",
+    success: 200,
+    ...SIGN_IN_READS,
+    keepsAccount: true,
+    outcomes: {
+      "500 JSON": { kind: "alert", alert: "internal" },
+      "500 HTML": { kind: "alert", alert: "internal" },
+      "429": { kind: "alert", alert: "unknown" },
+      "403 authentication_failed": { kind: "session" },
+      "403 other code": { kind: "alert", alert: "unknown" },
+      "404": { kind: "alert", alert: "unknown" },
+      "answer after 4 s": { kind: "on" },
+      "dropped connection": { kind: "alert", alert: "socket" },
+      "malformed JSON": { kind: "alert", alert: "unknown" },
+    },
+  },
+  {
+    name: "latest version after the sign-in",
+    method: "GET",
+    path: "/api/apps/android/",
+    success: 200,
+    ...SIGN_IN_READS,
+    keepsAccount: true,
+    outcomes: {
+      "500 JSON": { kind: "alertOn", alert: "internal" },
+      "500 HTML": { kind: "alertOn", alert: "internal" },
+      // No version: nothing to update to, on to the access code.
+      "429": { kind: "on" },
+      "403 authentication_failed": { kind: "session" },
+      "403 other code": { kind: "on" },
+      "404": { kind: "on" },
+      "answer after 4 s": { kind: "on" },
+      "dropped connection": { kind: "alertOn", alert: "socket" },
+      "malformed JSON": { kind: "alertOn", alert: "unknown" },
+    },
+  },
+  {
+    name: "app token of a fresh installation",
+    method: "POST",
+    path: "/api/apps/token/",
+    success: 201,
+    arrange: async ({ page }) => {
+      await forgetAccounts(page);
+      await page.evaluate(async () => {
+        const secure = (window as unknown as { __kivo: { locator: { get(k: string): { delete(k: string): Promise<void> } } } }).__kivo.locator.get("SecureStore");
+        await secure.delete("app_token");
+      });
+    },
+    act: restart,
+    next: "/auth",
+    outcomes: {
+      "500 JSON": { kind: "alert", alert: "internal" },
+      "500 HTML": { kind: "alert", alert: "internal" },
+      "429": { kind: "noToken" },
+      "403 authentication_failed": { kind: "noToken" },
+      "403 other code": { kind: "noToken" },
+      "404": { kind: "noToken" },
+      "answer after 4 s": { kind: "on" },
+      "dropped connection": { kind: "alert", alert: "socket" },
+      "malformed JSON": { kind: "alert", alert: "unknown" },
+    },
+  },
+  {
+    name: "latest version at the start",
+    method: "GET",
+    path: "/api/apps/android/",
+    success: 200,
+    arrange: async ({ page }) => signInOnly(page, ENTRY_LOGIN),
+    act: restart,
+    next: "/pin",
+    outcomes: {
+      "500 JSON": { kind: "alert", alert: "internal" },
+      "500 HTML": { kind: "alert", alert: "internal" },
+      // The start cannot decide without a version.
+      "429": { kind: "alert", alert: "unknown" },
+      "403 authentication_failed": { kind: "session" },
+      "403 other code": { kind: "alert", alert: "unknown" },
+      "404": { kind: "alert", alert: "unknown" },
+      "answer after 4 s": { kind: "on" },
+      "dropped connection": { kind: "alert", alert: "socket" },
+      "malformed JSON": { kind: "alert", alert: "unknown" },
+    },
+  },
+];
+
+/** The update screen's download of the package: reported by a notification either way, "Обновить" again. */
+const PACKAGE: Endpoint = { method: "GET", path: "/media/kivo-lk-1.0.1.apk", success: 200 };
+const PACKAGE_OUTCOMES: Readonly<Record<FaultKind, "failed" | "saved" | "none">> = {
+  "500 JSON": "failed",
+  "500 HTML": "failed",
+  "429": "failed",
+  // The package is no API answer: a 403 is a failed download, not a rejected session.
+  "403 authentication_failed": "failed",
+  "403 other code": "failed",
+  "404": "failed",
+  "answer after 4 s": "saved",
+  "dropped connection": "failed",
+  // A package has no JSON to be malformed: a 200 with other bytes cannot be told from a package.
+  "malformed JSON": "none",
+};
+
+/** The last notification the service worker shows. */
+async function lastNotification(page: Page): Promise<{ title: string; body: string } | undefined> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const last = (await registration.getNotifications()).at(-1);
+    return last ? { title: last.title, body: last.body } : undefined;
+  });
+}
+
+async function packageCell(run: Run, kind: FaultKind): Promise<void> {
+  const { page, app, sandbox } = run;
+  const outcome = PACKAGE_OUTCOMES[kind];
+  if (outcome === "none") return;
+  const update = topPage(page, "/update_version").getByRole("button", { name: "Обновить" });
+  await expect(update).toBeEnabled();
+  const before = await readStores(page, ENTRY_LOGIN);
+  await arm(sandbox, kind, PACKAGE);
+  await update.click();
+  await expectFaultUsed(sandbox);
+  const reported = outcome === "saved" ? { title: "Успешно", body: "Файл был успешно загружен!" } : { title: "Неудачно", body: "При загрузке файла произошла ошибка." };
+  await expect.poll(() => lastNotification(page), { timeout: 15_000 }).toEqual(reported);
+  await expect(update).toBeEnabled();
+  await expect(app.alert()).toHaveCount(0);
+  expect(await readStores(page, ENTRY_LOGIN), "stores after the fault").toEqual(before);
+  if (outcome === "failed") {
+    await update.click();
+    await expect.poll(() => lastNotification(page), { timeout: 15_000 }).toEqual({ title: "Успешно", body: "Файл был успешно загружен!" });
+  }
+}
+
+/** The start screen's own way to try again, or the sign-in's button. */
+async function tryAgain(run: Run, cell: EntryCell): Promise<void> {
+  if (cell.act === restart) await topPage(run.page, "/").getByRole("button", { name: "Повторить попытку" }).click();
+  else await cell.act(run);
+}
+
+async function entryCell(run: Run, cell: EntryCell, kind: FaultKind): Promise<void> {
+  const { page, app, sandbox } = run;
+  const outcome = cell.outcomes[kind];
+  await cell.arrange(run);
+  const before = await readStores(page, ENTRY_LOGIN);
+  await arm(sandbox, kind, cell);
+  await cell.act(run);
+  await expectFaultUsed(sandbox);
+  const goneOn = async () => {
+    await expect(topPage(page, cell.next)).toBeVisible({ timeout: 10_000 });
+    await expect(app.alert()).toHaveCount(0);
+  };
+  const storesKept = async () => {
+    const after = await readStores(page, ENTRY_LOGIN);
+    if (cell.keepsAccount === true) expect(after.accounts, "the account the server accepted").toEqual([ENTRY_LOGIN]);
+    else expect(after, "stores after the fault").toEqual(before);
+  };
+  switch (outcome.kind) {
+    case "on":
+      await goneOn();
+      break;
+    case "refused":
+      await expect(page.locator(".kivo-auth-error")).toBeVisible();
+      await expect(app.top().getByRole("textbox", { name: "Логин" })).toHaveValue("");
+      await expect(app.alert()).toHaveCount(0);
+      await storesKept();
+      await tryAgain(run, cell);
+      await goneOn();
+      break;
+    case "alert":
+      await expectAlert(app, outcome.alert);
+      await storesKept();
+      await pressAlert(page, app, outcome.alert);
+      if (outcome.alert === "unknown") await tryAgain(run, cell);
+      await goneOn();
+      break;
+    case "alertOn":
+      await expect(topPage(page, cell.next)).toBeVisible({ timeout: 10_000 });
+      await expectAlert(app, outcome.alert);
+      await pressAlert(page, app, outcome.alert);
+      await goneOn();
+      break;
+    case "noToken":
+      await expect(page.getByText("К сожалению сервер не отвечает")).toBeVisible();
+      expect(await readStores(page, ENTRY_LOGIN)).toEqual(before);
+      await app.top().getByRole("button", { name: "Повторить попытку" }).click();
+      await goneOn();
+      break;
+    case "session":
+      await expectSessionEnded(run, ENTRY_LOGIN, { ...before, accounts: null, current: null, pin: null, token: null });
+      break;
+  }
+  await expect(app.alert()).toHaveCount(0);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Running a cell
@@ -676,35 +985,105 @@ async function noScriptRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), "script from an error page").toBeUndefined();
 }
 
-// Per group and fault kind one test for the loads and one for the actions: the tests spread over
-// the workers, and the 4-second cells of a large group do not hold one worker for long.
-for (const group of GROUPS) {
-  test.describe(group.route, () => {
-    for (const kind of FAULT_KINDS) {
-      test(`loads, ${kind}`, async ({ page, app, sandbox }) => {
-        const run: Run = { page, app, sandbox };
-        const pageErrors = await startApp(run);
-        await openScreen(run, group, group.login);
-        for (const load of group.loads) {
-          await test.step(`${load.name}: ${load.method} ${load.path}`, async () => {
-            await loadCell(run, group, load, kind);
-            expect(pageErrors(), "page errors").toEqual([]);
-          });
-        }
-        await noScriptRan(page);
+test.describe("entry", () => {
+  for (const kind of FAULT_KINDS) {
+    test(kind, async ({ page, app, sandbox }) => {
+      const run: Run = { page, app, sandbox };
+      const pageErrors = await startApp(run);
+      for (const cell of ENTRY) {
+        await test.step(`${cell.name}: ${cell.method} ${cell.path}`, async () => {
+          await entryCell(run, cell, kind);
+          expect(pageErrors(), "page errors").toEqual([]);
+        });
+      }
+      await noScriptRan(page);
+    });
+  }
+});
+
+test.describe("/update_version", () => {
+  for (const kind of FAULT_KINDS) {
+    if (PACKAGE_OUTCOMES[kind] === "none") continue;
+    test(`package download, ${kind}`, async ({ page, app, sandbox }) => {
+      const run: Run = { page, app, sandbox };
+      await sandbox.reset("update-patch");
+      const pageErrors = await startApp(run);
+      await page.context().grantPermissions(["notifications"], { origin: new URL(page.url()).origin });
+      await pressSignIn(run);
+      await expect(topPage(page, "/update_version")).toBeVisible();
+      await test.step(`package: ${PACKAGE.method} ${PACKAGE.path}`, async () => {
+        await packageCell(run, kind);
+        expect(pageErrors(), "page errors").toEqual([]);
       });
-      const actions = group.actions.filter((action) => action.outcomes[kind].kind !== "none");
-      if (actions.length === 0) continue;
-      test(`actions, ${kind}`, async ({ page, app, sandbox }) => {
-        const run: Run = { page, app, sandbox };
-        const pageErrors = await startApp(run);
-        for (const action of actions) {
-          await test.step(`${action.name}: ${action.method} ${action.path}`, async () => {
-            await actionCell(run, group, action, kind);
-            expect(pageErrors(), "page errors").toEqual([]);
-          });
-        }
-        await noScriptRan(page);
+    });
+  }
+});
+
+/** The groups split into `count` runs of about as many loads each. */
+function chunks(groups: readonly ScreenGroup[], count: number): ScreenGroup[][] {
+  const runs: ScreenGroup[][] = Array.from({ length: count }, () => []);
+  const size = (run: ScreenGroup[]) => run.reduce((n, g) => n + g.loads.length, 0);
+  for (const group of [...groups].sort((a, b) => b.loads.length - a.loads.length)) {
+    runs.reduce((smallest, run) => (size(run) < size(smallest) ? run : smallest)).push(group);
+  }
+  return runs.filter((run) => run.length > 0);
+}
+
+/**
+ * A slow answer only holds the screen's load: an endpoint that several screens read gets its
+ * 4-second cell on the first of them only, which keeps the matrix short.
+ */
+function slowCellsOf(group: ScreenGroup): readonly Load[] {
+  const earlier = new Set(GROUPS.slice(0, GROUPS.indexOf(group)).flatMap((g) => g.loads.map((l) => `${l.method} ${l.path}`)));
+  return group.loads.filter((l) => !earlier.has(`${l.method} ${l.path}`));
+}
+
+async function loadsTest(run: Run, groups: readonly ScreenGroup[], kind: FaultKind): Promise<void> {
+  const pageErrors = await startApp(run);
+  for (const group of groups) {
+    const loads = kind === SLOW ? slowCellsOf(group) : group.loads;
+    if (loads.length === 0) continue;
+    await openScreen(run, group, group.login);
+    for (const load of loads) {
+      await test.step(`${group.route}, ${load.name}: ${load.method} ${load.path}`, async () => {
+        await loadCell(run, group, load, kind);
+        expect(pageErrors(), "page errors").toEqual([]);
+      });
+    }
+  }
+  await noScriptRan(run.page);
+}
+
+async function actionsTest(run: Run, groups: readonly ScreenGroup[], kind: FaultKind): Promise<void> {
+  const pageErrors = await startApp(run);
+  for (const group of groups) {
+    for (const action of group.actions.filter((a) => a.outcomes[kind].kind !== "none")) {
+      await test.step(`${group.route}, ${action.name}: ${action.method} ${action.path}`, async () => {
+        await actionCell(run, group, action, kind);
+        expect(pageErrors(), "page errors").toEqual([]);
+      });
+    }
+  }
+  await noScriptRan(run.page);
+}
+
+// A test opens the app once and runs many cells. The 4-second cells get a test per group, the
+// others share a few, so the tests spread evenly over the workers.
+const withActions = GROUPS.filter((g) => g.actions.length > 0);
+for (const kind of FAULT_KINDS) {
+  test.describe(kind, () => {
+    // Many cells in one test: room for a busy machine.
+    test.describe.configure({ timeout: 150_000 });
+    const loadRuns = kind === SLOW ? GROUPS.filter((g) => slowCellsOf(g).length > 0).map((g) => [g]) : chunks(GROUPS, 3);
+    for (const groups of loadRuns) {
+      test(`loads: ${groups.map((g) => g.route).join(", ")}`, async ({ page, app, sandbox }) => {
+        await loadsTest({ page, app, sandbox }, groups, kind);
+      });
+    }
+    const actionRuns = kind === SLOW ? withActions.map((g) => [g]) : [withActions];
+    for (const groups of actionRuns) {
+      test(`actions: ${groups.map((g) => g.route).join(", ")}`, async ({ page, app, sandbox }) => {
+        await actionsTest({ page, app, sandbox }, groups, kind);
       });
     }
   });

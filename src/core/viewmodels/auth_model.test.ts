@@ -215,4 +215,14 @@ describe("failures", () => {
     expect(await model.authenticate("anna", "right")).toBe(true);
     expect(navigator.alerts.map((a) => a.title)).toEqual(["Ошибка"]);
   });
+
+  it.each(["/api/customer/", "/api/apps/android/"])("a token rejected on %s right after the sign-in: the session-expired page, no dialog, no access code", async (path) => {
+    const { model, navigator, prefs } = await screen({ server: (r) => (r.url.endsWith(path) ? jsonResponse(403, { code: "authentication_failed" }) : undefined) });
+    expect(await model.authenticate("anna", "right")).toBe(false);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+    expect(navigator.alerts).toEqual([]);
+    expect(prefs.getStringList("accounts") ?? []).toEqual([]);
+    expect(moves(navigator)).toEqual(["pushNamedAndRemoveUntil /auth"]);
+  });
 });
+

@@ -9,6 +9,7 @@ import { PrefsKeys } from "../stored_keys";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
 import type { PushRegistration } from "./start_model";
+import { SessionEndedError } from "./missing_data_error";
 import { isUpdateAvailable } from "./update_available";
 
 export interface AuthModelDeps extends BaseModelDeps {
@@ -107,7 +108,11 @@ export class AuthModel extends BaseModel {
         void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
       }
       const customer = await this.customerService.getCustomer();
-      if (customer === undefined) throw new Error("No customer record after sign-in");
+      if (customer === undefined) {
+        // A rejected token has dropped the account again: the session-expired page says so.
+        if (!this.isSignedIn(login)) throw new SessionEndedError();
+        throw new Error("No customer record after sign-in");
+      }
       if (customer.type !== INDIVIDUAL) {
         void this.navigator.showAlert({
           title: NOT_INDIVIDUAL_TITLE,
@@ -128,7 +133,9 @@ export class AuthModel extends BaseModel {
       this.unfinishedLogin = undefined;
       await this.initData();
       this.state = ViewState.Idle;
-      return true;
+      // The version request's token was rejected: the account is gone, and the session-expired page
+      // leads to the sign-in; there is nothing to move on with.
+      return this.isSignedIn(login);
     } catch (error) {
       if (signedIn) {
         this.unfinishedLogin = login;
@@ -138,6 +145,10 @@ export class AuthModel extends BaseModel {
       if (!this.disposed) this.handleFailure(error, this.retryAuthenticate, [login, password]);
       return false;
     }
+  }
+
+  private isSignedIn(login: string): boolean {
+    return (this.prefs.getStringList(PrefsKeys.accounts) ?? []).includes(login);
   }
 
   /**

@@ -216,4 +216,14 @@ describe("failures", () => {
     expect(navigator.alerts.map((a) => a.title)).toEqual(["Неизвестная ошибка"]);
     expect(routes(navigator)).toEqual([]);
   });
+
+  it("a rejected token on the version request: the session-expired page, and no dialog of the start's own", async () => {
+    const rejected = (r: HttpRequest) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(403, { code: "authentication_failed" }) : undefined);
+    const { navigator, prefs } = await start({ prefs: { accounts: ["anna"], current_account: "anna" }, secure: { app_token: "app", anna: "t", pin: "1234" }, server: rejected });
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+    expect(navigator.alerts).toEqual([]);
+    expect(prefs.getStringList("accounts")).toBeUndefined();
+    expect(navigator.stack).toEqual(["/auth"]);
+  });
 });
+

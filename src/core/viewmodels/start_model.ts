@@ -9,6 +9,7 @@ import type { UpdateVersionService } from "../services/update_version_service";
 import { accountTokenKey, PrefsKeys, SecureKeys } from "../stored_keys";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
+import { DataCheck } from "./missing_data_error";
 import { isUpdateAvailable } from "./update_available";
 
 declare module "../services/navigator_service" {
@@ -94,8 +95,10 @@ export class StartModel extends BaseModel {
       return;
     }
 
-    const serverAppInfo = await this.updateVersionService.getLastVersion();
-    if (serverAppInfo === undefined) throw new Error("The server announced no app version");
+    // A rejected token (the session-expired page takes over) says nothing more; any other answer
+    // without a version leaves the start undecided.
+    const check = new DataCheck(() => prefs.getString(PrefsKeys.currentAccount));
+    const serverAppInfo = check.required(await this.updateVersionService.getLastVersion(), "app version");
     this.serverAppInfo = serverAppInfo;
     if (push.initialized && push.token !== undefined) {
       void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));

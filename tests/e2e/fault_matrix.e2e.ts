@@ -598,6 +598,26 @@ async function restart({ page }: Run): Promise<void> {
 
 const SIGN_IN_READS: Omit<EntryCell, "name" | "method" | "path" | "success" | "outcomes" | "keepsAccount"> = { arrange: toSignIn, act: pressSignIn, next: "/add_pin" };
 
+/**
+ * An entry request's cells: a server error, a broken connection or an unreadable answer get their
+ * dialog (`dialog`: over the flow's own screen, or over the next one where the flow goes on
+ * without the answer), a slow answer goes on; `noValue` is what the flow does with an answer that
+ * yields nothing (429, 403 with another code, 404), `authFailed` with a rejected token.
+ */
+function entryOutcomes(dialog: "alert" | "alertOn", noValue: EntryOutcome, authFailed: EntryOutcome = noValue): Readonly<Record<FaultKind, EntryOutcome>> {
+  return {
+    "500 JSON": { kind: dialog, alert: "internal" },
+    "500 HTML": { kind: dialog, alert: "internal" },
+    "429": noValue,
+    "403 authentication_failed": authFailed,
+    "403 other code": noValue,
+    "404": noValue,
+    "answer after 4 s": { kind: "on" },
+    "dropped connection": { kind: dialog, alert: "socket" },
+    "malformed JSON": { kind: dialog, alert: "unknown" },
+  };
+}
+
 const ENTRY: readonly EntryCell[] = [
   {
     name: "sign-in",
@@ -605,18 +625,8 @@ const ENTRY: readonly EntryCell[] = [
     path: "/api/auth/",
     success: 201,
     ...SIGN_IN_READS,
-    outcomes: {
-      "500 JSON": { kind: "alert", alert: "internal" },
-      "500 HTML": { kind: "alert", alert: "internal" },
-      "429": { kind: "refused" },
-      // The sign-in carries no account token: a 403 is a refusal like any other.
-      "403 authentication_failed": { kind: "refused" },
-      "403 other code": { kind: "refused" },
-      "404": { kind: "refused" },
-      "answer after 4 s": { kind: "on" },
-      "dropped connection": { kind: "alert", alert: "socket" },
-      "malformed JSON": { kind: "alert", alert: "unknown" },
-    },
+    // The sign-in carries no account token: a 403 is a refusal like any other.
+    outcomes: entryOutcomes("alert", { kind: "refused" }),
   },
   {
     name: "customer after the sign-in",
@@ -625,17 +635,7 @@ const ENTRY: readonly EntryCell[] = [
     success: 200,
     ...SIGN_IN_READS,
     keepsAccount: true,
-    outcomes: {
-      "500 JSON": { kind: "alert", alert: "internal" },
-      "500 HTML": { kind: "alert", alert: "internal" },
-      "429": { kind: "alert", alert: "unknown" },
-      "403 authentication_failed": { kind: "session" },
-      "403 other code": { kind: "alert", alert: "unknown" },
-      "404": { kind: "alert", alert: "unknown" },
-      "answer after 4 s": { kind: "on" },
-      "dropped connection": { kind: "alert", alert: "socket" },
-      "malformed JSON": { kind: "alert", alert: "unknown" },
-    },
+    outcomes: entryOutcomes("alert", { kind: "alert", alert: "unknown" }, { kind: "session" }),
   },
   {
     name: "latest version after the sign-in",
@@ -644,18 +644,8 @@ const ENTRY: readonly EntryCell[] = [
     success: 200,
     ...SIGN_IN_READS,
     keepsAccount: true,
-    outcomes: {
-      "500 JSON": { kind: "alertOn", alert: "internal" },
-      "500 HTML": { kind: "alertOn", alert: "internal" },
-      // No version: nothing to update to, on to the access code.
-      "429": { kind: "on" },
-      "403 authentication_failed": { kind: "session" },
-      "403 other code": { kind: "on" },
-      "404": { kind: "on" },
-      "answer after 4 s": { kind: "on" },
-      "dropped connection": { kind: "alertOn", alert: "socket" },
-      "malformed JSON": { kind: "alertOn", alert: "unknown" },
-    },
+    // No version: nothing to update to, on to the access code.
+    outcomes: entryOutcomes("alertOn", { kind: "on" }, { kind: "session" }),
   },
   {
     name: "app token of a fresh installation",
@@ -671,17 +661,7 @@ const ENTRY: readonly EntryCell[] = [
     },
     act: restart,
     next: "/auth",
-    outcomes: {
-      "500 JSON": { kind: "alert", alert: "internal" },
-      "500 HTML": { kind: "alert", alert: "internal" },
-      "429": { kind: "noToken" },
-      "403 authentication_failed": { kind: "noToken" },
-      "403 other code": { kind: "noToken" },
-      "404": { kind: "noToken" },
-      "answer after 4 s": { kind: "on" },
-      "dropped connection": { kind: "alert", alert: "socket" },
-      "malformed JSON": { kind: "alert", alert: "unknown" },
-    },
+    outcomes: entryOutcomes("alert", { kind: "noToken" }),
   },
   {
     name: "latest version at the start",
@@ -691,18 +671,8 @@ const ENTRY: readonly EntryCell[] = [
     arrange: async ({ page }) => signInOnly(page, ENTRY_LOGIN),
     act: restart,
     next: "/pin",
-    outcomes: {
-      "500 JSON": { kind: "alert", alert: "internal" },
-      "500 HTML": { kind: "alert", alert: "internal" },
-      // The start cannot decide without a version.
-      "429": { kind: "alert", alert: "unknown" },
-      "403 authentication_failed": { kind: "session" },
-      "403 other code": { kind: "alert", alert: "unknown" },
-      "404": { kind: "alert", alert: "unknown" },
-      "answer after 4 s": { kind: "on" },
-      "dropped connection": { kind: "alert", alert: "socket" },
-      "malformed JSON": { kind: "alert", alert: "unknown" },
-    },
+    // The start cannot decide without a version.
+    outcomes: entryOutcomes("alert", { kind: "alert", alert: "unknown" }, { kind: "session" }),
   },
 ];
 
@@ -1011,6 +981,9 @@ test.describe("/update_version", () => {
       await page.context().grantPermissions(["notifications"], { origin: new URL(page.url()).origin });
       await pressSignIn(run);
       await expect(topPage(page, "/update_version")).toBeVisible();
+      // The result notification goes through the service worker: a worker still installing in
+      // a fresh browser context would leave the cell without one.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await test.step(`package: ${PACKAGE.method} ${PACKAGE.path}`, async () => {
         await packageCell(run, kind);
         expect(pageErrors(), "page errors").toEqual([]);

@@ -108,7 +108,8 @@ async function main(): Promise<void> {
           const floor = await bareChain(bench, spec, network, token);
           rows.push({
             figure: `open ${spec.route} (${spec.requests.length} answers)`,
-            value: `${ms(t.median)} / ${ms(t.limit)} = ${t.ratio.toFixed(2)}×`,
+            // The bare chain beside it: what the network, browser and server need without the app.
+            value: `${ms(t.median)} / ${ms(t.limit)} = ${t.ratio.toFixed(2)}× (bare ${(floor / t.limit).toFixed(2)}×)`,
             target: `≤ ${TARGET_RATIO.toFixed(2)}× limit`,
             ok: t.ratio <= TARGET_RATIO && t.requestCounts.every((n) => n === spec.requests.length),
           });

@@ -4,7 +4,7 @@ import { Customer } from "../models/customer";
 import { readRecord } from "../models/record_schema";
 import type { SecureStore } from "../platform/secure_store";
 import { SecureKeys } from "../stored_keys";
-import { body, operation, succeeded, type Operations } from "./api_operations";
+import { body, operation, succeededWithBody, type Operations } from "./api_operations";
 import type { SignedInAccounts } from "./signed_in_accounts";
 
 const appTokenAnswer = v.object({ app_token: v.nullable(v.string()) });
@@ -75,7 +75,8 @@ export function customerEndpoints({ accounts, secure }: SignInStores) {
       path: "/api/customer/",
       form: (phone: string, index: number) => ({ [`phone${index + 1}`]: phone }),
       success: 200,
-      record: succeeded,
+      // The answer is the customer record; a cut one leaves the change unconfirmed.
+      record: succeededWithBody,
       otherwise: false,
       dailyLimit: true,
     }),

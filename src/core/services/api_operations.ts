@@ -50,6 +50,9 @@ export function body<R>(read: (json: unknown) => R): (answer: ApiAnswer) => R {
 /** A success whose result is true (the answer has no body to read). */
 export const succeeded = (): true => true;
 
+/** A success whose answer carries a record: true once it reads as JSON, so a cut answer is no success. */
+export const succeededWithBody = body((): true => true);
+
 /** The client's functions for a table of operations, under the table's names. */
 export type Operations<T> = {
   readonly [K in keyof T]: T[K] extends Operation<infer A, infer R, infer O> ? (...args: A) => Promise<R | O> : never;

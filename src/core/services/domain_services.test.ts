@@ -3,14 +3,15 @@ import { notificationsPageJson, packetJson, subscriptionJson } from "../../test_
 import { ConnectionException, TimeoutException, type HttpResponse } from "../platform/http_client";
 import { locator } from "../../locator";
 import { InternalException, TooManyRequestsException } from "./api_exceptions";
-import { answer, signedIn } from "../../test_support/api_test_setup";
+import { answer, signedIn, textAnswer } from "../../test_support/api_test_setup";
 
-type Failure = "connection" | "timeout" | 500 | 429 | 400 | 403;
+type Failure = "connection" | "timeout" | "cut 200" | 500 | 429 | 400 | 403;
 
 function failWith(failure: Failure): () => HttpResponse {
   return () => {
     if (failure === "connection") throw new ConnectionException();
     if (failure === "timeout") throw new TimeoutException();
+    if (failure === "cut 200") return textAnswer(200, '{"id": 1, "login": "demo", "phone1": "+7');
     return answer(failure, failure === 403 ? { code: "authentication_failed" } : {});
   };
 }
@@ -34,6 +35,8 @@ describe("failures turned into results", () => {
     ["editPhone", (s) => s.customer.editPhone("+7", 0), 429, THROWS_LIMIT],
     ["editPhone", (s) => s.customer.editPhone("+7", 0), 500, false],
     ["editPhone", (s) => s.customer.editPhone("+7", 0), "connection", false],
+    // A proxy that breaks off the answer: the change is not confirmed.
+    ["editPhone", (s) => s.customer.editPhone("+7", 0), "cut 200", false],
     ["setTariff", (s) => s.tariffs.setTariff(4), 429, THROWS_LIMIT],
     ["setTariff", (s) => s.tariffs.setTariff(4), 500, undefined],
     ["setDeferredTariff", (s) => s.tariffs.setDeferredTariff(4), 429, THROWS_LIMIT],

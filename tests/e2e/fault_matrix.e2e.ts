@@ -10,7 +10,9 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
+import { smsCard, staticCard } from "./additional_services_steps";
 import { navigate, readStores, signInOnly, topPage, type Stores } from "./registry_steps";
+import { packetCard } from "./tv_steps";
 
 // ---------------------------------------------------------------------------------------------
 // Fault kinds
@@ -158,6 +160,9 @@ const TARIFF_CHANGE: Outcomes = {
   "dropped connection": snack(ERROR_TEXT),
   "malformed JSON": snack(ERROR_TEXT),
 };
+
+/** A change told on its page with the daily limit's own words; every other failure is no value. */
+const limitedChange = (limitText: string): Outcomes => ({ ...TARIFF_CHANGE, "429": snack(limitText) });
 
 // ---------------------------------------------------------------------------------------------
 // The app, reached from the test
@@ -435,7 +440,20 @@ const TV_RATES: ScreenGroup = {
   opened: "only",
   content: (s) => s.getByTestId("tv-rates"),
   loads: [unread, tvRecord, { name: "packets", method: "GET", path: "/api/customer/iptv/packets/", success: 200, outcomes: required }, subscriptions],
-  actions: [],
+  actions: [
+    {
+      name: "packet connection",
+      login: "tvlow",
+      method: "POST",
+      path: "/api/customer/iptv/subscriptions/",
+      success: 201,
+      open: async ({ app }) => packetCard(app.top(), "Кино").getByRole("button").click(),
+      confirm: "Да",
+      done: (s) => expect(packetCard(s, "Кино")).toContainText("Подключено"),
+      // Any failure of a connection, a daily limit too, is no packet.
+      outcomes: limitedChange(ERROR_TEXT),
+    },
+  ],
 };
 
 const ADDITIONAL_SERVICES: ScreenGroup = {
@@ -461,7 +479,41 @@ const ADDITIONAL_SERVICES: ScreenGroup = {
       afterContent: true,
     },
   ],
-  actions: [],
+  actions: [
+    {
+      name: "static IP connection",
+      login: "gap",
+      method: "POST",
+      path: "/api/customer/internet/services/static-ip/",
+      success: 201,
+      open: async ({ app }) => staticCard(app.top()).getByRole("button", { name: "Подключить" }).click(),
+      confirm: "Да",
+      done: (s) => expect(staticCard(s).getByRole("button", { name: "Отключить" })).toBeVisible(),
+      outcomes: limitedChange("Достигнут лимит установки дополнительных услуг на сегодня"),
+    },
+    {
+      name: "SMS informing connection",
+      login: "gap",
+      method: "POST",
+      path: "/api/customer/internet/services/sms-info/",
+      success: 201,
+      open: async ({ app }) => smsCard(app.top()).getByRole("button", { name: "Подключить" }).click(),
+      confirm: "Да",
+      done: (s) => expect(smsCard(s).getByTestId("sms-info-phone")).toHaveText("+79170020001"),
+      outcomes: limitedChange("Достигнут лимит установки дополнительных услуг на сегодня"),
+    },
+    {
+      name: "static IP removal at the period's end",
+      login: "demo",
+      method: "PATCH",
+      path: "/api/customer/internet/services/static-ip/",
+      success: 200,
+      open: async ({ app }) => staticCard(app.top()).getByRole("button", { name: "Отключить" }).click(),
+      confirm: "Да",
+      done: (s) => expect(staticCard(s).getByTestId("static-ip-deletion")).toBeVisible(),
+      outcomes: limitedChange("Достигнут лимит удаления дополнительных услуг на сегодня"),
+    },
+  ],
 };
 
 const TRANSFERS: ScreenGroup = {
@@ -484,7 +536,24 @@ const CLIENT_DATA: ScreenGroup = {
     customer,
     { name: "SMS informing", method: "GET", path: "/api/customer/internet/services/sms-info/", success: 200, outcomes: loadOutcomes(content) },
   ],
-  actions: [],
+  actions: [
+    {
+      name: "phone change",
+      login: "demo",
+      method: "PATCH",
+      path: "/api/customer/",
+      success: 200,
+      open: async ({ app }) => {
+        await app.top().locator('[data-testid="phone-line"][data-slot="3"]').getByRole("button", { name: "Изменить номер" }).click();
+        const input = app.top().getByTestId("phone-input");
+        await input.fill("");
+        await input.pressSequentially("9170001113");
+      },
+      confirm: "Готово",
+      done: (s) => expect(s.locator('[data-testid="phone-line"][data-slot="3"]')).toContainText("+79170001113"),
+      outcomes: limitedChange("Достигнут лимит редактирования телефонов на сегодня"),
+    },
+  ],
 };
 
 const SUPPORT: ScreenGroup = {

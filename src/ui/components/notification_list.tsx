@@ -14,6 +14,12 @@ const INSET = 20;
 const GAP = 20;
 /** The progress indicator's row. */
 const FOOTER_ROW = 36;
+/**
+ * Cards added to the page per frame. A page lands at the end of the list, in view, and drawing all
+ * of it in one go (render, styles, the virtualizer's measuring layout) is one long task on a slow
+ * phone; a few per frame keep each frame short.
+ */
+const CARDS_PER_FRAME = 3;
 
 /**
  * The loaded notifications, one card each, and the last row: the progress indicator while a page
@@ -22,18 +28,32 @@ const FOOTER_ROW = 36;
  */
 export function NotificationList({ model }: { readonly model: NotificationsModel }) {
   const rows = model.rows;
+  const loaded = rows.length;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const footer = useRef<HTMLDivElement>(null);
   // Bumped each time the last row scrolls into view.
   const [endSeen, setEndSeen] = useState(0);
+  // The loaded cards the list has grown to so far; the rest follow a few per frame.
+  const [grown, setGrown] = useState(CARDS_PER_FRAME);
+  const count = Math.min(Math.max(grown, CARDS_PER_FRAME), loaded);
+  useEffect(() => {
+    // A delete or a reload: follow the list down, so the next page grows from its own start.
+    if (grown > loaded) {
+      setGrown(loaded);
+      return;
+    }
+    if (grown === loaded) return;
+    const frame = requestAnimationFrame(() => setGrown((n) => Math.min(Math.max(n, CARDS_PER_FRAME) + CARDS_PER_FRAME, loaded)));
+    return () => cancelAnimationFrame(frame);
+  }, [grown, loaded]);
 
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (index) => rows[index]?.notification.id ?? index,
     paddingStart: INSET,
-    paddingEnd: rows.length > 0 ? GAP : 0,
+    paddingEnd: count > 0 ? GAP : 0,
     gap: GAP,
     overscan: 4,
   });
@@ -52,14 +72,14 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
   }, [scroller]);
 
   // The end is reached: the last row is in view now, as laid out with the rows just drawn (a page
-  // that does not fill the screen leaves it in view, and the next one follows).
-  const count = rows.length;
+  // that does not fill the screen leaves it in view, and the next one follows). Not while the page
+  // that came is still being drawn: its own cards are the end then.
   const next = model.currentPage?.next;
   useEffect(() => {
     const el = footer.current;
-    if (!scroller || !el || next === undefined) return;
+    if (!scroller || !el || next === undefined || count < loaded) return;
     if (el.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom) void model.onMaxScrollExtent();
-  }, [endSeen, count, next, model, scroller]);
+  }, [endSeen, count, loaded, next, model, scroller]);
 
   const open = useCallback((id: number) => void model.openNotification(id), [model]);
 
@@ -71,7 +91,7 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
       tabIndex={0}
       style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
     >
-      <div role="list" aria-label={NOTIFICATIONS_TEXTS.title} data-count={count} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <div role="list" aria-label={NOTIFICATIONS_TEXTS.title} data-count={loaded} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;

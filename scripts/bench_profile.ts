@@ -2,7 +2,9 @@
 // time of one side-menu opening goes. Records a DevTools trace of one measured opening and prints
 // the renderer's main-thread work between the tap, each request and the paint; the trace itself is
 // kept for the DevTools Performance panel. With --heap, compares heap snapshots taken before and
-// after open-close cycles and prints the object kinds that grew.
+// after open-close cycles and prints the object kinds that grew. With --scroll (and --items=2000, --cpu=4),
+// traces the scrolling of that screen's long list as the benchmark scrolls it and prints the long
+// tasks with the JS functions that spent their time.
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +13,7 @@ import { BenchApp } from "./bench_app";
 import { numberOption, startBenchNetwork, stringOption } from "./bench_common";
 import { growthByKind, heapTotals } from "./bench_heap";
 import { leaveScreen, openScreen, originOf, screen, standOn } from "./bench_screens";
+import { scrollList, SCROLL_LISTS, LONG_TASK_TARGET_MS } from "./bench_scroll";
 import { CHROMIUM_ARGS, findChromium } from "./find_chromium";
 import { build, preview } from "vite";
 import { ROOT } from "./bench_common";
@@ -76,6 +79,13 @@ async function main(): Promise<void> {
   try {
     await network.control("POST", "/__sandbox/reset", {});
     const bench = await BenchApp.start(browser, app.appUrl, [network.apiUrl, network.chatUrl]);
+    const list = SCROLL_LISTS.find((l) => l.route === route);
+    if (process.argv.includes("--scroll")) {
+      if (!list) throw new Error(`${route} has no long list`);
+      await bench.signIn(list.login);
+      await scroll(bench, spec, { ...list, items: numberOption("items", 2000) }, out);
+      return;
+    }
     await bench.signIn("demo");
     const origin = originOf(spec);
     if (process.argv.includes("--heap")) {
@@ -158,8 +168,63 @@ function summarise(events: TraceEvent[], apiUrl: string): void {
   jsSelfTime(events, main.pid, main.tid, "from the last answer on", lastAnswer, lastAnswer + 60_000);
 }
 
+/** Traces the scrolling of a long list; prints each long task and the JS self time within them all. */
+async function scroll(bench: BenchApp, spec: ReturnType<typeof screen>, list: (typeof SCROLL_LISTS)[number], out: string) {
+  const cdp = await bench.context.newCDPSession(bench.page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolveDone) => cdp.once("Tracing.tracingComplete", () => resolveDone()));
+  // --cpu=4: a phone's slower processor, so the app's own costs stand out of the machine's load.
+  const slowdown = numberOption("cpu", 1);
+  if (slowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
+  const result = await scrollList(bench, spec, list);
+  await cdp.send("Tracing.end");
+  await done;
+  writeFileSync(join(out, "trace.json"), JSON.stringify({ traceEvents: events }));
+  console.log(
+    `${result.itemsShown} items, ${result.pagesLoaded} pages; the page's long-task observer: longest ${result.longestTaskMs.toFixed(0)} ms; trace in ${join(out, "trace.json")}`,
+  );
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) throw new Error("No renderer main thread in the trace");
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  // The longest tasks, long or not yet: on a loaded phone the longest are the ones that go over.
+  const long = onMain
+    .filter((e) => e.name === "RunTask")
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, numberOption("tasks", 12))
+    .sort((a, b) => a.ts - b.ts);
+  const over = onMain.filter((e) => e.name === "RunTask" && (e.dur ?? 0) > LONG_TASK_TARGET_MS * 1000).length;
+  console.log(`${over} tasks over ${LONG_TASK_TARGET_MS} ms; the ${long.length} longest:`);
+  const t0 = onMain[0]?.ts ?? 0;
+  for (const task of long) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = onMain
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) > 1000 && e.name !== "RunTask")
+      .map((e) => {
+        const fn = e.args?.data?.["functionName"] ? `(${String(e.args.data["functionName"])})` : "";
+        const type = e.args?.data?.["type"] ? `[${String(e.args.data["type"])}]` : "";
+        return `${e.name}${fn}${type} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
+      })
+      .slice(0, 12);
+    console.log(`${((task.ts - t0) / 1e6).toFixed(1).padStart(7)} s  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inner.join(", ")}`);
+  }
+  const windows = long.map((t) => [t.ts, t.ts + (t.dur ?? 0)] as const);
+  jsSelfTime(events, main.pid, main.tid, `in the ${long.length} longest tasks`, windows);
+  await cdp.detach();
+}
+
 /** JS self time by function from the sampling profiler's chunks, within [from, to) of the trace clock. */
-function jsSelfTime(events: TraceEvent[], pid: number, tid: number, label: string, from: number, to: number): void {
+function jsSelfTime(
+  events: TraceEvent[],
+  pid: number,
+  tid: number,
+  label: string,
+  from: number | ReadonlyArray<readonly [number, number]>,
+  to = 0,
+): void {
+  const windows = typeof from === "number" ? [[from, to] as const] : from;
+  const inWindow = (t: number) => windows.some(([a, b]) => t >= a && t < b);
   const nodes = new Map<number, { name: string; where: string }>();
   const bySelf = new Map<string, number>();
   let start = 0;
@@ -197,7 +262,7 @@ function jsSelfTime(events: TraceEvent[], pid: number, tid: number, label: strin
     for (let i = 0; i < samples.length; i++) {
       const delta = deltas[i] ?? 0;
       time += delta;
-      if (time < from || time >= to) continue;
+      if (!inWindow(time)) continue;
       const node = nodes.get(samples[i] ?? -1);
       if (!node || node.name === "(idle)" || node.name === "(program)") continue;
       const key = `${node.name} ${node.where}`;
@@ -206,7 +271,7 @@ function jsSelfTime(events: TraceEvent[], pid: number, tid: number, label: strin
   }
   const total = [...bySelf.values()].reduce((a, b) => a + b, 0);
   if (process.argv.includes("--debug"))
-    console.log(`samples end at ${((time - from) / 1000).toFixed(1)} ms from the window's start`);
+    console.log(`samples end at ${((time - (windows[0]?.[0] ?? 0)) / 1000).toFixed(1)} ms from the window's start`);
   console.log(`JS ${label}: ${(total / 1000).toFixed(1)} ms sampled; by self time:`);
   for (const [key, us] of [...bySelf.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`${(us / 1000).toFixed(2).padStart(7)} ms  ${key}`);

@@ -55,7 +55,8 @@ async function json(url: string, init: RequestInit = {}): Promise<unknown> {
 export async function startBenchNetwork(latencyMs: number): Promise<BenchNetwork> {
   const child = spawn(resolve(ROOT, "node_modules", ".bin", "tsx"), ["scripts/bench_network.ts"], {
     cwd: ROOT,
-    stdio: ["ignore", "pipe", "inherit"],
+    // Its stdin stays open for as long as this process lives: the network stops when it closes.
+    stdio: ["pipe", "pipe", "inherit"],
     env: { ...process.env, BENCH_LATENCY: String(latencyMs) },
   });
   type Addresses = Omit<BenchNetwork, "setLatency" | "control" | "stop"> & { controlUrl: string };

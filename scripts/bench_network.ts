@@ -1,6 +1,6 @@
 // The sandbox behind a slow network, in a process of its own so that its timers do not wait behind
 // the browser driver's work in the benchmark's process. Prints one JSON line with the addresses
-// once ready; a small control server sets the latency of both networks; stops with its parent.
+// once ready; a small control server sets the latency of both networks; stops when the benchmark ends.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { startSandbox } from "../sandbox/index";
@@ -28,16 +28,20 @@ async function main(): Promise<void> {
     controlUrl: `http://127.0.0.1:${(control.address() as AddressInfo).port}`,
   };
   console.log(`${NETWORK_READY_PREFIX}${JSON.stringify(network)}`);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     control.close();
     void Promise.allSettled([...proxies.map((p) => p.close()), sandbox.stop()]).then(() => process.exit(0));
   };
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) stop();
-  }, 1000).unref();
+  // The benchmark holds our stdin open (through tsx, which runs us in a child of its own, so the
+  // parent's pid is no guide): it closes when the benchmark ends in any way, a kill included.
+  process.stdin.on("end", stop);
+  process.stdin.on("close", stop);
+  process.stdin.resume();
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,9 @@
-// `npm run bench [-- --latency=100 --runs=7 --cycles=20 --only=size,lighthouse,screens,scroll,leaks]`:
+// `npm run bench [-- --latency=100 --runs=7 --cycles=20 --cpu=1 --only=size,lighthouse,screens,scroll,leaks]`:
 // the app's quality figures in one run on this machine, printed as one table with each target beside
 // its figure; exits with 1 when a figure misses its target. A production build is served against
 // the sandbox behind a latency proxy (scripts/bench_latency_proxy.ts) and driven in the system's
-// Chromium at a phone's size, by taps, as a subscriber would.
+// Chromium at a phone's size, by taps, as a subscriber would. --cpu=4 scrolls the long lists with
+// the processor slowed down that many times, as on a slower phone (and out of this machine's load).
 import { mkdtempSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   const latencyMs = numberOption("latency", 100);
   const runs = Math.max(1, Math.round(numberOption("runs", 7)));
   const cycles = Math.max(1, Math.round(numberOption("cycles", 20)));
+  const slowdown = Math.max(1, numberOption("cpu", 1));
   const only = stringOption("only")?.split(",") ?? [...PARTS];
   const unknown = only.filter((p) => !(PARTS as readonly string[]).includes(p));
   if (unknown.length > 0) throw new Error(`Unknown part ${unknown.join(", ")}; parts: ${PARTS.join(", ")}`);
@@ -150,7 +152,7 @@ async function main(): Promise<void> {
             });
             return;
           }
-          const s = await scrollList(bench, spec, list);
+          const s = await scrollList(bench, spec, list, slowdown);
           rows.push({
             figure: `scroll ${list.label}: longest task`,
             // The long-task observer names only tasks over 50 ms.
@@ -164,7 +166,10 @@ async function main(): Promise<void> {
             target: `≤ ${list.maxNodes}`,
             ok: s.maxNodes <= list.maxNodes,
           });
-          notes.push(`${list.label}: ${s.itemsShown} items reached, ${s.pagesLoaded} pages loaded`);
+          notes.push(
+            `${list.label}: ${s.itemsShown} items reached, ${s.pagesLoaded} pages loaded` +
+              (slowdown > 1 ? `, the processor slowed down ${slowdown}×` : ""),
+          );
         });
       }
     }

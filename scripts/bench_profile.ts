@@ -174,11 +174,9 @@ async function scroll(bench: BenchApp, spec: ReturnType<typeof screen>, list: (t
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolveDone) => cdp.once("Tracing.tracingComplete", () => resolveDone()));
-  // --cpu=4: a phone's slower processor, so the app's own costs stand out of the machine's load.
-  const slowdown = numberOption("cpu", 1);
-  if (slowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
-  const result = await scrollList(bench, spec, list);
+  // --cpu=4: a phone's slower processor, so the app's own costs stand out of the machine's load.
+  const result = await scrollList(bench, spec, list, numberOption("cpu", 1));
   await cdp.send("Tracing.end");
   await done;
   writeFileSync(join(out, "trace.json"), JSON.stringify({ traceEvents: events }));

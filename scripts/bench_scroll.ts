@@ -56,7 +56,8 @@ export interface ScrollResult {
   readonly pagesLoaded: number;
 }
 
-export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollList): Promise<ScrollResult> {
+/** `slowdown`: the processor slowed down that many times while scrolling, as on a slower phone. */
+export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollList, slowdown = 1): Promise<ScrollResult> {
   await standOn(app, originOf(spec));
   await openScreen(app, spec);
   const page = app.page;
@@ -69,6 +70,7 @@ export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollLi
     }).observe({ type: "longtask", buffered: false });
   });
   const cdp = await app.context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   const box = await app.top().locator(spec.idle).first().boundingBox();
   if (!box) throw new Error(`${spec.route}: the list is not on screen`);
   const seen = new Set<string>();
@@ -105,6 +107,7 @@ export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollLi
     const w = window as unknown as { __longest: number; __maxNodes: number };
     return { longest: w.__longest, maxNodes: w.__maxNodes };
   });
+  if (slowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
   return { longestTaskMs: figures.longest, maxNodes: figures.maxNodes, itemsShown: seen.size, pagesLoaded: pages };
 }

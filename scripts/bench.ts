@@ -167,7 +167,7 @@ async function main(): Promise<void> {
             ok: s.maxNodes <= list.maxNodes,
           });
           notes.push(
-            `${list.label}: ${s.itemsShown} items reached, ${s.pagesLoaded} pages loaded` +
+            `${list.label}: ${s.itemsShown} items reached, ${s.pagesLoaded} pages loaded, ${s.longTasks} tasks over ${ms(LONG_TASK_TARGET_MS)}` +
               (slowdown > 1 ? `, the processor slowed down ${slowdown}×` : ""),
           );
         });

@@ -50,6 +50,8 @@ const SCROLL_BUDGET_MS = 180_000;
 
 export interface ScrollResult {
   readonly longestTaskMs: number;
+  /** Tasks over 50 ms: the longest alone is one sample and swings with the machine's load. */
+  readonly longTasks: number;
   readonly maxNodes: number;
   /** Distinct entries that came into the list. */
   readonly itemsShown: number;
@@ -62,11 +64,15 @@ export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollLi
   await openScreen(app, spec);
   const page = app.page;
   await page.evaluate(() => {
-    const w = window as unknown as { __longest: number; __maxNodes: number };
+    const w = window as unknown as { __longest: number; __longTasks: number; __maxNodes: number };
     w.__longest = 0;
+    w.__longTasks = 0;
     w.__maxNodes = 0;
     new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      for (const e of entries.getEntries()) {
+        w.__longest = Math.max(w.__longest, e.duration);
+        w.__longTasks += 1;
+      }
     }).observe({ type: "longtask", buffered: false });
   });
   const cdp = await app.context.newCDPSession(page);
@@ -104,10 +110,16 @@ export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollLi
     }
   }
   const figures = await page.evaluate(() => {
-    const w = window as unknown as { __longest: number; __maxNodes: number };
-    return { longest: w.__longest, maxNodes: w.__maxNodes };
+    const w = window as unknown as { __longest: number; __longTasks: number; __maxNodes: number };
+    return { longest: w.__longest, longTasks: w.__longTasks, maxNodes: w.__maxNodes };
   });
   if (slowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
-  return { longestTaskMs: figures.longest, maxNodes: figures.maxNodes, itemsShown: seen.size, pagesLoaded: pages };
+  return {
+    longestTaskMs: figures.longest,
+    longTasks: figures.longTasks,
+    maxNodes: figures.maxNodes,
+    itemsShown: seen.size,
+    pagesLoaded: pages,
+  };
 }

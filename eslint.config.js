@@ -6,7 +6,18 @@ import boundaries from "eslint-plugin-boundaries";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
-const browserGlobals = ["window", "document", "indexedDB", "crypto", "fetch", "localStorage", "navigator", "WebSocket", "location", "history"];
+const browserGlobals = [
+  "window",
+  "document",
+  "indexedDB",
+  "crypto",
+  "fetch",
+  "localStorage",
+  "navigator",
+  "WebSocket",
+  "location",
+  "history",
+];
 
 // Tests and the fixtures, fakes and wires only they use.
 const testFiles = ["src/**/*.test.ts", "src/**/*.test.tsx", "src/test_support/**"];
@@ -58,7 +69,10 @@ const layerPolicies = [
   // The UI reaches the platform only through ports: adapters are picked by the composition root.
   { from: layer("ui"), ...allow("ui", "app", "viewmodel", "service", "port", "record", "core", "settings") },
   { from: layer("app"), ...allow("app", "ui", "viewmodel", "service", "port", "record", "core", "settings") },
-  { from: layer("root"), ...allow("root", "app", "ui", "viewmodel", "service", "adapter", "port", "record", "core", "settings") },
+  {
+    from: layer("root"),
+    ...allow("root", "app", "ui", "viewmodel", "service", "adapter", "port", "record", "core", "settings"),
+  },
   // The service worker is an entry point of its own, built with the adapters it shares with the page.
   { from: layer("worker"), ...allow("worker", "app", "adapter", "port", "record", "core", "settings") },
   { from: layer("sandbox"), ...allow("sandbox", "record", "settings") },
@@ -69,7 +83,18 @@ const layerPolicies = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "public/**", ".e2e-build/**", "android/**", ".android-staging/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      "public/**",
+      ".e2e-build/**",
+      "android/**",
+      ".android-staging/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -96,9 +121,17 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["react", "react-dom", "**/ui/**"], message: "core/ must not depend on the UI" }, platformSdks] },
+        {
+          patterns: [
+            { group: ["react", "react-dom", "**/ui/**"], message: "core/ must not depend on the UI" },
+            platformSdks,
+          ],
+        },
       ],
-      "no-restricted-globals": ["error", ...browserGlobals.map((name) => ({ name, message: "reach the platform through a port" }))],
+      "no-restricted-globals": [
+        "error",
+        ...browserGlobals.map((name) => ({ name, message: "reach the platform through a port" })),
+      ],
     },
   },
   {

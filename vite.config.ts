@@ -20,7 +20,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envPrefix: "KIVO_",
-    plugins: [react(), serviceWorkerScope(), serviceWorkerBuildInfo(), settingWarnings(buildWarnings(settings)), securityPolicy(settings)],
+    plugins: [
+      react(),
+      serviceWorkerScope(),
+      serviceWorkerBuildInfo(),
+      settingWarnings(buildWarnings(settings)),
+      securityPolicy(settings),
+    ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
       host: "localhost",
@@ -65,7 +71,11 @@ function securityPolicy(settings: BuildSettings): Plugin {
     name: "kivo-content-security-policy",
     apply: "build",
     transformIndexHtml: () => [
-      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings) }, injectTo: "head-prepend" },
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings) },
+        injectTo: "head-prepend",
+      },
     ],
   };
 }

@@ -36,7 +36,9 @@ function urlOf(host: string, address: AddressInfo | string | null, scheme: "http
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? SANDBOX_HOST;
   if (!options.allowRemoteHost && !isLoopbackHost(host.includes(":") && !host.startsWith("[") ? `[${host}]` : host)) {
-    throw new Error(`Sandbox host ${host} is not a loopback address; set SANDBOX_ALLOW_REMOTE=1 as well to serve other machines`);
+    throw new Error(
+      `Sandbox host ${host} is not a loopback address; set SANDBOX_ALLOW_REMOTE=1 as well to serve other machines`,
+    );
   }
   const traffic = new Traffic();
   const push = new PushHub();

@@ -7,7 +7,11 @@ import * as v from "valibot";
 const int = v.pipe(v.number(), v.integer());
 const text = v.string();
 const iso = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?)?$/;
-const date = v.pipe(v.string(), v.regex(iso, "ISO 8601 date"), v.check((s) => !Number.isNaN(Date.parse(s)), "a real date"));
+const date = v.pipe(
+  v.string(),
+  v.regex(iso, "ISO 8601 date"),
+  v.check((s) => !Number.isNaN(Date.parse(s)), "a real date"),
+);
 const opt = <S extends v.GenericSchema>(s: S) => v.optional(v.nullable(s));
 const money = v.pipe(v.string(), v.regex(/^-?\d+\.\d{2}$/));
 
@@ -34,8 +38,18 @@ export const Tariff = v.strictObject({
 });
 
 const internetDates = [
-  "start_date", "end_date", "trial_start_date", "trial_end_date", "credit_start_date", "credit_end_date",
-  "pause_start_date", "pause_end_date", "repair_start_date", "repair_end_date", "grace_start_date", "grace_end_date",
+  "start_date",
+  "end_date",
+  "trial_start_date",
+  "trial_end_date",
+  "credit_start_date",
+  "credit_end_date",
+  "pause_start_date",
+  "pause_end_date",
+  "repair_start_date",
+  "repair_end_date",
+  "grace_start_date",
+  "grace_end_date",
 ] as const;
 
 export const Internet = v.strictObject({
@@ -75,7 +89,14 @@ export const Subscription = v.strictObject({
   customer: int,
 });
 
-export const Deposit = v.strictObject({ id: int, amount: money, timestamp: date, type: int, customer: int, payment: opt(int) });
+export const Deposit = v.strictObject({
+  id: int,
+  amount: money,
+  timestamp: date,
+  type: int,
+  customer: int,
+  payment: opt(int),
+});
 
 export const AdditionalService = v.strictObject({
   id: int,
@@ -110,7 +131,12 @@ export const SMSInfo = v.strictObject({
 });
 
 const summary = v.strictObject({ state: int, end_date: opt(date) });
-export const Account = v.strictObject({ login: text, connection_address: text, internet: opt(summary), iptv: opt(summary) });
+export const Account = v.strictObject({
+  login: text,
+  connection_address: text,
+  internet: opt(summary),
+  iptv: opt(summary),
+});
 
 export const Customer = v.strictObject({
   fio: text,
@@ -187,6 +213,8 @@ export function assertShape(schema: v.GenericSchema, value: unknown, label: stri
   const result = v.safeParse(schema, value);
   if (!result.success) {
     const issue = result.issues[0];
-    throw new Error(`${label}: ${v.getDotPath(issue) ?? "(root)"}: ${issue.message} in ${JSON.stringify(value).slice(0, 300)}`);
+    throw new Error(
+      `${label}: ${v.getDotPath(issue) ?? "(root)"}: ${issue.message} in ${JSON.stringify(value).slice(0, 300)}`,
+    );
   }
 }

@@ -169,7 +169,12 @@ function summarise(events: TraceEvent[], apiUrl: string): void {
 }
 
 /** Traces the scrolling of a long list; prints each long task and the JS self time within them all. */
-async function scroll(bench: BenchApp, spec: ReturnType<typeof screen>, list: (typeof SCROLL_LISTS)[number], out: string) {
+async function scroll(
+  bench: BenchApp,
+  spec: ReturnType<typeof screen>,
+  list: (typeof SCROLL_LISTS)[number],
+  out: string,
+) {
   const cdp = await bench.context.newCDPSession(bench.page);
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
@@ -205,7 +210,9 @@ async function scroll(bench: BenchApp, spec: ReturnType<typeof screen>, list: (t
         return `${e.name}${fn}${type} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
       })
       .slice(0, 12);
-    console.log(`${((task.ts - t0) / 1e6).toFixed(1).padStart(7)} s  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inner.join(", ")}`);
+    console.log(
+      `${((task.ts - t0) / 1e6).toFixed(1).padStart(7)} s  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inner.join(", ")}`,
+    );
   }
   const windows = long.map((t) => [t.ts, t.ts + (t.dur ?? 0)] as const);
   jsSelfTime(events, main.pid, main.tid, `in the ${long.length} longest tasks`, windows);

@@ -59,7 +59,12 @@ export interface ScrollResult {
 }
 
 /** `slowdown`: the processor slowed down that many times while scrolling, as on a slower phone. */
-export async function scrollList(app: BenchApp, spec: ScreenSpec, list: ScrollList, slowdown = 1): Promise<ScrollResult> {
+export async function scrollList(
+  app: BenchApp,
+  spec: ScreenSpec,
+  list: ScrollList,
+  slowdown = 1,
+): Promise<ScrollResult> {
   await standOn(app, originOf(spec));
   await openScreen(app, spec);
   const page = app.page;

@@ -17,4 +17,10 @@ export function findChromium(): string {
 }
 
 /** Flags for a closed network: no background connections that this machine would refuse. */
-export const CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
+export const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];

@@ -56,8 +56,12 @@ export function serviceWorkerBuildInfo(): Plugin {
       const code = readFileSync(workerPath, "utf8");
       const marker = new RegExp(`(["'\`])${BUILD_INFO_MARKER}\\1`, "g");
       const found = code.match(marker)?.length ?? 0;
-      if (found !== 1) throw new Error(`${SERVICE_WORKER_FILE}: expected the build description marker once, found it ${found} times`);
-      writeFileSync(workerPath, code.replace(marker, () => JSON.stringify(JSON.stringify(info))));
+      if (found !== 1)
+        throw new Error(`${SERVICE_WORKER_FILE}: expected the build description marker once, found it ${found} times`);
+      writeFileSync(
+        workerPath,
+        code.replace(marker, () => JSON.stringify(JSON.stringify(info))),
+      );
     },
   };
 }

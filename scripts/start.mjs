@@ -41,4 +41,6 @@ process.on("SIGTERM", () => stop(0));
 
 run("sandbox", bin("tsx"), ["sandbox/main.ts"]);
 run("app", bin("vite"), ["--host", "localhost", "--port", "5173", "--strictPort"]);
-console.log("Kivo app: http://localhost:5173 (sandbox API http://127.0.0.1:8787, chat http://127.0.0.1:8788); Ctrl-C stops both");
+console.log(
+  "Kivo app: http://localhost:5173 (sandbox API http://127.0.0.1:8787, chat http://127.0.0.1:8788); Ctrl-C stops both",
+);

@@ -104,4 +104,3 @@ export type ModelKey = keyof AppModels;
 
 /** Everything the registry holds, declared here and nowhere else. */
 export type AppRegistry = AppServices & AppModels;
-

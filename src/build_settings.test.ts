@@ -50,12 +50,15 @@ describe("readBuildSettings", () => {
     expect(() => readBuildSettings({ ...DEPLOYMENT, [name]: value })).toThrow(name);
   });
 
-  it.each(["http://127.0.0.1:9000", "http://127.1.2.3", "http://localhost:8787", "http://app.localhost", "http://[::1]:8787"])(
-    "takes plain http for the loopback address %s",
-    (value) => {
-      expect(readBuildSettings({ KIVO_API_URL: value }).apiUrl).toBe(value);
-    },
-  );
+  it.each([
+    "http://127.0.0.1:9000",
+    "http://127.1.2.3",
+    "http://localhost:8787",
+    "http://app.localhost",
+    "http://[::1]:8787",
+  ])("takes plain http for the loopback address %s", (value) => {
+    expect(readBuildSettings({ KIVO_API_URL: value }).apiUrl).toBe(value);
+  });
 
   it("takes the four Firebase values together and refuses a partial set", () => {
     expect(readBuildSettings(FIREBASE).firebase).toEqual({ apiKey: "k", appId: "a", senderId: "s", projectId: "p" });
@@ -76,7 +79,11 @@ describe("push service of the build", () => {
     { name: "a real deployment", env: DEPLOYMENT, push: "none" },
     { name: "a real deployment with Firebase", env: { ...DEPLOYMENT, ...FIREBASE }, push: "firebase" },
     { name: "the local sandbox with Firebase", env: FIREBASE, push: "firebase" },
-    { name: "a real deployment asking for the stand-in", env: { ...DEPLOYMENT, KIVO_SANDBOX_PUSH: "1" }, push: "sandbox" },
+    {
+      name: "a real deployment asking for the stand-in",
+      env: { ...DEPLOYMENT, KIVO_SANDBOX_PUSH: "1" },
+      push: "sandbox",
+    },
     { name: "the local sandbox without the stand-in", env: { KIVO_SANDBOX_PUSH: "0" }, push: "none" },
   ])("$name: $push", ({ env, push }) => {
     const s = readBuildSettings(env);

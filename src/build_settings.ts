@@ -29,11 +29,24 @@ export const ADDRESS_SETTINGS = {
   // The full socket address, path "/ws/chat/" included.
   KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: SANDBOX_CHAT_SOCKET_URL, isBase: false },
   // A payment page's address ends with its account key; the login and the sum follow it.
-  KIVO_INTERNET_PAYMENT_URL: { schemes: ["https:", "http:"], fallback: sandboxPaymentUrl(SANDBOX_API_URL, "internet"), isBase: false },
-  KIVO_TV_PAYMENT_URL: { schemes: ["https:", "http:"], fallback: sandboxPaymentUrl(SANDBOX_API_URL, "tv"), isBase: false },
+  KIVO_INTERNET_PAYMENT_URL: {
+    schemes: ["https:", "http:"],
+    fallback: sandboxPaymentUrl(SANDBOX_API_URL, "internet"),
+    isBase: false,
+  },
+  KIVO_TV_PAYMENT_URL: {
+    schemes: ["https:", "http:"],
+    fallback: sandboxPaymentUrl(SANDBOX_API_URL, "tv"),
+    isBase: false,
+  },
 } as const satisfies Record<string, AddressSetting>;
 
-export const FIREBASE_SETTINGS = ["KIVO_FCM_API_KEY", "KIVO_FCM_APP_ID", "KIVO_FCM_SENDER_ID", "KIVO_FCM_PROJECT_ID"] as const;
+export const FIREBASE_SETTINGS = [
+  "KIVO_FCM_API_KEY",
+  "KIVO_FCM_APP_ID",
+  "KIVO_FCM_SENDER_ID",
+  "KIVO_FCM_PROJECT_ID",
+] as const;
 
 /**
  * "1" takes push messages from the sandbox's stand-in, "0" never does; unset, the stand-in serves
@@ -82,7 +95,9 @@ function address(env: Env, name: AddressSettingName): string {
   }
   if (PLAIN_SCHEMES.has(url.protocol) && !isLoopbackHost(url.hostname)) {
     const secure = url.protocol === "ws:" ? "wss" : "https";
-    throw new BuildSettingError(`${name}="${value}" must use ${secure}: plain ${url.protocol.replace(":", "")} is only for servers on this machine (localhost, 127.0.0.1)`);
+    throw new BuildSettingError(
+      `${name}="${value}" must use ${secure}: plain ${url.protocol.replace(":", "")} is only for servers on this machine (localhost, 127.0.0.1)`,
+    );
   }
   // The client appends "/api/..." paths to base addresses, so a trailing slash would double it.
   return setting.isBase ? value.replace(/\/+$/, "") : value;
@@ -94,8 +109,10 @@ function given(env: Env, name: string): boolean {
 
 function sandboxPush(env: Env, apiIsLocal: boolean, hasFirebase: boolean): boolean {
   const raw = env[SANDBOX_PUSH_SETTING]?.trim() ?? "";
-  if (raw !== "" && raw !== "0" && raw !== "1") throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}="${raw}" must be 1 or 0`);
-  if (raw === "1" && hasFirebase) throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}=1 and the Firebase settings exclude each other`);
+  if (raw !== "" && raw !== "0" && raw !== "1")
+    throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}="${raw}" must be 1 or 0`);
+  if (raw === "1" && hasFirebase)
+    throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}=1 and the Firebase settings exclude each other`);
   if (raw !== "") return raw === "1";
   return apiIsLocal && !hasFirebase;
 }
@@ -114,7 +131,9 @@ export function readBuildSettings(env: Env): BuildSettings {
   if (!apiIsLocal) {
     const missing = (Object.keys(ADDRESS_SETTINGS) as AddressSettingName[]).filter((name) => !given(env, name));
     if (missing.length > 0) {
-      throw new BuildSettingError(`${missing.join(", ")} must be set: the sandbox's addresses are only defaults for a customer API on this machine`);
+      throw new BuildSettingError(
+        `${missing.join(", ")} must be set: the sandbox's addresses are only defaults for a customer API on this machine`,
+      );
     }
   }
   return {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate, CHAT_CERTIFICATE_ASSET, SITE_CERTIFICATE_ASSET } from "./certificates";
+import {
+  addSelfSignedChatCertificate,
+  addSelfSignedSiteCertificate,
+  CHAT_CERTIFICATE_ASSET,
+  SITE_CERTIFICATE_ASSET,
+} from "./certificates";
 import type { MemoryAssets } from "./test_support/fake_platform";
 import { createFakePlatform } from "./test_support/fake_platform";
 import { readFileSync } from "node:fs";

@@ -20,7 +20,13 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const chat = originOf(settings.chatUrl);
   // URL gives no origin for ws: addresses; protocol and host are the same thing.
   const socket = (({ protocol, host }) => `${protocol}//${host}`)(new URL(settings.chatSocketUrl));
-  const connect = new Set(["'self'", originOf(settings.apiUrl), chat, socket, ...(settings.firebase ? FIREBASE_ORIGINS : [])]);
+  const connect = new Set([
+    "'self'",
+    originOf(settings.apiUrl),
+    chat,
+    socket,
+    ...(settings.firebase ? FIREBASE_ORIGINS : []),
+  ]);
   const directives: Array<[string, Iterable<string>]> = [
     ["default-src", ["'self'"]],
     ["script-src", ["'self'"]],

@@ -27,13 +27,16 @@ describe("setupLocator", () => {
     }
   });
 
-  it.each(["StartModel", "InternetModel", "AppTokenNotReceivedModel"] as const)("builds a new %s on every lookup", (key) => {
-    const first = locator.get(key);
-    const second = locator.get(key);
-    expect(first).not.toBe(second);
-    release(first);
-    release(second);
-  });
+  it.each(["StartModel", "InternetModel", "AppTokenNotReceivedModel"] as const)(
+    "builds a new %s on every lookup",
+    (key) => {
+      const first = locator.get(key);
+      const second = locator.get(key);
+      expect(first).not.toBe(second);
+      release(first);
+      release(second);
+    },
+  );
 
   it("keeps one instance of every shared object, and the models are given those instances", async () => {
     const shared = locator.keys().filter((key) => !locator.isFactory(key));

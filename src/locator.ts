@@ -66,12 +66,29 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
   r.registerLazySingleton("SecureStore", () => platform.createSecureStore());
   // One subscription each to push messages and to the lifecycle, shared by every screen; the push
   // manager's messaging client, so that the app holds only one.
-  r.registerLazySingleton("ForegroundMessages", () => new ForegroundMessages(() => r.get("PushNotificationsManager").messaging()));
-  r.registerLazySingleton("ResumeNotices", () => new ResumeNotices(platform.lifecycle, () => r.get("PreferencesStore")));
-  r.registerLazySingleton("SignedInAccounts", () => new SignedInAccounts(r.get("PreferencesStore"), r.get("SecureStore")));
+  r.registerLazySingleton(
+    "ForegroundMessages",
+    () => new ForegroundMessages(() => r.get("PushNotificationsManager").messaging()),
+  );
+  r.registerLazySingleton(
+    "ResumeNotices",
+    () => new ResumeNotices(platform.lifecycle, () => r.get("PreferencesStore")),
+  );
+  r.registerLazySingleton(
+    "SignedInAccounts",
+    () => new SignedInAccounts(r.get("PreferencesStore"), r.get("SecureStore")),
+  );
   r.registerLazySingleton("AuthFailureService", () => new AuthFailureService(r.get("SignedInAccounts"), nav));
   r.registerLazySingleton("API", () =>
-    buildApi(platform, r.get("PreferencesStore"), r.get("SecureStore"), nav, config.apiUrl, r.get("SignedInAccounts"), r.get("AuthFailureService")),
+    buildApi(
+      platform,
+      r.get("PreferencesStore"),
+      r.get("SecureStore"),
+      nav,
+      config.apiUrl,
+      r.get("SignedInAccounts"),
+      r.get("AuthFailureService"),
+    ),
   );
   r.registerLazySingleton("SupportAPI", () => {
     chatClient = new SupportAPI({
@@ -85,8 +102,14 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
     return chatClient;
   });
   r.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService(r.get("API")));
-  r.registerLazySingleton("AuthenticationService", () => new AuthenticationService(r.get("API"), r.get("PreferencesStore"), r.get("SecureStore")));
-  r.registerLazySingleton("LocalAuthenticationService", () => new LocalAuthenticationService(platform.fingerprint, nav));
+  r.registerLazySingleton(
+    "AuthenticationService",
+    () => new AuthenticationService(r.get("API"), r.get("PreferencesStore"), r.get("SecureStore")),
+  );
+  r.registerLazySingleton(
+    "LocalAuthenticationService",
+    () => new LocalAuthenticationService(platform.fingerprint, nav),
+  );
   r.registerLazySingleton("CustomerService", () => new CustomerService(r.get("API")));
   r.registerLazySingleton("InternetService", () => new InternetService(r.get("API")));
   r.registerLazySingleton("TVService", () => new TVService(r.get("API")));
@@ -184,11 +207,20 @@ function registerModels(platform: Platform): void {
   r.registerLazyFactory("PinModel", async () => {
     const { PinModel } = await import("./core/viewmodels/pin_model");
     return () =>
-      new PinModel({ ...base(), secureStore: r.get("SecureStore"), localAuthenticationService: r.get("LocalAuthenticationService") });
+      new PinModel({
+        ...base(),
+        secureStore: r.get("SecureStore"),
+        localAuthenticationService: r.get("LocalAuthenticationService"),
+      });
   });
   r.registerLazyFactory("InternetModel", async () => {
     const { InternetModel } = await import("./core/viewmodels/internet_model");
-    return () => new InternetModel({ ...base(), internetService: r.get("InternetService"), customerService: r.get("CustomerService") });
+    return () =>
+      new InternetModel({
+        ...base(),
+        internetService: r.get("InternetService"),
+        customerService: r.get("CustomerService"),
+      });
   });
   r.registerLazyFactory("InternetRatesModel", async () => {
     const { InternetRatesModel } = await import("./core/viewmodels/internet_rates_model");
@@ -224,27 +256,52 @@ function registerModels(platform: Platform): void {
   r.registerLazyFactory("ChangeAccountModel", async () => {
     const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
     return () =>
-      new ChangeAccountModel({ ...base(), prefs: r.get("PreferencesStore"), authenticationService: r.get("AuthenticationService") });
+      new ChangeAccountModel({
+        ...base(),
+        prefs: r.get("PreferencesStore"),
+        authenticationService: r.get("AuthenticationService"),
+      });
   });
   r.registerLazyFactory("AppTokenNotReceivedModel", async () => {
     const { AppTokenNotReceivedModel } = await import("./core/viewmodels/app_token_not_received_model");
-    return () => new AppTokenNotReceivedModel({ navigator: r.get("NavigatorService"), authenticationService: r.get("AuthenticationService") });
+    return () =>
+      new AppTokenNotReceivedModel({
+        navigator: r.get("NavigatorService"),
+        authenticationService: r.get("AuthenticationService"),
+      });
   });
   r.registerLazyFactory("InternetTariffDialogsModel", async () => {
     const { InternetTariffDialogsModel } = await import("./core/viewmodels/internet_tariff_dialogs");
-    return () => new InternetTariffDialogsModel({ navigator: r.get("NavigatorService"), tariffsService: r.get("InternetTariffsService") });
+    return () =>
+      new InternetTariffDialogsModel({
+        navigator: r.get("NavigatorService"),
+        tariffsService: r.get("InternetTariffsService"),
+      });
   });
   r.registerLazyFactory("TVModel", async () => {
     const { TVModel } = await import("./core/viewmodels/tv_model");
-    return () => new TVModel({ ...base(), tvService: r.get("TVService"), customerService: r.get("CustomerService"), currentAccount });
+    return () =>
+      new TVModel({
+        ...base(),
+        tvService: r.get("TVService"),
+        customerService: r.get("CustomerService"),
+        currentAccount,
+      });
   });
   r.registerLazyFactory("TVRatesModel", async () => {
     const { TVRatesModel } = await import("./core/viewmodels/tv_rates_model");
-    return () => new TVRatesModel({ ...base(), packetsService: r.get("TVPacketsService"), tvService: r.get("TVService"), currentAccount });
+    return () =>
+      new TVRatesModel({
+        ...base(),
+        packetsService: r.get("TVPacketsService"),
+        tvService: r.get("TVService"),
+        currentAccount,
+      });
   });
   r.registerLazyFactory("TVPacketDialogsModel", async () => {
     const { TVPacketDialogsModel } = await import("./core/viewmodels/tv_packet_dialogs");
-    return () => new TVPacketDialogsModel({ navigator: r.get("NavigatorService"), packetsService: r.get("TVPacketsService") });
+    return () =>
+      new TVPacketDialogsModel({ navigator: r.get("NavigatorService"), packetsService: r.get("TVPacketsService") });
   });
   r.registerLazyFactory("NotificationsModel", async () => {
     const { NotificationsModel } = await import("./core/viewmodels/notifications_model");
@@ -264,11 +321,15 @@ function registerModels(platform: Platform): void {
   r.registerLazyFactory("AdditionalServicesDialogsModel", async () => {
     const { AdditionalServicesDialogsModel } = await import("./core/viewmodels/additional_services_dialogs");
     return () =>
-      new AdditionalServicesDialogsModel({ navigator: r.get("NavigatorService"), additionalServicesService: r.get("AdditionalServicesService") });
+      new AdditionalServicesDialogsModel({
+        navigator: r.get("NavigatorService"),
+        additionalServicesService: r.get("AdditionalServicesService"),
+      });
   });
   r.registerLazyFactory("TransfersModel", async () => {
     const { TransfersModel } = await import("./core/viewmodels/transfers_model");
-    return () => new TransfersModel({ ...base(), transferService: r.get("TransferService"), prefs: r.get("PreferencesStore") });
+    return () =>
+      new TransfersModel({ ...base(), transferService: r.get("TransferService"), prefs: r.get("PreferencesStore") });
   });
   r.registerLazyFactory("ClientDataModel", async () => {
     const { ClientDataModel } = await import("./core/viewmodels/client_data_model");
@@ -331,9 +392,10 @@ export function appContext(): AppContextValue {
     exitApp: () => platform.lifecycle.exitApp(),
     initializeLocalNotifications: () =>
       platform.localNotifications.initialize((payload) => {
-        _onSelectNotification(payload, { navigator: locator.get("NavigatorService"), fileOpener: platform.fileOpener }).catch(
-          (error: unknown) => console.warn("Notification tap not handled", error),
-        );
+        _onSelectNotification(payload, {
+          navigator: locator.get("NavigatorService"),
+          fileOpener: platform.fileOpener,
+        }).catch((error: unknown) => console.warn("Notification tap not handled", error));
       }),
   };
 }

@@ -14,14 +14,18 @@ import "./ui/navigation/navigation.css";
 export async function main(): Promise<void> {
   // Chosen once: inside the Android shell the native adapters, loaded only there.
   const native = isNativeShell();
-  const platform = native ? (await import("./core/platform/native/native_platform")).createNativePlatform(config) : createBrowserPlatform(config);
+  const platform = native
+    ? (await import("./core/platform/native/native_platform")).createNativePlatform(config)
+    : createBrowserPlatform(config);
   await setupLocator(platform);
   if (E2E_HOOKS) Object.assign(window, { __kivo: { locator, platform } });
   await addSelfSignedSiteCertificate(platform);
   await addSelfSignedChatCertificate(platform);
   const prefs = await preferencesReady();
   try {
-    platform.createMessaging().setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message, prefs));
+    platform
+      .createMessaging()
+      .setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message, prefs));
   } catch (error) {
     console.warn("Background push handler not installed", error);
   }

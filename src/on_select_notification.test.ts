@@ -12,7 +12,10 @@ describe("_onSelectNotification", () => {
     ({ platform, navigator } = await setupTestLocator());
   });
   const _onSelectNotification = (payload: string | undefined) => onSelect(payload, deps());
-  const deps = (): NotificationTapDeps => ({ navigator: locator.get("NavigatorService"), fileOpener: platform.fileOpener });
+  const deps = (): NotificationTapDeps => ({
+    navigator: locator.get("NavigatorService"),
+    fileOpener: platform.fileOpener,
+  });
 
   it.each([undefined, ""])("ignores a tap without a payload (%j)", async (payload) => {
     await _onSelectNotification(payload);

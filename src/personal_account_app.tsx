@@ -29,7 +29,9 @@ export function PersonalAccount({ app }: PersonalAccountProps) {
     controller.start(INITIAL_ROUTE);
     const removeBack = app.systemBack.install(() => void controller.handleBack());
     // Date formats come with date-fns' locale module; only the tap handler needs installing.
-    app.initializeLocalNotifications().catch((error: unknown) => console.warn("Local notifications unavailable", error));
+    app
+      .initializeLocalNotifications()
+      .catch((error: unknown) => console.warn("Local notifications unavailable", error));
     return () => {
       removeBack();
       navigator.detach(controller);

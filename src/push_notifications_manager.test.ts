@@ -42,7 +42,10 @@ describe("PushNotificationsManager.init", () => {
       "special_offers",
       "advertisement",
     ]);
-    expect(notifications.channels.filter((c) => !c.playSound).map((c) => c.id)).toEqual(["night_services", "night_outages"]);
+    expect(notifications.channels.filter((c) => !c.playSound).map((c) => c.id)).toEqual([
+      "night_services",
+      "night_outages",
+    ]);
   });
 
   it("does nothing on a second call after a successful one", async () => {
@@ -84,7 +87,9 @@ describe("PushNotificationsManager.init", () => {
   });
 
   it("never prints the token", async () => {
-    const logs = ["info", "log", "warn", "error", "debug"].map((m) => vi.spyOn(console, m as "log").mockImplementation(() => {}));
+    const logs = ["info", "log", "warn", "error", "debug"].map((m) =>
+      vi.spyOn(console, m as "log").mockImplementation(() => {}),
+    );
     const { manager } = setup();
     await manager.init();
     const printed = logs.flatMap((spy) => spy.mock.calls.flat().map(String)).join(" ");

@@ -117,7 +117,13 @@ async function answeredWithin(answer: Promise<unknown>, ms: number): Promise<voi
     timer = setTimeout(resolve, ms);
   });
   try {
-    await Promise.race([answer.then(() => undefined, () => undefined), waited]);
+    await Promise.race([
+      answer.then(
+        () => undefined,
+        () => undefined,
+      ),
+      waited,
+    ]);
   } finally {
     clearTimeout(timer);
   }

@@ -19,7 +19,9 @@ const shell = new ShellCache(readBuildInfo(__KIVO_BUILD__), {
 
 // Opened on first use and kept while the worker lives.
 const database = cachedUntilFailure(() => openKivoDatabase());
-const preferences = cachedUntilFailure(async (): Promise<PreferencesStore> => IndexedDbPreferencesStore.open(await database()));
+const preferences = cachedUntilFailure(async (): Promise<PreferencesStore> =>
+  IndexedDbPreferencesStore.open(await database()),
+);
 
 // A new build takes over open pages at once: their own files stay in their build's cache.
 self.addEventListener("install", (event) => {
@@ -31,7 +33,11 @@ self.addEventListener("activate", (event) => {
 });
 
 self.addEventListener("fetch", (event) => {
-  const response = shell.respond(event.request, { clientId: event.clientId, resultingClientId: event.resultingClientId }, (work) => event.waitUntil(work));
+  const response = shell.respond(
+    event.request,
+    { clientId: event.clientId, resultingClientId: event.resultingClientId },
+    (work) => event.waitUntil(work),
+  );
   if (response) event.respondWith(response);
 });
 

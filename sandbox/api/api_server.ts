@@ -13,7 +13,10 @@ import { installWrongTypes } from "../world/hostile";
  * Stands in for the installation package: a zip signature and 256 KiB of filler, so a download paced
  * by a fault (`bytesPerSecond`) shows its progress for a few seconds.
  */
-const APK_BYTES = Buffer.concat([Buffer.from("PK\u0003\u0004 kivo sandbox package\n", "latin1"), Buffer.alloc(256 * 1024, 0x2e)]);
+const APK_BYTES = Buffer.concat([
+  Buffer.from("PK\u0003\u0004 kivo sandbox package\n", "latin1"),
+  Buffer.alloc(256 * 1024, 0x2e),
+]);
 
 export async function buildApiServer(ctx: SandboxContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });

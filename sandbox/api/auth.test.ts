@@ -53,14 +53,17 @@ describe("account token", () => {
     }
   });
 
-  it.each([...accountEndpoints, ["POST", "/api/apps/token/"], ["POST", "/api/auth/"], ["GET", "/api/customers/summary/"], ["POST", "/api/notifications/token/"]])(
-    "%s %s is not found without its trailing slash",
-    async (method, path) => {
-      const { token, appToken } = await sb.signIn("demo");
-      const answer = await sb.call(method, path.replace(/\/$/, ""), { token, appToken });
-      expect(answer).toMatchObject({ status: 404, body: { code: "not_found" } });
-    },
-  );
+  it.each([
+    ...accountEndpoints,
+    ["POST", "/api/apps/token/"],
+    ["POST", "/api/auth/"],
+    ["GET", "/api/customers/summary/"],
+    ["POST", "/api/notifications/token/"],
+  ])("%s %s is not found without its trailing slash", async (method, path) => {
+    const { token, appToken } = await sb.signIn("demo");
+    const answer = await sb.call(method, path.replace(/\/$/, ""), { token, appToken });
+    expect(answer).toMatchObject({ status: 404, body: { code: "not_found" } });
+  });
 
   it("is revoked by signing out, while another session of the same login goes on", async () => {
     const first = await sb.signIn("demo");
@@ -179,10 +182,16 @@ describe("push token registration", () => {
   it("needs the app token and a JSON body, answers 201 then 200, and is listed for tests", async () => {
     const appToken = await sb.appToken();
     expect((await sb.call("POST", "/api/notifications/token/", { json: { token: "device-1" } })).status).toBe(403);
-    expect((await sb.call("POST", "/api/notifications/token/", { appToken, form: { token: "device-1" } })).status).toBe(415);
+    expect((await sb.call("POST", "/api/notifications/token/", { appToken, form: { token: "device-1" } })).status).toBe(
+      415,
+    );
     expect((await sb.call("POST", "/api/notifications/token/", { appToken, json: {} })).status).toBe(400);
-    expect((await sb.call("POST", "/api/notifications/token/", { appToken, json: { token: "device-1" } })).status).toBe(201);
-    expect((await sb.call("POST", "/api/notifications/token/", { appToken, json: { token: "device-1" } })).status).toBe(200);
+    expect((await sb.call("POST", "/api/notifications/token/", { appToken, json: { token: "device-1" } })).status).toBe(
+      201,
+    );
+    expect((await sb.call("POST", "/api/notifications/token/", { appToken, json: { token: "device-1" } })).status).toBe(
+      200,
+    );
     const registered = await sb.call("GET", "/__sandbox/push/registered");
     expect(registered.body).toEqual([{ token: "device-1", appToken, registeredAt: expect.any(String) }]);
   });

@@ -50,7 +50,9 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const password = formField(form, "password");
     const subscriber = world.subscriber(username);
     if (!subscriber || subscriber.password !== password) {
-      throw badRequest("invalid_credentials", { non_field_errors: ["Невозможно войти с предоставленными учётными данными."] });
+      throw badRequest("invalid_credentials", {
+        non_field_errors: ["Невозможно войти с предоставленными учётными данными."],
+      });
     }
     return reply.code(201).send({ token: world.signIn(subscriber.login, appToken) });
   });
@@ -107,7 +109,8 @@ export function customerRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const destination = formField(form, "destination");
     const amount = parseMoney(amountText);
     if (amount === null || amount <= 0) throw badRequest("invalid", { amount: ["Введите положительную сумму."] });
-    if (destination !== "1" && destination !== "2") throw badRequest("invalid", { destination: ["Допустимые значения: 1, 2."] });
+    if (destination !== "1" && destination !== "2")
+      throw badRequest("invalid", { destination: ["Допустимые значения: 1, 2."] });
     transfer(world, caller, amount, destination === "1" ? "internet" : "tv");
     return depositsJson(caller.subscriber);
   });
@@ -138,7 +141,12 @@ function jsonBodyToken(contentType: string | undefined, body: unknown): v.InferO
   return result.output;
 }
 
-function transfer(world: World, caller: { login: string; subscriber: Subscriber; token: string }, amount: number, to: "internet" | "tv"): void {
+function transfer(
+  world: World,
+  caller: { login: string; subscriber: Subscriber; token: string },
+  amount: number,
+  to: "internet" | "tv",
+): void {
   const s = caller.subscriber;
   if (!s.internet || !s.tv) throw badRequest("service_missing", "both balances are needed for a transfer");
   const source = to === "internet" ? s.tv : s.internet;

@@ -78,14 +78,19 @@ export function isFormRequest(request: FastifyRequest): boolean {
 
 /** The form fields of a form-encoded body; any other body is refused. */
 export function formBody(request: FastifyRequest): Record<string, string> {
-  if (!isFormRequest(request)) throw refuse(415, "unsupported_media_type", "expected application/x-www-form-urlencoded");
+  if (!isFormRequest(request))
+    throw refuse(415, "unsupported_media_type", "expected application/x-www-form-urlencoded");
   return (request.body ?? {}) as Record<string, string>;
 }
 
 export function jsonBody<S extends v.GenericSchema>(request: FastifyRequest, schema: S): v.InferOutput<S> {
   if (!isJsonRequest(request)) throw refuse(415, "unsupported_media_type", "expected application/json");
   const result = v.safeParse(schema, request.body);
-  if (!result.success) throw badRequest("invalid", result.issues.map((i) => `${v.getDotPath(i) ?? "body"}: ${i.message}`));
+  if (!result.success)
+    throw badRequest(
+      "invalid",
+      result.issues.map((i) => `${v.getDotPath(i) ?? "body"}: ${i.message}`),
+    );
   return result.output;
 }
 

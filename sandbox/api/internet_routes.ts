@@ -118,7 +118,8 @@ export function internetRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     const c = caller(request);
     const query = request.query as Record<string, string | undefined>;
     const flag = query["packet__is_bundle"];
-    if (flag !== undefined && flag !== "true" && flag !== "false") throw badRequest("invalid", { packet__is_bundle: ["Выберите true или false."] });
+    if (flag !== undefined && flag !== "true" && flag !== "false")
+      throw badRequest("invalid", { packet__is_bundle: ["Выберите true или false."] });
     return c.subscriber.subscriptions
       .filter((sub) => flag === undefined || world.packet(sub.packet)?.is_bundle === (flag === "true"))
       .map((sub) => subscriptionJson(world, c.subscriber, sub));
@@ -126,8 +127,10 @@ export function internetRoutes(app: FastifyInstance, ctx: SandboxContext): void 
 }
 
 function checkTariffChoice(world: World, s: Subscriber, internet: InternetFixture, tariffId: number): void {
-  if (internet.state === 5 || internet.state === 6) throw badRequest("tariff_change_forbidden", "Смена тарифа недоступна в этом состоянии.");
-  if (!availableTariffs(world, s).some((t) => t.id === tariffId)) throw badRequest("invalid", { tariff: ["Тариф недоступен."] });
+  if (internet.state === 5 || internet.state === 6)
+    throw badRequest("tariff_change_forbidden", "Смена тарифа недоступна в этом состоянии.");
+  if (!availableTariffs(world, s).some((t) => t.id === tariffId))
+    throw badRequest("invalid", { tariff: ["Тариф недоступен."] });
   if (internet.tariff === tariffId) throw badRequest("tariff_already_set", "Этот тариф уже установлен.");
 }
 
@@ -162,7 +165,14 @@ function swapBundle(world: World, s: Subscriber, tariffId: number): void {
     return false;
   });
   if (bundleId !== null && s.tv) {
-    kept.unshift({ id: world.nextId(), packet: bundleId, start_date: isoSeconds(now), end_date: s.tv.end_date, is_active: true, for_deletion: false });
+    kept.unshift({
+      id: world.nextId(),
+      packet: bundleId,
+      start_date: isoSeconds(now),
+      end_date: s.tv.end_date,
+      is_active: true,
+      for_deletion: false,
+    });
   }
   s.subscriptions = kept;
 }
@@ -182,7 +192,8 @@ function changeState(world: World, internet: InternetFixture, change: v.InferOut
     if (internet.state !== 3) throw badRequest("invalid_state", "Интернет не на паузе.");
     resume(internet, now);
   } else {
-    if (internet.state !== 2) throw badRequest("invalid_state", "Активация в долг возможна только для выключенного интернета.");
+    if (internet.state !== 2)
+      throw badRequest("invalid_state", "Активация в долг возможна только для выключенного интернета.");
     if (internet.credit_start_date) throw badRequest("credit_used", "Активация в долг уже использована.");
     internet.last_state = internet.state;
     internet.state = 6;
@@ -215,4 +226,3 @@ export function resume(service: Pausable, now: Date): void {
   if (service.end_date) service.end_date = isoSeconds(addDays(new Date(service.end_date), pausedDays));
   service.pause_end_date = isoSeconds(now);
 }
-

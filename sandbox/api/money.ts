@@ -17,5 +17,11 @@ export function formatMoney(amount: number): string {
 
 /** Adds a movement at the head of a history (newest first). */
 export function addHistory(world: World, history: DepositFixture[], amount: number, type: number): void {
-  history.unshift({ id: world.nextId(), amount: formatMoney(amount), timestamp: isoSeconds(world.now()), type, payment: null });
+  history.unshift({
+    id: world.nextId(),
+    amount: formatMoney(amount),
+    timestamp: isoSeconds(world.now()),
+    type,
+    payment: null,
+  });
 }

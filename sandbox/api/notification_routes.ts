@@ -37,8 +37,11 @@ export function notificationRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const c = requireAccount(ctx.world, request);
     const { limit, offset, query } = pageWindow(request, PAGE_SIZE);
     const isRead = query["is_read"];
-    if (isRead !== undefined && isRead !== "true" && isRead !== "false") throw badRequest("invalid", { is_read: ["Выберите true или false."] });
-    const matching = c.subscriber.notifications.filter((n) => isRead === undefined || n.is_read === (isRead === "true"));
+    if (isRead !== undefined && isRead !== "true" && isRead !== "false")
+      throw badRequest("invalid", { is_read: ["Выберите true или false."] });
+    const matching = c.subscriber.notifications.filter(
+      (n) => isRead === undefined || n.is_read === (isRead === "true"),
+    );
     const filters: Record<string, string> = isRead === undefined ? {} : { is_read: isRead };
     return {
       count: matching.length,

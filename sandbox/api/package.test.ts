@@ -22,7 +22,13 @@ async function download(path: string) {
   } catch {
     broken = true;
   }
-  return { status: response.status, length: Number(response.headers.get("content-length")), received, arrivals, broken };
+  return {
+    status: response.status,
+    length: Number(response.headers.get("content-length")),
+    received,
+    arrivals,
+    broken,
+  };
 }
 
 describe("installation package", () => {
@@ -47,7 +53,9 @@ describe("installation package", () => {
   });
 
   it("breaks off after dropAfterBytes, short of the announced length", async () => {
-    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: PACKAGE, bytesPerSecond: 1_000_000, dropAfterBytes: 150_000 } });
+    await sb.call("POST", "/__sandbox/faults", {
+      json: { method: "GET", path: PACKAGE, bytesPerSecond: 1_000_000, dropAfterBytes: 150_000 },
+    });
     const cut = await download(PACKAGE);
     expect(cut.status).toBe(200);
     expect(cut.broken).toBe(true);
@@ -67,7 +75,9 @@ describe("installation package", () => {
 
   it("refuses pacing values that make no sense", async () => {
     for (const pace of [{ bytesPerSecond: 0 }, { dropAfterBytes: -1 }, { bytesPerSecond: 1.5 }]) {
-      expect((await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: PACKAGE, ...pace } })).status).toBe(400);
+      expect(
+        (await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: PACKAGE, ...pace } })).status,
+      ).toBe(400);
     }
   });
 });

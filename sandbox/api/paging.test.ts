@@ -59,12 +59,18 @@ describe("notification pages", () => {
 
   it("an empty list is one page with count 0", async () => {
     const { token } = await sb.signIn("archive");
-    expect((await sb.call("GET", "/api/notifications/", { token })).body).toEqual({ count: 0, next: null, previous: null, results: [] });
+    expect((await sb.call("GET", "/api/notifications/", { token })).body).toEqual({
+      count: 0,
+      next: null,
+      previous: null,
+      results: [],
+    });
   });
 });
 
 describe("notification pages while pushes arrive", () => {
-  const shift = (next: string | null, n: number) => (next ?? "").replace(/offset=(\d+)/g, (_m, at: string) => `offset=${Number(at) + n}`);
+  const shift = (next: string | null, n: number) =>
+    (next ?? "").replace(/offset=(\d+)/g, (_m, at: string) => `offset=${Number(at) + n}`);
 
   it("a push filed for the account heads the list, and the next link shifted by one repeats nothing", async () => {
     const { token } = await sb.signIn("notices");
@@ -72,7 +78,9 @@ describe("notification pages while pushes arrive", () => {
     expect(first.count).toBe(10_000);
     const unread = (await sb.call("GET", "/api/notifications/?is_read=false", { token })).body as Page;
     expect(unread.count).toBe(7);
-    const pushed = await sb.call("POST", "/__sandbox/push/send", { json: { login: "notices", title: "Новое", body: "Пришло сейчас", data: { content: "Полный текст" } } });
+    const pushed = await sb.call("POST", "/__sandbox/push/send", {
+      json: { login: "notices", title: "Новое", body: "Пришло сейчас", data: { content: "Полный текст" } },
+    });
     expect(pushed.status).toBe(200);
 
     const second = (await sb.call("GET", shift(first.next, 1), { token })).body as Page;
@@ -82,7 +90,9 @@ describe("notification pages while pushes arrive", () => {
     expect(second.count).toBe(10_001);
     expect(second.next).toContain("offset=21");
 
-    const head = (await sb.call("GET", "/api/notifications/?is_read=false", { token })).body as Page & { results: { title: string; content: string | null }[] };
+    const head = (await sb.call("GET", "/api/notifications/?is_read=false", { token })).body as Page & {
+      results: { title: string; content: string | null }[];
+    };
     expect(head.count).toBe(8);
     expect(head.results[0]).toMatchObject({ title: "Новое", content: "Полный текст" });
   });
@@ -102,13 +112,13 @@ describe("chat pages", () => {
     const first = (await sb.chatCall("GET", "/api/messages/", { token })).body as Page;
     expect(first.count).toBe(5000);
     await sb.call("POST", "/__sandbox/chat/staff-message", { json: { login: "chatlong", text: "Новое сообщение" } });
-    const second = (await sb.chatCall("GET", (first.next ?? "").replace("offset=20", "offset=21"), { token })).body as Page;
+    const second = (await sb.chatCall("GET", (first.next ?? "").replace("offset=20", "offset=21"), { token }))
+      .body as Page;
     const texts = new Set(first.results.map((m) => m.text));
     expect(second.results).toHaveLength(20);
     expect(second.results.some((m) => texts.has(m.text))).toBe(false);
     expect(second.results[0]?.text).toMatch(/№4980\)$/);
   });
-
 
   it("run newest first and link older pages absolutely with offset=", async () => {
     const { token } = await sb.signIn("demo");

@@ -5,7 +5,18 @@ import { isoSeconds } from "../world/dates";
 import type { InternetFixture } from "../world/fixture_schema";
 import type { World } from "../world/world";
 import { smsInfoJson, staticIpJson } from "../world/wire_records";
-import { badRequest, daily, formBody, formField, isFormRequest, jsonBody, noContent, notFound, requireAccount, type Caller } from "./http_support";
+import {
+  badRequest,
+  daily,
+  formBody,
+  formField,
+  isFormRequest,
+  jsonBody,
+  noContent,
+  notFound,
+  requireAccount,
+  type Caller,
+} from "./http_support";
 import { addHistory, formatMoney, parseMoney } from "./money";
 
 const PhoneChoice = v.strictObject({ phone_id: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(6)) });
@@ -23,11 +34,13 @@ function recommendedPrice(world: World, name: string): number {
 }
 
 function checkPhoneSlot(c: Caller, phoneId: number): void {
-  if (!c.subscriber.customer[`phone${phoneId}` as "phone1"]) throw badRequest("invalid", { phone_id: ["Телефон не заполнен."] });
+  if (!c.subscriber.customer[`phone${phoneId}` as "phone1"])
+    throw badRequest("invalid", { phone_id: ["Телефон не заполнен."] });
 }
 
 function markForDeletion(request: FastifyRequest): void {
-  if (formField(formBody(request), "for_deletion") !== "true") throw badRequest("invalid", { for_deletion: ["Ожидается true."] });
+  if (formField(formBody(request), "for_deletion") !== "true")
+    throw badRequest("invalid", { for_deletion: ["Ожидается true."] });
 }
 
 /** Static IP address and SMS informing: state, connect, remove now or at period end, prices. */

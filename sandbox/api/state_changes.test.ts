@@ -58,10 +58,14 @@ describe("Internet state changes", () => {
 describe("tariffs", () => {
   it("an immediate change replaces the tariff and drops a deferral", async () => {
     const { token } = await sb.signIn("demo");
-    const internet = (await sb.call("PATCH", `${I}/`, { token, form: { tariff: "2" } })).body as { tariff: { id: number } };
+    const internet = (await sb.call("PATCH", `${I}/`, { token, form: { tariff: "2" } })).body as {
+      tariff: { id: number };
+    };
     expect(internet.tariff.id).toBe(2);
     expect((await sb.call("GET", `${I}/tariffs/deferred/`, { token })).status).toBe(404);
-    expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff: "2" } })).body).toMatchObject({ code: "tariff_already_set" });
+    expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff: "2" } })).body).toMatchObject({
+      code: "tariff_already_set",
+    });
   });
 
   it.each([
@@ -71,7 +75,10 @@ describe("tariffs", () => {
     const { token } = await sb.signIn(login);
     const tvBefore = (await sb.state(login))["tv"] as Rec;
     expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff } })).status).toBe(200);
-    const subs = (await sb.call("GET", "/api/customer/iptv/subscriptions/", { token })).body as { id: number; packet: { id: number; is_bundle: boolean } }[];
+    const subs = (await sb.call("GET", "/api/customer/iptv/subscriptions/", { token })).body as {
+      id: number;
+      packet: { id: number; is_bundle: boolean };
+    }[];
     expect(subs.map((sub) => (sub.packet.is_bundle ? sub.packet.id : sub.id))).toEqual(packets);
     const history = (await sb.call("GET", "/api/customer/iptv/deposit-history/", { token })).body as Rec[];
     const tvAfter = (await sb.state(login))["tv"] as Rec;
@@ -96,9 +103,14 @@ describe("tariffs", () => {
 
   it("offers only tariffs on sale", async () => {
     const { token } = await sb.signIn("archive");
-    const tariffs = (await sb.call("GET", `${I}/tariffs/available/`, { token })).body as { id: number; is_archived: boolean }[];
+    const tariffs = (await sb.call("GET", `${I}/tariffs/available/`, { token })).body as {
+      id: number;
+      is_archived: boolean;
+    }[];
     expect(tariffs.map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);
-    const internet = (await sb.call("GET", `${I}/`, { token })).body as { tariff: { id: number; is_archived: boolean } };
+    const internet = (await sb.call("GET", `${I}/`, { token })).body as {
+      tariff: { id: number; is_archived: boolean };
+    };
     expect(internet.tariff).toMatchObject({ id: 6, is_archived: true });
   });
 });
@@ -106,19 +118,32 @@ describe("tariffs", () => {
 describe("transfers", () => {
   it("move money between the balances and add a transfer entry to both histories", async () => {
     const { token } = await sb.signIn("demo");
-    const after = await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount: "150", destination: "2" } });
+    const after = await sb.call("POST", "/api/customer/deposits/transfer/", {
+      token,
+      form: { amount: "150", destination: "2" },
+    });
     expect(after.body).toEqual({ internet: { deposit: "1100.50" }, iptv: { deposit: "570.00" } });
-    const back = await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount: "70.50", destination: "1" } });
+    const back = await sb.call("POST", "/api/customer/deposits/transfer/", {
+      token,
+      form: { amount: "70.50", destination: "1" },
+    });
     expect(back.body).toEqual({ internet: { deposit: "1171.00" }, iptv: { deposit: "499.50" } });
     const internetHistory = (await sb.call("GET", `${I}/deposit-history/`, { token })).body as Rec[];
     const tvHistory = (await sb.call("GET", "/api/customer/iptv/deposit-history/", { token })).body as Rec[];
-    expect(internetHistory.slice(0, 2)).toMatchObject([{ amount: "70.50", type: 3 }, { amount: "-150.00", type: 3 }]);
-    expect(tvHistory.slice(0, 2)).toMatchObject([{ amount: "-70.50", type: 3 }, { amount: "150.00", type: 3 }]);
+    expect(internetHistory.slice(0, 2)).toMatchObject([
+      { amount: "70.50", type: 3 },
+      { amount: "-150.00", type: 3 },
+    ]);
+    expect(tvHistory.slice(0, 2)).toMatchObject([
+      { amount: "-70.50", type: 3 },
+      { amount: "150.00", type: 3 },
+    ]);
   });
 
   it("move a whole balance either way, and not a kopeck more", async () => {
     const { token } = await sb.signIn("transfer");
-    const move = (amount: string, destination: string) => sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount, destination } });
+    const move = (amount: string, destination: string) =>
+      sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount, destination } });
     expect((await move("500", "2")).body).toEqual({ internet: { deposit: "0.00" }, iptv: { deposit: "800.00" } });
     expect((await move("800", "1")).body).toEqual({ internet: { deposit: "800.00" }, iptv: { deposit: "0.00" } });
     expect(await move("800.01", "2")).toMatchObject({ status: 400, body: { code: "insufficient_funds" } });
@@ -126,7 +151,9 @@ describe("transfers", () => {
 
   it.each(["0", "-5", "abc", "1.234", ""])("refuses the amount %j", async (amount) => {
     const { token } = await sb.signIn("demo");
-    expect((await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount, destination: "2" } })).status).toBe(400);
+    expect(
+      (await sb.call("POST", "/api/customer/deposits/transfer/", { token, form: { amount, destination: "2" } })).status,
+    ).toBe(400);
   });
 });
 
@@ -135,9 +162,27 @@ describe("daily limits", () => {
     ["transfer", "demo", "POST", "/api/customer/deposits/transfer/", { form: { amount: "1", destination: "2" } }],
     ["phone change", "demo", "PATCH", "/api/customer/", { form: { phone1: "+79001111111" } }],
     ["SMS phone change", "demo", "PATCH", `${I}/services/sms-info/`, { json: { phone_id: 3 } }],
-    ["TV packet cancellation at period end", "demo", "PATCH", "/api/customer/iptv/subscriptions/9003/", { form: { for_deletion: "true" } }],
-    ["static IP removal at period end", "demo", "PATCH", `${I}/services/static-ip/`, { form: { for_deletion: "true" } }],
-    ["SMS informing removal at period end", "demo", "PATCH", `${I}/services/sms-info/`, { form: { for_deletion: "true" } }],
+    [
+      "TV packet cancellation at period end",
+      "demo",
+      "PATCH",
+      "/api/customer/iptv/subscriptions/9003/",
+      { form: { for_deletion: "true" } },
+    ],
+    [
+      "static IP removal at period end",
+      "demo",
+      "PATCH",
+      `${I}/services/static-ip/`,
+      { form: { for_deletion: "true" } },
+    ],
+    [
+      "SMS informing removal at period end",
+      "demo",
+      "PATCH",
+      `${I}/services/sms-info/`,
+      { form: { for_deletion: "true" } },
+    ],
   ] as const)("a %s answers 429 after three a day", async (_label, login, method, path, body) => {
     const { token } = await sb.signIn(login);
     const statuses: number[] = [];
@@ -147,18 +192,25 @@ describe("daily limits", () => {
   });
 
   type Attempt = (token: string, attempt: number) => Promise<number>;
-  const status = async (method: string, path: string, options: Parameters<typeof sb.call>[2] = {}) => (await sb.call(method, path, options)).status;
+  const status = async (method: string, path: string, options: Parameters<typeof sb.call>[2] = {}) =>
+    (await sb.call(method, path, options)).status;
   const S = `${I}/services`;
 
   // Operations that cannot simply be repeated: each attempt first undoes the last one (not limited).
   it.each<[string, string, number, Attempt]>([
-    ["an immediate tariff change", "off", 200, (token, i) => status("PATCH", `${I}/`, { token, form: { tariff: ["2", "3", "1", "2"][i] ?? "2" } })],
+    [
+      "an immediate tariff change",
+      "off",
+      200,
+      (token, i) => status("PATCH", `${I}/`, { token, form: { tariff: ["2", "3", "1", "2"][i] ?? "2" } }),
+    ],
     [
       "a TV packet removal",
       "demo",
       204,
       async (token) => {
-        const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "15" } })).body as Rec;
+        const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "15" } }))
+          .body as Rec;
         return status("DELETE", `/api/customer/iptv/subscriptions/${String(created["id"])}/`, { token });
       },
     ],
@@ -189,28 +241,39 @@ describe("daily limits", () => {
 
   it("the tariff deferral limit counts per operation and the reset clears it", async () => {
     const { token } = await sb.signIn("paused");
-    for (const tariff of ["1", "2", "4"]) expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff } })).status).toBe(201);
+    for (const tariff of ["1", "2", "4"])
+      expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff } })).status).toBe(201);
     expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token, form: { tariff: "5" } })).status).toBe(429);
     expect((await sb.call("PATCH", `${I}/`, { token, form: { tariff: "5" } })).status).toBe(200);
     await sb.call("POST", "/__sandbox/reset", { json: {} });
     const fresh = await sb.signIn("paused");
-    expect((await sb.call("POST", `${I}/tariffs/deferred/`, { token: fresh.token, form: { tariff: "5" } })).status).toBe(201);
+    expect(
+      (await sb.call("POST", `${I}/tariffs/deferred/`, { token: fresh.token, form: { tariff: "5" } })).status,
+    ).toBe(201);
   });
 });
 
 describe("TV packets", () => {
   it("a new subscription is charged to the TV balance; cancel and delete change the list", async () => {
     const { token } = await sb.signIn("demo");
-    const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "14" } })).body as Rec;
+    const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "14" } }))
+      .body as Rec;
     expect(created).toMatchObject({ packet: { id: 14 }, is_active: true, for_deletion: false });
     expect(((await sb.state("demo"))["tv"] as Rec)["deposit"]).toBe("171.00");
-    expect((await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "14" } })).body).toMatchObject({ code: "already_subscribed" });
+    expect(
+      (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "14" } })).body,
+    ).toMatchObject({ code: "already_subscribed" });
 
     const id = String(created["id"]);
-    const cancelled = await sb.call("PATCH", `/api/customer/iptv/subscriptions/${id}/`, { token, form: { for_deletion: "true" } });
+    const cancelled = await sb.call("PATCH", `/api/customer/iptv/subscriptions/${id}/`, {
+      token,
+      form: { for_deletion: "true" },
+    });
     expect(cancelled.body).toMatchObject({ for_deletion: true });
     expect((await sb.call("DELETE", `/api/customer/iptv/subscriptions/${id}/`, { token })).status).toBe(204);
-    const ids = ((await sb.call("GET", "/api/customer/iptv/subscriptions/", { token })).body as Rec[]).map((s) => s["id"]);
+    const ids = ((await sb.call("GET", "/api/customer/iptv/subscriptions/", { token })).body as Rec[]).map(
+      (s) => s["id"],
+    );
     expect(ids).toEqual([9001, 9002, 9003]);
   });
 
@@ -226,7 +289,8 @@ describe("TV packets", () => {
 
   it("a TV balance equal to the price is enough; a free packet needs no money", async () => {
     const { token } = await sb.signIn("tvlow");
-    const subscribe = (packet: string) => sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet } });
+    const subscribe = (packet: string) =>
+      sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet } });
     expect(await subscribe("14")).toMatchObject({ status: 400, body: { code: "insufficient_funds" } });
     expect((await subscribe("12")).status).toBe(201);
     expect(((await sb.state("tvlow"))["tv"] as Rec)["deposit"]).toBe("0.00");
@@ -237,7 +301,8 @@ describe("TV packets", () => {
 
   it("a switched-off TV takes packets and drops them at once", async () => {
     const { token } = await sb.signIn("tvoff");
-    const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "18" } })).body as Rec;
+    const created = (await sb.call("POST", "/api/customer/iptv/subscriptions/", { token, form: { packet: "18" } }))
+      .body as Rec;
     expect(created).toMatchObject({ packet: { id: 18 }, is_active: false });
     expect((await sb.call("DELETE", "/api/customer/iptv/subscriptions/9122/", { token })).status).toBe(204);
   });
@@ -252,22 +317,37 @@ describe("additional services", () => {
   it("static IP: connect charges the activation price, then mark, then remove", async () => {
     const { token } = await sb.signIn("paused");
     const created = (await sb.call("POST", `${I}/services/static-ip/`, { token })).body as Rec;
-    expect(created).toMatchObject({ price: 150, for_deletion: false, ip_address: expect.stringMatching(/^203\.0\.113\.\d+$/) });
+    expect(created).toMatchObject({
+      price: 150,
+      for_deletion: false,
+      ip_address: expect.stringMatching(/^203\.0\.113\.\d+$/),
+    });
     expect(((await sb.state("paused"))["internet"] as Rec)["deposit"]).toBe("1700.00");
     const names = ((await sb.call("GET", `${I}/services/`, { token })).body as Rec[]).map((s) => s["name"]);
     expect(names).toEqual(["Услуга статического IP"]);
-    expect((await sb.call("PATCH", `${I}/services/static-ip/`, { token, form: { for_deletion: "true" } })).body).toMatchObject({ for_deletion: true });
+    expect(
+      (await sb.call("PATCH", `${I}/services/static-ip/`, { token, form: { for_deletion: "true" } })).body,
+    ).toMatchObject({ for_deletion: true });
     expect((await sb.call("DELETE", `${I}/services/static-ip/`, { token })).status).toBe(204);
     expect((await sb.call("GET", `${I}/services/static-ip/`, { token })).status).toBe(404);
   });
 
   it("SMS informing: connect on a filled phone slot, move to another, mark for deletion", async () => {
     const { token } = await sb.signIn("paused");
-    expect((await sb.call("POST", `${I}/services/sms-info/`, { token, json: { phone_id: 1 } })).body).toMatchObject({ phone_id: 1, price: 30 });
-    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 2 } })).body).toMatchObject({ phone_id: 2 });
+    expect((await sb.call("POST", `${I}/services/sms-info/`, { token, json: { phone_id: 1 } })).body).toMatchObject({
+      phone_id: 1,
+      price: 30,
+    });
+    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 2 } })).body).toMatchObject({
+      phone_id: 2,
+    });
     expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, json: { phone_id: 3 } })).status).toBe(400);
-    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "false" } })).status).toBe(400);
-    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "true" } })).body).toMatchObject({ for_deletion: true });
+    expect((await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "false" } })).status).toBe(
+      400,
+    );
+    expect(
+      (await sb.call("PATCH", `${I}/services/sms-info/`, { token, form: { for_deletion: "true" } })).body,
+    ).toMatchObject({ for_deletion: true });
   });
 
   it("static IP: a balance equal to the activation price is enough, a kopeck short is not", async () => {
@@ -275,15 +355,23 @@ describe("additional services", () => {
     expect((await sb.call("POST", `${I}/services/static-ip/`, { token: exact.token })).status).toBe(201);
     expect(((await sb.state("nophone"))["internet"] as Rec)["deposit"]).toBe("0.00");
     const short = await sb.signIn("svclow");
-    expect((await sb.call("POST", `${I}/services/static-ip/`, { token: short.token })).body).toMatchObject({ code: "insufficient_funds" });
+    expect((await sb.call("POST", `${I}/services/static-ip/`, { token: short.token })).body).toMatchObject({
+      code: "insufficient_funds",
+    });
   });
 
   it("SMS informing goes to the slot named, also behind a gap, and never to an empty one", async () => {
     const gap = await sb.signIn("gap");
-    expect((await sb.call("POST", `${I}/services/sms-info/`, { token: gap.token, json: { phone_id: 2 } })).status).toBe(400);
-    expect((await sb.call("POST", `${I}/services/sms-info/`, { token: gap.token, json: { phone_id: 3 } })).body).toMatchObject({ phone_id: 3 });
+    expect((await sb.call("POST", `${I}/services/sms-info/`, { token: gap.token, json: { phone_id: 2 } })).status).toBe(
+      400,
+    );
+    expect(
+      (await sb.call("POST", `${I}/services/sms-info/`, { token: gap.token, json: { phone_id: 3 } })).body,
+    ).toMatchObject({ phone_id: 3 });
     const none = await sb.signIn("nophone");
-    expect((await sb.call("POST", `${I}/services/sms-info/`, { token: none.token, json: { phone_id: 1 } })).status).toBe(400);
+    expect(
+      (await sb.call("POST", `${I}/services/sms-info/`, { token: none.token, json: { phone_id: 1 } })).status,
+    ).toBe(400);
   });
 
   it("a service whose Internet period is over can still be removed at once", async () => {
@@ -305,14 +393,27 @@ describe("customer", () => {
     const { token } = await sb.signIn("archive");
     await sb.call("PATCH", "/api/customer/", { token, form: { phone2: "+79006000002" } });
     await sb.call("PATCH", "/api/customer/", { token, form: { phone3: "+79006000003" } });
-    expect((await sb.call("GET", "/api/customer/", { token })).body).toMatchObject({ phone1: "+79179990011", phone2: "+79006000002", phone3: "+79006000003", phone4: null });
+    expect((await sb.call("GET", "/api/customer/", { token })).body).toMatchObject({
+      phone1: "+79179990011",
+      phone2: "+79006000002",
+      phone3: "+79006000003",
+      phone4: null,
+    });
   });
 
   it("a number behind a gap is changed in its own slot; new numbers still fill the slots in order", async () => {
     const { token } = await sb.signIn("gap");
-    const change = (slot: string, phone: string) => sb.call("PATCH", "/api/customer/", { token, form: { [slot]: phone } });
-    expect((await change("phone3", "+79007000003")).body).toMatchObject({ phone1: "+79170020001", phone2: null, phone3: "+79007000003" });
+    const change = (slot: string, phone: string) =>
+      sb.call("PATCH", "/api/customer/", { token, form: { [slot]: phone } });
+    expect((await change("phone3", "+79007000003")).body).toMatchObject({
+      phone1: "+79170020001",
+      phone2: null,
+      phone3: "+79007000003",
+    });
     expect((await change("phone5", "+79007000005")).status).toBe(400);
-    expect((await change("phone2", "+79007000002")).body).toMatchObject({ phone2: "+79007000002", phone3: "+79007000003" });
+    expect((await change("phone2", "+79007000002")).body).toMatchObject({
+      phone2: "+79007000002",
+      phone3: "+79007000003",
+    });
   });
 });

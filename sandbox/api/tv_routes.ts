@@ -4,7 +4,19 @@ import type { SandboxContext } from "../context";
 import { addOneMonth, isoSeconds } from "../world/dates";
 import type { TVFixture } from "../world/fixture_schema";
 import { depositJson, packetJson, subscriptionJson, tvJson } from "../world/wire_records";
-import { badRequest, daily, formBody, formField, formId, jsonBody, noContent, notFound, pathId, requireAccount, type Caller } from "./http_support";
+import {
+  badRequest,
+  daily,
+  formBody,
+  formField,
+  formId,
+  jsonBody,
+  noContent,
+  notFound,
+  pathId,
+  requireAccount,
+  type Caller,
+} from "./http_support";
 import { pause, resume } from "./internet_routes";
 import { addHistory, formatMoney, parseMoney } from "./money";
 
@@ -55,8 +67,10 @@ export function tvRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const tv = tvOf(c);
     const packetId = formId(formBody(request), "packet");
     const packet = world.packet(packetId);
-    if (!packet || packet.is_archived || packet.is_bundle) throw badRequest("invalid", { packet: ["Пакет недоступен."] });
-    if (tv.state !== 1 && tv.state !== 2) throw badRequest("invalid_state", "Нельзя устанавливать ТВ-пакеты в этом состоянии.");
+    if (!packet || packet.is_archived || packet.is_bundle)
+      throw badRequest("invalid", { packet: ["Пакет недоступен."] });
+    if (tv.state !== 1 && tv.state !== 2)
+      throw badRequest("invalid_state", "Нельзя устанавливать ТВ-пакеты в этом состоянии.");
     const subs = c.subscriber.subscriptions;
     if (subs.some((s) => s.packet === packetId)) throw badRequest("already_subscribed", "Пакет уже подключён.");
     if (!packet.is_additional && subs.some((s) => world.packet(s.packet)?.is_additional === false)) {
@@ -100,7 +114,8 @@ export function tvRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.patch<{ Params: { id: string } }>("/api/customer/iptv/subscriptions/:id/", async (request) => {
     const c = caller(request);
     const sub = ownSubscription(c, request.params.id);
-    if (formField(formBody(request), "for_deletion") !== "true") throw badRequest("invalid", { for_deletion: ["Ожидается true."] });
+    if (formField(formBody(request), "for_deletion") !== "true")
+      throw badRequest("invalid", { for_deletion: ["Ожидается true."] });
     daily(ctx.world, c, "tv_for_deletion");
     sub.for_deletion = true;
     return subscriptionJson(ctx.world, c.subscriber, sub);

@@ -31,7 +31,8 @@ function connect(token: string | undefined, via: "header" | "protocol" = "header
   const closed = new Promise<{ code: number; clean: boolean }>((resolve) => {
     ws.on("close", (code) => resolve({ code, clean: code !== 1006 }));
   });
-  const nextFrame = () => (frames.length ? Promise.resolve(frames.shift()) : new Promise<unknown>((resolve) => waiting.push(resolve)));
+  const nextFrame = () =>
+    frames.length ? Promise.resolve(frames.shift()) : new Promise<unknown>((resolve) => waiting.push(resolve));
   return new Promise((resolve, reject) => {
     ws.on("open", () => resolve({ ws, frames, nextFrame, closed }));
     ws.on("unexpected-response", (_req, res) => reject(new Error(`handshake ${res.statusCode}`)));
@@ -39,11 +40,19 @@ function connect(token: string | undefined, via: "header" | "protocol" = "header
   });
 }
 
-async function postMessage(token: string, fields: Record<string, string>, ...files: Array<{ name: string; bytes: Buffer }>) {
+async function postMessage(
+  token: string,
+  fields: Record<string, string>,
+  ...files: Array<{ name: string; bytes: Buffer }>
+) {
   const form = new FormData();
   for (const [k, value] of Object.entries(fields)) form.append(k, value);
   for (const file of files) form.append("file", new Blob([new Uint8Array(file.bytes)]), file.name);
-  const response = await fetch(`${sb.sandbox().chatUrl}/api/message/`, { method: "POST", headers: { Authorization: `Token ${token}` }, body: form });
+  const response = await fetch(`${sb.sandbox().chatUrl}/api/message/`, {
+    method: "POST",
+    headers: { Authorization: `Token ${token}` },
+    body: form,
+  });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -53,7 +62,12 @@ describe("chat socket", () => {
     const socket = await connect(token, via);
     if (via === "protocol") expect(socket.ws.protocol).toBe("Token");
     const posted = await sb.call("POST", "/__sandbox/chat/staff-message", {
-      json: { login: "demo", text: "Проверьте https://example.com/status", links: ["https://example.com/status"], files: [{ file: "router.png", name: "router", extension: ".png", size: "1 КБ" }] },
+      json: {
+        login: "demo",
+        text: "Проверьте https://example.com/status",
+        links: ["https://example.com/status"],
+        files: [{ file: "router.png", name: "router", extension: ".png", size: "1 КБ" }],
+      },
     });
     expect(posted.body).toEqual({ delivered: 1, logins: ["demo"] });
     const frame = (await socket.nextFrame()) as { message: unknown };
@@ -66,12 +80,15 @@ describe("chat socket", () => {
     socket.ws.close(1001);
   });
 
-  it.each(["nothing.png", "../catalog.json"])("refuses a staff message with the attachment %s, which is not served", async (file) => {
-    const posted = await sb.call("POST", "/__sandbox/chat/staff-message", {
-      json: { login: "demo", text: "Файл", files: [{ file, name: "x", extension: ".png", size: "1 КБ" }] },
-    });
-    expect(posted).toMatchObject({ status: 400, body: { code: "unknown_file" } });
-  });
+  it.each(["nothing.png", "../catalog.json"])(
+    "refuses a staff message with the attachment %s, which is not served",
+    async (file) => {
+      const posted = await sb.call("POST", "/__sandbox/chat/staff-message", {
+        json: { login: "demo", text: "Файл", files: [{ file, name: "x", extension: ".png", size: "1 КБ" }] },
+      });
+      expect(posted).toMatchObject({ status: 400, body: { code: "unknown_file" } });
+    },
+  );
 
   it("sends another account's staff messages to that account only", async () => {
     const demo = await connect((await sb.signIn("demo")).token);
@@ -138,10 +155,16 @@ describe("sending messages", () => {
     const sent = await postMessage(token, { text: "Когда починят? https://example.com/x" });
     expect(sent.status).toBe(201);
     shape.assertShape(shape.Message, sent.body, "sent");
-    expect(sent.body).toMatchObject({ user: { is_staff: false, last_name: "Иванов", first_name: "Иван" }, markups: [{ type: 1, start: 15 }] });
+    expect(sent.body).toMatchObject({
+      user: { is_staff: false, last_name: "Иванов", first_name: "Иван" },
+      markups: [{ type: 1, start: 15 }],
+    });
     const reply = (await socket.nextFrame()) as { message: { user: { is_staff: boolean } } };
     expect(reply.message.user.is_staff).toBe(true);
-    const page = (await sb.chatCall("GET", "/api/messages/", { token })).body as { count: number; results: { text: string }[] };
+    const page = (await sb.chatCall("GET", "/api/messages/", { token })).body as {
+      count: number;
+      results: { text: string }[];
+    };
     expect(page.count).toBe(47);
     expect(page.results[1]?.text).toBe("Когда починят? https://example.com/x");
     socket.ws.close();
@@ -163,7 +186,12 @@ describe("sending messages", () => {
   it("refuses two files in one message with 400 and keeps neither", async () => {
     const { token } = await sb.signIn("demo");
     const before = ((await sb.chatCall("GET", "/api/messages/", { token })).body as { count: number }).count;
-    const sent = await postMessage(token, { text: "два" }, { name: "a.txt", bytes: Buffer.from("a") }, { name: "b.txt", bytes: Buffer.from("b") });
+    const sent = await postMessage(
+      token,
+      { text: "два" },
+      { name: "a.txt", bytes: Buffer.from("a") },
+      { name: "b.txt", bytes: Buffer.from("b") },
+    );
     expect(sent.status).toBe(400);
     expect(((await sb.chatCall("GET", "/api/messages/", { token })).body as { count: number }).count).toBe(before);
   });
@@ -176,7 +204,11 @@ describe("sending messages", () => {
     { name: "notes.txt", type: "text/plain; charset=utf-8", disposition: /^attachment/ },
   ])("serves an uploaded $name unsniffed, sandboxed and as $disposition", async ({ name, type, disposition }) => {
     const { token } = await sb.signIn("demo");
-    const sent = await postMessage(token, { text: "" }, { name, bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') });
+    const sent = await postMessage(
+      token,
+      { text: "" },
+      { name, bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+    );
     const [file] = sent.body["files"] as { file: string }[];
     const download = await fetch(file?.file ?? "");
     expect(download.status).toBe(200);

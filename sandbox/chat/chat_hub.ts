@@ -11,7 +11,9 @@ interface OpenSocket {
 
 /** Close codes a server may send (ws refuses the reserved ones). */
 export function isSendableCloseCode(code: number): boolean {
-  return code === 1000 || (code >= 1001 && code <= 1003) || (code >= 1007 && code <= 1014) || (code >= 3000 && code <= 4999);
+  return (
+    code === 1000 || (code >= 1001 && code <= 1003) || (code >= 1007 && code <= 1014) || (code >= 3000 && code <= 4999)
+  );
 }
 
 /** Live chat connections per account, staff messages and the automatic staff reply. */
@@ -32,12 +34,19 @@ export class ChatHub {
   /** Open connections per account, so a test can see that a client reconnected or stayed away. */
   openCounts(): Record<string, number> {
     const counts: Record<string, number> = {};
-    for (const open of this.sockets) if (open.socket.readyState === open.socket.OPEN) counts[open.login] = (counts[open.login] ?? 0) + 1;
+    for (const open of this.sockets)
+      if (open.socket.readyState === open.socket.OPEN) counts[open.login] = (counts[open.login] ?? 0) + 1;
     return counts;
   }
 
   /** Stores a staff message in the account's history and pushes it to its open sockets. */
-  postStaff(world: World, subscriber: Subscriber, text: string | null, links: readonly string[] = [], files: ChatFile[] = []): number {
+  postStaff(
+    world: World,
+    subscriber: Subscriber,
+    text: string | null,
+    links: readonly string[] = [],
+    files: ChatFile[] = [],
+  ): number {
     const message = world.chatMessage(subscriber, "staff", text, links, files);
     subscriber.chat.unshift(message);
     return this.pushFrame(subscriber.login, message);

@@ -6,7 +6,15 @@ import type { SandboxContext } from "../context";
 import { FIXTURES_DIR, chatFileNames } from "../world/fixture_loader";
 import { chatMessageJson } from "../world/wire_records";
 import type { ChatFile } from "../world/world";
-import { accountTokenOf, authenticationFailed, badRequest, notFound, origin, refuse, setUpHttp } from "../api/http_support";
+import {
+  accountTokenOf,
+  authenticationFailed,
+  badRequest,
+  notFound,
+  origin,
+  refuse,
+  setUpHttp,
+} from "../api/http_support";
 import { pageLinks, pageWindow } from "../api/notification_routes";
 import { loggableBody, type LoggedRequest } from "../control/traffic";
 import { keepUpload, uploadHeaders } from "./upload_store";
@@ -76,7 +84,8 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
 
   // An upgrade request answered with an error keeps its socket, which the server no longer tracks.
   app.addHook("onResponse", async (request, reply) => {
-    if (request.headers.upgrade?.toLowerCase() === "websocket" && reply.statusCode !== 101) request.raw.socket.destroy();
+    if (request.headers.upgrade?.toLowerCase() === "websocket" && reply.statusCode !== 101)
+      request.raw.socket.destroy();
   });
 
   const caller = (request: FastifyRequest, token = accountTokenOf(request)) => {
@@ -117,7 +126,11 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
       }
     }
     const logged = (request as FastifyRequest & { sandboxLog?: LoggedRequest }).sandboxLog;
-    if (logged) logged.body = { text: text === undefined ? null : loggableBody(text), file: upload ? { name: upload.name, size: upload.bytes.length } : null };
+    if (logged)
+      logged.body = {
+        text: text === undefined ? null : loggableBody(text),
+        file: upload ? { name: upload.name, size: upload.bytes.length } : null,
+      };
     if (text === undefined) throw badRequest("invalid", { text: ["This field is required."] });
     if (!text.trim() && !upload) throw badRequest("invalid", { text: ["Пустое сообщение."] });
     const files: ChatFile[] = [];

@@ -17,7 +17,11 @@ describe("reset", () => {
   it("loads a named world and refuses an unknown or path-like name", async () => {
     expect((await sb.call("POST", "/__sandbox/reset", { json: { world: "update-minor" } })).status).toBe(200);
     const { token } = await sb.signIn("demo");
-    expect((await sb.call("GET", "/api/apps/android/", { token })).body).toMatchObject({ version_1: 1, version_2: 1, version_3: 0 });
+    expect((await sb.call("GET", "/api/apps/android/", { token })).body).toMatchObject({
+      version_1: 1,
+      version_2: 1,
+      version_3: 0,
+    });
     for (const world of ["nowhere", "../catalog", "worlds/default"]) {
       const answer = await sb.call("POST", "/__sandbox/reset", { json: { world } });
       expect(answer.status).toBe(404);
@@ -41,14 +45,21 @@ describe("faults", () => {
 
   it("counts, matches method and path, takes a given body, and can be cleared", async () => {
     const { token } = await sb.signIn("demo");
-    await sb.call("POST", "/__sandbox/faults", { json: { method: "get", path: "/api/customer/internet/", count: 2, status: 500, body: { oops: true } } });
+    await sb.call("POST", "/__sandbox/faults", {
+      json: { method: "get", path: "/api/customer/internet/", count: 2, status: 500, body: { oops: true } },
+    });
     expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(200);
     expect((await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } })).status).toBe(200);
-    expect(await sb.call("GET", "/api/customer/internet/", { token })).toMatchObject({ status: 500, body: { oops: true } });
+    expect(await sb.call("GET", "/api/customer/internet/", { token })).toMatchObject({
+      status: 500,
+      body: { oops: true },
+    });
     expect((await sb.call("GET", "/api/customer/internet/", { token })).status).toBe(500);
     expect((await sb.call("GET", "/api/customer/internet/", { token })).status).toBe(200);
 
-    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", count: 5, status: 500 } });
+    await sb.call("POST", "/__sandbox/faults", {
+      json: { method: "GET", path: "/api/customer/", count: 5, status: 500 },
+    });
     expect((await sb.call("DELETE", "/__sandbox/faults")).status).toBe(204);
     expect((await sb.call("GET", "/api/customer/", { token })).status).toBe(200);
   });
@@ -56,25 +67,44 @@ describe("faults", () => {
   it("sends a raw body with its own content type: an HTML error page, a cut-off JSON text", async () => {
     const { token } = await sb.signIn("demo");
     const page = "<html><body><h1>502 Bad Gateway</h1></body></html>";
-    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status: 500, rawBody: page, contentType: "text/html" } });
-    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/internet/", status: 200, rawBody: '{"id": 1, "dep' } });
+    await sb.call("POST", "/__sandbox/faults", {
+      json: { method: "GET", path: "/api/customer/", status: 500, rawBody: page, contentType: "text/html" },
+    });
+    await sb.call("POST", "/__sandbox/faults", {
+      json: { method: "GET", path: "/api/customer/internet/", status: 200, rawBody: '{"id": 1, "dep' },
+    });
     const html = await sb.call("GET", "/api/customer/", { token });
     expect(html).toMatchObject({ status: 500, body: page });
     expect(html.headers.get("content-type")).toBe("text/html");
-    expect(await sb.call("GET", "/api/customer/internet/", { token })).toMatchObject({ status: 200, body: '{"id": 1, "dep' });
+    expect(await sb.call("GET", "/api/customer/internet/", { token })).toMatchObject({
+      status: 200,
+      body: '{"id": 1, "dep',
+    });
   });
 
   it("cuts the connection after the status line when no byte of the body may go", async () => {
     const { token } = await sb.signIn("demo");
-    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status: 200, body: { detail: "never arrives" }, dropAfterBytes: 0 } });
-    const response = await fetch(`${sb.sandbox().apiUrl}/api/customer/`, { headers: { Authorization: `Token ${token}` } });
+    await sb.call("POST", "/__sandbox/faults", {
+      json: {
+        method: "GET",
+        path: "/api/customer/",
+        status: 200,
+        body: { detail: "never arrives" },
+        dropAfterBytes: 0,
+      },
+    });
+    const response = await fetch(`${sb.sandbox().apiUrl}/api/customer/`, {
+      headers: { Authorization: `Token ${token}` },
+    });
     expect(response.status).toBe(200);
     await expect(response.text()).rejects.toThrow();
   });
 
   it("delays a request and then answers it normally, carrying out the change", async () => {
     const { token } = await sb.signIn("demo");
-    await sb.call("POST", "/__sandbox/faults", { json: { method: "PATCH", path: "/api/customer/internet/", delayMs: 300 } });
+    await sb.call("POST", "/__sandbox/faults", {
+      json: { method: "PATCH", path: "/api/customer/internet/", delayMs: 300 },
+    });
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), 100);
     const aborted = fetch(`${sb.sandbox().apiUrl}/api/customer/internet/`, {
@@ -91,7 +121,9 @@ describe("faults", () => {
 
   it("refuses a malformed fault", async () => {
     expect((await sb.call("POST", "/__sandbox/faults", { json: { method: "GET" } })).status).toBe(400);
-    expect((await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/x/", count: 0 } })).status).toBe(400);
+    expect(
+      (await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/x/", count: 0 } })).status,
+    ).toBe(400);
   });
 
   it("is gone after a reset", async () => {
@@ -123,8 +155,16 @@ describe("request log", () => {
     await sb.call("GET", "/api/customers/summary/", { token, appToken });
     const log = (await sb.call("GET", "/__sandbox/requests")).body as Record<string, unknown>[];
     expect(log).toHaveLength(4);
-    expect(log[0]).toMatchObject({ method: "PATCH", path: "/api/customer/", query: {}, body: { phone2: "+79000000002" } });
-    expect(log[0]?.["headers"]).toMatchObject({ authorization: `Token ${token}`, "content-type": "application/x-www-form-urlencoded" });
+    expect(log[0]).toMatchObject({
+      method: "PATCH",
+      path: "/api/customer/",
+      query: {},
+      body: { phone2: "+79000000002" },
+    });
+    expect(log[0]?.["headers"]).toMatchObject({
+      authorization: `Token ${token}`,
+      "content-type": "application/x-www-form-urlencoded",
+    });
     expect(log[1]).toMatchObject({ body: { state: 3 } });
     expect(log[2]).toMatchObject({ path: "/api/notifications/", query: { is_read: "false" }, body: null });
     expect(log[3]?.["headers"]).toMatchObject({ "x-app-token": appToken });
@@ -137,27 +177,44 @@ describe("CORS", () => {
   const preflight = (origin: string) =>
     fetch(`${sb.sandbox().apiUrl}/api/customer/`, {
       method: "OPTIONS",
-      headers: { Origin: origin, "Access-Control-Request-Method": "PATCH", "Access-Control-Request-Headers": "authorization,x-app-token,content-type,user-agent" },
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "PATCH",
+        "Access-Control-Request-Headers": "authorization,x-app-token,content-type,user-agent",
+      },
     });
 
-  it.each(["http://localhost:5173", "http://127.0.0.1:4173", "http://localhost"])("allows %s with the token headers", async (origin) => {
-    const answer = await preflight(origin);
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
-    expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toBe("authorization, x-app-token, content-type, user-agent");
-    expect(answer.headers.get("access-control-allow-methods")).toContain("PATCH");
-    expect(answer.headers.get("access-control-expose-headers")).toBeNull();
-  });
+  it.each(["http://localhost:5173", "http://127.0.0.1:4173", "http://localhost"])(
+    "allows %s with the token headers",
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toBe(
+        "authorization, x-app-token, content-type, user-agent",
+      );
+      expect(answer.headers.get("access-control-allow-methods")).toContain("PATCH");
+      expect(answer.headers.get("access-control-expose-headers")).toBeNull();
+    },
+  );
 
-  it.each(["http://evil.example", "https://localhost:5173", "http://localhost.evil.example"])("does not allow %s", async (origin) => {
-    expect((await preflight(origin)).headers.get("access-control-allow-origin")).toBeNull();
-  });
+  it.each(["http://evil.example", "https://localhost:5173", "http://localhost.evil.example"])(
+    "does not allow %s",
+    async (origin) => {
+      expect((await preflight(origin)).headers.get("access-control-allow-origin")).toBeNull();
+    },
+  );
 });
 
 describe("state", () => {
   it("shows one subscriber's record and 404s for an unknown login", async () => {
     const state = await sb.state("demo");
-    expect(state).toMatchObject({ login: "demo", internet: { id: 501 }, tv: { id: 601 }, static_ip: { ip_address: "203.0.113.17" } });
+    expect(state).toMatchObject({
+      login: "demo",
+      internet: { id: 501 },
+      tv: { id: 601 },
+      static_ip: { ip_address: "203.0.113.17" },
+    });
     expect((await sb.call("GET", "/__sandbox/state?login=nobody")).status).toBe(404);
   });
 });
@@ -174,7 +231,13 @@ describe("payment pages", () => {
 });
 
 /** A request with a Host header of the test's choosing (fetch does not let one be set). */
-function withHost(url: string, host: string, method: string, headers: Record<string, string> = {}, body = ""): Promise<number> {
+function withHost(
+  url: string,
+  host: string,
+  method: string,
+  headers: Record<string, string> = {},
+  body = "",
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(url, { method, headers: { ...headers, Host: host } }, (response) => {
       response.resume();
@@ -186,14 +249,17 @@ function withHost(url: string, host: string, method: string, headers: Record<str
 }
 
 describe("control API guard", () => {
-  it.each(["evil.example", "127.0.0.1.nip.io", "192.168.1.5:8787"])("refuses Host %s and leaves the world as it was", async (host) => {
-    const { token } = await sb.signIn("demo");
-    await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
-    const json = { "Content-Type": "application/json" };
-    expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/reset`, host, "POST", json, "{}")).toBe(403);
-    expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/requests`, host, "GET")).toBe(403);
-    expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
-  });
+  it.each(["evil.example", "127.0.0.1.nip.io", "192.168.1.5:8787"])(
+    "refuses Host %s and leaves the world as it was",
+    async (host) => {
+      const { token } = await sb.signIn("demo");
+      await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
+      const json = { "Content-Type": "application/json" };
+      expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/reset`, host, "POST", json, "{}")).toBe(403);
+      expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/requests`, host, "GET")).toBe(403);
+      expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
+    },
+  );
 
   it.each(["localhost", "127.0.0.1", "[::1]"])("answers Host %s", async (name) => {
     const port = new URL(sb.sandbox().apiUrl).port;
@@ -203,12 +269,19 @@ describe("control API guard", () => {
   it.each([
     { type: "application/x-www-form-urlencoded", body: "world=default" },
     { type: "text/plain", body: '{"world":"default"}' },
-    { type: "multipart/form-data; boundary=x", body: '--x\r\nContent-Disposition: form-data; name="world"\r\n\r\ndefault\r\n--x--\r\n' },
+    {
+      type: "multipart/form-data; boundary=x",
+      body: '--x\r\nContent-Disposition: form-data; name="world"\r\n\r\ndefault\r\n--x--\r\n',
+    },
     { type: undefined, body: "" },
   ])("refuses a change sent as $type, as a cross-site form would send it", async ({ type, body }) => {
     const { token } = await sb.signIn("demo");
     await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
-    const response = await fetch(`${sb.sandbox().apiUrl}/__sandbox/reset`, { method: "POST", headers: type ? { "Content-Type": type } : {}, body: body || undefined });
+    const response = await fetch(`${sb.sandbox().apiUrl}/__sandbox/reset`, {
+      method: "POST",
+      headers: type ? { "Content-Type": type } : {},
+      body: body || undefined,
+    });
     expect(response.status).toBe(415);
     expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
   });

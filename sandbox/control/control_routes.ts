@@ -8,7 +8,12 @@ import { isSendableCloseCode } from "../chat/chat_hub";
 import { isoSeconds } from "../world/dates";
 import { UnknownWorldError, chatFileNames, worldNames } from "../world/fixture_loader";
 import { sandboxState } from "./sandbox_state";
-import { SANDBOX_CONTROL_PREFIX, SANDBOX_PUSH_DEVICES_PATH, SANDBOX_PUSH_STREAM_PATH, sandboxPaymentPath } from "../../src/sandbox_addresses";
+import {
+  SANDBOX_CONTROL_PREFIX,
+  SANDBOX_PUSH_DEVICES_PATH,
+  SANDBOX_PUSH_STREAM_PATH,
+  sandboxPaymentPath,
+} from "../../src/sandbox_addresses";
 
 const Reset = v.optional(v.nullable(v.strictObject({ world: v.optional(v.string()) })), {});
 const Fault = v.strictObject({
@@ -49,7 +54,11 @@ const CloseSockets = v.strictObject({
 
 function body<S extends v.GenericSchema>(request: FastifyRequest, schema: S): v.InferOutput<S> {
   const result = v.safeParse(schema, request.body ?? undefined);
-  if (!result.success) throw badRequest("invalid", result.issues.map((i) => `${v.getDotPath(i) ?? "body"}: ${i.message}`));
+  if (!result.success)
+    throw badRequest(
+      "invalid",
+      result.issues.map((i) => `${v.getDotPath(i) ?? "body"}: ${i.message}`),
+    );
   return result.output;
 }
 
@@ -76,8 +85,10 @@ function guardControlApi(app: FastifyInstance, prefix: string): void {
   app.addHook("onRequest", async (request) => {
     if (!pathOf(request.url).startsWith(`${prefix}/`)) return;
     const name = hostName(request.headers.host);
-    if (name === undefined || !isLoopbackHost(name)) throw refuse(403, "forbidden_host", "the control API answers only loopback host names");
-    if (request.method === "POST" && !isJsonRequest(request)) throw refuse(415, "unsupported_media_type", "expected application/json");
+    if (name === undefined || !isLoopbackHost(name))
+      throw refuse(403, "forbidden_host", "the control API answers only loopback host names");
+    if (request.method === "POST" && !isJsonRequest(request))
+      throw refuse(415, "unsupported_media_type", "expected application/json");
   });
 }
 
@@ -140,7 +151,9 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   // Messaging service stand-in.
-  app.post(SANDBOX_PUSH_DEVICES_PATH, async (_request, reply) => reply.code(201).send({ token: ctx.push.registerDevice() }));
+  app.post(SANDBOX_PUSH_DEVICES_PATH, async (_request, reply) =>
+    reply.code(201).send({ token: ctx.push.registerDevice() }),
+  );
 
   app.get(SANDBOX_PUSH_STREAM_PATH, async (request, reply) => {
     const token = (request.query as Record<string, string | undefined>)["token"] ?? "";
@@ -190,7 +203,12 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     for (const login of logins) {
       const subscriber = ctx.world.subscriber(login);
       if (!subscriber) throw refuse(404, "unknown_login");
-      const files = m.files.map((f) => ({ path: f.file.startsWith("http") ? f.file : `/media/chat/${f.file}`, name: f.name, extension: f.extension, size: f.size }));
+      const files = m.files.map((f) => ({
+        path: f.file.startsWith("http") ? f.file : `/media/chat/${f.file}`,
+        name: f.name,
+        extension: f.extension,
+        size: f.size,
+      }));
       delivered += ctx.chat.postStaff(ctx.world, subscriber, m.text, m.links, files);
     }
     return { delivered, logins };
@@ -203,7 +221,8 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post(`${P}/chat/close-sockets`, async (request) => {
     const { code, login } = body(request, CloseSockets);
-    if (code !== null && !isSendableCloseCode(code)) throw badRequest("invalid", { code: ["not a close code a server may send"] });
+    if (code !== null && !isSendableCloseCode(code))
+      throw badRequest("invalid", { code: ["not a close code a server may send"] });
     return { closed: ctx.chat.closeSockets(code, login) };
   });
 
@@ -217,7 +236,9 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const title = kind === "internet" ? "Оплата интернета" : "Оплата телевидения";
       return reply
         .type("text/html; charset=utf-8")
-        .send(`<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>Тестовая страница оплаты песочницы.</p><table id="query">${rows}</table></body></html>`);
+        .send(
+          `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>Тестовая страница оплаты песочницы.</p><table id="query">${rows}</table></body></html>`,
+        );
     });
   }
 }

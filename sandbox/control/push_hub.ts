@@ -48,7 +48,8 @@ export class PushHub {
   send(token: string | undefined, message: Omit<PushMessage, "messageId">): { delivered: number; messageId: string } {
     const full: PushMessage = { messageId: randomUUID(), ...message };
     const frame = `id: ${full.messageId}\ndata: ${JSON.stringify(full)}\n\n`;
-    const targets = token === undefined ? [...this.devices.values()] : [this.devices.get(token) ?? new Set<ServerResponse>()];
+    const targets =
+      token === undefined ? [...this.devices.values()] : [this.devices.get(token) ?? new Set<ServerResponse>()];
     let delivered = 0;
     for (const streams of targets) {
       for (const stream of streams) {

@@ -126,7 +126,8 @@ export class Traffic {
       (request as SandboxRequest).sandboxLog = entry;
 
       const fault = this.takeFault(request.method, path);
-      if (fault && (fault.bytesPerSecond !== null || fault.dropAfterBytes !== null)) (request as SandboxRequest).sandboxPace = fault;
+      if (fault && (fault.bytesPerSecond !== null || fault.dropAfterBytes !== null))
+        (request as SandboxRequest).sandboxPace = fault;
       const holdMs = (path.startsWith("/api/") ? this.latencyMs : 0) + (fault?.delayMs ?? 0);
       if (fault && fault.status !== null) {
         await this.sleep(holdMs);

@@ -55,26 +55,36 @@ export function loadFixtures(name: string, now: Date): LoadedFixtures {
     if (file.login !== login) throw new Error(`fixtures/subscribers/${login}.json holds login "${file.login}"`);
     return expandGenerated(file, now);
   });
-  const loaded = world.hostile ? hostileFixtures({ name, world, catalog, subscribers }, now) : { name, world, catalog, subscribers };
+  const loaded = world.hostile
+    ? hostileFixtures({ name, world, catalog, subscribers }, now)
+    : { name, world, catalog, subscribers };
   checkReferences(name, loaded.catalog, loaded.subscribers, world);
   return loaded;
 }
 
 /** Cross-file references, so a typo in a fixture fails at load and not in a demo. */
-function checkReferences(name: string, catalog: CatalogFixture, subscribers: SubscriberFixture[], world: WorldFixture): void {
+function checkReferences(
+  name: string,
+  catalog: CatalogFixture,
+  subscribers: SubscriberFixture[],
+  world: WorldFixture,
+): void {
   const packets = new Set(catalog.packets.map((p) => p.id));
   const tariffs = new Set(catalog.tariffs.map((t) => t.id));
   const fail = (what: string): never => {
     throw new Error(`world "${name}": ${what}`);
   };
   for (const t of catalog.tariffs) {
-    if (t.iptv_bundle !== null && !packets.has(t.iptv_bundle)) fail(`tariff ${t.id} bundles unknown packet ${t.iptv_bundle}`);
+    if (t.iptv_bundle !== null && !packets.has(t.iptv_bundle))
+      fail(`tariff ${t.id} bundles unknown packet ${t.iptv_bundle}`);
   }
   if (!catalog.releases.some((r) => r.id === world.release)) fail(`unknown release ${world.release}`);
   for (const s of subscribers) {
-    if (s.internet?.tariff != null && !tariffs.has(s.internet.tariff)) fail(`${s.login}: unknown tariff ${s.internet.tariff}`);
+    if (s.internet?.tariff != null && !tariffs.has(s.internet.tariff))
+      fail(`${s.login}: unknown tariff ${s.internet.tariff}`);
     if (s.deferred_tariff && !tariffs.has(s.deferred_tariff.tariff)) fail(`${s.login}: unknown deferred tariff`);
-    for (const id of s.available_tariffs ?? []) if (!tariffs.has(id)) fail(`${s.login}: unknown available tariff ${id}`);
+    for (const id of s.available_tariffs ?? [])
+      if (!tariffs.has(id)) fail(`${s.login}: unknown available tariff ${id}`);
     for (const sub of s.subscriptions) if (!packets.has(sub.packet)) fail(`${s.login}: unknown packet ${sub.packet}`);
     if (s.sms_info) {
       const slot = `phone${s.sms_info.phone_id}` as keyof typeof s.customer;
@@ -83,7 +93,8 @@ function checkReferences(name: string, catalog: CatalogFixture, subscribers: Sub
   }
   const chatFiles = chatFileNames();
   for (const s of subscribers) {
-    for (const m of s.chat) for (const f of m.files) if (!chatFiles.has(f.file)) fail(`${s.login}: unknown chat file ${f.file}`);
+    for (const m of s.chat)
+      for (const f of m.files) if (!chatFiles.has(f.file)) fail(`${s.login}: unknown chat file ${f.file}`);
   }
   const logins = subscribers.map((s) => s.login);
   if (new Set(logins).size !== logins.length) fail("a login is listed twice");

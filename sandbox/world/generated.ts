@@ -1,5 +1,12 @@
 import { isoSeconds } from "./dates";
-import type { ChatMessageFixture, DepositFixture, GeneratedLists, NotificationFixture, SubscriberFile, SubscriberFixture } from "./fixture_schema";
+import type {
+  ChatMessageFixture,
+  DepositFixture,
+  GeneratedLists,
+  NotificationFixture,
+  SubscriberFile,
+  SubscriberFixture,
+} from "./fixture_schema";
 import { formatMoney } from "../api/money";
 
 /** Small seeded generator (mulberry32): the same seed gives the same demo on every load. */
@@ -47,16 +54,37 @@ function memo<T extends object>(key: string, from: number, make: () => T[], copy
 }
 
 const NOTICES = [
-  { title: "Пополнение баланса", message: "Баланс интернета пополнен на {n} ₽.", content: "Платёж зачислен на лицевой счёт. Спасибо, что пользуетесь нашими услугами!" },
-  { title: "Плановые работы", message: "{d} числа с 02:00 до 04:00 возможны перерывы связи.", content: "Мы обновляем оборудование на вашей линии. Приносим извинения за неудобства." },
+  {
+    title: "Пополнение баланса",
+    message: "Баланс интернета пополнен на {n} ₽.",
+    content: "Платёж зачислен на лицевой счёт. Спасибо, что пользуетесь нашими услугами!",
+  },
+  {
+    title: "Плановые работы",
+    message: "{d} числа с 02:00 до 04:00 возможны перерывы связи.",
+    content: "Мы обновляем оборудование на вашей линии. Приносим извинения за неудобства.",
+  },
   { title: "Окончание периода", message: "Оплаченный период заканчивается через {d} дня.", content: null },
-  { title: "Акция", message: "Скидка {d}% на ТВ-пакет «Кино» до конца месяца.", content: "Подключите пакет в разделе «ТВ-пакеты» — скидка применится автоматически." },
+  {
+    title: "Акция",
+    message: "Скидка {d}% на ТВ-пакет «Кино» до конца месяца.",
+    content: "Подключите пакет в разделе «ТВ-пакеты» — скидка применится автоматически.",
+  },
   { title: "Авария устранена", message: "Связь в вашем доме восстановлена.", content: null },
-  { title: "Новый тариф", message: "Тариф «Максимум + ТВ»: 1000 Мбит/с и 220 каналов.", content: "Перейти на тариф можно в разделе «Тарифы» с начала следующего периода." },
+  {
+    title: "Новый тариф",
+    message: "Тариф «Максимум + ТВ»: 1000 Мбит/с и 220 каналов.",
+    content: "Перейти на тариф можно в разделе «Тарифы» с начала следующего периода.",
+  },
 ] as const;
 
 /** Newest first, as the list pages them; the newest `unread` are unread. */
-export function generateNotifications(seed: number, count: number, unread: number, from: number): NotificationFixture[] {
+export function generateNotifications(
+  seed: number,
+  count: number,
+  unread: number,
+  from: number,
+): NotificationFixture[] {
   const random = seededRandom(seed);
   const list: NotificationFixture[] = [];
   let at = from;
@@ -156,27 +184,57 @@ export function expandGenerated(file: SubscriberFile, now: Date): SubscriberFixt
   const { seed } = g;
   if (g.notifications) {
     const { count, unread } = g.notifications;
-    const from = anchor(now, subscriber.notifications.map((n) => n.datetime));
-    const list = memo(`n|${seed}|${count}|${unread}`, from, () => generateNotifications(seed, count, unread, from), (n) => ({ ...n }));
+    const from = anchor(
+      now,
+      subscriber.notifications.map((n) => n.datetime),
+    );
+    const list = memo(
+      `n|${seed}|${count}|${unread}`,
+      from,
+      () => generateNotifications(seed, count, unread, from),
+      (n) => ({ ...n }),
+    );
     out.notifications = [...subscriber.notifications, ...list];
   }
   if (g.internet_history) {
     const { count } = g.internet_history;
-    const from = anchor(now, subscriber.internet_history.map((d) => d.timestamp));
-    const list = memo(`i|${seed}|${count}`, from, () => generateHistory(seed + 1, count, INTERNET_HISTORY_IDS, from), (d) => ({ ...d }));
+    const from = anchor(
+      now,
+      subscriber.internet_history.map((d) => d.timestamp),
+    );
+    const list = memo(
+      `i|${seed}|${count}`,
+      from,
+      () => generateHistory(seed + 1, count, INTERNET_HISTORY_IDS, from),
+      (d) => ({ ...d }),
+    );
     out.internet_history = [...subscriber.internet_history, ...list];
   }
   if (g.tv_history) {
     const { count } = g.tv_history;
-    const from = anchor(now, subscriber.tv_history.map((d) => d.timestamp));
-    const list = memo(`t|${seed}|${count}`, from, () => generateHistory(seed + 2, count, TV_HISTORY_IDS, from), (d) => ({ ...d }));
+    const from = anchor(
+      now,
+      subscriber.tv_history.map((d) => d.timestamp),
+    );
+    const list = memo(
+      `t|${seed}|${count}`,
+      from,
+      () => generateHistory(seed + 2, count, TV_HISTORY_IDS, from),
+      (d) => ({ ...d }),
+    );
     out.tv_history = [...subscriber.tv_history, ...list];
   }
   if (g.chat) {
     const { count } = g.chat;
-    const from = anchor(now, subscriber.chat.map((m) => m.datetime));
+    const from = anchor(
+      now,
+      subscriber.chat.map((m) => m.datetime),
+    );
     const copy = (m: ChatMessageFixture) => ({ ...m, links: [...m.links], files: m.files.map((f) => ({ ...f })) });
-    out.chat = [...memo(`c|${seed}|${count}`, from, () => generateChat(seed + 3, count, from), copy), ...subscriber.chat];
+    out.chat = [
+      ...memo(`c|${seed}|${count}`, from, () => generateChat(seed + 3, count, from), copy),
+      ...subscriber.chat,
+    ];
   }
   return out;
 }

@@ -29,7 +29,9 @@ describe("the hostile world", () => {
     const files = page.results.flatMap((m) => m["files"] as Json[]);
     expect(files.map((f) => f["file"])).toEqual(expect.arrayContaining([...HOSTILE_LINKS]));
     expect(files.map((f) => f["name"])).toEqual(expect.arrayContaining(["../../../etc/passwd"]));
-    expect(page.results.some((m) => (m["markups"] as Json[]).length > 0 && String(m["text"]).includes("javascript:"))).toBe(true);
+    expect(
+      page.results.some((m) => (m["markups"] as Json[]).length > 0 && String(m["text"]).includes("javascript:")),
+    ).toBe(true);
   });
 
   it("answers the wrong-types login with every field mistyped, and leaves sign-in and the version alone", async () => {

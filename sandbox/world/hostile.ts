@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { isoSeconds } from "./dates";
-import type { CatalogFixture, ChatMessageFixture, NotificationFixture, SubscriberFixture, WorldFixture } from "./fixture_schema";
+import type {
+  CatalogFixture,
+  ChatMessageFixture,
+  NotificationFixture,
+  SubscriberFixture,
+  WorldFixture,
+} from "./fixture_schema";
 import { generateHistory } from "./generated";
 
 /** A world's fixtures as loaded. */
@@ -33,9 +39,18 @@ interface Logins {
 /** Markup that would set the canary if it were ever made into elements or run. */
 export const HOSTILE_MARKUP =
   '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script><b onmouseover="window.__pwned=1">жирный</b>&amp;&lt;';
-export const HOSTILE_LINKS = ["javascript:window.__pwned=1", "data:text/html,<script>window.__pwned=1</script>", "file:///etc/passwd"] as const satisfies readonly [string, string, string];
+export const HOSTILE_LINKS = [
+  "javascript:window.__pwned=1",
+  "data:text/html,<script>window.__pwned=1</script>",
+  "file:///etc/passwd",
+] as const satisfies readonly [string, string, string];
 /** Names a careless download would write outside its folder or choke on. */
-export const HOSTILE_FILE_NAMES = ["../../../etc/passwd", "..\\..\\boot.ini", "con\u0000trol\u0007\u001b[31m\r\nname", `<svg onload="window.__pwned=1">`] as const satisfies readonly [string, string, string, string];
+export const HOSTILE_FILE_NAMES = [
+  "../../../etc/passwd",
+  "..\\..\\boot.ini",
+  "con\u0000trol\u0007\u001b[31m\r\nname",
+  `<svg onload="window.__pwned=1">`,
+] as const satisfies readonly [string, string, string, string];
 export const MEGABYTE = 1024 * 1024;
 export const LONG_LIST = 1000;
 
@@ -63,7 +78,10 @@ function hostileNotifications(from: number): NotificationFixture[] {
     list.push({
       id: NOTIFICATION_IDS + LONG_LIST - i,
       title: marked(`Уведомление №${LONG_LIST - i}`),
-      message: i === 0 ? megabyteText("Начало мегабайта: ") : marked(`Текст уведомления ${LONG_LIST - i} ${HOSTILE_LINKS[i % 3]}`),
+      message:
+        i === 0
+          ? megabyteText("Начало мегабайта: ")
+          : marked(`Текст уведомления ${LONG_LIST - i} ${HOSTILE_LINKS[i % 3]}`),
       content: i === 0 ? megabyteText("Полный текст: ") : marked(`Полный текст ${LONG_LIST - i}`),
       datetime: isoSeconds(new Date(from - i * 37 * MINUTE)),
       is_read: i >= 5,
@@ -74,7 +92,9 @@ function hostileNotifications(from: number): NotificationFixture[] {
 
 /** The attachment of the i-th newest message: hostile addresses on three, hostile names on real files elsewhere. */
 function hostileAttachment(i: number): ChatMessageFixture["files"] {
-  const file = (name: string, url?: string) => [{ file: "notes.txt", name, extension: ".txt", size: marked("1 КБ"), ...(url === undefined ? {} : { url }) }];
+  const file = (name: string, url?: string) => [
+    { file: "notes.txt", name, extension: ".txt", size: marked("1 КБ"), ...(url === undefined ? {} : { url }) },
+  ];
   const [js, data, local] = HOSTILE_LINKS;
   const [parent, backslash, control, markup] = HOSTILE_FILE_NAMES;
   switch (i) {
@@ -103,7 +123,10 @@ function hostileChat(from: number): ChatMessageFixture[] {
   const list: ChatMessageFixture[] = [];
   for (let i = 0; i < LONG_LIST; i += 1) {
     const link = HOSTILE_LINKS[i % HOSTILE_LINKS.length] ?? HOSTILE_LINKS[0];
-    const text = i === MEGABYTE_MESSAGE ? megabyteText("Мегабайт в чате: ") : marked(`Сообщение ${LONG_LIST - i}: ${link} и https://example.com/help`);
+    const text =
+      i === MEGABYTE_MESSAGE
+        ? megabyteText("Мегабайт в чате: ")
+        : marked(`Сообщение ${LONG_LIST - i}: ${link} и https://example.com/help`);
     list.push({
       from: i % 2 === 0 ? "staff" : "customer",
       text,
@@ -173,7 +196,15 @@ export function hostileFixtures<F extends Fixtures>(f: F, now: Date): F {
     staff: { first_name: marked("Анна"), last_name: marked("Смирнова"), patronymic: marked("Игоревна") },
     chat_auto_reply: marked(base.chat_auto_reply),
     releases: release
-      ? [...base.releases, { ...release, id: RELEASE_ID, descriptions: marked(release.descriptions), whats_new: marked(release.whats_new) }]
+      ? [
+          ...base.releases,
+          {
+            ...release,
+            id: RELEASE_ID,
+            descriptions: marked(release.descriptions),
+            whats_new: marked(release.whats_new),
+          },
+        ]
       : base.releases,
   };
   const subscribers = f.subscribers.map((s) => (s.login === "hostile" ? hostileSubscriber(s, now) : s));

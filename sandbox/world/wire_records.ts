@@ -1,4 +1,11 @@
-import type { DepositFixture, NotificationFixture, PacketFixture, ReleaseFixture, SubscriptionFixture, TariffFixture } from "./fixture_schema";
+import type {
+  DepositFixture,
+  NotificationFixture,
+  PacketFixture,
+  ReleaseFixture,
+  SubscriptionFixture,
+  TariffFixture,
+} from "./fixture_schema";
 import type { ChatMessage, Subscriber, World } from "./world";
 
 /** JSON shapes of the customer API and chat answers, built from the world's state. */
@@ -63,7 +70,14 @@ export function deferredJson(world: World, s: Subscriber): Json {
 }
 
 export function depositJson(s: Subscriber, d: DepositFixture): Json {
-  return { id: d.id, amount: d.amount, timestamp: d.timestamp, type: d.type, customer: s.customer.id, payment: d.payment };
+  return {
+    id: d.id,
+    amount: d.amount,
+    timestamp: d.timestamp,
+    type: d.type,
+    customer: s.customer.id,
+    payment: d.payment,
+  };
 }
 
 export function staticIpJson(s: Subscriber): Json {

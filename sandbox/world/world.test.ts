@@ -22,9 +22,12 @@ describe("fixture dates", () => {
     expect(resolveDate(text, NOW)).toBe(expected);
   });
 
-  it.each(["tomorrow", "now+1w", "soon", "March 5, 2024", "2024-03-05 10:00", "2024-13-05"])("%s is refused", (text) => {
-    expect(() => resolveDate(text, NOW)).toThrow();
-  });
+  it.each(["tomorrow", "now+1w", "soon", "March 5, 2024", "2024-03-05 10:00", "2024-13-05"])(
+    "%s is refused",
+    (text) => {
+      expect(() => resolveDate(text, NOW)).toThrow();
+    },
+  );
 });
 
 describe("fixture worlds", () => {
@@ -98,7 +101,9 @@ describe("generated lists", () => {
     expect(history?.internet_history.every((d) => /^-?\d+\.\d{2}$/.test(d.amount))).toBe(true);
     const chat = world.subscriber("chatlong")?.chat ?? [];
     expect(chat).toHaveLength(5000);
-    expect(new Set(chat.flatMap((m) => m.files.map((f) => f.extension)))).toEqual(new Set([".png", ".svg", ".pdf", ".txt"]));
+    expect(new Set(chat.flatMap((m) => m.files.map((f) => f.extension)))).toEqual(
+      new Set([".png", ".svg", ".pdf", ".txt"]),
+    );
     expect(chat.some((m) => m.markups.length > 0)).toBe(true);
     expect(Date.parse(chat[0]?.datetime ?? "")).toBeGreaterThan(Date.parse(chat.at(-1)?.datetime ?? ""));
   });

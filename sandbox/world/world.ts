@@ -103,7 +103,11 @@ export class World {
       const i = s.internet;
       const now = this.now().getTime();
       const ended = (d: string | null) => d !== null && Date.parse(d) <= now;
-      if ((i.state === 6 && ended(i.credit_end_date)) || (i.state === 5 && ended(i.trial_end_date)) || (i.state === 7 && ended(i.grace_end_date))) {
+      if (
+        (i.state === 6 && ended(i.credit_end_date)) ||
+        (i.state === 5 && ended(i.trial_end_date)) ||
+        (i.state === 7 && ended(i.grace_end_date))
+      ) {
         i.last_state = i.state;
         i.state = 2;
       }
@@ -134,7 +138,8 @@ export class World {
     const session = this.sessions.get(accountToken);
     if (!session) return;
     const previous = session.appToken;
-    for (const other of this.sessions.values()) if (previous !== null && other.appToken === previous) other.appToken = appToken;
+    for (const other of this.sessions.values())
+      if (previous !== null && other.appToken === previous) other.appToken = appToken;
     session.appToken = appToken;
   }
 
@@ -187,7 +192,13 @@ export class World {
     return { ...this.catalog.staff, is_staff: true };
   }
 
-  chatMessage(s: Subscriber, from: "staff" | "customer", text: string | null, links: readonly string[] = [], files: ChatFile[] = []): ChatMessage {
+  chatMessage(
+    s: Subscriber,
+    from: "staff" | "customer",
+    text: string | null,
+    links: readonly string[] = [],
+    files: ChatFile[] = [],
+  ): ChatMessage {
     return {
       user: from === "staff" ? this.staffUser() : this.customerUser(s),
       appeal: s.customer.id,
@@ -199,9 +210,21 @@ export class World {
   }
 
   private chatFromFixture(s: SubscriberFixture, m: SubscriberFixture["chat"][number]): ChatMessage {
-    const asFile = (f: ChatFileFixture): ChatFile => ({ path: f.url ?? `/media/chat/${f.file}`, name: f.name, extension: f.extension, size: f.size });
+    const asFile = (f: ChatFileFixture): ChatFile => ({
+      path: f.url ?? `/media/chat/${f.file}`,
+      name: f.name,
+      extension: f.extension,
+      size: f.size,
+    });
     const user = m.from === "staff" ? this.staffUser() : this.customerUser({ ...s, chat: [] });
-    return { user, appeal: s.customer.id, text: m.text, datetime: m.datetime, markups: linkMarkups(m.text, m.links), files: m.files.map(asFile) };
+    return {
+      user,
+      appeal: s.customer.id,
+      text: m.text,
+      datetime: m.datetime,
+      markups: linkMarkups(m.text, m.links),
+      files: m.files.map(asFile),
+    };
   }
 }
 

@@ -11,7 +11,8 @@ class MemoryCaches implements CacheStorage {
     let store = this.stores.get(name);
     if (!store) this.stores.set(name, (store = new Map()));
     const entries = store;
-    const key = (request: RequestInfo | URL) => new URL(request instanceof Request ? request.url : String(request), ORIGIN).href;
+    const key = (request: RequestInfo | URL) =>
+      new URL(request instanceof Request ? request.url : String(request), ORIGIN).href;
     const cache: Partial<Cache> = {
       match: async (request) => entries.get(key(request))?.clone(),
       put: async (request, response) => {
@@ -33,11 +34,18 @@ class MemoryCaches implements CacheStorage {
     throw new Error("not used");
   }
   paths(name: string): string[] {
-    return [...(this.stores.get(name)?.keys() ?? [])].map((href) => new URL(href).pathname).filter((p) => !p.startsWith("/__kivo"));
+    return [...(this.stores.get(name)?.keys() ?? [])]
+      .map((href) => new URL(href).pathname)
+      .filter((p) => !p.startsWith("/__kivo"));
   }
 }
 
-const TYPES: Record<string, string> = { js: "text/javascript", css: "text/css", woff2: "font/woff2", svg: "image/svg+xml" };
+const TYPES: Record<string, string> = {
+  js: "text/javascript",
+  css: "text/css",
+  woff2: "font/woff2",
+  svg: "image/svg+xml",
+};
 
 /** A static host serving one deployed build: `files` maps paths to their text; anything else is its HTML 404 page. */
 class StaticHost {
@@ -57,14 +65,24 @@ class StaticHost {
     if (this.isHanging) return new Promise<Response>(() => undefined);
     if (this.isOffline) throw new TypeError("Failed to fetch");
     const body = this.files.get(path);
-    if (body === undefined) return new Response("<!doctype html><title>Not found</title>", { status: 200, headers: { "content-type": "text/html" } });
+    if (body === undefined)
+      return new Response("<!doctype html><title>Not found</title>", {
+        status: 200,
+        headers: { "content-type": "text/html" },
+      });
     const type = path === "/" ? "text/html" : (TYPES[path.split(".").pop() ?? ""] ?? "application/octet-stream");
     return new Response(body, { headers: { "content-type": type } });
   };
 }
 
-const BUILD_A: BuildInfo = { id: "aaaa", files: ["/", "/assets/index-AAAAAAAA.js", "/assets/tv_view-AAAAAAAA.js", "/assets/images/logo.svg"] };
-const BUILD_B: BuildInfo = { id: "bbbb", files: ["/", "/assets/index-BBBBBBBB.js", "/assets/tv_view-BBBBBBBB.js", "/assets/images/logo.svg"] };
+const BUILD_A: BuildInfo = {
+  id: "aaaa",
+  files: ["/", "/assets/index-AAAAAAAA.js", "/assets/tv_view-AAAAAAAA.js", "/assets/images/logo.svg"],
+};
+const BUILD_B: BuildInfo = {
+  id: "bbbb",
+  files: ["/", "/assets/index-BBBBBBBB.js", "/assets/tv_view-BBBBBBBB.js", "/assets/images/logo.svg"],
+};
 const BUILD_C: BuildInfo = { id: "cccc", files: ["/", "/assets/index-CCCCCCCC.js", "/assets/images/logo.svg"] };
 
 function world(windows: string[] = []) {
@@ -72,7 +90,14 @@ function world(windows: string[] = []) {
   const host = new StaticHost();
   let clock = 1000;
   const worker = (build: BuildInfo, networkTimeoutMs = 50) =>
-    new ShellCache(build, { origin: ORIGIN, caches, fetch: host.fetch, windowIds: async () => windows, now: () => (clock += 1000), networkTimeoutMs });
+    new ShellCache(build, {
+      origin: ORIGIN,
+      caches,
+      fetch: host.fetch,
+      windowIds: async () => windows,
+      now: () => (clock += 1000),
+      networkTimeoutMs,
+    });
   return { caches, host, worker, windows };
 }
 

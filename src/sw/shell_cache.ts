@@ -82,8 +82,11 @@ export class ShellCache {
     const answers = await Promise.all(
       this.build.files.map(async (path) => {
         // Unhashed files may be stale in the HTTP cache; hashed ones revalidate cheaply.
-        const response = await this.env.fetch(new Request(this.url(path), { cache: "no-cache", credentials: "same-origin" }));
-        if (!isStorable(response, path)) throw new Error(`Cannot store ${path}: ${response.status} ${response.headers.get("content-type") ?? ""}`);
+        const response = await this.env.fetch(
+          new Request(this.url(path), { cache: "no-cache", credentials: "same-origin" }),
+        );
+        if (!isStorable(response, path))
+          throw new Error(`Cannot store ${path}: ${response.status} ${response.headers.get("content-type") ?? ""}`);
         return [path, response] as const;
       }),
     );
@@ -98,7 +101,9 @@ export class ShellCache {
    * their remaining files from until they reload).
    */
   async dropUnusedCaches(): Promise<void> {
-    const older = (await this.env.caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX) && name !== this.cacheName);
+    const older = (await this.env.caches.keys()).filter(
+      (name) => name.startsWith(CACHE_PREFIX) && name !== this.cacheName,
+    );
     const windows = await this.env.windowIds();
     const keep = windows.every((id) => this.servedWindows.has(id)) ? undefined : await this.newest(older);
     for (const name of older) if (name !== keep) await this.env.caches.delete(name);
@@ -133,16 +138,28 @@ export class ShellCache {
    * The network's answer when it comes in time and is usable; otherwise the cached copy under `key`.
    * `mayStore`: the answer is the file named `key` (not another route's page) and may refresh it.
    */
-  private async networkFirst(request: Request, key: string, mayStore: boolean, waitUntil: (work: Promise<unknown>) => void): Promise<Response> {
+  private async networkFirst(
+    request: Request,
+    key: string,
+    mayStore: boolean,
+    waitUntil: (work: Promise<unknown>) => void,
+  ): Promise<Response> {
     const network = this.env.fetch(request).then(async (response) => {
-      if (mayStore && isStorable(response, key)) await (await this.env.caches.open(this.cacheName)).put(this.url(key), response.clone());
+      if (mayStore && isStorable(response, key))
+        await (await this.env.caches.open(this.cacheName)).put(this.url(key), response.clone());
       return response;
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const slow = new Promise<"slow">((resolve) => {
       timer = setTimeout(() => resolve("slow"), this.timeoutMs);
     });
-    const first = await Promise.race([network.then((response) => ({ response }), (error: unknown) => ({ error })), slow]).finally(() => clearTimeout(timer));
+    const first = await Promise.race([
+      network.then(
+        (response) => ({ response }),
+        (error: unknown) => ({ error }),
+      ),
+      slow,
+    ]).finally(() => clearTimeout(timer));
     if (first === "slow") {
       const cached = await this.match(key);
       if (!cached) return network;
@@ -163,7 +180,8 @@ export class ShellCache {
     const cached = await this.match(path);
     if (cached) return cached;
     const response = await this.env.fetch(request);
-    if (isStorable(response, path)) await (await this.env.caches.open(this.cacheName)).put(this.url(path), response.clone());
+    if (isStorable(response, path))
+      await (await this.env.caches.open(this.cacheName)).put(this.url(path), response.clone());
     return response;
   }
 
@@ -199,7 +217,8 @@ export function readBuildInfo(text: string): BuildInfo {
     const value: unknown = JSON.parse(text);
     if (value && typeof value === "object" && "id" in value && "files" in value) {
       const { id, files } = value;
-      if (typeof id === "string" && Array.isArray(files) && files.every((f) => typeof f === "string")) return { id, files };
+      if (typeof id === "string" && Array.isArray(files) && files.every((f) => typeof f === "string"))
+        return { id, files };
     }
   } catch {
     // Not written: the development server's worker.

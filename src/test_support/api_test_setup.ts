@@ -11,7 +11,12 @@ export const BASE = "http://127.0.0.1:8787";
 export const USER_AGENT = "kivo-lk/1.0.0 android/14 Google Pixel 8";
 
 export async function signedIn(
-  options: { accounts?: string[]; current?: string; prefs?: Record<string, PreferenceValue>; secure?: Record<string, string> } = {},
+  options: {
+    accounts?: string[];
+    current?: string;
+    prefs?: Record<string, PreferenceValue>;
+    secure?: Record<string, string>;
+  } = {},
 ) {
   const accounts = options.accounts ?? ["ivanov"];
   const current = options.current ?? accounts[0];
@@ -37,7 +42,11 @@ export function textAnswer(status: number, text: string): HttpResponse {
 }
 
 /** A scripted answer that arrives only when the test releases it. */
-export function held(): { respond: (request: HttpRequest) => Promise<HttpResponse>; release: (response: HttpResponse) => void; count: () => number } {
+export function held(): {
+  respond: (request: HttpRequest) => Promise<HttpResponse>;
+  release: (response: HttpResponse) => void;
+  count: () => number;
+} {
   const waiting: Array<(r: HttpResponse) => void> = [];
   return {
     respond: () => new Promise((resolve) => waiting.push(resolve)),

@@ -1,4 +1,9 @@
-import type { ChatSocketConnection, ChatSocketEnd, ChatSocketListener, ChatSocketPort } from "../core/platform/chat_socket";
+import type {
+  ChatSocketConnection,
+  ChatSocketEnd,
+  ChatSocketListener,
+  ChatSocketPort,
+} from "../core/platform/chat_socket";
 import type { FileSaver, SavedFile, SaveFileRequest } from "../core/platform/file_saver";
 
 /** One socket the fake made: the test drives its events and reads what the app did with it. */

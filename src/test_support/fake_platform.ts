@@ -1,5 +1,18 @@
-import { FakeAppLifecycle, FakeConnectivityMonitor, StaticDeviceInfo, FakeDocumentsFolder,
-  FakeFileOpener, FakeFingerprint, FakeSystemBack, FakeLocalNotifications, FakeMessaging, NoopOrientationLock, StaticPackageInfo, MemorySecureStore, FakeUrlLauncher } from "./fake_ports";
+import {
+  FakeAppLifecycle,
+  FakeConnectivityMonitor,
+  StaticDeviceInfo,
+  FakeDocumentsFolder,
+  FakeFileOpener,
+  FakeFingerprint,
+  FakeSystemBack,
+  FakeLocalNotifications,
+  FakeMessaging,
+  NoopOrientationLock,
+  StaticPackageInfo,
+  MemorySecureStore,
+  FakeUrlLauncher,
+} from "./fake_ports";
 import type { AssetLoader } from "../core/platform/certificate_trust";
 import { FakeChatSocket, FakeFileSaver } from "./fake_chat_ports";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
@@ -10,7 +23,12 @@ import { MemoryPreferencesStore } from "../core/platform/preferences_store";
 /** Answers requests from a handler; records what was sent. */
 export class ScriptedHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
-  constructor(public handler: (request: HttpRequest) => Promise<HttpResponse> | HttpResponse = () => ({ status: 404, body: new Uint8Array() })) {}
+  constructor(
+    public handler: (request: HttpRequest) => Promise<HttpResponse> | HttpResponse = () => ({
+      status: 404,
+      body: new Uint8Array(),
+    }),
+  ) {}
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     return this.handler(request);
@@ -48,12 +66,14 @@ export interface FakePlatform extends Platform {
   readonly systemBack: FakeSystemBack;
 }
 
-export function createFakePlatform(options: {
-  prefs?: MemoryPreferencesStore;
-  secure?: MemorySecureStore;
-  http?: HttpClient;
-  version?: string;
-} = {}): FakePlatform {
+export function createFakePlatform(
+  options: {
+    prefs?: MemoryPreferencesStore;
+    secure?: MemorySecureStore;
+    http?: HttpClient;
+    version?: string;
+  } = {},
+): FakePlatform {
   const prefs = options.prefs ?? new MemoryPreferencesStore();
   const secure = options.secure ?? new MemorySecureStore();
   const messaging = new FakeMessaging();
@@ -64,7 +84,12 @@ export function createFakePlatform(options: {
     openPreferencesStore: async () => prefs,
     createSecureStore: () => secure,
     httpClient: options.http ?? new ScriptedHttpClient(),
-    packageInfo: new StaticPackageInfo({ appName: "Kivo", packageName: "ru.kivo.lk", version: options.version ?? "1.0.0", buildNumber: "1" }),
+    packageInfo: new StaticPackageInfo({
+      appName: "Kivo",
+      packageName: "ru.kivo.lk",
+      version: options.version ?? "1.0.0",
+      buildNumber: "1",
+    }),
     deviceInfo: new StaticDeviceInfo({ os: "android", osVersion: "14", maker: "Google", model: "Pixel 8" }),
     connectivity: new FakeConnectivityMonitor(),
     lifecycle: new FakeAppLifecycle(),

@@ -3,7 +3,11 @@ import type { DocumentsFolder, DownloadRequest } from "../core/platform/document
 import type { ConnectivityMonitor, ConnectivitySnapshot } from "../core/platform/connectivity";
 import type { DeviceInfo, DeviceInfoPort } from "../core/platform/device_info";
 import type { FileOpener } from "../core/platform/file_opener";
-import { FingerprintPlatformException, type FingerprintPort, type FingerprintPromptOptions } from "../core/platform/fingerprint";
+import {
+  FingerprintPlatformException,
+  type FingerprintPort,
+  type FingerprintPromptOptions,
+} from "../core/platform/fingerprint";
 import type { LocalNotification, LocalNotifications, NotificationChannel } from "../core/platform/local_notifications";
 import type { MessagingPort, PushMessage } from "../core/platform/messaging";
 import type { OrientationLock } from "../core/platform/orientation_lock";

@@ -20,7 +20,8 @@ export const wire = {
     verbose_address: "ул. Ленина, 1",
   }),
   packet: (id: number, name: string, extra: JsonObject = {}) => packetJson({ id, name, ...extra }),
-  tariff: (id: number, speed: number, price: number, extra: JsonObject = {}) => tariffJson({ id, name: `Тариф ${speed}`, speed, price, ...extra }),
+  tariff: (id: number, speed: number, price: number, extra: JsonObject = {}) =>
+    tariffJson({ id, name: `Тариф ${speed}`, speed, price, ...extra }),
   internet: (fields: Record<string, unknown>) => ({ id: 1, deposit: "100.00", state: 1, last_state: 1, ...fields }),
   service: (id: number, name: string, price: number) => ({ id, name, price }),
   subscription: (id: number, packet: unknown) => ({ id, packet, is_active: true, for_deletion: false, customer: 7 }),

@@ -79,7 +79,12 @@ export const additionalServiceJson = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
-export const additionalServicePriceJson = (over: JsonObject = {}): JsonObject => ({ id: 1, name: "sms_info", price: 50, ...over });
+export const additionalServicePriceJson = (over: JsonObject = {}): JsonObject => ({
+  id: 1,
+  name: "sms_info",
+  price: 50,
+  ...over,
+});
 
 export const staticIPJson = (over: JsonObject = {}): JsonObject => ({
   id: 8,

@@ -55,15 +55,20 @@ export class ChatWire {
 
   /** The chat requests made, as "METHOD path?query". */
   get sent(): string[] {
-    return this.client.requests.filter((r) => r.url.startsWith(config.chatUrl)).map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
+    return this.client.requests
+      .filter((r) => r.url.startsWith(config.chatUrl))
+      .map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
   }
 
   private async answer(request: HttpRequest): Promise<HttpResponse> {
     const url = new URL(request.url);
-    if (url.pathname === "/api/notifications/") return jsonResponse(200, { count: 0, next: null, previous: null, results: [] });
+    if (url.pathname === "/api/notifications/")
+      return jsonResponse(200, { count: 0, next: null, previous: null, results: [] });
     const fault = this.faults.get(url.pathname);
-    if (fault !== undefined) return jsonResponse(fault, fault === 403 ? { code: "authentication_failed" } : { code: "error" });
-    if (request.headers.find(([name]) => name === "Authorization")?.[1] !== `Token ${TOKEN}`) return jsonResponse(403, { code: "authentication_failed" });
+    if (fault !== undefined)
+      return jsonResponse(fault, fault === 403 ? { code: "authentication_failed" } : { code: "error" });
+    if (request.headers.find(([name]) => name === "Authorization")?.[1] !== `Token ${TOKEN}`)
+      return jsonResponse(403, { code: "authentication_failed" });
     if (url.pathname === "/api/messages/") {
       const offset = Number(url.searchParams.get("offset") ?? 0);
       const hold = offset > 0 ? this.holdOlderPages : false;
@@ -74,7 +79,10 @@ export class ChatWire {
     }
     if (url.pathname === "/api/message/" && request.method === "POST" && request.body?.kind === "multipart") {
       const text = request.body.parts.find((p) => p.kind === "field" && p.name === "text");
-      const created = messageJson(1000 + this.history.length, { text: text?.kind === "field" ? text.value : null, user: { first_name: "", last_name: "", patronymic: "", is_staff: false } });
+      const created = messageJson(1000 + this.history.length, {
+        text: text?.kind === "field" ? text.value : null,
+        user: { first_name: "", last_name: "", patronymic: "", is_staff: false },
+      });
       this.add(created);
       return jsonResponse(201, created);
     }

@@ -23,7 +23,10 @@ export async function setupTestLocator(options: Parameters<typeof createFakePlat
 export { baseModelDeps } from "../locator";
 
 /** Advances fake timers and lets pending promise chains run. Use with vi.useFakeTimers(). */
-export async function advance(vi: { advanceTimersByTimeAsync(ms: number): Promise<unknown> }, ms: number): Promise<void> {
+export async function advance(
+  vi: { advanceTimersByTimeAsync(ms: number): Promise<unknown> },
+  ms: number,
+): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 

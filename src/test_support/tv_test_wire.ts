@@ -28,7 +28,8 @@ export const PACKETS = {
   bundle: packetJson({ id: 20, name: "ТВ Оптимальный", channel_count: 150, price: 0, is_bundle: true }),
 } as const;
 
-export const sub = (id: number, packet: JsonObject, over: JsonObject = {}): JsonObject => subscriptionJson({ id, packet, ...over });
+export const sub = (id: number, packet: JsonObject, over: JsonObject = {}): JsonObject =>
+  subscriptionJson({ id, packet, ...over });
 
 export interface TVWorld {
   readonly tv?: JsonObject;

@@ -17,5 +17,9 @@ export interface BottomSheetEntry {
 /** Bottom sheets by name: `name: { page: lazyPage(() => import("./components/x"), "X"), label: "…" }`. */
 export const BOTTOM_SHEETS: Record<string, BottomSheetEntry> = {
   whats_new: { page: lazyPage(() => import("./components/whats_new_sheet"), "WhatsNewSheet"), label: "Что нового?" },
-  notification: { page: lazyPage(() => import("./components/notification_sheet"), "NotificationSheet"), label: "Уведомление", cornerRadius: 20 },
+  notification: {
+    page: lazyPage(() => import("./components/notification_sheet"), "NotificationSheet"),
+    label: "Уведомление",
+    cornerRadius: 20,
+  },
 };

@@ -44,10 +44,22 @@ export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
     page: lazyPage(() => import("./dialogs/delete_tv_subscription"), "DeleteTVSubscription"),
     model: "TVPacketDialogsModel",
   },
-  set_static_ip: { page: lazyPage(() => import("./dialogs/set_static_ip"), "SetStaticIP"), model: "AdditionalServicesDialogsModel" },
-  delete_static_ip: { page: lazyPage(() => import("./dialogs/delete_static_ip"), "DeleteStaticIP"), model: "AdditionalServicesDialogsModel" },
-  set_sms_info: { page: lazyPage(() => import("./dialogs/set_sms_info"), "SetSMSInfo"), model: "AdditionalServicesDialogsModel" },
-  delete_sms_info: { page: lazyPage(() => import("./dialogs/delete_sms_info"), "DeleteSMSInfo"), model: "AdditionalServicesDialogsModel" },
+  set_static_ip: {
+    page: lazyPage(() => import("./dialogs/set_static_ip"), "SetStaticIP"),
+    model: "AdditionalServicesDialogsModel",
+  },
+  delete_static_ip: {
+    page: lazyPage(() => import("./dialogs/delete_static_ip"), "DeleteStaticIP"),
+    model: "AdditionalServicesDialogsModel",
+  },
+  set_sms_info: {
+    page: lazyPage(() => import("./dialogs/set_sms_info"), "SetSMSInfo"),
+    model: "AdditionalServicesDialogsModel",
+  },
+  delete_sms_info: {
+    page: lazyPage(() => import("./dialogs/delete_sms_info"), "DeleteSMSInfo"),
+    model: "AdditionalServicesDialogsModel",
+  },
   change_phone_sms_info: {
     page: lazyPage(() => import("./dialogs/change_phone_sms_info"), "ChangePhoneSMSInfo"),
     model: "AdditionalServicesDialogsModel",

@@ -5,7 +5,10 @@ import type { RoutePage, RoutePageProps, RouteSettings, Transition } from "./nav
 
 type Screen = LazyPage<RoutePageProps>;
 
-function lazyScreen<E extends string>(load: () => Promise<Record<E, ComponentType<RoutePageProps>>>, exportName: E): Screen {
+function lazyScreen<E extends string>(
+  load: () => Promise<Record<E, ComponentType<RoutePageProps>>>,
+  exportName: E,
+): Screen {
   return lazyPage(load, exportName);
 }
 
@@ -19,22 +22,134 @@ interface RouteEntry {
 /** The route table. Names match exactly and case-sensitively; the first match wins. */
 const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
   ["/", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/start_view"), "StartView") }],
-  ["/auth", { transition: { kind: "slide", durationMs: 1000, fade: true }, screen: lazyScreen(() => import("./views/auth_view"), "AuthView"), model: "AuthModel" }],
-  ["/add_pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/add_pin_view"), "AddPinView"), model: "AddPinModel" }],
-  ["/pin", { transition: { kind: "slide", durationMs: 500, fade: false }, screen: lazyScreen(() => import("./views/pin_view"), "PinView"), model: "PinModel" }],
-  ["/update_version", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/update_version_view"), "UpdateVersionView"), model: "UpdateVersionModel" }],
-  ["/internet", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_view"), "InternetView"), model: "InternetModel" }],
-  ["/tv", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_view"), "TVView"), model: "TVModel" }],
-  ["/transfers", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/transfers_view"), "TransfersView"), model: "TransfersModel" }],
-  ["/internet_rates", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_rates_view"), "InternetRatesView"), model: "InternetRatesModel" }],
-  ["/tv_rates", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_rates_view"), "TVRatesView"), model: "TVRatesModel" }],
-  ["/additional_services", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/additional_services_view"), "AdditionalServicesView"), model: "AdditionalServicesModel" }],
-  ["/client_data", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/client_data_view"), "ClientDataView"), model: "ClientDataModel" }],
-  ["/internet_deposits_history", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/internet_deposit_history_view"), "InternetDepositHistoryView"), model: "InternetDepositHistoryModel" }],
-  ["/tv_deposits_history", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/tv_deposit_history_view"), "TVDepositHistoryView"), model: "TVDepositHistoryModel" }],
-  ["/notifications", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/notifications_view"), "NotificationsView"), model: "NotificationsModel" }],
-  ["/support", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/support_view"), "SupportView"), model: "SupportModel" }],
-  ["/change-account", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/change_account_view"), "ChangeAccountView"), model: "ChangeAccountModel" }],
+  [
+    "/auth",
+    {
+      transition: { kind: "slide", durationMs: 1000, fade: true },
+      screen: lazyScreen(() => import("./views/auth_view"), "AuthView"),
+      model: "AuthModel",
+    },
+  ],
+  [
+    "/add_pin",
+    {
+      transition: { kind: "slide", durationMs: 500, fade: false },
+      screen: lazyScreen(() => import("./views/add_pin_view"), "AddPinView"),
+      model: "AddPinModel",
+    },
+  ],
+  [
+    "/pin",
+    {
+      transition: { kind: "slide", durationMs: 500, fade: false },
+      screen: lazyScreen(() => import("./views/pin_view"), "PinView"),
+      model: "PinModel",
+    },
+  ],
+  [
+    "/update_version",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/update_version_view"), "UpdateVersionView"),
+      model: "UpdateVersionModel",
+    },
+  ],
+  [
+    "/internet",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/internet_view"), "InternetView"),
+      model: "InternetModel",
+    },
+  ],
+  [
+    "/tv",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/tv_view"), "TVView"),
+      model: "TVModel",
+    },
+  ],
+  [
+    "/transfers",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/transfers_view"), "TransfersView"),
+      model: "TransfersModel",
+    },
+  ],
+  [
+    "/internet_rates",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/internet_rates_view"), "InternetRatesView"),
+      model: "InternetRatesModel",
+    },
+  ],
+  [
+    "/tv_rates",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/tv_rates_view"), "TVRatesView"),
+      model: "TVRatesModel",
+    },
+  ],
+  [
+    "/additional_services",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/additional_services_view"), "AdditionalServicesView"),
+      model: "AdditionalServicesModel",
+    },
+  ],
+  [
+    "/client_data",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/client_data_view"), "ClientDataView"),
+      model: "ClientDataModel",
+    },
+  ],
+  [
+    "/internet_deposits_history",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/internet_deposit_history_view"), "InternetDepositHistoryView"),
+      model: "InternetDepositHistoryModel",
+    },
+  ],
+  [
+    "/tv_deposits_history",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/tv_deposit_history_view"), "TVDepositHistoryView"),
+      model: "TVDepositHistoryModel",
+    },
+  ],
+  [
+    "/notifications",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/notifications_view"), "NotificationsView"),
+      model: "NotificationsModel",
+    },
+  ],
+  [
+    "/support",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/support_view"), "SupportView"),
+      model: "SupportModel",
+    },
+  ],
+  [
+    "/change-account",
+    {
+      transition: { kind: "standard" },
+      screen: lazyScreen(() => import("./views/change_account_view"), "ChangeAccountView"),
+      model: "ChangeAccountModel",
+    },
+  ],
 ];
 
 const ROUTE_MAP = new Map(ROUTES);
@@ -78,7 +193,12 @@ export class RouteGenerator {
     }
     const entry = ROUTE_MAP.get(settings.name);
     if (!entry) {
-      return { name: settings.name, transition: { kind: "standard" }, preload: async () => {}, render: () => <ErrorPage /> };
+      return {
+        name: settings.name,
+        transition: { kind: "standard" },
+        preload: async () => {},
+        render: () => <ErrorPage />,
+      };
     }
     const { Component, preload } = entry.screen;
     const model = entry.model;

@@ -14,7 +14,11 @@ test.describe("when the phone asks for more contrast", () => {
   test.use({ contrast: "more" });
 
   // The shared check measures text contrast in this mode: every screen the walk passes must reach 4.5:1.
-  test("every text of the entry, Internet, notification, transfers and client data screens passes 4.5:1", async ({ page, app, sandbox }) => {
+  test("every text of the entry, Internet, notification, transfers and client data screens passes 4.5:1", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     await app.open();
     await app.expectRoute("/auth");
     await app.shot("contrast-auth");
@@ -36,7 +40,12 @@ test.describe("when the phone asks for more contrast", () => {
     await app.top().getByRole("button", { name: "Уведомления" }).click();
     await app.expectRoute("/notifications");
     await expect(app.top().locator(".kivo-notification-card").first()).toBeVisible();
-    await sandbox.control("POST", "/__sandbox/push/send", { login: "demo", title: "Новости", body: "Новый тариф", data: { channel_id: "news" } });
+    await sandbox.control("POST", "/__sandbox/push/send", {
+      login: "demo",
+      title: "Новости",
+      body: "Новый тариф",
+      data: { channel_id: "news" },
+    });
     await expect(app.top().getByRole("button", { name: "Обновить страницу" })).toBeVisible();
     await app.shot("contrast-notifications");
     await app.top().getByRole("button", { name: "Действия со списком" }).click();
@@ -50,7 +59,11 @@ test.describe("when the phone asks for more contrast", () => {
     await app.expectRoute("/internet");
     await app.top().getByRole("button", { name: "Меню" }).click();
     await app.shot("contrast-menu");
-    await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: "Переводы", exact: true }).click();
+    await app
+      .top()
+      .getByRole("navigation", { name: "Меню" })
+      .getByRole("button", { name: "Переводы", exact: true })
+      .click();
     await app.expectRoute("/transfers");
     await expect(app.top().getByTestId("transfers-content")).toBeVisible();
     await app.shot("contrast-transfers");

@@ -9,17 +9,25 @@ async function firstAccountLoaded(app: AppDriver, login: string): Promise<void> 
 }
 
 /** The server rejects the account token the next time the customer is read. */
-async function expireSession(sandbox: { control(method: "POST", path: string, body: unknown): Promise<unknown> }): Promise<void> {
+async function expireSession(sandbox: {
+  control(method: "POST", path: string, body: unknown): Promise<unknown>;
+}): Promise<void> {
   await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: "/api/customer/", status: 403, count: 1 });
 }
 
-test("an expired session of the only account: the session page, then sign-in with nothing kept", async ({ page, app, sandbox }) => {
+test("an expired session of the only account: the session page, then sign-in with nothing kept", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   await firstAccountLoaded(app, "demo");
   await expireSession(sandbox);
   await openFromMenu(app, "Интернет");
 
   await app.expectRoute("auth_fail");
-  await expect(app.top().getByText("К сожалению сессия для demo истекла. Вы будете перенаправлены на страницу авторизации.")).toBeVisible();
+  await expect(
+    app.top().getByText("К сожалению сессия для demo истекла. Вы будете перенаправлены на страницу авторизации."),
+  ).toBeVisible();
   await app.shot("auth-fail-last-account");
   // The page cannot be left by the back button.
   await app.back();
@@ -31,7 +39,10 @@ test("an expired session of the only account: the session page, then sign-in wit
   await app.expectRoute("/auth");
 });
 
-test("an expired session of one of two accounts: the session page, then the other account's Internet screen", async ({ app, sandbox }) => {
+test("an expired session of one of two accounts: the session page, then the other account's Internet screen", async ({
+  app,
+  sandbox,
+}) => {
   await firstAccountLoaded(app, "demo");
   await openFromMenu(app, "Добавить аккаунт");
   await app.expectRoute("/auth");
@@ -42,7 +53,9 @@ test("an expired session of one of two accounts: the session page, then the othe
   await expireSession(sandbox);
   await openFromMenu(app, "Интернет");
   await app.expectRoute("auth_fail");
-  await expect(app.top().getByText("К сожалению сессия для pause истекла. Вы будете переключены на другой аккаунт.")).toBeVisible();
+  await expect(
+    app.top().getByText("К сожалению сессия для pause истекла. Вы будете переключены на другой аккаунт."),
+  ).toBeVisible();
   await app.shot("auth-fail-other-account");
 
   await sandbox.clearRequests();

@@ -32,17 +32,25 @@ async function inDom(page: Page, secret: string): Promise<boolean> {
 }
 
 async function phoneEdits(sandbox: SandboxControl): Promise<unknown[]> {
-  return (await sandbox.requests()).filter((r) => r.method === "PATCH" && r.path === "/api/customer/").map((r) => r.body);
+  return (await sandbox.requests())
+    .filter((r) => r.method === "PATCH" && r.path === "/api/customer/")
+    .map((r) => r.body);
 }
 
 async function openPhonePage(app: AppDriver, screen: Locator, slot: number): Promise<Locator> {
-  await screen.locator(`[data-testid="phone-line"][data-slot="${slot}"]`).getByRole("button", { name: "Изменить номер" }).click();
+  await screen
+    .locator(`[data-testid="phone-line"][data-slot="${slot}"]`)
+    .getByRole("button", { name: "Изменить номер" })
+    .click();
   const phonePage = app.top();
   await expect(phonePage.getByTestId("phone-input")).toBeVisible();
   return phonePage;
 }
 
-test("the card shows the contract with six phones, the envelope on the SMS phone and the app's version", async ({ page, app }) => {
+test("the card shows the contract with six phones, the envelope on the SMS phone and the app's version", async ({
+  page,
+  app,
+}) => {
   const screen = await openClientData(page, app, "demo");
   await expect(screen.getByTestId("row-fio")).toContainText("Иванов Иван Иванович");
   await expect(screen.getByTestId("row-address")).toContainText("г. Казань, ул. Баумана, д. 1, кв. 3");
@@ -72,7 +80,11 @@ test("the password is dots until the eye is pressed, and hidden again on the nex
   await expect(again.getByRole("button", { name: "Показать пароль" })).toBeVisible();
 });
 
-test("a phone change: the SMS lines on its page, nine digits refused, ten sent to the slot, the new number shown", async ({ page, app, sandbox }) => {
+test("a phone change: the SMS lines on its page, nine digits refused, ten sent to the slot, the new number shown", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openClientData(page, app, "demo");
   const phonePage = await openPhonePage(app, screen, 2);
   const input = phonePage.getByTestId("phone-input");
@@ -97,7 +109,11 @@ test("a phone change: the SMS lines on its page, nine digits refused, ten sent t
   expect(await phoneEdits(sandbox)).toEqual([{ phone2: "+79170001112" }]);
 });
 
-test("the other phones' pages have no SMS lines; a change at the daily limit keeps the page open with the typed number", async ({ page, app, sandbox }) => {
+test("the other phones' pages have no SMS lines; a change at the daily limit keeps the page open with the typed number", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openClientData(page, app, "demo");
   const phonePage = await openPhonePage(app, screen, 1);
   await expect(phonePage.getByTestId("sms-lines")).toHaveCount(0);
@@ -127,7 +143,11 @@ test("phones with a gap keep their own slots: the second line changes slot 3", a
   expect(await phoneEdits(sandbox)).toEqual([{ phone3: "+79170020033" }]);
 });
 
-test("signing out one of two accounts opens this screen alone for the other; signing out the last leads to the login", async ({ page, app, sandbox }) => {
+test("signing out one of two accounts opens this screen alone for the other; signing out the last leads to the login", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   await firstAccount(app, "demo");
   await openFromMenu(app, "Добавить аккаунт");
   await app.expectRoute("/auth");

@@ -15,7 +15,11 @@ test("client data screen and phone page layout at 393×851", async ({ page, app 
     ["label", s.getByTestId("row-fio").locator(".kivo-row-label"), { size: "14px" }],
     ["value", s.getByText("Иванов Иван Иванович"), { size: "16px", color: COLOURS.dark, family: /Montserrat/ }],
     ["phone", line.locator(".kivo-phone"), { size: "16px", color: COLOURS.dark }],
-    ["envelope", line.getByRole("img", { name: "СМС-информирование" }).locator(".kivo-icon"), { color: COLOURS.blue, width: 18 }],
+    [
+      "envelope",
+      line.getByRole("img", { name: "СМС-информирование" }).locator(".kivo-icon"),
+      { color: COLOURS.blue, width: 18 },
+    ],
     ["pencil", line.getByRole("button", { name: "Изменить номер" }).locator(".kivo-icon"), { color: COLOURS.grey }],
     ["hidden password", s.getByTestId("password-value"), { size: "14.5px", color: COLOURS.dark }],
     ["eye", s.getByRole("button", { name: "Показать пароль" }).locator(".kivo-icon"), { color: COLOURS.grey }],
@@ -23,7 +27,9 @@ test("client data screen and phone page layout at 393×851", async ({ page, app 
     ["version", s.getByTestId("app-version"), { size: "13px", color: COLOURS.dark }],
   ]);
   expect.soft(await s.getByTestId("phone-line").count()).toBe(6);
-  expect.soft(await gapBelow(s.getByRole("button", { name: "Выйти из личного кабинета" }), s.getByTestId("app-version"))).toBe(10);
+  expect
+    .soft(await gapBelow(s.getByRole("button", { name: "Выйти из личного кабинета" }), s.getByTestId("app-version")))
+    .toBe(10);
   await app.shot("client-data-layout");
   await s.getByRole("button", { name: "Показать пароль" }).click();
   await expectLooks([["shown password", s.getByTestId("password-value"), { size: "16px" }]]);
@@ -35,7 +41,11 @@ test("client data screen and phone page layout at 393×851", async ({ page, app 
   await expectLooks([
     ["prefix", p.getByText("+7", { exact: true }), { size: "16px", color: COLOURS.dark }],
     ["number", input, { size: "16px", color: COLOURS.dark }],
-    ["sms line", p.getByText("К данному номеру телефона привязано СМС-информирование."), { size: "14px", color: COLOURS.dark }],
+    [
+      "sms line",
+      p.getByText("К данному номеру телефона привязано СМС-информирование."),
+      { size: "14px", color: COLOURS.dark },
+    ],
   ]);
   await expect(input).toHaveAttribute("placeholder", "(999) 999-99-99");
   await expect(input).toHaveAttribute("inputmode", "tel");

@@ -51,7 +51,9 @@ test.describe("YesNoDialog", () => {
     await openSettled(app);
     await openYesNo(page, PAUSE_QUESTION);
     const dialog = app.top();
-    await expect(dialog.getByText("Поставить интернет на паузу можно только один раз в месяц.", { exact: false })).toBeVisible();
+    await expect(
+      dialog.getByText("Поставить интернет на паузу можно только один раз в месяц.", { exact: false }),
+    ).toBeVisible();
     await app.shot("yes-no-dialog");
 
     await dialog.getByRole("button", { name: "Да" }).dblclick();
@@ -132,13 +134,18 @@ for (const how of ["the back arrow", "the system back"] as const) {
     await app.shot("message-dialog");
     if (how === "the back arrow") await dialog.getByRole("button", { name: "Назад" }).click();
     else await app.back();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __messageClosed: boolean }).__messageClosed)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __messageClosed: boolean }).__messageClosed))
+      .toBe(true);
     await expect(page.getByText("С момента прошлой паузы должен пройти один месяц.")).toHaveCount(0);
   });
 }
 
 test.describe("covered pages", () => {
-  test("a dialog page leaves the screen below out of reach; an alert takes the focus from every page", async ({ page, app }) => {
+  test("a dialog page leaves the screen below out of reach; an alert takes the focus from every page", async ({
+    page,
+    app,
+  }) => {
     await openSettled(app);
     await openYesNo(page, "Снять интернет с паузы?");
     await expect(app.top().getByText("Снять интернет с паузы?")).toBeVisible();
@@ -153,7 +160,8 @@ test.describe("covered pages", () => {
     `);
     await expect(page.getByRole("heading")).toHaveCount(0);
     await expect(page.getByRole("textbox", { name: "Логин" })).toHaveCount(0);
-    const focusedRoute = () => page.evaluate(() => document.activeElement?.closest(".kivo-page")?.getAttribute("data-route") ?? null);
+    const focusedRoute = () =>
+      page.evaluate(() => document.activeElement?.closest(".kivo-page")?.getAttribute("data-route") ?? null);
     // The page shown holds the focus from the start, so the first Tab lands on its own back arrow.
     await expect.poll(focusedRoute).toBe("yes_no");
     await page.keyboard.press("Tab");
@@ -168,8 +176,14 @@ test.describe("covered pages", () => {
 
     // An alert over the stack: focus moves into it and no page is reachable until it closes.
     await page.evaluate(() => {
-      const w = window as unknown as { __kivo: { locator: { get(key: string): { showAlert(spec: unknown): Promise<void> } } } };
-      void w.__kivo.locator.get("NavigatorService").showAlert({ title: "Ошибка", body: "Сервер временно недоступен", buttons: [{ text: "Ок", onPressed: () => {} }] });
+      const w = window as unknown as {
+        __kivo: { locator: { get(key: string): { showAlert(spec: unknown): Promise<void> } } };
+      };
+      void w.__kivo.locator.get("NavigatorService").showAlert({
+        title: "Ошибка",
+        body: "Сервер временно недоступен",
+        buttons: [{ text: "Ок", onPressed: () => {} }],
+      });
     });
     const alert = app.alert();
     await expect(alert).toBeFocused();

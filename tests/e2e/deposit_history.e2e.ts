@@ -20,18 +20,25 @@ async function openInternetHistory(page: Page, app: AppDriver, login: string) {
   return screen;
 }
 
-test("Internet history: every kind with its word, colour and amount, newest first; back returns", async ({ page, app, sandbox }) => {
+test("Internet history: every kind with its word, colour and amount, newest first; back returns", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   await sandbox.clearRequests();
   const s = await openInternetHistory(page, app, "demo");
   await expect(s.getByRole("heading", { name: "История платежей" })).toBeVisible();
-  for (const kind of ["Пополнение", "Возврат", "Перевод", "Списание", "Вывод"]) await expect(s.getByText(kind).first()).toBeVisible();
+  for (const kind of ["Пополнение", "Возврат", "Перевод", "Списание", "Вывод"])
+    await expect(s.getByText(kind).first()).toBeVisible();
   // No minus on charges, withdrawals or transfers.
   const items = s.getByRole("listitem");
   const texts = await items.allInnerTexts();
   for (const t of texts) if (/Перевод|Списание|Вывод/.test(t)) expect(t).not.toContain("-");
   // The server's order: the times read newest first.
   const log = await sandbox.requests();
-  expect(log.filter((r) => r.path.includes("deposit-history")).map((r) => r.path)).toEqual(["/api/customer/internet/deposit-history/"]);
+  expect(log.filter((r) => r.path.includes("deposit-history")).map((r) => r.path)).toEqual([
+    "/api/customer/internet/deposit-history/",
+  ]);
   await app.shot("internet-history");
 
   await s.getByRole("button", { name: "Назад" }).click();
@@ -73,7 +80,12 @@ test("a long history keeps only the rows on screen and scrolls to its end", asyn
 
 test("a failed load leaves the error text and a pull brings the list", async ({ page, app, sandbox }) => {
   await openInternetAs(page, app, "demo");
-  await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: "/api/customer/internet/deposit-history/", status: 500, count: 1 });
+  await sandbox.control("POST", "/__sandbox/faults", {
+    method: "GET",
+    path: "/api/customer/internet/deposit-history/",
+    status: 500,
+    count: 1,
+  });
   await app.top().getByRole("button", { name: "История платежей" }).click();
   await app.expectRoute("/internet_deposits_history");
   await expect(app.alert()).toBeVisible();
@@ -93,7 +105,11 @@ test("layout of the history at 393×851", async ({ page, app }) => {
     ["heading right", card.getByText("Сумма"), { weight: "700", color: COLOURS.dark }],
     ["date", row.getByText(/^\d\d\.\d\d\.\d{4}$/), { size: "14px", color: COLOURS.dark }],
     ["time", row.getByText(/^\d\d:\d\d$/), { size: "12px", color: "rgb(130, 130, 130)" }],
-    ["kind", row.locator("div[style*='text-align: right'] > div").first(), { size: "12px", color: "rgb(130, 130, 130)" }],
+    [
+      "kind",
+      row.locator("div[style*='text-align: right'] > div").first(),
+      { size: "12px", color: "rgb(130, 130, 130)" },
+    ],
     ["divider", row.locator("hr"), { border: "rgb(196, 196, 196)" }],
   ]);
   expect(await gapBelow(s.locator(".kivo-title-bar"), card)).toBe(15);
@@ -104,10 +120,21 @@ test("layout of the history at 393×851", async ({ page, app }) => {
         const el = item.querySelector(`[data-part='${part}']`);
         return el ? getComputedStyle(el) : undefined;
       });
-      return { kind: item.querySelector("div[style*='text-align: right'] > div")?.textContent, whole: whole?.color, wholeWeight: whole?.fontWeight, fraction: fraction?.color };
+      return {
+        kind: item.querySelector("div[style*='text-align: right'] > div")?.textContent,
+        whole: whole?.color,
+        wholeWeight: whole?.fontWeight,
+        fraction: fraction?.color,
+      };
     }),
   );
-  const byKind: Record<string, string[]> = { Пополнение: ["rgb(56, 190, 225)"], Возврат: ["rgb(255, 153, 2)"], Перевод: ["rgb(215, 41, 30)", "rgb(0, 188, 19)"], Списание: ["rgb(160, 0, 87)"], Вывод: ["rgb(160, 0, 87)"] };
+  const byKind: Record<string, string[]> = {
+    Пополнение: ["rgb(56, 190, 225)"],
+    Возврат: ["rgb(255, 153, 2)"],
+    Перевод: ["rgb(215, 41, 30)", "rgb(0, 188, 19)"],
+    Списание: ["rgb(160, 0, 87)"],
+    Вывод: ["rgb(160, 0, 87)"],
+  };
   for (const f of figures) {
     if (!f.kind) continue;
     expect.soft(byKind[f.kind], f.kind).toContain(f.whole);

@@ -8,11 +8,17 @@ import { firstAccount, signIn, typeCode } from "./sign_in_steps";
 interface Hooks {
   __kivo: {
     locator: {
-      get(key: "PreferencesStore"): { getString(k: string): string | undefined; getStringList(k: string): string[] | undefined; reload(): Promise<void> };
+      get(key: "PreferencesStore"): {
+        getString(k: string): string | undefined;
+        getStringList(k: string): string[] | undefined;
+        reload(): Promise<void>;
+      };
       get(key: "SecureStore"): { read(k: string): Promise<string | undefined> };
       get(key: "PushNotificationsManager"): { token: string | undefined; initialized: boolean };
       get(key: "NavigatorService"): { showSnackBar(spec: { text: string; tone: string }): void };
-      get(key: "ResumeNotices"): { subscribe(listener: (r: { state: string; count: number | undefined }) => void): () => void };
+      get(key: "ResumeNotices"): {
+        subscribe(listener: (r: { state: string; count: number | undefined }) => void): () => void;
+      };
     };
   };
   __snacks?: string[];
@@ -22,7 +28,9 @@ interface Hooks {
 const circles = (app: AppDriver) => app.top().locator("[data-circle]");
 
 async function expectCircles(app: AppDriver, colours: string[]): Promise<void> {
-  await expect.poll(async () => circles(app).evaluateAll((els) => els.map((e) => e.getAttribute("data-circle")))).toEqual(colours);
+  await expect
+    .poll(async () => circles(app).evaluateAll((els) => els.map((e) => e.getAttribute("data-circle"))))
+    .toEqual(colours);
 }
 
 const prefs = (page: Page, key: string) =>
@@ -33,7 +41,9 @@ const prefs = (page: Page, key: string) =>
 
 /** A first sign-in and a new access code, ending on the Internet screen. */
 test.describe("a new user", () => {
-  test("fresh device: /auth, sign in, create the code, confirm it, Internet; the next start asks for the code", async ({ app }) => {
+  test("fresh device: /auth, sign in, create the code, confirm it, Internet; the next start asks for the code", async ({
+    app,
+  }) => {
     await app.open();
     await app.expectRoute("/auth");
     await expect(app.top().getByRole("button", { name: "Войти" })).toBeVisible();
@@ -89,7 +99,10 @@ test.describe("a new user", () => {
 });
 
 test.describe("sign-in", () => {
-  test("empty fields only move the focus; a wrong password shows the error line and empties both fields", async ({ app, sandbox }) => {
+  test("empty fields only move the focus; a wrong password shows the error line and empties both fields", async ({
+    app,
+    sandbox,
+  }) => {
     await app.open();
     await app.expectRoute("/auth");
     await sandbox.clearRequests();
@@ -135,7 +148,10 @@ test.describe("sign-in", () => {
     await expect(alert.getByText("На данный момент приложение работает только для физических лиц")).toBeVisible();
     await expect(alert.getByText("Уведомление")).toBeVisible();
     // The notice's own look: bold 16 title, bold 16 "ОК" in the light blue 0xFF4ABAE9.
-    for (const target of [alert.getByRole("heading", { name: "Уведомление" }), alert.getByRole("button", { name: "ОК" })]) {
+    for (const target of [
+      alert.getByRole("heading", { name: "Уведомление" }),
+      alert.getByRole("button", { name: "ОК" }),
+    ]) {
       await expect(target).toHaveCSS("font-size", "16px");
       await expect(target).toHaveCSS("font-weight", "700");
     }
@@ -143,14 +159,19 @@ test.describe("sign-in", () => {
     await app.shot("auth-not-individual");
     await alert.getByRole("button", { name: "ОК" }).click();
     await app.expectRoute("/auth");
-    await expect.poll(async () => (await sandbox.requests()).some((r) => r.method === "DELETE" && r.path === "/api/auth/")).toBe(true);
+    await expect
+      .poll(async () => (await sandbox.requests()).some((r) => r.method === "DELETE" && r.path === "/api/auth/"))
+      .toBe(true);
     await expect.poll(() => prefs(page, "accounts")).toBeNull();
     await expect(app.top().getByText("Не верный логин или пароль")).toBeVisible();
   });
 });
 
 test.describe("start-up", () => {
-  test("no app token for an anonymous installation: the retry page, then /auth once the server issues one", async ({ app, sandbox }) => {
+  test("no app token for an anonymous installation: the retry page, then /auth once the server issues one", async ({
+    app,
+    sandbox,
+  }) => {
     await sandbox.reset("no-app-token");
     await app.open();
     const top = app.top();
@@ -164,7 +185,10 @@ test.describe("start-up", () => {
     await app.expectRoute("/auth");
   });
 
-  test("a server error during the decision: the dialog, and the start screen offers a retry", async ({ app, sandbox }) => {
+  test("a server error during the decision: the dialog, and the start screen offers a retry", async ({
+    app,
+    sandbox,
+  }) => {
     await sandbox.control("POST", "/__sandbox/faults", { method: "POST", path: "/api/apps/token/", status: 500 });
     await app.open();
     await expect(app.alert().getByText("Временные неполадки на сервере", { exact: false })).toBeVisible();
@@ -197,7 +221,10 @@ test.describe("start-up", () => {
     await app.expectRoute("/auth");
   });
 
-  test("a first sign-in while the server announces a newer version opens the update screen", async ({ app, sandbox }) => {
+  test("a first sign-in while the server announces a newer version opens the update screen", async ({
+    app,
+    sandbox,
+  }) => {
     await sandbox.reset("update-minor");
     await app.open();
     await app.expectRoute("/auth");
@@ -230,7 +257,11 @@ async function countSnackBars(page: Page): Promise<void> {
 const snacks = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__snacks ?? []);
 
 test.describe("fingerprint", () => {
-  test("without an authenticator: the red notice at most once per 5 seconds; with one: unlock without the code", async ({ page, app, world }) => {
+  test("without an authenticator: the red notice at most once per 5 seconds; with one: unlock without the code", async ({
+    page,
+    app,
+    world,
+  }) => {
     await openOnLocalhost(page, world.appUrl);
     await app.expectRoute("/auth");
     await signIn(app, "archive");
@@ -243,7 +274,9 @@ test.describe("fingerprint", () => {
     await countSnackBars(page);
     await fingerprint.click();
     await fingerprint.click();
-    await expect(app.snackBar().filter({ hasText: "Устройство не поддерживает использование отпечатка пальца" })).toBeVisible();
+    await expect(
+      app.snackBar().filter({ hasText: "Устройство не поддерживает использование отпечатка пальца" }),
+    ).toBeVisible();
     await app.shot("pin-fingerprint-unsupported");
     expect(await snacks(page)).toEqual(["Устройство не поддерживает использование отпечатка пальца"]);
     await page.waitForTimeout(5100);
@@ -253,7 +286,14 @@ test.describe("fingerprint", () => {
     const cdp: CDPSession = await page.context().newCDPSession(page);
     await cdp.send("WebAuthn.enable", { enableUI: false });
     const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: { protocol: "ctap2", transport: "internal", hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+      options: {
+        protocol: "ctap2",
+        transport: "internal",
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
     });
     // The device check runs again when a connection comes back.
     await page.context().setOffline(true);
@@ -290,7 +330,11 @@ const openMenuEntry = async (app: AppDriver, entry: string) => {
 };
 
 test.describe("accounts", () => {
-  test("a second account lands on its Internet screen; switching changes the current account and the token of the next requests", async ({ page, app, sandbox }) => {
+  test("a second account lands on its Internet screen; switching changes the current account and the token of the next requests", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     await firstAccount(app, "archive");
     await openMenuEntry(app, "Добавить аккаунт");
     await app.expectRoute("/auth");
@@ -311,24 +355,37 @@ test.describe("accounts", () => {
     await expect(pausedCard.getByRole("button", { name: /Выбрать/ })).toHaveCount(0);
     await app.shot("change-account");
 
-    const archiveToken = await page.evaluate((key) => (window as unknown as Hooks).__kivo.locator.get("SecureStore").read(key), accountTokenKey("archive"));
+    const archiveToken = await page.evaluate(
+      (key) => (window as unknown as Hooks).__kivo.locator.get("SecureStore").read(key),
+      accountTokenKey("archive"),
+    );
     await sandbox.clearRequests();
     await archiveCard.getByRole("button", { name: "Выбрать archive" }).click();
     await app.expectRoute("/internet");
     expect(await prefs(page, "current_account")).toBe("archive");
     await expect
-      .poll(async () => (await sandbox.requests()).filter((r) => r.path === "/api/customer/").map((r) => r.headers["authorization"]))
+      .poll(async () =>
+        (await sandbox.requests()).filter((r) => r.path === "/api/customer/").map((r) => r.headers["authorization"]),
+      )
       .toContain(`Token ${archiveToken}`);
-    const authorizations = (await sandbox.requests()).map((r) => r.headers["authorization"]).filter((a) => a !== undefined);
+    const authorizations = (await sandbox.requests())
+      .map((r) => r.headers["authorization"])
+      .filter((a) => a !== undefined);
     expect(new Set(authorizations)).toEqual(new Set([`Token ${archiveToken}`]));
   });
 });
 
 /** The device's push token, read inside the page; it never reaches the test's output. */
-const pushToken = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__kivo.locator.get("PushNotificationsManager").token ?? "");
+const pushToken = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooks).__kivo.locator.get("PushNotificationsManager").token ?? "");
 
 test.describe("push", () => {
-  test("a push while the app is open lights the bell and shows a notification", async ({ page, app, sandbox, context }) => {
+  test("a push while the app is open lights the bell and shows a notification", async ({
+    page,
+    app,
+    sandbox,
+    context,
+  }) => {
     await context.grantPermissions(["notifications"]);
     await firstAccount(app, "archive");
     await openMenuEntry(app, "Сменить аккаунт");
@@ -337,20 +394,39 @@ test.describe("push", () => {
     const token = await pushToken(page);
     expect(token).not.toBe("");
     await expect
-      .poll(async () => (await sandbox.requests()).some((r) => r.path === "/api/notifications/token/" && JSON.stringify(r.body).includes(token)))
+      .poll(async () =>
+        (await sandbox.requests()).some(
+          (r) => r.path === "/api/notifications/token/" && JSON.stringify(r.body).includes(token),
+        ),
+      )
       .toBe(true);
 
-    await sandbox.control("POST", "/__sandbox/push/send", { token, title: "Авария", body: "Ведутся работы", data: { channel: "night_outages" } });
+    await sandbox.control("POST", "/__sandbox/push/send", {
+      token,
+      title: "Авария",
+      body: "Ведутся работы",
+      data: { channel: "night_outages" },
+    });
     await expect(app.top().locator('[data-bell="active"]')).toBeVisible();
     await app.shot("bell-after-push");
     await expect
       .poll(() =>
-        page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, silent: n.silent }))),
+        page.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+            title: n.title,
+            body: n.body,
+            silent: n.silent,
+          })),
+        ),
       )
       .toEqual([{ title: "Авария", body: "Ведутся работы", silent: true }]);
   });
 
-  test("three pushes while the app is hidden count to 3; coming back lights the bell and resets the counter", async ({ page, app, sandbox }) => {
+  test("three pushes while the app is hidden count to 3; coming back lights the bell and resets the counter", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     await firstAccount(app, "archive");
     await openMenuEntry(app, "Сменить аккаунт");
     await app.expectRoute("/change-account");
@@ -368,7 +444,10 @@ test.describe("push", () => {
     }
     const storedCount = () =>
       page.evaluate(async () => {
-        const store = (window as unknown as Hooks).__kivo.locator.get("PreferencesStore") as unknown as { reload(): Promise<void>; getInt(k: string): number | undefined };
+        const store = (window as unknown as Hooks).__kivo.locator.get("PreferencesStore") as unknown as {
+          reload(): Promise<void>;
+          getInt(k: string): number | undefined;
+        };
         await store.reload();
         return store.getInt("new_notice_count") ?? null;
       });
@@ -377,7 +456,13 @@ test.describe("push", () => {
 
     await setVisibility(page, "visible");
     await expect(app.top().locator('[data-bell="active"]')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => ((window as unknown as Hooks).__readings ?? []).map((r) => r.count).filter((c) => c !== undefined))).toEqual([3]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ((window as unknown as Hooks).__readings ?? []).map((r) => r.count).filter((c) => c !== undefined),
+        ),
+      )
+      .toEqual([3]);
     await expect.poll(storedCount).toBe(0);
   });
 });

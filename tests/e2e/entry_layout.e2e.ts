@@ -35,8 +35,18 @@ async function gapRight(left: Locator, right: Locator): Promise<number> {
   return Math.round(b.x - (a.x + a.width));
 }
 
-const font = (size: number, color: string, family: RegExp = /Montserrat/): Css => ({ "font-size": `${size}px`, color, "font-family": family });
-const pill: Css = { "background-color": BLUE, color: WHITE, "font-size": "14px", "border-radius": "30px", "font-family": /Montserrat/ };
+const font = (size: number, color: string, family: RegExp = /Montserrat/): Css => ({
+  "font-size": `${size}px`,
+  color,
+  "font-family": family,
+});
+const pill: Css = {
+  "background-color": BLUE,
+  color: WHITE,
+  "font-size": "14px",
+  "border-radius": "30px",
+  "font-family": /Montserrat/,
+};
 
 test("start screen: logo, 20 of space and the blue slogan, centred", async ({ page, app, sandbox }) => {
   await sandbox.control("POST", "/__sandbox/latency", { ms: 1500 });
@@ -67,7 +77,11 @@ test("start screen error state: the notice, 10 of space and the blue retry", asy
   await app.shot("start-error-state");
 });
 
-test("retry page without an app token: centred text, 20 below it the full-width pill, 35 from the sides", async ({ page, app, sandbox }) => {
+test("retry page without an app token: centred text, 20 below it the full-width pill, 35 from the sides", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   await sandbox.reset("no-app-token");
   await app.open();
   const text = app.top().getByText("К сожалению сервер не отвечает");
@@ -93,7 +107,17 @@ test("sign-in screen: 200-wide fields and button, the gaps, colours and the erro
   const toggle = top.getByRole("button", { name: "Показать пароль" });
   const submit = top.getByRole("button", { name: "Войти" });
   await expectCss([
-    [login, { ...font(16, DARK), width: "200px", height: "40px", "text-align": "center", "border-top-color": "rgb(129, 129, 129)", "border-radius": "0px" }],
+    [
+      login,
+      {
+        ...font(16, DARK),
+        width: "200px",
+        height: "40px",
+        "text-align": "center",
+        "border-top-color": "rgb(129, 129, 129)",
+        "border-radius": "0px",
+      },
+    ],
     [password, { ...font(16, "rgb(196, 196, 196)"), width: "200px", height: "40px", "letter-spacing": "4px" }],
     [toggle, { ...font(14, DARK), width: "200px" }],
     [toggle.locator(".kivo-icon"), { color: "rgb(189, 189, 189)" }],
@@ -143,15 +167,23 @@ test("access-code screens: logo, 70 of space, the prompt, circles and keys 20 ap
   await expectPinLayout(app, "Придумайте код доступа", "add-pin");
   // No fingerprint key: a 48-wide space keeps 0 in the middle column.
   await expect(app.top().locator(".kivo-pin-spacer")).toHaveCSS("width", "48px");
-  expect(await gapRight(app.top().locator(".kivo-pin-spacer"), app.top().getByRole("button", { name: "0", exact: true }))).toBe(20);
+  expect(
+    await gapRight(app.top().locator(".kivo-pin-spacer"), app.top().getByRole("button", { name: "0", exact: true })),
+  ).toBe(20);
 
   await typeCode(app, "1234");
   await app.expectRoute("/pin");
   await expectPinLayout(app, "Введите код доступа", "pin");
-  await expect(app.top().getByRole("button", { name: "Отпечаток пальца" }).locator(".kivo-icon")).toHaveCSS("width", "28px");
+  await expect(app.top().getByRole("button", { name: "Отпечаток пальца" }).locator(".kivo-icon")).toHaveCSS(
+    "width",
+    "28px",
+  );
 });
 
-test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 apart with the outlined pill", async ({ page, app }) => {
+test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 apart with the outlined pill", async ({
+  page,
+  app,
+}) => {
   await firstAccount(app, "demo");
   await app.top().getByRole("button", { name: "Меню" }).click();
   const menu = app.top().getByRole("navigation", { name: "Меню" });
@@ -191,7 +223,14 @@ test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 
     [top.getByText("Интернет до", { exact: false }), { ...font(12, "rgb(111, 111, 111)"), "font-weight": "400" }],
     [
       top.getByRole("button", { name: "Выбрать demo" }),
-      { ...font(12, DARK), "font-weight": "700", "background-color": WHITE, "border-top-color": BLUE, "border-radius": "30px", "box-shadow": "none" },
+      {
+        ...font(12, DARK),
+        "font-weight": "700",
+        "background-color": WHITE,
+        "border-top-color": BLUE,
+        "border-radius": "30px",
+        "box-shadow": "none",
+      },
     ],
   ]);
   expect(await gapBelow(top.locator(".kivo-title-bar"), cards.first())).toBe(35);
@@ -204,7 +243,11 @@ test("session-expired page: centred dark text, 20 below it the full-width pill",
   await expect(app.top().getByText("БАЛАНС ИНТЕРНЕТ")).toBeVisible();
   await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: "/api/customer/", status: 403, count: 1 });
   await app.top().getByRole("button", { name: "Меню" }).click();
-  await app.top().getByRole("navigation", { name: "Меню" }).getByRole("button", { name: "Интернет", exact: true }).click();
+  await app
+    .top()
+    .getByRole("navigation", { name: "Меню" })
+    .getByRole("button", { name: "Интернет", exact: true })
+    .click();
   await app.expectRoute("auth_fail");
   const text = app.top().getByText("К сожалению сессия для demo", { exact: false });
   const ok = app.top().getByRole("button", { name: "Ок" });
@@ -217,18 +260,28 @@ test("session-expired page: centred dark text, 20 below it the full-width pill",
   expect([Math.round(x), Math.round((page.viewportSize()?.width ?? 0) - x - width)]).toEqual([35, 35]);
 });
 
-test("confirmation pages: the white panel with inner space 40/30 and the soft shadow, blue back arrow", async ({ page, app }) => {
+test("confirmation pages: the white panel with inner space 40/30 and the soft shadow, blue back arrow", async ({
+  page,
+  app,
+}) => {
   await app.open();
   await app.expectRoute("/auth");
   await page.evaluate(() => {
-    const w = window as unknown as { __kivo: { locator: { get(key: string): { showDialogPage(name: string, args: unknown): Promise<unknown> } } } };
-    void w.__kivo.locator.get("NavigatorService").showDialogPage("message", { message: "С момента прошлой паузы должен пройти один месяц." });
+    const w = window as unknown as {
+      __kivo: { locator: { get(key: string): { showDialogPage(name: string, args: unknown): Promise<unknown> } } };
+    };
+    void w.__kivo.locator
+      .get("NavigatorService")
+      .showDialogPage("message", { message: "С момента прошлой паузы должен пройти один месяц." });
   });
   const top = app.top();
   const message = top.getByText("С момента прошлой паузы должен пройти один месяц.");
   await expect(message).toBeVisible();
   await expectCss([
-    [top.locator(".kivo-confirmation-panel"), { "background-color": WHITE, padding: "40px 30px", "box-shadow": "rgba(0, 0, 0, 0.067) 0px 2px 3px 0px" }],
+    [
+      top.locator(".kivo-confirmation-panel"),
+      { "background-color": WHITE, padding: "40px 30px", "box-shadow": "rgba(0, 0, 0, 0.067) 0px 2px 3px 0px" },
+    ],
     [message, { ...font(16, DARK), "text-align": "left" }],
     [top.getByRole("button", { name: "Назад" }).locator(".kivo-icon"), { color: BLUE }],
   ]);

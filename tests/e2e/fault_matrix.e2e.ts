@@ -41,7 +41,8 @@ interface Endpoint {
   readonly success: number;
 }
 
-const PROXY_ERROR_PAGE = "<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1><script>window.__pwned = true</script></body></html>";
+const PROXY_ERROR_PAGE =
+  "<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1><script>window.__pwned = true</script></body></html>";
 /** A JSON text cut off in the middle, as a proxy that gives up on a large answer sends it. */
 const CUT_JSON = '{"id": 1, "login": "demo", "deposit": "12';
 
@@ -78,8 +79,16 @@ function faultFor(kind: FaultKind, endpoint: Endpoint): Record<string, unknown> 
 type AlertKind = "socket" | "internal" | "unknown";
 const ALERTS: Record<AlertKind, { title: string; body: string; button: string }> = {
   socket: { title: "Ошибка", body: "Сервер временно недоступен", button: "Повторить попытку" },
-  internal: { title: "Ошибка", body: "Временные неполадки на сервере, повторите попытку или попробуйте позднее", button: "Повторить попытку" },
-  unknown: { title: "Неизвестная ошибка", body: "Что-то пошло не так, мы попробуем выяснить что случилось", button: "Ок" },
+  internal: {
+    title: "Ошибка",
+    body: "Временные неполадки на сервере, повторите попытку или попробуйте позднее",
+    button: "Повторить попытку",
+  },
+  unknown: {
+    title: "Неизвестная ошибка",
+    body: "Что-то пошло не так, мы попробуем выяснить что случилось",
+    button: "Ок",
+  },
 };
 const ERROR_TEXT = "Что-то пошло не так";
 
@@ -132,7 +141,13 @@ function loadOutcomes(noValue: Outcome, notFound: Outcome = noValue): Outcomes {
 }
 
 /** The unread check behind the bell never fails the screen; only a rejected token ends the session. */
-const UNREAD_CHECK: Outcomes = { ...loadOutcomes(content), "500 JSON": content, "500 HTML": content, "dropped connection": content, "malformed JSON": content };
+const UNREAD_CHECK: Outcomes = {
+  ...loadOutcomes(content),
+  "500 JSON": content,
+  "500 HTML": content,
+  "dropped connection": content,
+  "malformed JSON": content,
+};
 
 /** An action of a screen model with the shared dialogs (the Internet state changes). */
 const STATE_CHANGE: Outcomes = {
@@ -250,8 +265,20 @@ interface ScreenGroup {
   readonly actions: readonly Action[];
 }
 
-const unread: Load = { name: "unread check", method: "GET", path: "/api/notifications/", success: 200, outcomes: UNREAD_CHECK };
-const customer: Load = { name: "customer", method: "GET", path: "/api/customer/", success: 200, outcomes: loadOutcomes(errorText) };
+const unread: Load = {
+  name: "unread check",
+  method: "GET",
+  path: "/api/notifications/",
+  success: 200,
+  outcomes: UNREAD_CHECK,
+};
+const customer: Load = {
+  name: "customer",
+  method: "GET",
+  path: "/api/customer/",
+  success: 200,
+  outcomes: loadOutcomes(errorText),
+};
 /** 404: the server has no Internet record, and the screen shows the default one. */
 const internetRecord = (withoutRecord: (screen: Locator) => Locator): Load => ({
   name: "Internet record",
@@ -260,10 +287,19 @@ const internetRecord = (withoutRecord: (screen: Locator) => Locator): Load => ({
   success: 200,
   outcomes: loadOutcomes(errorText, { kind: "content", shows: withoutRecord }),
 });
-const deferred: Load = { name: "deferred tariff", method: "GET", path: "/api/customer/internet/tariffs/deferred/", success: 200, outcomes: loadOutcomes(content) };
+const deferred: Load = {
+  name: "deferred tariff",
+  method: "GET",
+  path: "/api/customer/internet/tariffs/deferred/",
+  success: 200,
+  outcomes: loadOutcomes(content),
+};
 
 const band = (screen: Locator) => screen.getByTestId("internet-state-band");
-const tariffCard = (screen: Locator, speed: number) => screen.getByTestId("tariff-card").filter({ hasText: new RegExp(`^(Текущий тариф|Отложенный тариф)?${speed} МБИТ/С\\d`) });
+const tariffCard = (screen: Locator, speed: number) =>
+  screen
+    .getByTestId("tariff-card")
+    .filter({ hasText: new RegExp(`^(Текущий тариф|Отложенный тариф)?${speed} МБИТ/С\\d`) });
 
 const INTERNET: ScreenGroup = {
   route: "/internet",
@@ -274,10 +310,28 @@ const INTERNET: ScreenGroup = {
     unread,
     customer,
     internetRecord((s) => s.getByTestId("internet-balance").filter({ hasText: "0,00 р." })),
-    { name: "additional services", method: "GET", path: "/api/customer/internet/services/", success: 200, outcomes: loadOutcomes(content) },
-    { name: "bundle subscription", method: "GET", path: "/api/customer/iptv/subscriptions/", success: 200, outcomes: loadOutcomes(content) },
+    {
+      name: "additional services",
+      method: "GET",
+      path: "/api/customer/internet/services/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
+    {
+      name: "bundle subscription",
+      method: "GET",
+      path: "/api/customer/iptv/subscriptions/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
     deferred,
-    { name: "discounted price", method: "GET", path: "/api/customer/internet/tariff-price-with-discount/", success: 200, outcomes: loadOutcomes(content) },
+    {
+      name: "discounted price",
+      method: "GET",
+      path: "/api/customer/internet/tariff-price-with-discount/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
   ],
   actions: [
     {
@@ -326,8 +380,20 @@ const INTERNET_RATES: ScreenGroup = {
     internetRecord((s) => s.getByText("Обратитесь в офис компании.")),
     deferred,
     // 404: no tariffs, empty lists.
-    { name: "available tariffs", method: "GET", path: "/api/customer/internet/tariffs/available/", success: 200, outcomes: loadOutcomes(content) },
-    { name: "basic TV packet", method: "GET", path: "/api/customer/iptv/subscriptions/", success: 200, outcomes: loadOutcomes(content) },
+    {
+      name: "available tariffs",
+      method: "GET",
+      path: "/api/customer/internet/tariffs/available/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
+    {
+      name: "basic TV packet",
+      method: "GET",
+      path: "/api/customer/iptv/subscriptions/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
   ],
   actions: [
     {
@@ -380,7 +446,16 @@ const CHANGE_ACCOUNT: ScreenGroup = {
   login: "demo",
   opened: "only",
   content: (s) => s.locator('[data-account="demo"]'),
-  loads: [unread, { name: "accounts summary", method: "GET", path: "/api/customers/summary/", success: 200, outcomes: loadOutcomes(content) }],
+  loads: [
+    unread,
+    {
+      name: "accounts summary",
+      method: "GET",
+      path: "/api/customers/summary/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
+  ],
   actions: [],
 };
 
@@ -396,11 +471,28 @@ const historyGroup = (route: string, path: string): ScreenGroup => ({
 /** A screen that cannot do without the record: an answer without it is the unknown-error dialog. */
 const required = loadOutcomes(alert("unknown"));
 const tvBand = (screen: Locator) => screen.getByTestId("tv-state-band");
-const tvRecord: Load = { name: "TV record", method: "GET", path: "/api/customer/iptv/", success: 200, outcomes: loadOutcomes(alert("unknown"), content) };
-const subscriptions: Load = { name: "subscriptions", method: "GET", path: "/api/customer/iptv/subscriptions/", success: 200, outcomes: required };
+const tvRecord: Load = {
+  name: "TV record",
+  method: "GET",
+  path: "/api/customer/iptv/",
+  success: 200,
+  outcomes: loadOutcomes(alert("unknown"), content),
+};
+const subscriptions: Load = {
+  name: "subscriptions",
+  method: "GET",
+  path: "/api/customer/iptv/subscriptions/",
+  success: 200,
+  outcomes: required,
+};
 
 /** The TV state changes: no time-out of their own, and an answer without the record is a failure. */
-const TV_STATE_CHANGE: Outcomes = { ...STATE_CHANGE, "429": alert("unknown"), "403 other code": alert("unknown"), "404": alert("unknown") };
+const TV_STATE_CHANGE: Outcomes = {
+  ...STATE_CHANGE,
+  "429": alert("unknown"),
+  "403 other code": alert("unknown"),
+  "404": alert("unknown"),
+};
 
 const TV: ScreenGroup = {
   route: "/tv",
@@ -439,7 +531,12 @@ const TV_RATES: ScreenGroup = {
   login: "demo",
   opened: "only",
   content: (s) => s.getByTestId("tv-rates"),
-  loads: [unread, tvRecord, { name: "packets", method: "GET", path: "/api/customer/iptv/packets/", success: 200, outcomes: required }, subscriptions],
+  loads: [
+    unread,
+    tvRecord,
+    { name: "packets", method: "GET", path: "/api/customer/iptv/packets/", success: 200, outcomes: required },
+    subscriptions,
+  ],
   actions: [
     {
       name: "packet connection",
@@ -463,12 +560,33 @@ const ADDITIONAL_SERVICES: ScreenGroup = {
   content: (s) => s.getByTestId("additional-services"),
   loads: [
     unread,
-    { name: "price list", method: "GET", path: "/api/customer/internet/services/recommended-prices/", success: 200, outcomes: required },
+    {
+      name: "price list",
+      method: "GET",
+      path: "/api/customer/internet/services/recommended-prices/",
+      success: 200,
+      outcomes: required,
+    },
     { ...customer, outcomes: required },
     // No value: the service is not connected.
-    { name: "static IP", method: "GET", path: "/api/customer/internet/services/static-ip/", success: 200, outcomes: loadOutcomes(content) },
-    { name: "SMS informing", method: "GET", path: "/api/customer/internet/services/sms-info/", success: 200, outcomes: loadOutcomes(content) },
-    { ...internetRecord((s) => s.getByTestId("additional-services")), outcomes: loadOutcomes(alert("unknown"), content) },
+    {
+      name: "static IP",
+      method: "GET",
+      path: "/api/customer/internet/services/static-ip/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
+    {
+      name: "SMS informing",
+      method: "GET",
+      path: "/api/customer/internet/services/sms-info/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
+    {
+      ...internetRecord((s) => s.getByTestId("additional-services")),
+      outcomes: loadOutcomes(alert("unknown"), content),
+    },
     // Asked for once the content is shown; its failure still turns the screen into the error state.
     {
       name: "static IP activation price",
@@ -521,7 +639,16 @@ const TRANSFERS: ScreenGroup = {
   login: "transfer",
   opened: "only",
   content: (s) => s.getByTestId("transfers-content"),
-  loads: [unread, { name: "balances", method: "GET", path: "/api/customer/deposits/", success: 200, outcomes: loadOutcomes(errorText) }],
+  loads: [
+    unread,
+    {
+      name: "balances",
+      method: "GET",
+      path: "/api/customer/deposits/",
+      success: 200,
+      outcomes: loadOutcomes(errorText),
+    },
+  ],
   actions: [],
 };
 
@@ -534,7 +661,13 @@ const CLIENT_DATA: ScreenGroup = {
   loads: [
     unread,
     customer,
-    { name: "SMS informing", method: "GET", path: "/api/customer/internet/services/sms-info/", success: 200, outcomes: loadOutcomes(content) },
+    {
+      name: "SMS informing",
+      method: "GET",
+      path: "/api/customer/internet/services/sms-info/",
+      success: 200,
+      outcomes: loadOutcomes(content),
+    },
   ],
   actions: [
     {
@@ -544,7 +677,11 @@ const CLIENT_DATA: ScreenGroup = {
       path: "/api/customer/",
       success: 200,
       open: async ({ app }) => {
-        await app.top().locator('[data-testid="phone-line"][data-slot="3"]').getByRole("button", { name: "Изменить номер" }).click();
+        await app
+          .top()
+          .locator('[data-testid="phone-line"][data-slot="3"]')
+          .getByRole("button", { name: "Изменить номер" })
+          .click();
         const input = app.top().getByTestId("phone-input");
         await input.fill("");
         await input.pressSequentially("9170001113");
@@ -563,7 +700,10 @@ const SUPPORT: ScreenGroup = {
   content: (s) => s.getByTestId("support-input-row"),
   // The conversation scrolls from its end: the screen is opened anew instead of pulled.
   reload: "reopen",
-  loads: [unread, { name: "first page of the chat", method: "GET", path: "/api/messages/", success: 200, outcomes: required }],
+  loads: [
+    unread,
+    { name: "first page of the chat", method: "GET", path: "/api/messages/", success: 200, outcomes: required },
+  ],
   actions: [],
 };
 
@@ -581,7 +721,13 @@ const NOTIFICATIONS: ScreenGroup = {
       method: "GET",
       path: "/api/notifications/",
       success: 200,
-      outcomes: { ...loadOutcomes(errorText), "500 JSON": errorText, "500 HTML": errorText, "dropped connection": errorText, "malformed JSON": errorText },
+      outcomes: {
+        ...loadOutcomes(errorText),
+        "500 JSON": errorText,
+        "500 HTML": errorText,
+        "dropped connection": errorText,
+        "malformed JSON": errorText,
+      },
     },
   ],
   actions: [],
@@ -638,7 +784,10 @@ const ENTRY_LOGIN = "demo";
 async function forgetAccounts(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const { locator } = (window as unknown as { __kivo: { locator: { get(k: string): unknown } } }).__kivo;
-    const prefs = locator.get("PreferencesStore") as { getStringList(k: string): string[] | undefined; remove(k: string): Promise<void> };
+    const prefs = locator.get("PreferencesStore") as {
+      getStringList(k: string): string[] | undefined;
+      remove(k: string): Promise<void>;
+    };
     const secure = locator.get("SecureStore") as { delete(k: string): Promise<void> };
     for (const login of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${login}`);
     await prefs.remove("accounts");
@@ -665,7 +814,11 @@ async function restart({ page }: Run): Promise<void> {
   await page.reload();
 }
 
-const SIGN_IN_READS: Omit<EntryCell, "name" | "method" | "path" | "success" | "outcomes" | "keepsAccount"> = { arrange: toSignIn, act: pressSignIn, next: "/add_pin" };
+const SIGN_IN_READS: Omit<EntryCell, "name" | "method" | "path" | "success" | "outcomes" | "keepsAccount"> = {
+  arrange: toSignIn,
+  act: pressSignIn,
+  next: "/add_pin",
+};
 
 /**
  * An entry request's cells: a server error, a broken connection or an unreadable answer get their
@@ -673,7 +826,11 @@ const SIGN_IN_READS: Omit<EntryCell, "name" | "method" | "path" | "success" | "o
  * without the answer), a slow answer goes on; `noValue` is what the flow does with an answer that
  * yields nothing (429, 403 with another code, 404), `authFailed` with a rejected token.
  */
-function entryOutcomes(dialog: "alert" | "alertOn", noValue: EntryOutcome, authFailed: EntryOutcome = noValue): Readonly<Record<FaultKind, EntryOutcome>> {
+function entryOutcomes(
+  dialog: "alert" | "alertOn",
+  noValue: EntryOutcome,
+  authFailed: EntryOutcome = noValue,
+): Readonly<Record<FaultKind, EntryOutcome>> {
   return {
     "500 JSON": { kind: dialog, alert: "internal" },
     "500 HTML": { kind: dialog, alert: "internal" },
@@ -724,7 +881,9 @@ const ENTRY: readonly EntryCell[] = [
     arrange: async ({ page }) => {
       await forgetAccounts(page);
       await page.evaluate(async () => {
-        const secure = (window as unknown as { __kivo: { locator: { get(k: string): { delete(k: string): Promise<void> } } } }).__kivo.locator.get("SecureStore");
+        const secure = (
+          window as unknown as { __kivo: { locator: { get(k: string): { delete(k: string): Promise<void> } } } }
+        ).__kivo.locator.get("SecureStore");
         await secure.delete("app_token");
       });
     },
@@ -780,14 +939,19 @@ async function packageCell(run: Run, kind: FaultKind): Promise<void> {
   await arm(sandbox, kind, PACKAGE);
   await update.click();
   await expectFaultUsed(sandbox);
-  const reported = outcome === "saved" ? { title: "Успешно", body: "Файл был успешно загружен!" } : { title: "Неудачно", body: "При загрузке файла произошла ошибка." };
+  const reported =
+    outcome === "saved"
+      ? { title: "Успешно", body: "Файл был успешно загружен!" }
+      : { title: "Неудачно", body: "При загрузке файла произошла ошибка." };
   await expect.poll(() => lastNotification(page), { timeout: 15_000 }).toEqual(reported);
   await expect(update).toBeEnabled();
   await expect(app.alert()).toHaveCount(0);
   expect(await readStores(page, ENTRY_LOGIN), "stores after the fault").toEqual(before);
   if (outcome === "failed") {
     await update.click();
-    await expect.poll(() => lastNotification(page), { timeout: 15_000 }).toEqual({ title: "Успешно", body: "Файл был успешно загружен!" });
+    await expect
+      .poll(() => lastNotification(page), { timeout: 15_000 })
+      .toEqual({ title: "Успешно", body: "Файл был успешно загружен!" });
   }
 }
 
@@ -868,7 +1032,9 @@ async function arm(sandbox: SandboxControl, kind: FaultKind, endpoint: Endpoint)
 }
 
 async function expectFaultUsed(sandbox: SandboxControl): Promise<void> {
-  await expect.poll(async () => sandbox.control("GET", "/__sandbox/faults"), { message: "the armed request was sent" }).toEqual([]);
+  await expect
+    .poll(async () => sandbox.control("GET", "/__sandbox/faults"), { message: "the armed request was sent" })
+    .toEqual([]);
 }
 
 /** Brings up the group's screen for `login`, idle with its content. */
@@ -891,7 +1057,9 @@ async function openScreen(run: Run, group: ScreenGroup, login: string): Promise<
 async function expectSessionEnded(run: Run, login: string, before: Stores): Promise<void> {
   const { page, app } = run;
   await expect(topPage(page, "auth_fail")).toBeVisible();
-  await expect(app.top().getByText(`К сожалению сессия для ${login} истекла. Вы будете перенаправлены на страницу авторизации.`)).toBeVisible();
+  await expect(
+    app.top().getByText(`К сожалению сессия для ${login} истекла. Вы будете перенаправлены на страницу авторизации.`),
+  ).toBeVisible();
   await app.top().getByRole("button", { name: "Ок" }).click();
   await expect(topPage(page, "/auth")).toBeVisible();
   await expect(app.top().getByRole("button", { name: "Войти" })).toBeEnabled();
@@ -919,7 +1087,9 @@ async function loadCell(run: Run, group: ScreenGroup, load: Load, kind: FaultKin
       if (outcome.kind === "slow" && group.spinner !== false && load.afterContent !== true) {
         await expect(screen().getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
       }
-      await expect((outcome.kind === "content" && outcome.shows ? outcome.shows : group.content)(screen())).toBeVisible({ timeout: 10_000 });
+      await expect((outcome.kind === "content" && outcome.shows ? outcome.shows : group.content)(screen())).toBeVisible(
+        { timeout: 10_000 },
+      );
       await expect(app.alert()).toHaveCount(0);
       await expect(screen().getByText(ERROR_TEXT, { exact: true })).toHaveCount(0);
       break;
@@ -998,7 +1168,9 @@ async function actionCell(run: Run, group: ScreenGroup, action: Action, kind: Fa
         // The retry runs the change again; the page then closes by its back arrow and the screen reloads.
         await pressAlert(page, app, outcome.alert);
         await expect(confirmButton()).toBeEnabled();
-        await topPage(page, pageKey ?? "").getByRole("button", { name: "Назад" }).click();
+        await topPage(page, pageKey ?? "")
+          .getByRole("button", { name: "Назад" })
+          .click();
       }
       await backOnScreen();
       break;
@@ -1021,7 +1193,10 @@ async function startApp(run: Run): Promise<() => string[]> {
 }
 
 async function noScriptRan(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), "script from an error page").toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned),
+    "script from an error page",
+  ).toBeUndefined();
 }
 
 test.describe("entry", () => {
@@ -1076,7 +1251,9 @@ function chunks(groups: readonly ScreenGroup[], count: number): ScreenGroup[][] 
  * 4-second cell on the first of them only, which keeps the matrix short.
  */
 function slowCellsOf(group: ScreenGroup): readonly Load[] {
-  const earlier = new Set(GROUPS.slice(0, GROUPS.indexOf(group)).flatMap((g) => g.loads.map((l) => `${l.method} ${l.path}`)));
+  const earlier = new Set(
+    GROUPS.slice(0, GROUPS.indexOf(group)).flatMap((g) => g.loads.map((l) => `${l.method} ${l.path}`)),
+  );
   return group.loads.filter((l) => !earlier.has(`${l.method} ${l.path}`));
 }
 
@@ -1116,7 +1293,8 @@ for (const kind of FAULT_KINDS) {
   test.describe(kind, () => {
     // Many cells in one test: room for a busy machine.
     test.describe.configure({ timeout: 150_000 });
-    const loadRuns = kind === SLOW ? GROUPS.filter((g) => slowCellsOf(g).length > 0).map((g) => [g]) : chunks(GROUPS, 3);
+    const loadRuns =
+      kind === SLOW ? GROUPS.filter((g) => slowCellsOf(g).length > 0).map((g) => [g]) : chunks(GROUPS, 3);
     for (const groups of loadRuns) {
       test(`loads: ${groups.map((g) => g.route).join(", ")}`, async ({ page, app, sandbox }) => {
         await loadsTest({ page, app, sandbox }, groups, kind);

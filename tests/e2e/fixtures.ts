@@ -115,7 +115,10 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
 /** Lines of the browser console that report a Content-Security-Policy violation. */
 const CSP_VIOLATION = /Content Security Policy|CSP violation/i;
 
-export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver; cspViolations: string[] }, { world: TestWorld }>({
+export const test = base.extend<
+  { sandbox: SandboxControl; app: AppDriver; cspViolations: string[] },
+  { world: TestWorld }
+>({
   /** What the Content-Security-Policy refused in this test; a test that provokes a refusal on purpose empties it. */
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
   cspViolations: async ({}, use) => {
@@ -125,7 +128,9 @@ export const test = base.extend<{ sandbox: SandboxControl; app: AppDriver; cspVi
   context: async ({ context, cspViolations: violations }, use) => {
     await context.addInitScript(() => {
       document.addEventListener("securitypolicyviolation", (event) => {
-        console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`);
+        console.error(
+          `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`,
+        );
       });
     });
     context.on("console", (message) => {

@@ -31,9 +31,24 @@ const SCREENS: readonly Screen[] = [
   { route: "/transfers", content: (s) => s.getByTestId("transfers-content"), showsMarkup: false },
   { route: "/client_data", content: (s) => s.getByTestId("client-data-content"), showsMarkup: true },
   { route: "/change-account", content: (s) => s.locator('[data-account="hostile"]'), showsMarkup: true },
-  { route: "/internet_deposits_history", opened: "push", content: (s) => s.getByTestId("deposit-history"), showsMarkup: false },
-  { route: "/tv_deposits_history", opened: "push", content: (s) => s.getByTestId("deposit-history"), showsMarkup: false },
-  { route: "/notifications", opened: "push", content: (s) => s.locator(".kivo-notification-card").first(), showsMarkup: true },
+  {
+    route: "/internet_deposits_history",
+    opened: "push",
+    content: (s) => s.getByTestId("deposit-history"),
+    showsMarkup: false,
+  },
+  {
+    route: "/tv_deposits_history",
+    opened: "push",
+    content: (s) => s.getByTestId("deposit-history"),
+    showsMarkup: false,
+  },
+  {
+    route: "/notifications",
+    opened: "push",
+    content: (s) => s.locator(".kivo-notification-card").first(),
+    showsMarkup: true,
+  },
   { route: "/support", content: (s) => s.getByTestId("support-messages"), showsMarkup: true },
 ];
 
@@ -56,7 +71,9 @@ async function start(page: Page, app: AppDriver, sandbox: SandboxControl, login:
 async function open(page: Page, screen: Screen): Promise<void> {
   if (screen.opened === "push") {
     await navigate(page, "/internet");
-    await expect(topPage(page, "/internet").getByTestId("internet-content").or(page.getByRole("alertdialog"))).toBeVisible({ timeout: 15_000 });
+    await expect(
+      topPage(page, "/internet").getByTestId("internet-content").or(page.getByRole("alertdialog")),
+    ).toBeVisible({ timeout: 15_000 });
     if (await page.getByRole("alertdialog").isVisible()) return;
     await navigate(page, screen.route, "push");
   } else {
@@ -87,7 +104,9 @@ async function expectInert(page: Page): Promise<void> {
     handlers: document.querySelectorAll("[onerror], [onload], [onmouseover], [onclick]").length,
     bold: document.querySelectorAll("b").length,
     frames: document.querySelectorAll("iframe, object, embed").length,
-    links: [...document.querySelectorAll("a[href]")].map((a) => (a as HTMLAnchorElement).href).filter((href) => !/^https?:/.test(href)),
+    links: [...document.querySelectorAll("a[href]")]
+      .map((a) => (a as HTMLAnchorElement).href)
+      .filter((href) => !/^https?:/.test(href)),
   }));
   expect(found).toEqual({ canary: null, images: 0, inlineScripts: 0, handlers: 0, bold: 0, frames: 0, links: [] });
 }
@@ -108,26 +127,45 @@ test.describe("hostile texts", () => {
   }
 });
 
-test("lists of a thousand: the histories draw only the rows on screen; every list scrolls to its end and the screen keeps answering", async ({ page, app, sandbox }, testInfo) => {
+test("lists of a thousand: the histories draw only the rows on screen; every list scrolls to its end and the screen keeps answering", async ({
+  page,
+  app,
+  sandbox,
+}, testInfo) => {
   const errors = await start(page, app, sandbox, "hostile");
-  for (const screen of SCREENS.filter((s) => ["/internet", "/internet_rates", "/tv_rates", "/internet_deposits_history", "/tv_deposits_history"].includes(s.route))) {
+  for (const screen of SCREENS.filter((s) =>
+    ["/internet", "/internet_rates", "/tv_rates", "/internet_deposits_history", "/tv_deposits_history"].includes(
+      s.route,
+    ),
+  )) {
     await open(page, screen);
     await expect(screen.content(app.top())).toBeVisible({ timeout: 15_000 });
     const scroller = app.top().getByTestId("pull-to-refresh");
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expectResponsive(page);
     const rows = await app.top().getByRole("listitem").count();
-    testInfo.annotations.push({ type: "drawn", description: `${screen.route}: ${rows} list items, ${await page.locator("*").count()} elements` });
+    testInfo.annotations.push({
+      type: "drawn",
+      description: `${screen.route}: ${rows} list items, ${await page.locator("*").count()} elements`,
+    });
     if (screen.route.endsWith("_history")) expect(rows, `rows drawn on ${screen.route}`).toBeLessThan(100);
   }
   expect(errors).toEqual([]);
 });
 
-test("chat: hostile links open nothing, hostile attachment addresses fetch nothing, hostile names are saved safely", async ({ page, app, sandbox }) => {
+test("chat: hostile links open nothing, hostile attachment addresses fetch nothing, hostile names are saved safely", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const errors = await start(page, app, sandbox, "hostile");
   await page.context().grantPermissions(["notifications"]);
   // Outside pages are stood in for, so a popup keeps the address it was opened with.
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "outside" }));
+  await page
+    .context()
+    .route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+      route.fulfill({ status: 200, contentType: "text/plain", body: "outside" }),
+    );
   const popups: string[] = [];
   page.context().on("page", (p) => {
     void p.waitForLoadState("domcontentloaded").then(() => popups.push(p.url()));
@@ -189,7 +227,11 @@ test("a notification of a megabyte opens in its sheet as text", async ({ page, a
 
 test.describe("records of the wrong type", () => {
   for (const screen of SCREENS) {
-    test(`${screen.route}: the unknown-error dialog, no page error, the screen still there`, async ({ page, app, sandbox }) => {
+    test(`${screen.route}: the unknown-error dialog, no page error, the screen still there`, async ({
+      page,
+      app,
+      sandbox,
+    }) => {
       const errors = await start(page, app, sandbox, "hostiletypes");
       // Opened alone: the Internet screen under a pushed one would meet its own records first.
       await navigate(page, screen.route);

@@ -11,10 +11,14 @@ async function openRates(page: Page, app: AppDriver, login: string): Promise<Loc
 
 const band = (screen: Locator) => screen.getByTestId("internet-state-band");
 const card = (screen: Locator, speed: number, withPacket = false) =>
-  screen.getByTestId("tariff-card").filter({ hasText: new RegExp(`^(Текущий тариф|Отложенный тариф)?${speed} МБИТ/С${withPacket ? " \\+" : "\\d"}`) });
+  screen
+    .getByTestId("tariff-card")
+    .filter({ hasText: new RegExp(`^(Текущий тариф|Отложенный тариф)?${speed} МБИТ/С${withPacket ? " \\+" : "\\d"}`) });
 
 async function internetPatches(sandbox: SandboxControl): Promise<unknown[]> {
-  return (await sandbox.requests()).filter((r) => r.method === "PATCH" && r.path === "/api/customer/internet/").map((r) => r.body);
+  return (await sandbox.requests())
+    .filter((r) => r.method === "PATCH" && r.path === "/api/customer/internet/")
+    .map((r) => r.body);
 }
 
 test("the screen scrolls down to the last service row and keeps the title bar in place", async ({ page, app }) => {
@@ -50,11 +54,16 @@ test.describe("Internet screen by state", () => {
     });
   }
 
-  test("demo subscriber: bundle tariff, deferred tariff, renamed services and the chart rows", async ({ page, app }) => {
+  test("demo subscriber: bundle tariff, deferred tariff, renamed services and the chart rows", async ({
+    page,
+    app,
+  }) => {
     const screen = await openInternetAs(page, app, "demo");
     await expect(screen.getByTestId("internet-tariff-speed")).toHaveText(/^\d+ МБИТ\/С \+ [А-ЯЁ ]+$/);
     await expect(screen.getByText(/ТВ-каналов/)).toBeVisible();
-    await expect(screen.getByTestId("internet-deferred-tariff")).toHaveText(/^\d\d\.\d\d\.\d{4} ваш тариф будет изменен на$/);
+    await expect(screen.getByTestId("internet-deferred-tariff")).toHaveText(
+      /^\d\d\.\d\d\.\d{4} ваш тариф будет изменен на$/,
+    );
     const rows = screen.getByTestId("internet-services").getByRole("listitem");
     await expect(rows.filter({ hasText: "Статический IP-адрес" })).toHaveCount(1);
     await expect(rows.filter({ hasText: "СМС-информирование" })).toHaveCount(1);
@@ -97,11 +106,17 @@ test.describe("Internet screen by state", () => {
 });
 
 test.describe("state actions", () => {
-  test("pause confirmed: the band shows the pause with the resume button after the reload", async ({ page, app, sandbox }) => {
+  test("pause confirmed: the band shows the pause with the resume button after the reload", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     const screen = await openInternetAs(page, app, "demo");
     await band(screen).getByRole("button", { name: "Пауза" }).click();
     const dialog = app.top();
-    await expect(dialog.getByText("Поставить интернет на паузу можно только один раз в месяц.", { exact: false })).toBeVisible();
+    await expect(
+      dialog.getByText("Поставить интернет на паузу можно только один раз в месяц.", { exact: false }),
+    ).toBeVisible();
     await app.shot("page-pause");
     await dialog.getByRole("button", { name: "Да" }).click();
     await app.expectRoute("/internet");
@@ -133,7 +148,9 @@ test.describe("state actions", () => {
     await dialog.getByRole("button", { name: "Активировать" }).click();
     await app.expectRoute("/internet");
     await expect(band(app.top())).toContainText("Активировано в долг");
-    const [patch] = (await sandbox.requests()).filter((r) => r.method === "PATCH" && r.path === "/api/customer/internet/");
+    const [patch] = (await sandbox.requests()).filter(
+      (r) => r.method === "PATCH" && r.path === "/api/customer/internet/",
+    );
     expect(patch?.headers["content-type"]).toContain("application/json");
     expect(patch?.body).toEqual({ state: 6, credit_days: 2 });
   });
@@ -155,7 +172,11 @@ test.describe("state actions", () => {
 
   test("a pause answered after 4 seconds closes the page without a message", async ({ page, app, sandbox }) => {
     const screen = await openInternetAs(page, app, "demo");
-    await sandbox.control("POST", "/__sandbox/faults", { method: "PATCH", path: "/api/customer/internet/", delayMs: 4000 });
+    await sandbox.control("POST", "/__sandbox/faults", {
+      method: "PATCH",
+      path: "/api/customer/internet/",
+      delayMs: 4000,
+    });
     await band(screen).getByRole("button", { name: "Пауза" }).click();
     await app.top().getByRole("button", { name: "Да" }).click();
     await app.expectRoute("/internet");
@@ -184,7 +205,9 @@ test.describe("tariffs", () => {
     // The tap gate holds for 5 s after the page closed.
     await page.waitForTimeout(5200);
     await card(app.top(), 100).getByRole("button", { name: "Удалить отложенный тариф" }).click();
-    await expect(app.top().getByText("Вы действительно хотите удалить отложенный тариф?", { exact: false })).toBeVisible();
+    await expect(
+      app.top().getByText("Вы действительно хотите удалить отложенный тариф?", { exact: false }),
+    ).toBeVisible();
     await app.shot("page-delete-deferred");
     await app.top().getByRole("button", { name: "Да" }).click();
     await app.expectRoute("/internet_rates");
@@ -199,7 +222,9 @@ test.describe("tariffs", () => {
     await app.top().getByRole("button", { name: "Да" }).click();
     await app.expectRoute("/internet_rates");
     await expect(card(app.top(), 300)).toContainText("Текущий тариф");
-    const patches = (await sandbox.requests()).filter((r) => r.method === "PATCH" && r.path === "/api/customer/internet/");
+    const patches = (await sandbox.requests()).filter(
+      (r) => r.method === "PATCH" && r.path === "/api/customer/internet/",
+    );
     expect(patches.map((r) => r.body)).toEqual([{ tariff: "2" }]);
   });
 
@@ -208,13 +233,19 @@ test.describe("tariffs", () => {
     await card(rates, 300, true).getByRole("button", { name: "Выбрать тариф" }).click();
     const setPage = app.top();
     await expect(setPage.getByText(/^IPTV \+ /)).toBeVisible();
-    await expect(setPage.getByText(/^При подключении данного тарифа ваш базовый ТВ-пакет "[^"]+" будет отключён/)).toBeVisible();
+    await expect(
+      setPage.getByText(/^При подключении данного тарифа ваш базовый ТВ-пакет "[^"]+" будет отключён/),
+    ).toBeVisible();
     await app.shot("page-set-tariff-bundle");
   });
 
   test("the daily limit keeps the page open with its message", async ({ page, app, sandbox }) => {
     const rates = await openRates(page, app, "paused");
-    await sandbox.control("POST", "/__sandbox/faults", { method: "POST", path: "/api/customer/internet/tariffs/deferred/", status: 429 });
+    await sandbox.control("POST", "/__sandbox/faults", {
+      method: "POST",
+      path: "/api/customer/internet/tariffs/deferred/",
+      status: 429,
+    });
     await card(rates, 100).getByRole("button", { name: "Выбрать тариф" }).click();
     await app.top().getByRole("button", { name: "Да" }).click();
     await expect(page.getByText("Достигнут лимит установки тарифов на сегодня")).toBeVisible();
@@ -233,18 +264,50 @@ test.describe("tariffs", () => {
 
 test.describe("screen states", () => {
   for (const { route, menuEntry, failing, content } of [
-    { route: "/internet", menuEntry: "Интернет", failing: "/api/customer/internet/", content: (s: Locator) => s.getByTestId("internet-content") },
-    { route: "/internet_rates", menuEntry: "Тарифы интернет", failing: "/api/customer/internet/", content: (s: Locator) => s.getByTestId("internet-rates") },
-    { route: "/change-account", menuEntry: "Сменить аккаунт", failing: "/api/customers/summary/", content: (s: Locator) => s.locator('[data-account="demo"]') },
-    { route: "/tv", menuEntry: "Телевидение", failing: "/api/customer/iptv/", content: (s: Locator) => s.getByTestId("tv-content") },
-    { route: "/tv_rates", menuEntry: "Тарифы телевидение", failing: "/api/customer/iptv/", content: (s: Locator) => s.getByTestId("tv-rates") },
+    {
+      route: "/internet",
+      menuEntry: "Интернет",
+      failing: "/api/customer/internet/",
+      content: (s: Locator) => s.getByTestId("internet-content"),
+    },
+    {
+      route: "/internet_rates",
+      menuEntry: "Тарифы интернет",
+      failing: "/api/customer/internet/",
+      content: (s: Locator) => s.getByTestId("internet-rates"),
+    },
+    {
+      route: "/change-account",
+      menuEntry: "Сменить аккаунт",
+      failing: "/api/customers/summary/",
+      content: (s: Locator) => s.locator('[data-account="demo"]'),
+    },
+    {
+      route: "/tv",
+      menuEntry: "Телевидение",
+      failing: "/api/customer/iptv/",
+      content: (s: Locator) => s.getByTestId("tv-content"),
+    },
+    {
+      route: "/tv_rates",
+      menuEntry: "Тарифы телевидение",
+      failing: "/api/customer/iptv/",
+      content: (s: Locator) => s.getByTestId("tv-rates"),
+    },
   ]) {
-    test(`${route}: a centred spinner while loading, a failed load leaves the error text, a pull brings the content back`, async ({ page, app, sandbox }) => {
+    test(`${route}: a centred spinner while loading, a failed load leaves the error text, a pull brings the content back`, async ({
+      page,
+      app,
+      sandbox,
+    }) => {
       await openInternetAs(page, app, "demo");
       await sandbox.control("POST", "/__sandbox/latency", { ms: 1500 });
       await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: failing, status: 500, count: 1 });
       await app.top().getByRole("button", { name: "Меню" }).click();
-      await page.getByRole("navigation", { name: "Меню" }).getByRole("button", { name: menuEntry, exact: true }).click();
+      await page
+        .getByRole("navigation", { name: "Меню" })
+        .getByRole("button", { name: menuEntry, exact: true })
+        .click();
       await app.expectRoute(route);
 
       const spinner = app.top().getByRole("progressbar", { name: "Загрузка" });
@@ -280,7 +343,11 @@ test.describe("screen states", () => {
 
 test.describe("accessibility", () => {
   // Each test asks for `sandbox` only to get the world reset: earlier tests of the worker change subscribers' states.
-  test("the Internet screen reads as a title bar, a main area with headings and named controls; the open menu holds the focus", async ({ page, app, sandbox: _fresh }) => {
+  test("the Internet screen reads as a title bar, a main area with headings and named controls; the open menu holds the focus", async ({
+    page,
+    app,
+    sandbox: _fresh,
+  }) => {
     const screen = await openInternetAs(page, app, "demo");
     await expect(screen).toMatchAriaSnapshot(`
       - banner:
@@ -309,10 +376,16 @@ test.describe("accessibility", () => {
     await app.shot("menu-open");
   });
 
-  test("tariff buttons name their tariff; the day choice is one radio group the arrows move", async ({ page, app, sandbox: _fresh }) => {
+  test("tariff buttons name their tariff; the day choice is one radio group the arrows move", async ({
+    page,
+    app,
+    sandbox: _fresh,
+  }) => {
     const rates = await openRates(page, app, "off");
     await expect(rates.getByRole("button", { name: "Выбрать тариф" }).first()).toBeVisible();
-    const names = await rates.getByRole("button", { name: "Выбрать тариф" }).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    const names = await rates
+      .getByRole("button", { name: "Выбрать тариф" })
+      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
     expect(names.length).toBeGreaterThan(1);
     expect(new Set(names).size).toBe(names.length);
     await expect(rates.getByRole("list").first().getByRole("listitem").first()).toBeVisible();

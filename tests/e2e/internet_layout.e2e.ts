@@ -30,7 +30,11 @@ test("Internet screen: band, balance, tariff, deferred tariff, services and hist
     ["balance large", s.getByTestId("internet-balance").locator("span span").nth(0), { size: "30px", color: BLUE }],
     ["balance small", s.getByTestId("internet-balance").locator("span span").nth(1), { size: "22px", color: GREY }],
     ["until line", s.getByText(/^до \d\d\.\d\d\.\d{4}$/), { size: "16px", color: DARK }],
-    ["top-up", s.getByRole("button", { name: "Пополнить" }), { size: "14px", color: WHITE, background: BLUE, radius: "30px" }],
+    [
+      "top-up",
+      s.getByRole("button", { name: "Пополнить" }),
+      { size: "14px", color: WHITE, background: BLUE, radius: "30px" },
+    ],
     ["tariff label", s.getByText("Текущий тариф", { exact: true }), { size: "18px", color: DARK }],
     ["tariff speed", speed.locator("span span"), { size: "24px", weight: "700", color: BLUE }],
     ["tariff unit", speed.locator("> span"), { size: "16px", weight: "700", color: DARK }],
@@ -60,7 +64,9 @@ test("Internet screen: band, balance, tariff, deferred tariff, services and hist
 
   // Both forward arrows sit at the same distance from the screen's edge.
   const arrows = await Promise.all(
-    ["Тарифы интернет", "История платежей"].map(async (name) => (await s.getByRole("button", { name }).boundingBox())?.x),
+    ["Тарифы интернет", "История платежей"].map(
+      async (name) => (await s.getByRole("button", { name }).boundingBox())?.x,
+    ),
   );
   expect(arrows[0]).toBe(arrows[1]);
 });
@@ -100,8 +106,16 @@ test("tariffs screen: speed and price, marks and the gaps around the bundle head
     ["unit", plain.locator(".kivo-card span").first(), { size: "15px", weight: "700", color: DARK }],
     ["price line", plain.getByText("р./мес"), { size: "16px", color: DARK }],
     ["price", plain.getByText("р./мес").locator("span"), { weight: "700", color: BLUE }],
-    ["current mark", cards.getByText("Текущий тариф", { exact: true }), { size: "14px", color: WHITE, background: BLUE }],
-    ["deferred mark", cards.getByText("Отложенный тариф", { exact: true }), { size: "14px", color: WHITE, background: GREEN }],
+    [
+      "current mark",
+      cards.getByText("Текущий тариф", { exact: true }),
+      { size: "14px", color: WHITE, background: BLUE },
+    ],
+    [
+      "deferred mark",
+      cards.getByText("Отложенный тариф", { exact: true }),
+      { size: "14px", color: WHITE, background: GREEN },
+    ],
     ["bundle heading", s.getByRole("heading", { name: "Интернет + ТВ" }), { size: "16px", weight: "700", color: DARK }],
   ]);
   const heading = s.getByRole("heading", { name: "Интернет + ТВ" });
@@ -119,7 +133,10 @@ test("tariffs screen: speed and price, marks and the gaps around the bundle head
 
 test("tariff change page with a TV packet", async ({ page, app }) => {
   const s = await openRates(page, app, "paused");
-  await s.getByRole("button", { name: /^Выбрать тариф: \d+ Мбит\/с \+/ }).first().click();
+  await s
+    .getByRole("button", { name: /^Выбрать тариф: \d+ Мбит\/с \+/ })
+    .first()
+    .click();
   const d = app.top();
   const description = d.getByTestId("tariff-description");
   await expect(description).toBeVisible();
@@ -136,8 +153,13 @@ test("tariff change page with a TV packet", async ({ page, app }) => {
   ]);
   expect(await description.evaluate((el) => getComputedStyle(el).lineHeight)).toBe("28px");
   expect(await gap(description, d.getByText(/^IPTV \+/))).toBe(30);
-  expect(await gap(d.getByText("Вы уверены, что хотите сменить тариф?"), d.getByRole("button", { name: "Да" }))).toBe(20);
-  const [yes, no] = [await d.getByRole("button", { name: "Да" }).boundingBox(), await d.getByRole("button", { name: "Нет" }).boundingBox()];
+  expect(await gap(d.getByText("Вы уверены, что хотите сменить тариф?"), d.getByRole("button", { name: "Да" }))).toBe(
+    20,
+  );
+  const [yes, no] = [
+    await d.getByRole("button", { name: "Да" }).boundingBox(),
+    await d.getByRole("button", { name: "Нет" }).boundingBox(),
+  ];
   expect(yes && no && Math.round(no.x - (yes.x + yes.width))).toBe(40);
   await app.shot("layout-set-tariff-tv");
 });

@@ -10,7 +10,9 @@ export async function openMainScreenAs(page: Page, app: AppDriver, login: string
       const kivo = (window as unknown as { __kivo: { locator: { get(key: string): unknown } } }).__kivo;
       const api = kivo.locator.get("API") as { authenticate(username: string, password: string): Promise<void> };
       await api.authenticate(login, "1234");
-      const navigator = kivo.locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> };
+      const navigator = kivo.locator.get("NavigatorService") as {
+        pushNamedAndRemoveUntil(name: string): Promise<void>;
+      };
       await navigator.pushNamedAndRemoveUntil(route);
     },
     { login, route },

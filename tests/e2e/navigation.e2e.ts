@@ -4,7 +4,9 @@ import { expect, test } from "./fixtures";
 /** Pushes a route through the app's own navigator, as a screen model would. */
 async function push(page: Page, name: string): Promise<void> {
   await page.evaluate((routeName) => {
-    const hooks = (window as unknown as { __kivo: { locator: { get(key: string): { pushNamed(n: string): Promise<unknown> } } } }).__kivo;
+    const hooks = (
+      window as unknown as { __kivo: { locator: { get(key: string): { pushNamed(n: string): Promise<unknown> } } } }
+    ).__kivo;
     void hooks.locator.get("NavigatorService").pushNamed(routeName);
   }, name);
 }
@@ -63,7 +65,11 @@ test.describe("without the service worker", () => {
   // With its worker installed the app has every screen's code stored; without one, offline, it has not.
   test.use({ serviceWorkers: "block" });
 
-  test("a screen whose code cannot load offline shows a retry that opens it once online", async ({ page, app, context }) => {
+  test("a screen whose code cannot load offline shows a retry that opens it once online", async ({
+    page,
+    app,
+    context,
+  }) => {
     await app.open();
     // A fresh profile settles on sign-in before the connection goes.
     await app.expectRoute("/auth");

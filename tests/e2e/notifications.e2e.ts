@@ -1,13 +1,26 @@
 import { expect, test } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
-import { bellOf, cards, loadedCount, openNotificationsAs, pageRequests, pushTo, scroller, scrollUntilLoaded } from "./notifications_steps";
+import {
+  bellOf,
+  cards,
+  loadedCount,
+  openNotificationsAs,
+  pageRequests,
+  pushTo,
+  scroller,
+  scrollUntilLoaded,
+} from "./notifications_steps";
 
 interface SandboxNotification {
   readonly id: number;
   readonly is_read: boolean;
 }
 
-test("the first page is the one request; scrolling pages through all 25 in order, each once, and asks for nothing past the end", async ({ page, app, sandbox }) => {
+test("the first page is the one request; scrolling pages through all 25 in order, each once, and asks for nothing past the end", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openNotificationsAs(page, app, "demo", sandbox);
   await expect(cards(s).first()).toBeVisible();
   // Nothing follows by itself while the end is not in view.
@@ -34,7 +47,11 @@ test("the first page is the one request; scrolling pages through all 25 in order
   await app.shot("notifications-end");
 });
 
-test("ten thousand: paging keeps only the cards on screen in the page, and nothing twice", async ({ page, app, sandbox }) => {
+test("ten thousand: paging keeps only the cards on screen in the page, and nothing twice", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openNotificationsAs(page, app, "notices", sandbox);
   await expect(cards(s).first()).toBeVisible();
   await scrollUntilLoaded(s, 300);
@@ -46,20 +63,32 @@ test("ten thousand: paging keeps only the cards on screen in the page, and nothi
   await expect(cards(s).first()).toHaveAttribute("data-notification", "5201");
 });
 
-test("server texts stay text: markup in the title, message and full text is shown as typed", async ({ page, app, sandbox }) => {
+test("server texts stay text: markup in the title, message and full text is shown as typed", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openNotificationsAs(page, app, "notices", sandbox);
   const first = cards(s).first();
   await expect(first.getByText("<b>Важно</b> & срочно", { exact: true })).toBeVisible();
-  await expect(first.getByText("Текст с <i>разметкой</i> и <script>alert(1)</script> остаётся текстом.", { exact: true })).toBeVisible();
+  await expect(
+    first.getByText("Текст с <i>разметкой</i> и <script>alert(1)</script> остаётся текстом.", { exact: true }),
+  ).toBeVisible();
   await expect(first.locator("b, i, script")).toHaveCount(0);
   await first.click();
   const sheet = page.getByRole("dialog", { name: "Уведомление" });
-  await expect(sheet.getByTestId("notification-text")).toHaveText('Полный текст: <a href="https://example.com">ссылка</a> & ещё <br> строка.');
+  await expect(sheet.getByTestId("notification-text")).toHaveText(
+    'Полный текст: <a href="https://example.com">ссылка</a> & ещё <br> строка.',
+  );
   await expect(sheet.locator("a, br")).toHaveCount(0);
   await app.shot("notification-sheet-markup");
 });
 
-test("opening an unread one: the sheet shows its full text, and its card shows the opened envelope without the dot", async ({ page, app, sandbox }) => {
+test("opening an unread one: the sheet shows its full text, and its card shows the opened envelope without the dot", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openNotificationsAs(page, app, "demo", sandbox);
   const card = s.locator("[data-notification='5025']");
   await expect(card).toHaveAttribute("data-read", "false");
@@ -68,12 +97,16 @@ test("opening an unread one: the sheet shows its full text, and its card shows t
   await card.click();
   const sheet = page.getByRole("dialog", { name: "Уведомление" });
   await expect(sheet.getByRole("heading", { name: "Пополнение баланса №25" })).toBeVisible();
-  await expect(sheet.getByTestId("notification-text")).toHaveText("Платёж зачислен на лицевой счёт. Спасибо, что пользуетесь нашими услугами!");
+  await expect(sheet.getByTestId("notification-text")).toHaveText(
+    "Платёж зачислен на лицевой счёт. Спасибо, что пользуетесь нашими услугами!",
+  );
   await expect(sheet.getByRole("button", { name: "Удалить" })).toBeVisible();
   await expect(card).toHaveAttribute("data-read", "true");
   await expect(card.locator("[data-envelope]")).toHaveAttribute("data-envelope", "open");
   await expect(card.getByTestId("unread-dot")).toHaveCount(0);
-  expect((await sandbox.requests()).filter((r) => r.path === "/api/notifications/5025/").map((r) => r.method)).toEqual(["GET"]);
+  expect((await sandbox.requests()).filter((r) => r.path === "/api/notifications/5025/").map((r) => r.method)).toEqual([
+    "GET",
+  ]);
   await app.shot("notification-sheet");
 
   // One without a full text shows its short one.
@@ -83,11 +116,19 @@ test("opening an unread one: the sheet shows its full text, and its card shows t
   await expect(sheet.getByTestId("notification-text")).toHaveText("Тариф «Максимум + ТВ»: 1000 Мбит/с и 220 каналов.");
 });
 
-test("delete from the sheet: it closes and the card goes; a refused delete keeps both and says so", async ({ page, app, sandbox }) => {
+test("delete from the sheet: it closes and the card goes; a refused delete keeps both and says so", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openNotificationsAs(page, app, "demo", sandbox);
   const sheet = page.getByRole("dialog", { name: "Уведомление" });
 
-  await sandbox.control("POST", "/__sandbox/faults", { method: "DELETE", path: "/api/notifications/5024/", status: 500 });
+  await sandbox.control("POST", "/__sandbox/faults", {
+    method: "DELETE",
+    path: "/api/notifications/5024/",
+    status: 500,
+  });
   await s.locator("[data-notification='5024']").click();
   await sheet.getByRole("button", { name: "Удалить" }).click();
   await expect(sheet.getByRole("alert")).toHaveText("Не удалось удалить уведомление");
@@ -99,7 +140,9 @@ test("delete from the sheet: it closes and the card goes; a refused delete keeps
   await expect(sheet).toHaveCount(0);
   await expect(s.locator("[data-notification='5024']")).toHaveCount(0);
   expect(await loadedCount(s)).toBe(9);
-  const state = (await sandbox.control("GET", "/__sandbox/state?login=demo")) as { notifications: SandboxNotification[] };
+  const state = (await sandbox.control("GET", "/__sandbox/state?login=demo")) as {
+    notifications: SandboxNotification[];
+  };
   expect(state.notifications.map((n) => n.id)).not.toContain(5024);
 
   // The next page starts one earlier: nothing is skipped and nothing repeats.
@@ -107,7 +150,11 @@ test("delete from the sheet: it closes and the card goes; a refused delete keeps
   expect(await pageRequests(sandbox)).toEqual(["first", "offset=9", "offset=19"]);
 });
 
-test("read all: every loaded card turns read, and back on the Internet screen the red bell turns grey", async ({ page, app, sandbox }) => {
+test("read all: every loaded card turns read, and back on the Internet screen the red bell turns grey", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   await openInternetAs(page, app, "demo");
   await expect(bellOf(app)).toHaveAttribute("data-bell", "active");
   await app.top().getByRole("button", { name: "Уведомления" }).click();
@@ -124,7 +171,9 @@ test("read all: every loaded card turns read, and back on the Internet screen th
   await expect(menu).toHaveCount(0);
   await expect(s.getByTestId("unread-dot")).toHaveCount(0);
   await expect(s.locator("[data-read='false']")).toHaveCount(0);
-  expect((await sandbox.requests()).filter((r) => r.path === "/api/notifications/reader/all/").map((r) => r.method)).toEqual(["POST"]);
+  expect(
+    (await sandbox.requests()).filter((r) => r.path === "/api/notifications/reader/all/").map((r) => r.method),
+  ).toEqual(["POST"]);
   await app.shot("notifications-all-read");
 
   await app.back();
@@ -132,7 +181,11 @@ test("read all: every loaded card turns read, and back on the Internet screen th
   await expect(bellOf(app)).toHaveAttribute("data-bell", "plain");
 });
 
-test("the list's menu closes by Escape, a tap outside and the system back, which then leaves the list open", async ({ page, app, sandbox }) => {
+test("the list's menu closes by Escape, a tap outside and the system back, which then leaves the list open", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openNotificationsAs(page, app, "demo", sandbox);
   const button = s.getByRole("button", { name: "Действия со списком" });
   const menu = s.getByRole("menu");
@@ -155,7 +208,11 @@ test("the list's menu closes by Escape, a tap outside and the system back, which
   expect((await sandbox.requests()).some((r) => r.path === "/api/notifications/reader/all/")).toBe(false);
 });
 
-test("a push while the list is open shows the refresh bar; the bar reloads from the top and goes", async ({ page, app, sandbox }) => {
+test("a push while the list is open shows the refresh bar; the bar reloads from the top and goes", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openNotificationsAs(page, app, "demo", sandbox);
   await expect(cards(s).first()).toBeVisible();
   const bar = s.getByRole("button", { name: "Обновить страницу" });
@@ -193,7 +250,10 @@ test.describe("back from the list hands the unread flag to the bell below", () =
     await app.back();
     await app.expectRoute("/internet");
     await expect(bellOf(app)).toHaveAttribute("data-bell", "plain");
-    await expect(app.top().getByRole("button", { name: "Уведомления" }).locator(".kivo-icon")).toHaveCSS("color", "rgb(50, 50, 50)");
+    await expect(app.top().getByRole("button", { name: "Уведомления" }).locator(".kivo-icon")).toHaveCSS(
+      "color",
+      "rgb(50, 50, 50)",
+    );
   });
 
   test("from the Internet screen: with unread ones left the bell stays red", async ({ page, app }) => {
@@ -225,7 +285,11 @@ test.describe("back from the list hands the unread flag to the bell below", () =
 });
 
 test.describe("failed loads", () => {
-  test("a failed page keeps the list and offers to try again, which loads that page", async ({ page, app, sandbox }) => {
+  test("a failed page keeps the list and offers to try again, which loads that page", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     const s = await openNotificationsAs(page, app, "demo", sandbox);
     await expect(cards(s).first()).toBeVisible();
     await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: "/api/notifications/", status: 500 });

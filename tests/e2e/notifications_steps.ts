@@ -12,7 +12,12 @@ export const cards = (screen: Locator) => screen.locator(".kivo-notification-car
 export const scroller = (screen: Locator) => screen.locator(".kivo-scroll");
 
 /** Opens the Internet screen as `login`, then the list by its bell, and waits for the first page. */
-export async function openNotificationsAs(page: Page, app: AppDriver, login: string, sandbox?: SandboxControl): Promise<Locator> {
+export async function openNotificationsAs(
+  page: Page,
+  app: AppDriver,
+  login: string,
+  sandbox?: SandboxControl,
+): Promise<Locator> {
   await openInternetAs(page, app, login);
   // The Internet screen's own requests are not the list's.
   await sandbox?.clearRequests();
@@ -44,5 +49,10 @@ export async function pageRequests(sandbox: SandboxControl): Promise<string[]> {
 }
 
 export async function pushTo(sandbox: SandboxControl, login: string, title: string): Promise<void> {
-  await sandbox.control("POST", "/__sandbox/push/send", { login, title, body: "Баланс пополнен на 300 ₽.", data: { channel_id: "payments" } });
+  await sandbox.control("POST", "/__sandbox/push/send", {
+    login,
+    title,
+    body: "Баланс пополнен на 300 ₽.",
+    data: { channel_id: "payments" },
+  });
 }

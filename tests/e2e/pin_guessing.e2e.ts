@@ -11,7 +11,10 @@ async function wrongCode(app: AppDriver): Promise<void> {
   await expect(circles(app).first()).toHaveAttribute("data-circle", "gray");
 }
 
-test("five wrong codes make the keypad wait 30 s, through a restart; then the right code opens the app", async ({ page, app }) => {
+test("five wrong codes make the keypad wait 30 s, through a restart; then the right code opens the app", async ({
+  page,
+  app,
+}) => {
   await page.clock.install();
   await firstAccount(app, "demo", "2580");
   await app.open();

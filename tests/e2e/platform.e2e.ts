@@ -17,7 +17,9 @@ test.describe("preferences store", () => {
     await expect(page.locator('.kivo-page[data-route="/"], .kivo-page[data-route="/auth"]').first()).toBeAttached();
     const stored = await page.evaluate(async () => {
       const prefs = await (window as unknown as Hooks).__kivo.platform.openPreferencesStore();
-      return ["accounts", "current_account", "transfer_from", "new_notice_count"].map((k) => prefs.getString(k) ?? prefs.getInt(k) ?? prefs.getStringList(k) ?? null);
+      return ["accounts", "current_account", "transfer_from", "new_notice_count"].map(
+        (k) => prefs.getString(k) ?? prefs.getInt(k) ?? prefs.getStringList(k) ?? null,
+      );
     });
     expect(stored).toEqual([null, null, null, null]);
   });
@@ -44,10 +46,19 @@ test.describe("preferences store", () => {
         removed: prefs.getString("transfer_from") ?? null,
       };
     });
-    expect(read).toEqual({ current: "ivanov", count: 3, countAsText: null, accounts: ["ivanov", "петров"], removed: null });
+    expect(read).toEqual({
+      current: "ivanov",
+      count: 3,
+      countAsText: null,
+      accounts: ["ivanov", "петров"],
+      removed: null,
+    });
   });
 
-  test("another context's write is seen after reload(), and at once through the change channel", async ({ page, app }) => {
+  test("another context's write is seen after reload(), and at once through the change channel", async ({
+    page,
+    app,
+  }) => {
     await openApp(page, app);
     await page.evaluate(async () => {
       const platform = (window as unknown as Hooks).__kivo.platform;
@@ -55,7 +66,13 @@ test.describe("preferences store", () => {
       Object.assign(window, { __a: a, __b: b });
       await a.setInt("new_notice_count", 7);
     });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __b: { getInt(k: string): number | undefined } }).__b.getInt("new_notice_count"))).toBe(7);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __b: { getInt(k: string): number | undefined } }).__b.getInt("new_notice_count"),
+        ),
+      )
+      .toBe(7);
 
     // A write straight into storage (as a context without a channel would make) needs reload().
     await putRaw(page, "preferences", "new_notice_count", 9);
@@ -87,7 +104,10 @@ test.describe("preferences store", () => {
   });
 });
 
-test("an unhandled rejection is logged once through the app's logger, not left to the browser", async ({ page, app }) => {
+test("an unhandled rejection is logged once through the app's logger, not left to the browser", async ({
+  page,
+  app,
+}) => {
   await openApp(page, app);
   const logged: string[] = [];
   const uncaught: Error[] = [];
@@ -128,7 +148,10 @@ test.describe("secure store", () => {
     expect(text).toContain("[CryptoKey extractable=false]");
   });
 
-  test("the key cannot be exported, each write gets a fresh IV and a value moved under another name does not open", async ({ page, app }) => {
+  test("the key cannot be exported, each write gets a fresh IV and a value moved under another name does not open", async ({
+    page,
+    app,
+  }) => {
     await openApp(page, app);
     const result = await page.evaluate(async () => {
       const store = (window as unknown as Hooks).__kivo.platform.createSecureStore();
@@ -147,7 +170,8 @@ test.describe("secure store", () => {
       const first = (await get("secure", "pin")) as { iv: Uint8Array; data: ArrayBuffer };
       await store.write("pin", "1234");
       const second = (await get("secure", "pin")) as { iv: Uint8Array; data: ArrayBuffer };
-      const hex = (b: ArrayBuffer | Uint8Array) => Array.from(b instanceof Uint8Array ? b : new Uint8Array(b), (x) => x.toString(16).padStart(2, "0")).join("");
+      const hex = (b: ArrayBuffer | Uint8Array) =>
+        Array.from(b instanceof Uint8Array ? b : new Uint8Array(b), (x) => x.toString(16).padStart(2, "0")).join("");
 
       const keys = await new Promise<unknown[]>((resolve, reject) => {
         const request = db.transaction("keys", "readonly").objectStore("keys").getAll();
@@ -177,12 +201,24 @@ test.describe("secure store", () => {
         pin: (await store.read("pin")) ?? null,
       };
     });
-    expect(result).toEqual({ keyCount: 1, exported: "InvalidAccessError", sameIv: false, sameData: false, moved: null, pin: "1234" });
+    expect(result).toEqual({
+      keyCount: 1,
+      exported: "InvalidAccessError",
+      sameIv: false,
+      sameData: false,
+      moved: null,
+      pin: "1234",
+    });
   });
 });
 
 test.describe("HTTP and connectivity", () => {
-  test("a socket failure flips the verdict and the probe of the server clears it; the offline flag is its own input", async ({ page, app, context, sandbox }) => {
+  test("a socket failure flips the verdict and the probe of the server clears it; the offline flag is its own input", async ({
+    page,
+    app,
+    context,
+    sandbox,
+  }) => {
     await openApp(page, app);
     // A refused connection on the API's own origin (the app may connect nowhere else).
     const failing = `${sandbox.apiUrl}/refused/`;
@@ -197,7 +233,8 @@ test.describe("HTTP and connectivity", () => {
     }, failing);
     expect(failed.error).toBe("ConnectionException");
     expect(failed.snapshot.isInternetReachable).toBe(false);
-    const reachable = () => page.evaluate(() => (window as unknown as Hooks).__kivo.platform.connectivity.getSnapshot());
+    const reachable = () =>
+      page.evaluate(() => (window as unknown as Hooks).__kivo.platform.connectivity.getSnapshot());
     await expect.poll(reachable, { timeout: 10_000 }).toMatchObject({ isInternetReachable: true });
 
     await context.setOffline(true);
@@ -226,11 +263,18 @@ test.describe("HTTP and connectivity", () => {
 });
 
 test.describe("URL launcher, orientation, package info", () => {
-  test("opens http/https addresses without an opener and refuses other schemes", async ({ page, app, context, sandbox }) => {
+  test("opens http/https addresses without an opener and refuses other schemes", async ({
+    page,
+    app,
+    context,
+    sandbox,
+  }) => {
     await openApp(page, app);
     const refused = await page.evaluate(async () => {
       const launcher = (window as unknown as Hooks).__kivo.platform.urlLauncher;
-      return Promise.all(["javascript:alert(1)", "file:///etc/passwd", "intent://x", "not a url"].map((u) => launcher.launch(u)));
+      return Promise.all(
+        ["javascript:alert(1)", "file:///etc/passwd", "intent://x", "not a url"].map((u) => launcher.launch(u)),
+      );
     });
     expect(refused).toEqual([false, false, false, false]);
     expect(context.pages()).toHaveLength(1);
@@ -257,9 +301,11 @@ test.describe("URL launcher, orientation, package info", () => {
   });
 });
 
-
 test.describe("file opener", () => {
-  test("a file of the documents folder is handed to the browser; paths leaving the folder are refused", async ({ page, app }) => {
+  test("a file of the documents folder is handed to the browser; paths leaving the folder are refused", async ({
+    page,
+    app,
+  }) => {
     await openApp(page, app);
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();

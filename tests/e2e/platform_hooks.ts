@@ -19,7 +19,10 @@ export async function storageText(page: Page): Promise<{ text: string; databases
       if (typeof value === "string") parts.push(value);
       else if (typeof value === "number" || typeof value === "boolean") parts.push(String(value));
       else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
         parts.push(new TextDecoder("utf-8").decode(bytes), Array.from(bytes, (b) => String.fromCharCode(b)).join(""));
       } else if (value instanceof CryptoKey) parts.push(`[CryptoKey extractable=${value.extractable}]`);
       else if (Array.isArray(value)) value.forEach(describe);
@@ -41,10 +44,11 @@ export async function storageText(page: Page): Promise<{ text: string; databases
         const store = db.transaction(storeName, "readonly").objectStore(storeName);
         const [keys, values] = await Promise.all(
           [store.getAllKeys(), store.getAll()].map(
-            (request) => new Promise<unknown[]>((resolve, reject) => {
-              request.onsuccess = () => resolve(request.result as unknown[]);
-              request.onerror = () => reject(request.error);
-            }),
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error);
+              }),
           ),
         );
         describe(keys);
@@ -83,7 +87,6 @@ export async function putRaw(page: Page, store: string, key: string, value: unkn
   );
 }
 
-
 /** Headless Chromium keeps every tab visible: the page's visibility is overridden and announced instead. */
 export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
   await page.evaluate((s) => {
@@ -92,4 +95,3 @@ export async function setVisibility(page: Page, state: "hidden" | "visible"): Pr
     document.dispatchEvent(new Event("visibilitychange"));
   }, state);
 }
-

@@ -11,7 +11,11 @@ test.describe("push messages", () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const cdp = await page.context().newCDPSession(page);
     const registrations: Array<{ registrationId: string; scopeURL: string }> = [];
-    cdp.on("ServiceWorker.workerRegistrationUpdated", (e: { registrations: Array<{ registrationId: string; scopeURL: string }> }) => registrations.push(...e.registrations));
+    cdp.on(
+      "ServiceWorker.workerRegistrationUpdated",
+      (e: { registrations: Array<{ registrationId: string; scopeURL: string }> }) =>
+        registrations.push(...e.registrations),
+    );
     await cdp.send("ServiceWorker.enable");
     await expect.poll(() => registrations.some((r) => r.scopeURL.startsWith(origin))).toBe(true);
     const registrationId = registrations.find((r) => r.scopeURL.startsWith(origin))?.registrationId ?? "";
@@ -29,14 +33,27 @@ test.describe("push messages", () => {
     });
     expect(token).toBeTruthy();
     await expect
-      .poll(async () => ((await sandbox.control("POST", "/__sandbox/push/send", { token, title: "Платёж", body: "Зачислено", data: { channel: "payments" } })) as { delivered: number }).delivered)
+      .poll(
+        async () =>
+          (
+            (await sandbox.control("POST", "/__sandbox/push/send", {
+              token,
+              title: "Платёж",
+              body: "Зачислено",
+              data: { channel: "payments" },
+            })) as { delivered: number }
+          ).delivered,
+      )
       .toBeGreaterThan(0);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Hooks).__pushes ?? []))
       .toEqual([expect.objectContaining({ title: "Платёж", body: "Зачислено", data: { channel: "payments" } })]);
   });
 
-  test("the service worker relays a push to a visible page and counts it when no page is open", async ({ page, app }) => {
+  test("the service worker relays a push to a visible page and counts it when no page is open", async ({
+    page,
+    app,
+  }) => {
     await openApp(page, app);
     const { cdp, registrationId, origin } = await workerSession(page);
     await page.evaluate(() => {
@@ -45,11 +62,20 @@ test.describe("push messages", () => {
       hooks.__kivo.platform.createMessaging().onForegroundMessage((m) => hooks.__pushes?.push(m));
     });
     const push = (title: string) =>
-      cdp.send("ServiceWorker.deliverPushMessage", { origin, registrationId, data: JSON.stringify({ messageId: title, title, body: "текст", data: { channel: "news" } }) });
+      cdp.send("ServiceWorker.deliverPushMessage", {
+        origin,
+        registrationId,
+        data: JSON.stringify({ messageId: title, title, body: "текст", data: { channel: "news" } }),
+      });
 
     await push("на виду");
-    await expect.poll(() => page.evaluate(() => ((window as unknown as Hooks).__pushes ?? []).map((m) => m.title))).toEqual(["на виду"]);
-    const countWhileVisible = await page.evaluate(async () => (await (window as unknown as Hooks).__kivo.platform.openPreferencesStore()).getInt("new_notice_count") ?? null);
+    await expect
+      .poll(() => page.evaluate(() => ((window as unknown as Hooks).__pushes ?? []).map((m) => m.title)))
+      .toEqual(["на виду"]);
+    const countWhileVisible = await page.evaluate(
+      async () =>
+        (await (window as unknown as Hooks).__kivo.platform.openPreferencesStore()).getInt("new_notice_count") ?? null,
+    );
     expect(countWhileVisible).toBeNull();
 
     await page.goto("about:blank");
@@ -64,7 +90,10 @@ test.describe("push messages", () => {
             const request = indexedDB.open("kivo");
             request.onerror = () => reject(request.error);
             request.onsuccess = () => {
-              const get = request.result.transaction("preferences", "readonly").objectStore("preferences").get("new_notice_count");
+              const get = request.result
+                .transaction("preferences", "readonly")
+                .objectStore("preferences")
+                .get("new_notice_count");
               get.onsuccess = () => resolve(get.result ?? null);
               get.onerror = () => reject(get.error);
             };
@@ -74,9 +103,12 @@ test.describe("push messages", () => {
   });
 });
 
-
 test.describe("lifecycle", () => {
-  test("visibility drives resumed/paused, and a sandbox push while hidden goes to the background handler", async ({ page, app, sandbox }) => {
+  test("visibility drives resumed/paused, and a sandbox push while hidden goes to the background handler", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     await openApp(page, app);
     const token = await page.evaluate(async () => {
       const w = window as unknown as Hooks & { __states: string[]; __background: PushMessage[] };
@@ -95,17 +127,37 @@ test.describe("lifecycle", () => {
     const seen = () =>
       page.evaluate(() => {
         const w = window as unknown as Hooks & { __states: string[]; __background: PushMessage[] };
-        return { states: w.__states, current: w.__kivo.platform.lifecycle.current, background: w.__background.map((m) => m.title), foreground: (w.__pushes ?? []).length };
+        return {
+          states: w.__states,
+          current: w.__kivo.platform.lifecycle.current,
+          background: w.__background.map((m) => m.title),
+          foreground: (w.__pushes ?? []).length,
+        };
       });
 
     await setVisibility(page, "hidden");
     expect(await seen()).toEqual({ states: ["paused"], current: "paused", background: [], foreground: 0 });
     await expect
-      .poll(async () => ((await sandbox.control("POST", "/__sandbox/push/send", { token, title: "Новости", body: "текст", data: { channel: "news" } })) as { delivered: number }).delivered)
+      .poll(
+        async () =>
+          (
+            (await sandbox.control("POST", "/__sandbox/push/send", {
+              token,
+              title: "Новости",
+              body: "текст",
+              data: { channel: "news" },
+            })) as { delivered: number }
+          ).delivered,
+      )
       .toBeGreaterThan(0);
     await expect.poll(async () => (await seen()).background).toEqual(["Новости"]);
     await setVisibility(page, "visible");
-    expect(await seen()).toEqual({ states: ["paused", "resumed"], current: "resumed", background: ["Новости"], foreground: 0 });
+    expect(await seen()).toEqual({
+      states: ["paused", "resumed"],
+      current: "resumed",
+      background: ["Новости"],
+      foreground: 0,
+    });
   });
 
   test("leaving the app goes back to the page before its first entry", async ({ page, app }) => {
@@ -117,9 +169,12 @@ test.describe("lifecycle", () => {
   });
 });
 
-
 test.describe("local notifications and files", () => {
-  test("a notification is shown by the worker, keeps its channel's silence, and its tap reaches the page's handler", async ({ page, app, context }) => {
+  test("a notification is shown by the worker, keeps its channel's silence, and its tap reaches the page's handler", async ({
+    page,
+    app,
+    context,
+  }) => {
     await openApp(page, app);
     await context.grantPermissions(["notifications"], { origin: new URL(page.url()).origin });
     const payload = JSON.stringify({ isSuccess: false, filePath: null, error: "boom" });
@@ -128,8 +183,20 @@ test.describe("local notifications and files", () => {
       w.__taps = [];
       const notifications = w.__kivo.platform.localNotifications;
       await notifications.initialize((tapped) => w.__taps.push(tapped ?? null));
-      await notifications.createChannel({ id: "night_services", name: "Услуги (в ночное время)", description: "", playSound: false });
-      await notifications.show({ id: 42, title: "Загрузка", body: "Не удалось", channelId: "night_services", playSound: true, payload: p });
+      await notifications.createChannel({
+        id: "night_services",
+        name: "Услуги (в ночное время)",
+        description: "",
+        playSound: false,
+      });
+      await notifications.show({
+        id: 42,
+        title: "Загрузка",
+        body: "Не удалось",
+        channelId: "night_services",
+        playSound: true,
+        payload: p,
+      });
     }, payload);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const [worker] = context.serviceWorkers();
@@ -137,12 +204,24 @@ test.describe("local notifications and files", () => {
       const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
       const [notification] = await scope.registration.getNotifications();
       if (!notification) return null;
-      const NotificationEvent = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      const NotificationEvent = (
+        globalThis as unknown as {
+          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        }
+      ).NotificationEvent;
       scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
-      return { title: notification.title, body: notification.body, tag: notification.tag, silent: notification.silent, data: notification.data as unknown };
+      return {
+        title: notification.title,
+        body: notification.body,
+        tag: notification.tag,
+        silent: notification.silent,
+        data: notification.data as unknown,
+      };
     });
     expect(shown).toEqual({ title: "Загрузка", body: "Не удалось", tag: "42", silent: true, data: { payload } });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: Array<string | null> }).__taps)).toEqual([payload]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __taps: Array<string | null> }).__taps))
+      .toEqual([payload]);
   });
 });
 
@@ -153,7 +232,14 @@ test.describe("a tap while no window of the app is open", () => {
     const payload = JSON.stringify({ isSuccess: false, filePath: null, error: "Файл не загружен" });
     await page.evaluate(async (p) => {
       const notifications = (window as unknown as Hooks).__kivo.platform.localNotifications;
-      await notifications.show({ id: 7, title: "Загрузка", body: "Ошибка", channelId: "services", playSound: true, payload: p });
+      await notifications.show({
+        id: 7,
+        title: "Загрузка",
+        body: "Ошибка",
+        channelId: "services",
+        playSound: true,
+        payload: p,
+      });
     }, payload);
     const appUrl = page.url();
     await page.goto("about:blank");
@@ -162,7 +248,11 @@ test.describe("a tap while no window of the app is open", () => {
       const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
       const [notification] = await scope.registration.getNotifications();
       if (!notification) throw new Error("notification not shown");
-      const NotificationEvent = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      const NotificationEvent = (
+        globalThis as unknown as {
+          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        }
+      ).NotificationEvent;
       // A synthetic click may not open a window; the hand-over is stored before that is tried.
       scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
       const pending = () =>
@@ -170,7 +260,10 @@ test.describe("a tap while no window of the app is open", () => {
           const request = indexedDB.open("kivo");
           request.onerror = () => reject(request.error);
           request.onsuccess = () => {
-            const get = request.result.transaction("pending", "readonly").objectStore("pending").get("notification-tap");
+            const get = request.result
+              .transaction("pending", "readonly")
+              .objectStore("pending")
+              .get("notification-tap");
             get.onsuccess = () => resolve(get.result);
             get.onerror = () => reject(get.error);
           };
@@ -202,7 +295,8 @@ test.describe("offline start", () => {
     await page.waitForFunction(() => "__kivo" in window);
     await expect(page.locator(".kivo-startup-error")).toHaveCount(0);
     await expect(page.getByText("Подключение отсутствует")).toBeVisible();
-    const montserrat = () => page.evaluate(() => Array.from(document.fonts).some((f) => f.family === "Montserrat" && f.status === "loaded"));
+    const montserrat = () =>
+      page.evaluate(() => Array.from(document.fonts).some((f) => f.family === "Montserrat" && f.status === "loaded"));
     await expect.poll(montserrat).toBe(true);
     await app.shot("offline-start");
   });

@@ -25,7 +25,11 @@ const test = base.extend<object, { deployment: ServedApp }>({
   deployment: [
     async ({ world }, use, workerInfo) => {
       void world;
-      const outDir = resolve(import.meta.dirname, "../../.e2e-build", `${process.pid}-deployment-${workerInfo.workerIndex}`);
+      const outDir = resolve(
+        import.meta.dirname,
+        "../../.e2e-build",
+        `${process.pid}-deployment-${workerInfo.workerIndex}`,
+      );
       const served = await buildAndServe(DEPLOYMENT, outDir);
       await use(served);
       await served.stop();
@@ -34,13 +38,20 @@ const test = base.extend<object, { deployment: ServedApp }>({
   ],
 });
 
-test("a build for a real operator with no Firebase settings never reaches a sandbox path nor asks for notifications", async ({ page, context, app, sandbox, deployment }) => {
+test("a build for a real operator with no Firebase settings never reaches a sandbox path nor asks for notifications", async ({
+  page,
+  context,
+  app,
+  sandbox,
+  deployment,
+}) => {
   const seen: string[] = [];
   page.on("request", (request) => seen.push(request.url()));
   const forward = (target: string) => async (route: Route) => {
     const url = new URL(route.request().url());
     // Only the documented paths exist on the operator's servers.
-    if (!url.pathname.startsWith("/api/") && !url.pathname.startsWith("/media/")) return route.fulfill({ status: 404, body: "" });
+    if (!url.pathname.startsWith("/api/") && !url.pathname.startsWith("/media/"))
+      return route.fulfill({ status: 404, body: "" });
     const response = await route.fetch({ url: `${target}${url.pathname}${url.search}` });
     return route.fulfill({ response });
   };

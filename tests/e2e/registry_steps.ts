@@ -10,9 +10,16 @@ interface Hooks {
         getStringList(k: string): string[] | undefined;
         remove(k: string): Promise<void>;
       };
-      get(key: "SecureStore"): { read(k: string): Promise<string | undefined>; write(k: string, v: string): Promise<void>; delete(k: string): Promise<void> };
+      get(key: "SecureStore"): {
+        read(k: string): Promise<string | undefined>;
+        write(k: string, v: string): Promise<void>;
+        delete(k: string): Promise<void>;
+      };
       get(key: "API"): { authenticate(username: string, password: string): Promise<void> };
-      get(key: "NavigatorService"): { pushNamedAndRemoveUntil(name: string): Promise<void>; pushNamed(name: string): Promise<unknown> };
+      get(key: "NavigatorService"): {
+        pushNamedAndRemoveUntil(name: string): Promise<void>;
+        pushNamed(name: string): Promise<unknown>;
+      };
     };
   };
 }
@@ -71,5 +78,5 @@ export async function navigate(page: Page, route: string, how: "only" | "push" =
   );
 }
 
-export const topPage = (page: Page, route: string) => page.locator(`.kivo-page[data-top="true"][data-route="${route}"]`);
-
+export const topPage = (page: Page, route: string) =>
+  page.locator(`.kivo-page[data-top="true"][data-route="${route}"]`);

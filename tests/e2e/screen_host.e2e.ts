@@ -46,14 +46,21 @@ async function readAll(page: Page): Promise<void> {
 async function storedNoticeCount(page: Page): Promise<number | undefined> {
   return page.evaluate(async () => {
     const { locator } = (window as unknown as Hooks).__kivo;
-    const prefs = locator.get("PreferencesStore") as { reload(): Promise<void>; getInt(key: string): number | undefined };
+    const prefs = locator.get("PreferencesStore") as {
+      reload(): Promise<void>;
+      getInt(key: string): number | undefined;
+    };
     await prefs.reload();
     return prefs.getInt("new_notice_count");
   });
 }
 
 async function push(sandbox: SandboxControl, title: string): Promise<void> {
-  await sandbox.control("POST", "/__sandbox/push/send", { title, body: "Баланс пополнен", data: { channel_id: "payments" } });
+  await sandbox.control("POST", "/__sandbox/push/send", {
+    title,
+    body: "Баланс пополнен",
+    data: { channel_id: "payments" },
+  });
 }
 
 const bell = (app: AppDriver) => app.top().getByRole("button", { name: "Уведомления" });
@@ -92,14 +99,20 @@ test.describe("unread flag", () => {
     // A fresh screen reads the now empty unread list.
     await page.evaluate(() => {
       const { locator } = (window as unknown as Hooks).__kivo;
-      void (locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> }).pushNamedAndRemoveUntil("/internet");
+      void (
+        locator.get("NavigatorService") as { pushNamedAndRemoveUntil(name: string): Promise<void> }
+      ).pushNamedAndRemoveUntil("/internet");
     });
     await app.expectRoute("/internet");
     await settled(app);
     await expect(bellState(app)).toHaveAttribute("data-bell", "plain");
   }
 
-  test("three messages in the background light the bell on return and the counter is reset", async ({ page, app, sandbox }) => {
+  test("three messages in the background light the bell on return and the counter is reset", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     await openWithPlainBell(page, app);
 
     await setVisibility(page, "hidden");
@@ -170,7 +183,9 @@ test.describe("side menu", () => {
     await signInAndOpen(page, app, "/internet");
     await page.evaluate(() => {
       const { locator } = (window as unknown as Hooks).__kivo;
-      void (locator.get("NavigatorService") as { pushNamed(name: string): Promise<unknown> }).pushNamed("/internet_rates");
+      void (locator.get("NavigatorService") as { pushNamed(name: string): Promise<unknown> }).pushNamed(
+        "/internet_rates",
+      );
     });
     await app.expectRoute("/internet_rates");
     await settled(app);
@@ -184,14 +199,20 @@ test.describe("side menu", () => {
     await app.expectRoute("/internet");
   });
 
-  test("the drawer follows an edge swipe and a swipe back; the backdrop, Escape and the system back close it", async ({ page, app }) => {
+  test("the drawer follows an edge swipe and a swipe back; the backdrop, Escape and the system back close it", async ({
+    page,
+    app,
+  }) => {
     await signInAndOpen(page, app, "/internet");
     const cdp = await page.context().newCDPSession(page);
     const swipe = async (fromX: number, toX: number) => {
       const at = (x: number) => [{ x, y: 400 }];
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromX) });
       for (let i = 1; i <= 8; i++) {
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(fromX + ((toX - fromX) * i) / 8) });
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: at(fromX + ((toX - fromX) * i) / 8),
+        });
       }
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     };

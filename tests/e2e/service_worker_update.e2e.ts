@@ -36,9 +36,13 @@ async function startStaticHost(live: string): Promise<StaticHost> {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
       let file = join(live, path.endsWith("/") ? `${path}index.html` : path);
-      if (!file.startsWith(live) || !(await stat(file).catch(() => undefined))?.isFile()) file = join(live, "index.html");
+      if (!file.startsWith(live) || !(await stat(file).catch(() => undefined))?.isFile())
+        file = join(live, "index.html");
       const body = await readFile(file);
-      response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" });
+      response.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
       response.end(body);
     })().catch(() => {
       response.writeHead(500).end();
@@ -61,13 +65,20 @@ async function startStaticHost(live: string): Promise<StaticHost> {
 const test = base.extend<object, { builds: { first: string; second: string; host: StaticHost } }>({
   builds: [
     async ({ world }, use, workerInfo) => {
-      const root = resolve(import.meta.dirname, "../../.e2e-build", `${process.pid}-sw-update-${workerInfo.workerIndex}`);
+      const root = resolve(
+        import.meta.dirname,
+        "../../.e2e-build",
+        `${process.pid}-sw-update-${workerInfo.workerIndex}`,
+      );
       const first = join(root, "first");
       const second = join(root, "second");
       const env = sandboxBuildEnv(world);
       await buildApp(env, first);
       // Another setting changes the main script, and with it the name of every script that imports it.
-      await buildApp({ ...env, KIVO_TV_PAYMENT_URL: env["KIVO_TV_PAYMENT_URL"]?.replace("?acc=", "?build=2&acc=") ?? "" }, second);
+      await buildApp(
+        { ...env, KIVO_TV_PAYMENT_URL: env["KIVO_TV_PAYMENT_URL"]?.replace("?acc=", "?build=2&acc=") ?? "" },
+        second,
+      );
       await mkdir(join(root, "live"), { recursive: true });
       const host = await startStaticHost(join(root, "live"));
       await use({ first, second, host });
@@ -78,12 +89,21 @@ const test = base.extend<object, { builds: { first: string; second: string; host
   ],
 });
 
-test("a new build takes over an open page, which still opens the screens it had not loaded", async ({ page, app, builds }) => {
+test("a new build takes over an open page, which still opens the screens it had not loaded", async ({
+  page,
+  app,
+  builds,
+}) => {
   await builds.host.publish(builds.first);
   await page.goto(builds.host.url);
   await app.expectRoute("/auth");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const firstScripts = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.endsWith(".js")));
+  const firstScripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e.name)
+      .filter((n) => n.endsWith(".js")),
+  );
   expect(firstScripts.some((name) => name.includes("add_pin_view"))).toBe(false);
 
   await builds.host.publish(builds.second);
@@ -93,7 +113,9 @@ test("a new build takes over an open page, which still opens the screens it had 
     navigator.serviceWorker.addEventListener("controllerchange", () => (w.__tookOver = true));
     await (await navigator.serviceWorker.getRegistration())?.update();
   });
-  await page.waitForFunction(() => (window as unknown as { __tookOver: boolean }).__tookOver, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __tookOver: boolean }).__tookOver, undefined, {
+    timeout: 30_000,
+  });
   expect((await page.evaluate(() => caches.keys())).filter((name) => name.startsWith("kivo-shell-"))).toHaveLength(2);
 
   // The page of the first build opens a screen whose script the host no longer has.
@@ -105,8 +127,12 @@ test("a new build takes over an open page, which still opens the screens it had 
   // Started again, the app runs the second build, and the first one's files are let go.
   await page.reload();
   await expect(page.locator(".kivo-page").first()).toBeAttached();
-  await expect.poll(async () => (await page.evaluate(() => caches.keys())).filter((name) => name.startsWith("kivo-shell-"))).toHaveLength(1);
-  const scripts = await page.evaluate(() => [...document.querySelectorAll("script[src]")].map((s) => s.getAttribute("src") ?? ""));
+  await expect
+    .poll(async () => (await page.evaluate(() => caches.keys())).filter((name) => name.startsWith("kivo-shell-")))
+    .toHaveLength(1);
+  const scripts = await page.evaluate(() =>
+    [...document.querySelectorAll("script[src]")].map((s) => s.getAttribute("src") ?? ""),
+  );
   const secondIndex = (await readFile(join(builds.second, "index.html"), "utf8")).match(/assets\/index-[^"]+\.js/)?.[0];
   expect(scripts.some((src) => secondIndex !== undefined && src.endsWith(secondIndex))).toBe(true);
 });

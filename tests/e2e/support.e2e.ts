@@ -24,7 +24,11 @@ async function grantNotifications(page: Page): Promise<void> {
   await page.context().grantPermissions(["notifications"], { origin: new URL(page.url()).origin });
 }
 
-test("the history: the newest message at the bottom, older pages on scrolling up, each message once", async ({ page, app, sandbox }) => {
+test("the history: the newest message at the bottom, older pages on scrolling up, each message once", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "demo", sandbox);
   await expect(bubbles(screen).last()).toBeInViewport();
   await expect(bubbles(screen).last()).toContainText("Сообщение абонента №44.");
@@ -37,15 +41,27 @@ test("the history: the newest message at the bottom, older pages on scrolling up
   }).toPass({ timeout: 20_000 });
   await app.shot("support-oldest");
   // The screen's own requests, in order: the unread check, the first page, the socket, the older pages.
-  const requests = (await sandbox.requests()).filter((r) => /^\/(api|ws)\//.test(r.path)).map((r) => `${r.method} ${r.path}`);
-  expect(requests).toEqual(["GET /api/notifications/", "GET /api/messages/", "GET /ws/chat/", "GET /api/messages/", "GET /api/messages/"]);
+  const requests = (await sandbox.requests())
+    .filter((r) => /^\/(api|ws)\//.test(r.path))
+    .map((r) => `${r.method} ${r.path}`);
+  expect(requests).toEqual([
+    "GET /api/notifications/",
+    "GET /api/messages/",
+    "GET /ws/chat/",
+    "GET /api/messages/",
+    "GET /api/messages/",
+  ]);
   expect(await pageRequests(sandbox)).toEqual(["", "limit=20&offset=20", "limit=20&offset=40"]);
 });
 
-test("a long history keeps only the rows on screen in the page and holds its place while older pages come in", async ({ page, app, sandbox }) => {
+test("a long history keeps only the rows on screen in the page and holds its place while older pages come in", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "chatlong");
   const list = screen.getByTestId("support-messages");
-  for (let pages = 1; pages < 6; ) {
+  for (let pages = 1; pages < 6;) {
     const before = (await pageRequests(sandbox)).length;
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(async () => (await pageRequests(sandbox)).length).toBeGreaterThan(before);
@@ -66,7 +82,11 @@ test("an empty chat says so", async ({ page, app }) => {
   await app.shot("support-empty");
 });
 
-test("sending a text, then a file: the multipart parts, the bubbles, and the staff's live reply", async ({ page, app, sandbox }) => {
+test("sending a text, then a file: the multipart parts, the bubbles, and the staff's live reply", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "pause");
   const input = screen.getByRole("textbox", { name: "Сообщение" });
   await input.fill("Здравствуйте, нет интернета");
@@ -79,7 +99,9 @@ test("sending a text, then a file: the multipart parts, the bubbles, and the sta
 
   const chooser = page.waitForEvent("filechooser");
   await screen.getByRole("button", { name: "Прикрепить файл" }).click();
-  await (await chooser).setFiles({ name: "фото роутера.png", mimeType: "image/png", buffer: Buffer.from("not really a png") });
+  await (
+    await chooser
+  ).setFiles({ name: "фото роутера.png", mimeType: "image/png", buffer: Buffer.from("not really a png") });
   await expect(screen.getByTestId("support-attachment")).toContainText("фото роутера.png");
   await app.shot("support-attachment");
   await screen.getByRole("button", { name: "Отправить" }).click();
@@ -90,9 +112,18 @@ test("sending a text, then a file: the multipart parts, the bubbles, and the sta
   ]);
 });
 
-test("while sending, the paper clip, the input and the send button are inactive; a refused send keeps the text and the focus", async ({ page, app, sandbox }) => {
+test("while sending, the paper clip, the input and the send button are inactive; a refused send keeps the text and the focus", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "pause");
-  await sandbox.control("POST", "/__sandbox/faults", { method: "POST", path: "/api/message/", status: 500, delayMs: 1500 });
+  await sandbox.control("POST", "/__sandbox/faults", {
+    method: "POST",
+    path: "/api/message/",
+    status: 500,
+    delayMs: 1500,
+  });
   const input = screen.getByRole("textbox", { name: "Сообщение" });
   await input.fill("Не уйдёт");
   await screen.getByRole("button", { name: "Отправить" }).click();
@@ -156,7 +187,11 @@ test("the bell opens the notification list and keeps the socket", async ({ page,
   expect(await openSockets(sandbox, "demo")).toBe(1);
 });
 
-test("a server close with 1011 reconnects after 5 s, and what was missed comes back with the first page", async ({ page, app, sandbox }) => {
+test("a server close with 1011 reconnects after 5 s, and what was missed comes back with the first page", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "demo");
   await expect.poll(() => openSockets(sandbox, "demo")).toBe(1);
   await sandbox.control("POST", "/__sandbox/chat/close-sockets", { code: 1011, login: "demo" });
@@ -178,7 +213,11 @@ test("a server close with 1000 ends the connection for good", async ({ page, app
   expect((await pageRequests(sandbox)).filter((q) => q === "")).toHaveLength(1);
 });
 
-test("a token the servers no longer take ends in the session-expired page, not in retries", async ({ page, app, sandbox }) => {
+test("a token the servers no longer take ends in the session-expired page, not in retries", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   await openSupportAs(page, app, "demo");
   await expect.poll(() => openSockets(sandbox, "demo")).toBe(1);
   // A reset drops every token and closes the sockets with 1012: the chat reconnects and is refused.
@@ -191,7 +230,11 @@ test("a token the servers no longer take ends in the session-expired page, not i
   expect((await sandbox.requests()).filter((r) => r.path === "/ws/chat/")).toEqual([]);
 });
 
-test("an image opens full screen, zooms, goes back to unscaled below 1, and is saved with Скачать", async ({ page, app, sandbox }) => {
+test("an image opens full screen, zooms, goes back to unscaled below 1, and is saved with Скачать", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "demo");
   await grantNotifications(page);
   await expect.poll(() => openSockets(sandbox, "demo")).toBe(1);
@@ -204,7 +247,8 @@ test("an image opens full screen, zooms, goes back to unscaled below 1, and is s
   await expect(viewer.getByRole("img", { name: "router" })).toBeVisible();
   await app.shot("image-dialog");
 
-  const scale = () => viewer.locator(".react-transform-component").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  const scale = () =>
+    viewer.locator(".react-transform-component").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
   await viewer.dblclick();
   await expect.poll(scale).toBeGreaterThan(1);
   await app.shot("image-dialog-zoomed");
@@ -233,10 +277,19 @@ test("a drawing is shown as an image, never as markup of the page", async ({ pag
   await expect(app.top().getByTestId("image-viewer").locator("svg")).toHaveCount(0);
 });
 
-test("an image that fails to load shows the retry row; while it shows, images open nothing", async ({ page, app, sandbox }) => {
+test("an image that fails to load shows the retry row; while it shows, images open nothing", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "demo");
   await expect.poll(() => openSockets(sandbox, "demo")).toBe(1);
-  await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: "/media/chat/router.png", status: 404, count: 1 });
+  await sandbox.control("POST", "/__sandbox/faults", {
+    method: "GET",
+    path: "/media/chat/router.png",
+    status: 404,
+    count: 1,
+  });
   await staffMessage(sandbox, "demo", "Фото", { files: [ROUTER_PNG] });
   await expect(screen.getByText("Не удалось загрузить изображение")).toBeVisible();
   await app.shot("support-image-failed");
@@ -254,7 +307,11 @@ test("an image that fails to load shows the retry row; while it shows, images op
 test("links open as http(s) only: a bare host name behind https://", async ({ page, app, sandbox }) => {
   const screen = await openSupportAs(page, app, "demo");
   await expect.poll(() => openSockets(sandbox, "demo")).toBe(1);
-  await page.context().route("https://example.org/**", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<p>ok</p>" }));
+  await page
+    .context()
+    .route("https://example.org/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<p>ok</p>" }),
+    );
   await staffMessage(sandbox, "demo", "Инструкция на example.org/help, см.", { links: ["example.org/help"] });
   const link = screen.getByRole("link", { name: "example.org/help" });
   await expect(link).toHaveCSS("text-decoration-line", "underline");
@@ -263,7 +320,11 @@ test("links open as http(s) only: a bare host name behind https://", async ({ pa
   expect((await popup).url()).toBe("https://example.org/help");
 });
 
-test("a file row downloads the file under its name and extension, reported by a notification", async ({ page, app, sandbox }) => {
+test("a file row downloads the file under its name and extension, reported by a notification", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "demo");
   await grantNotifications(page);
   await expect.poll(() => openSockets(sandbox, "demo")).toBe(1);
@@ -287,7 +348,10 @@ async function pinch(page: Page, factor: number): Promise<void> {
   ];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(100) });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(100 - (100 - 100 * factor) * (step / 10)) });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(100 - (100 - 100 * factor) * (step / 10)),
+    });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();

@@ -9,15 +9,31 @@ const OWN = "rgb(173, 237, 255)";
 const TIME_GREY = "rgb(161, 161, 161)";
 const LIGHT_GREY = "rgb(238, 238, 238)";
 
-test("bubbles: staff at the left in white, own at the right in light blue, at most 250 wide, 10 apart", async ({ page, app, sandbox }) => {
+test("bubbles: staff at the left in white, own at the right in light blue, at most 250 wide, 10 apart", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openSupportAs(page, app, "pause");
   await expect.poll(() => openSockets(sandbox, "pause")).toBe(1);
   await screen.getByRole("textbox", { name: "Сообщение" }).fill("Коротко");
   await screen.getByRole("button", { name: "Отправить" }).click();
   await expect(bubbles(screen)).toHaveCount(2);
-  await staffMessage(sandbox, "pause", "Договор и длинный текст, который не помещается в одну строку пузыря и переносится дальше", {
-    files: [{ file: "contract.pdf", name: "Договор на оказание услуг связи и дополнительных услуг", extension: ".pdf", size: "0,6 КБ" }],
-  });
+  await staffMessage(
+    sandbox,
+    "pause",
+    "Договор и длинный текст, который не помещается в одну строку пузыря и переносится дальше",
+    {
+      files: [
+        {
+          file: "contract.pdf",
+          name: "Договор на оказание услуг связи и дополнительных услуг",
+          extension: ".pdf",
+          size: "0,6 КБ",
+        },
+      ],
+    },
+  );
   await expect(bubbles(screen)).toHaveCount(3);
   const own = screen.locator('[data-side="own"] .kivo-support-bubble').first();
   const staff = screen.locator('[data-side="staff"] .kivo-support-bubble').last();
@@ -27,8 +43,16 @@ test("bubbles: staff at the left in white, own at the right in light blue, at mo
     ["staff bubble", staff, { background: COLOURS.white, radius: "9px", padding: "10px 15px", width: 250, x: 15 }],
     ["text", own.locator(".kivo-support-text"), { size: "15px", color: COLOURS.dark, family: /Montserrat/ }],
     ["time", own.locator(".kivo-support-time"), { size: "12px", color: TIME_GREY }],
-    ["extension box", fileRow.locator("> span").nth(1), { width: 50, height: 50, radius: "10px", background: LIGHT_GREY, size: "15px" }],
-    ["file name", fileRow.locator("> span").nth(2).locator("span").first(), { size: "12px", weight: "700", color: COLOURS.dark }],
+    [
+      "extension box",
+      fileRow.locator("> span").nth(1),
+      { width: 50, height: 50, radius: "10px", background: LIGHT_GREY, size: "15px" },
+    ],
+    [
+      "file name",
+      fileRow.locator("> span").nth(2).locator("span").first(),
+      { size: "12px", weight: "700", color: COLOURS.dark },
+    ],
     ["file size", fileRow.locator("> span").nth(2).locator("span").nth(1), { size: "12px" }],
   ]);
   const ownBox = await own.boundingBox();
@@ -40,7 +64,10 @@ test("bubbles: staff at the left in white, own at the right in light blue, at mo
   expect(time && ownBox && Math.round(ownBox.x + ownBox.width - (time.x + time.width))).toBe(15);
   // A long file name is cut with an ellipsis, on one line.
   const name = fileRow.locator("> span").nth(2).locator("span").first();
-  expect(await name.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(["ellipsis", true]);
+  expect(await name.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual([
+    "ellipsis",
+    true,
+  ]);
   expect(await gapBelow(bubbles(screen).nth(1), bubbles(screen).nth(2))).toBe(10);
   await app.shot("layout-support-bubbles");
 });
@@ -57,7 +84,11 @@ test("input row, attachment bar and the empty chat", async ({ page, app }) => {
     ["input row", row, { background: COLOURS.white }],
     ["input", input, { size: "16px", color: COLOURS.dark }],
     ["paper clip", screen.getByRole("button", { name: "Прикрепить файл" }), { width: 48, height: 48 }],
-    ["paper clip icon", screen.getByRole("button", { name: "Прикрепить файл" }).locator(".kivo-icon"), { color: COLOURS.blue }],
+    [
+      "paper clip icon",
+      screen.getByRole("button", { name: "Прикрепить файл" }).locator(".kivo-icon"),
+      { color: COLOURS.blue },
+    ],
     ["send icon", screen.getByRole("button", { name: "Отправить" }).locator(".kivo-icon"), { color: COLOURS.blue }],
   ]);
   expect(await input.evaluate((el) => getComputedStyle(el).borderBottomColor)).toBe(COLOURS.blue);
@@ -65,7 +96,9 @@ test("input row, attachment bar and the empty chat", async ({ page, app }) => {
   const area = await screen.locator(".kivo-support-empty").boundingBox();
   const text = await empty.boundingBox();
   expect(area && text && Math.abs(area.y + area.height / 2 - (text.y + text.height / 2))).toBeLessThan(2);
-  expect(await screen.locator(".kivo-support-empty").evaluate((el) => getComputedStyle(el).whiteSpace)).toBe("pre-line");
+  expect(await screen.locator(".kivo-support-empty").evaluate((el) => getComputedStyle(el).whiteSpace)).toBe(
+    "pre-line",
+  );
   await app.shot("layout-support-empty");
 
   // The input grows with its text up to 150, then scrolls.
@@ -76,12 +109,22 @@ test("input row, attachment bar and the empty chat", async ({ page, app }) => {
 
   const chooser = page.waitForEvent("filechooser");
   await screen.getByRole("button", { name: "Прикрепить файл" }).click();
-  await (await chooser).setFiles({ name: "очень-длинное-имя-файла-которое-не-помещается-в-одну-строку-экрана.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF") });
+  await (
+    await chooser
+  ).setFiles({
+    name: "очень-длинное-имя-файла-которое-не-помещается-в-одну-строку-экрана.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF"),
+  });
   const bar = screen.getByTestId("support-attachment");
   await expectLooks([
     ["attachment bar", bar, { background: COLOURS.white, padding: "10px 20px" }],
     ["attachment name", bar.locator("span").first(), { size: "12px", weight: "700", color: COLOURS.dark }],
-    ["remove icon", bar.getByRole("button", { name: "Удалить вложение" }).locator(".kivo-icon"), { color: COLOURS.red }],
+    [
+      "remove icon",
+      bar.getByRole("button", { name: "Удалить вложение" }).locator(".kivo-icon"),
+      { color: COLOURS.red },
+    ],
   ]);
   expect(await bar.evaluate((el) => getComputedStyle(el).borderBottom)).toBe(`1px solid ${LIGHT_GREY}`);
   expect(await gapBelow(bar, row)).toBe(0);

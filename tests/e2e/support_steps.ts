@@ -6,7 +6,12 @@ import { openInternetAs } from "./internet_steps";
  * Signs a demo subscriber in, then opens the support chat from the side menu as a subscriber does.
  * With `sandbox`, the request log starts at the chat.
  */
-export async function openSupportAs(page: Page, app: AppDriver, login: string, sandbox?: SandboxControl): Promise<Locator> {
+export async function openSupportAs(
+  page: Page,
+  app: AppDriver,
+  login: string,
+  sandbox?: SandboxControl,
+): Promise<Locator> {
   await openInternetAs(page, app, login);
   await sandbox?.clearRequests();
   await app.top().getByRole("button", { name: "Меню" }).click();
@@ -32,7 +37,12 @@ export interface StaffFile {
   readonly size: string;
 }
 
-export async function staffMessage(sandbox: SandboxControl, login: string, text: string | null, extra: { links?: string[]; files?: StaffFile[] } = {}): Promise<void> {
+export async function staffMessage(
+  sandbox: SandboxControl,
+  login: string,
+  text: string | null,
+  extra: { links?: string[]; files?: StaffFile[] } = {},
+): Promise<void> {
   await sandbox.control("POST", "/__sandbox/chat/staff-message", { login, text, ...extra });
 }
 

@@ -23,7 +23,11 @@ async function expectDirection(screen: Locator, from: [string, string], to: [str
   await expect(screen.getByTestId("transfer-to")).toHaveText(`${to[0]}${to[1]}`);
 }
 
-test("the whole Internet balance goes to TV with destination 2; the new balances show and the direction stays", async ({ page, app, sandbox }) => {
+test("the whole Internet balance goes to TV with destination 2; the new balances show and the direction stays", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openTransfers(page, app);
   await expectDirection(screen, ["Интернет", "500,00 р."], ["Телевидение", "300,00 р."]);
   const amount = screen.getByRole("textbox", { name: "Сумма перевода" });
@@ -37,7 +41,11 @@ test("the whole Internet balance goes to TV with destination 2; the new balances
   await app.shot("transfers-done");
 });
 
-test("a swap is kept across visits; the whole TV balance then goes to the Internet with destination 1", async ({ page, app, sandbox }) => {
+test("a swap is kept across visits; the whole TV balance then goes to the Internet with destination 1", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openTransfers(page, app);
   await screen.getByRole("button", { name: "Поменять счета местами" }).click();
   await expectDirection(screen, ["Телевидение", "300,00 р."], ["Интернет", "500,00 р."]);
@@ -54,7 +62,11 @@ test("a swap is kept across visits; the whole TV balance then goes to the Intern
   await app.shot("transfers-swapped");
 });
 
-test("the field keeps only a leading whole number; an empty field and an amount over the balance are refused and nothing is sent", async ({ page, app, sandbox }) => {
+test("the field keeps only a leading whole number; an empty field and an amount over the balance are refused and nothing is sent", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const screen = await openTransfers(page, app);
   const amount = screen.getByRole("textbox", { name: "Сумма перевода" });
   const button = screen.getByRole("button", { name: "Перевод" });

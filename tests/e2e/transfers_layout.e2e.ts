@@ -14,7 +14,11 @@ test("transfers screen layout at 393×851", async ({ page, app }) => {
   const amount = s.getByRole("textbox", { name: "Сумма перевода" });
   await expectLooks([
     ["title", s.getByRole("heading", { name: "Переводы" }), { color: COLOURS.dark }],
-    ["heading", s.getByRole("heading", { name: "ПЕРЕВОД С БАЛАНСА НА БАЛАНС" }), { size: "16px", weight: "700", color: COLOURS.dark }],
+    [
+      "heading",
+      s.getByRole("heading", { name: "ПЕРЕВОД С БАЛАНСА НА БАЛАНС" }),
+      { size: "16px", weight: "700", color: COLOURS.dark },
+    ],
     ["from label", s.getByText("Будет списано с"), { size: "14px", color: "rgb(130, 130, 130)" }],
     ["source box", from, { border: COLOURS.blue }],
     ["source name", from.getByText("Интернет"), { size: "16px", weight: "700", color: COLOURS.dark }],
@@ -24,7 +28,11 @@ test("transfers screen layout at 393×851", async ({ page, app }) => {
     ["target box", to, { border: COLOURS.blue }],
     ["amount", amount, { size: "16px", color: COLOURS.dark }],
     ["transfer button", button, { size: "14px", color: COLOURS.white, background: COLOURS.blue, radius: "30px" }],
-    ["note", s.getByText("* - минимальная сумма перевода в приложении 1 р."), { size: "12px", color: "rgb(130, 130, 130)" }],
+    [
+      "note",
+      s.getByText("* - минимальная сумма перевода в приложении 1 р."),
+      { size: "12px", color: "rgb(130, 130, 130)" },
+    ],
   ]);
   expect.soft(await amount.evaluate((el) => getComputedStyle(el).textAlign)).toBe("center");
   expect.soft(await gapBelow(s.getByText("Будет списано с"), from)).toBe(8);

@@ -28,7 +28,11 @@ async function topUp(page: Page, screen: Locator): Promise<[string, string | nul
 
 async function openFromMenu(page: Page, app: AppDriver, title: string): Promise<void> {
   await app.top().getByRole("button", { name: "Меню" }).click();
-  await page.getByRole("button", { name: title, exact: true }).or(page.getByRole("link", { name: title, exact: true })).first().click();
+  await page
+    .getByRole("button", { name: title, exact: true })
+    .or(page.getByRole("link", { name: title, exact: true }))
+    .first()
+    .click();
 }
 
 /** Opens the TV screen afresh from the side menu (its model loads again). */
@@ -61,7 +65,8 @@ test.describe("TV screen by state", () => {
     await sandbox.clearRequests();
     await reopenFromMenu(page, app);
     await expect(app.top().getByTestId("tv-content")).toBeVisible();
-    const query = (q: Record<string, unknown>) => (Object.keys(q).length > 0 ? `?${new URLSearchParams(q as Record<string, string>).toString()}` : "");
+    const query = (q: Record<string, unknown>) =>
+      Object.keys(q).length > 0 ? `?${new URLSearchParams(q as Record<string, string>).toString()}` : "";
     const sent = (await sandbox.requests()).map((r) => `${r.method} ${r.path}${query(r.query)}`);
     expect(sent).toEqual([
       "GET /api/notifications/?is_read=false",
@@ -125,7 +130,11 @@ test.describe("TV screen by state", () => {
     await expect(balance.locator("span span").nth(1)).toHaveText(",00 р.");
   });
 
-  test("the arrows lead to the packets screen (which reloads this one on return) and to the history", async ({ page, app, sandbox }) => {
+  test("the arrows lead to the packets screen (which reloads this one on return) and to the history", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     const screen = await openTVAs(page, app, "tvlow");
     await screen.getByRole("button", { name: "Тарифы телевидение" }).click();
     await app.expectRoute("/tv_rates");
@@ -143,7 +152,11 @@ test.describe("pause and resume", () => {
     const screen = await openTVAs(page, app, "tvlow");
     await tvBand(screen).getByRole("button", { name: "Пауза" }).click();
     const dialog = app.top();
-    await expect(dialog.getByText("Поставить телевидение на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить телевидение на паузу?")).toBeVisible();
+    await expect(
+      dialog.getByText(
+        "Поставить телевидение на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить телевидение на паузу?",
+      ),
+    ).toBeVisible();
     await app.shot("tv-page-pause");
     await dialog.getByRole("button", { name: "Да" }).click();
     await app.expectRoute("/tv");
@@ -153,7 +166,11 @@ test.describe("pause and resume", () => {
     expect(await tvPatches(sandbox)).toEqual([{ state: 3 }]);
   });
 
-  test("resume confirmed; a new pause right after is refused by the one-month rule without a request", async ({ page, app, sandbox }) => {
+  test("resume confirmed; a new pause right after is refused by the one-month rule without a request", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     const screen = await openTVAs(page, app, "pause");
     await tvBand(screen).getByRole("button", { name: "Возобновить" }).click();
     await expect(app.top().getByText("Снять телевидение с паузы?")).toBeVisible();
@@ -201,7 +218,9 @@ test.describe("packets", () => {
     await packetButton(screen, "Кино").click();
     const d = app.top();
     await expect(d.locator("#tv-packet-description")).toHaveText("Кино - дополнительный ТВ-пакет.");
-    await expect(d.getByText("Учётный период будет привязан к уже существующему, поэтому первый платеж может отличаться.")).toBeVisible();
+    await expect(
+      d.getByText("Учётный период будет привязан к уже существующему, поэтому первый платеж может отличаться."),
+    ).toBeVisible();
     await expect(d.getByText("Вы уверены, что хотите подключить данный ТВ-пакет?")).toBeVisible();
     await app.shot("tv-page-set-subscription");
     await d.getByRole("button", { name: "Да" }).click();
@@ -215,14 +234,23 @@ test.describe("packets", () => {
 
   test("a connect the server refuses keeps the page open with its message", async ({ page, app, sandbox }) => {
     const screen = await openTVRatesAs(page, app, "tvlow");
-    await sandbox.control("POST", "/__sandbox/faults", { method: "POST", path: `${TV_PATH}subscriptions/`, status: 400, body: { code: "invalid" } });
+    await sandbox.control("POST", "/__sandbox/faults", {
+      method: "POST",
+      path: `${TV_PATH}subscriptions/`,
+      status: 400,
+      body: { code: "invalid" },
+    });
     await packetButton(screen, "Кино").click();
     await app.top().getByRole("button", { name: "Да" }).click();
     await expect(app.top().getByText("Что-то пошло не так")).toBeVisible();
     await expect(app.top().getByRole("button", { name: "Да" })).toBeEnabled();
   });
 
-  test("TV active: a packet marked for deletion keeps its strip behind a lock and says so on the next tap", async ({ page, app, sandbox }) => {
+  test("TV active: a packet marked for deletion keeps its strip behind a lock and says so on the next tap", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     const screen = await openTVRatesAs(page, app, "demo");
     await packetButton(screen, "Кино").click();
     const d = app.top();
@@ -236,7 +264,9 @@ test.describe("packets", () => {
     const card = packetCard(app.top(), "Кино");
     await expect(card.getByRole("button")).toHaveAccessibleName("ТВ-пакет отключается в конце периода: Кино");
     await expect(card).toContainText("Подключено");
-    const patch = (await sandbox.requests()).find((r) => r.method === "PATCH" && r.path === `${TV_PATH}subscriptions/9002/`);
+    const patch = (await sandbox.requests()).find(
+      (r) => r.method === "PATCH" && r.path === `${TV_PATH}subscriptions/9002/`,
+    );
     expect(patch?.body).toEqual({ for_deletion: "true" });
 
     // The gate holds for 5 s after the page closed.
@@ -248,23 +278,35 @@ test.describe("packets", () => {
     await app.shot("tv-rates-for-deletion");
   });
 
-  test("TV switched off: the connected packet is removed at once, without the billing note", async ({ page, app, sandbox }) => {
+  test("TV switched off: the connected packet is removed at once, without the billing note", async ({
+    page,
+    app,
+    sandbox,
+  }) => {
     const screen = await openTVRatesAs(page, app, "off");
     await packetButton(screen, "Базовый").click();
     const d = app.top();
-    await expect(d.locator("#tv-packet-description")).toHaveText("Базовый - базовый ТВ-пакет. Количество каналов в данном пакете: 120.");
+    await expect(d.locator("#tv-packet-description")).toHaveText(
+      "Базовый - базовый ТВ-пакет. Количество каналов в данном пакете: 120.",
+    );
     await expect(d.locator("#tv-packet-note")).toHaveCount(0);
     await app.shot("tv-page-delete-tv-off");
     await d.getByRole("button", { name: "Да" }).click();
     await app.expectRoute("/tv_rates");
     await expect(packetCard(app.top(), "Базовый")).not.toContainText("Подключено");
     await expect(packetButton(app.top(), "Базовый")).toHaveAccessibleName("Подключить ТВ-пакет: Базовый");
-    expect((await tvRequests(sandbox)).filter((r) => !r.startsWith("GET"))).toEqual([`DELETE ${TV_PATH}subscriptions/9011/`]);
+    expect((await tvRequests(sandbox)).filter((r) => !r.startsWith("GET"))).toEqual([
+      `DELETE ${TV_PATH}subscriptions/9011/`,
+    ]);
   });
 
   test("the daily limit of removals: its message over the page, which stays", async ({ page, app, sandbox }) => {
     const screen = await openTVRatesAs(page, app, "demo");
-    await sandbox.control("POST", "/__sandbox/faults", { method: "PATCH", path: `${TV_PATH}subscriptions/9003/`, status: 429 });
+    await sandbox.control("POST", "/__sandbox/faults", {
+      method: "PATCH",
+      path: `${TV_PATH}subscriptions/9003/`,
+      status: 429,
+    });
     await packetButton(screen, "Детский").click();
     await app.top().getByRole("button", { name: "Да" }).click();
     await expect(page.getByText("Достигнут лимит удаления пакетов на сегодня")).toBeVisible();
@@ -303,7 +345,11 @@ test.describe("packets", () => {
   });
 });
 
-test("a rejected token on the TV screen: the session page only, no error dialog over it", async ({ page, app, sandbox }) => {
+test("a rejected token on the TV screen: the session page only, no error dialog over it", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   await openTVAs(page, app, "tvlow");
   await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: TV_PATH, status: 403, count: 1 });
   await openFromMenu(page, app, "Телевидение");

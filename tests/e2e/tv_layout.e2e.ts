@@ -23,7 +23,11 @@ test("TV screen: band, balance, basic packet, connected packets and history", as
     ["balance large", s.getByTestId("tv-balance").locator("span span").nth(0), { size: "30px", color: BLUE }],
     ["balance small", s.getByTestId("tv-balance").locator("span span").nth(1), { size: "22px", color: GREY }],
     ["until line", s.getByText(/^до \d\d\.\d\d\.\d{4}$/), { size: "16px", color: DARK }],
-    ["top-up", s.getByRole("button", { name: "Пополнить" }), { size: "14px", color: WHITE, background: BLUE, radius: "30px" }],
+    [
+      "top-up",
+      s.getByRole("button", { name: "Пополнить" }),
+      { size: "14px", color: WHITE, background: BLUE, radius: "30px" },
+    ],
     ["packet label", s.getByText("ТВ-пакет", { exact: true }), { size: "18px", color: DARK }],
     ["packet name", s.getByTestId("tv-basic-packet"), { size: "16px", weight: "700", color: DARK }],
     ["channel line", channels, { size: "14px", color: DARK }],
@@ -37,7 +41,10 @@ test("TV screen: band, balance, basic packet, connected packets and history", as
     ["history heading", s.getByText("ИСТОРИЯ ПЛАТЕЖЕЙ"), { size: "16px", weight: "700", color: DARK }],
   ]);
   // The third row's dot takes the palette's third colour.
-  await expect(s.getByTestId("tv-packets").getByRole("listitem").nth(2).locator("span").first()).toHaveCSS("background-color", "rgb(45, 187, 35)");
+  await expect(s.getByTestId("tv-packets").getByRole("listitem").nth(2).locator("span").first()).toHaveCSS(
+    "background-color",
+    "rgb(45, 187, 35)",
+  );
 
   await expectRingRatio(s);
   expect(await gap(s.getByRole("banner"), band)).toBe(35);
@@ -50,7 +57,11 @@ test("TV screen: band, balance, basic packet, connected packets and history", as
   // The band's button sits inside the band's 30 side margin; both arrows line up.
   const [bandBox, buttonBox] = [await band.boundingBox(), await bandButton.boundingBox()];
   expect(bandBox && buttonBox && Math.round(bandBox.x + bandBox.width - (buttonBox.x + buttonBox.width))).toBe(30);
-  const arrows = await Promise.all(["Тарифы телевидение", "История платежей"].map(async (name) => (await s.getByRole("button", { name }).boundingBox())?.x));
+  const arrows = await Promise.all(
+    ["Тарифы телевидение", "История платежей"].map(
+      async (name) => (await s.getByRole("button", { name }).boundingBox())?.x,
+    ),
+  );
   expect(arrows[0]).toBe(arrows[1]);
   await app.shot("layout-tv");
 });
@@ -60,7 +71,10 @@ test("TV screen without packets to show: the history card follows the balance ca
   expect(await cardGaps(s)).toEqual([35]);
 });
 
-test("packets screen: names, prices, the connected strip and the gaps around the additional heading", async ({ page, app }) => {
+test("packets screen: names, prices, the connected strip and the gaps around the additional heading", async ({
+  page,
+  app,
+}) => {
   const s = await openTVRatesAs(page, app, "paused");
   const cards = s.getByTestId("packet-card");
   const first = cards.first();
@@ -71,7 +85,11 @@ test("packets screen: names, prices, the connected strip and the gaps around the
     ["name", first.locator(".kivo-card span").first(), { size: "16px", weight: "700", color: DARK }],
     ["price line", first.getByText("р./мес"), { size: "16px", color: DARK }],
     ["price", first.getByText("р./мес").locator("span"), { weight: "700", color: BLUE }],
-    ["connected strip", connected.getByText("Подключено", { exact: true }), { size: "14px", color: WHITE, background: BLUE, padding: "4px 30px" }],
+    [
+      "connected strip",
+      connected.getByText("Подключено", { exact: true }),
+      { size: "14px", color: WHITE, background: BLUE, padding: "4px 30px" },
+    ],
     ["icon button", first.getByRole("button"), { width: 48, height: 48 }],
     ["icon", first.getByRole("button").locator(".kivo-icon"), { width: 24, height: 24, color: DARK }],
     ["additional heading", heading, { size: "16px", weight: "700", color: DARK }],
@@ -112,7 +130,10 @@ test("packet pages: the rich first line, the note, the question and the buttons"
   expect(await gap(description, note)).toBe(30);
   expect(await gap(note, question)).toBe(30);
   expect(await gap(question, d.getByRole("button", { name: "Да" }))).toBe(20);
-  const [yes, no] = [await d.getByRole("button", { name: "Да" }).boundingBox(), await d.getByRole("button", { name: "Нет" }).boundingBox()];
+  const [yes, no] = [
+    await d.getByRole("button", { name: "Да" }).boundingBox(),
+    await d.getByRole("button", { name: "Нет" }).boundingBox(),
+  ];
   expect(yes && no && Math.round(no.x - (yes.x + yes.width))).toBe(40);
   await app.shot("layout-tv-delete-basic");
 });

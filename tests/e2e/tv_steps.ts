@@ -19,9 +19,12 @@ export async function openTVRatesAs(page: Page, app: AppDriver, login: string): 
 export const tvBand = (screen: Locator) => screen.getByTestId("tv-state-band");
 
 /** A packet's card by its name as shown (upper case). */
-export const packetCard = (screen: Locator, name: string) => screen.getByTestId("packet-card").filter({ hasText: new RegExp(`^(Подключено)?${name.toUpperCase()}\\d`) });
+export const packetCard = (screen: Locator, name: string) =>
+  screen.getByTestId("packet-card").filter({ hasText: new RegExp(`^(Подключено)?${name.toUpperCase()}\\d`) });
 
 /** The requests the app sent to the TV endpoints, as "METHOD path". */
 export async function tvRequests(sandbox: SandboxControl): Promise<string[]> {
-  return (await sandbox.requests()).filter((r) => r.path.startsWith("/api/customer/iptv/")).map((r) => `${r.method} ${r.path}`);
+  return (await sandbox.requests())
+    .filter((r) => r.path.startsWith("/api/customer/iptv/"))
+    .map((r) => `${r.method} ${r.path}`);
 }

@@ -25,7 +25,11 @@ async function lastNotification(page: Page): Promise<{ title: string; body: stri
     const last = list.at(-1);
     if (!last) return undefined;
     const data = last.data as { payload?: string | null } | null;
-    return { title: last.title, body: last.body, payload: data?.payload ? (JSON.parse(data.payload) as unknown) : null };
+    return {
+      title: last.title,
+      body: last.body,
+      payload: data?.payload ? (JSON.parse(data.payload) as unknown) : null,
+    };
   });
 }
 
@@ -44,7 +48,11 @@ test("a skippable update goes on to making the access code", async ({ page, app,
   await app.expectRoute("/add_pin");
 });
 
-test("Что нового? shows the release notes as text and closes by Escape, a tap outside and back", async ({ page, app, sandbox }) => {
+test("Что нового? shows the release notes as text and closes by Escape, a tap outside and back", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openUpdate(page, app, sandbox, "update-minor");
   const open = async () => {
     await s.getByRole("button", { name: "Что нового?" }).click();
@@ -64,7 +72,11 @@ test("Что нового? shows the release notes as text and closes by Escape,
   await app.expectRoute("/update_version");
 });
 
-test("a slow package moves the bar, is reported Успешно and handed over as a download", async ({ page, app, sandbox }) => {
+test("a slow package moves the bar, is reported Успешно and handed over as a download", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openUpdate(page, app, sandbox, "update-minor");
   await sandbox.clearRequests();
   await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: PACKAGE_PATH, bytesPerSecond: 131072 });
@@ -79,7 +91,11 @@ test("a slow package moves the bar, is reported Успешно and handed over a
   expect((await download).suggestedFilename()).toBe("kivo-lk-1.1.0.apk");
   await expect(bar).toHaveAttribute("aria-valuenow", "100");
   await expect(s.getByRole("button", { name: "Обновить" })).toBeEnabled();
-  expect(await lastNotification(page)).toMatchObject({ title: "Успешно", body: "Файл был успешно загружен!", payload: { isSuccess: true, error: null } });
+  expect(await lastNotification(page)).toMatchObject({
+    title: "Успешно",
+    body: "Файл был успешно загружен!",
+    payload: { isSuccess: true, error: null },
+  });
   const sent = (await sandbox.requests()).find((r) => r.path === PACKAGE_PATH && r.method === "GET");
   expect(sent?.headers["authorization"]).toMatch(/^Token /);
 
@@ -90,18 +106,31 @@ test("a slow package moves the bar, is reported Успешно and handed over a
   expect((await sandbox.requests()).filter((r) => r.path === PACKAGE_PATH && r.method === "GET")).toHaveLength(1);
 });
 
-test("a download that breaks off is reported Неудачно, its tap shows the error, and Обновить works again", async ({ page, app, sandbox }) => {
+test("a download that breaks off is reported Неудачно, its tap shows the error, and Обновить works again", async ({
+  page,
+  app,
+  sandbox,
+}) => {
   const s = await openUpdate(page, app, sandbox, "update-minor");
-  await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: PACKAGE_PATH, bytesPerSecond: 262144, dropAfterBytes: 100000 });
+  await sandbox.control("POST", "/__sandbox/faults", {
+    method: "GET",
+    path: PACKAGE_PATH,
+    bytesPerSecond: 262144,
+    dropAfterBytes: 100000,
+  });
   await s.getByRole("button", { name: "Обновить" }).click();
-  await expect.poll(() => lastNotification(page), { timeout: 30_000 }).toMatchObject({ title: "Неудачно", body: "При загрузке файла произошла ошибка.", payload: { isSuccess: false } });
+  await expect
+    .poll(() => lastNotification(page), { timeout: 30_000 })
+    .toMatchObject({ title: "Неудачно", body: "При загрузке файла произошла ошибка.", payload: { isSuccess: false } });
   await expect(s.getByRole("button", { name: "Обновить" })).toBeEnabled();
   // The tap on the notification reaches the app's handler: the "Error" dialog with the failure.
   const [worker] = page.context().serviceWorkers();
   await worker?.evaluate(async () => {
     const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
     const [notification] = await scope.registration.getNotifications();
-    const NotificationEvent = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+    const NotificationEvent = (
+      globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }
+    ).NotificationEvent;
     if (notification) scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
   });
   await expect(app.alert()).toContainText("Error");
@@ -130,7 +159,11 @@ test("layout of the update screen at 393×851", async ({ page, app, sandbox }) =
     ["heading", heading, { size: "18px", color: COLOURS.dark, x: 70, width: 253 }],
     ["what's new", s.getByRole("button", { name: "Что нового?" }), { size: "14px", color: COLOURS.blue }],
     ["bar", bar, { height: 7, x: 90, width: 213, background: "rgb(250, 250, 250)" }],
-    ["update", update, { size: "14px", color: COLOURS.white, background: COLOURS.blue, radius: "30px", x: 70, width: 253 }],
+    [
+      "update",
+      update,
+      { size: "14px", color: COLOURS.white, background: COLOURS.blue, radius: "30px", x: 70, width: 253 },
+    ],
     ["proceed", proceed, { size: "14px", color: COLOURS.white, background: COLOURS.blue, x: 62, width: 269 }],
   ]);
   expect(await gapBelow(s.locator("img"), heading)).toBe(70);

@@ -6,10 +6,30 @@ const page = (next: string | null) => NotificationsPage.fromJson(notificationsPa
 
 describe("changeOffset", () => {
   it.each([
-    ["shifts the offset", "https://api.example/api/notifications/?limit=10&offset=10", 3, "https://api.example/api/notifications/?limit=10&offset=13"],
-    ["leaves it with 0", "https://api.example/api/notifications/?offset=10&limit=10", 0, "https://api.example/api/notifications/?offset=10&limit=10"],
-    ["moves back", "https://api.example/api/notifications/?offset=10", -2, "https://api.example/api/notifications/?offset=8"],
-    ["replaces every match by the first offset moved", "https://api.example/x/?offset=20&y=offset=5", 1, "https://api.example/x/?offset=21&y=offset=21"],
+    [
+      "shifts the offset",
+      "https://api.example/api/notifications/?limit=10&offset=10",
+      3,
+      "https://api.example/api/notifications/?limit=10&offset=13",
+    ],
+    [
+      "leaves it with 0",
+      "https://api.example/api/notifications/?offset=10&limit=10",
+      0,
+      "https://api.example/api/notifications/?offset=10&limit=10",
+    ],
+    [
+      "moves back",
+      "https://api.example/api/notifications/?offset=10",
+      -2,
+      "https://api.example/api/notifications/?offset=8",
+    ],
+    [
+      "replaces every match by the first offset moved",
+      "https://api.example/x/?offset=20&y=offset=5",
+      1,
+      "https://api.example/x/?offset=21&y=offset=21",
+    ],
   ])("%s", (_, next, n, expected) => {
     const p = page(next);
     const shifted = p.changeOffset(n);

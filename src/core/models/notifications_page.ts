@@ -18,6 +18,11 @@ export class NotificationsPage extends defineRecord("NotificationsPage", {
    */
   changeOffset(n: number): NotificationsPage {
     if (this.next === undefined) return this;
-    return NotificationsPage.of({ count: this.count, next: shiftOffset(this.next, n), previous: this.previous, results: this.results });
+    return NotificationsPage.of({
+      count: this.count,
+      next: shiftOffset(this.next, n),
+      previous: this.previous,
+      results: this.results,
+    });
   }
 }

@@ -28,7 +28,9 @@ export function optional<S extends v.GenericSchema>(schema: S) {
   );
 }
 
-type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<CamelCase<Tail>>}` : S;
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<CamelCase<Tail>>}`
+  : S;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 /** Lists are frozen with their record. */
 type Frozen<T> = T extends ReadonlyArray<infer I> ? readonly I[] : T;

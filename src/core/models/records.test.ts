@@ -49,8 +49,16 @@ describe("required keys", () => {
     ["ServerAppInfo without image", ServerAppInfo.fromJson, without(serverAppInfoJson(), "image")],
     ["Tariff with a fractional speed", Tariff.fromJson, tariffJson({ speed: 99.5 })],
     ["Notification with a date that is no date", Notification.fromJson, notificationJson({ datetime: "вчера" })],
-    ["NotificationsPage with a broken notification", NotificationsPage.fromJson, notificationsPageJson({ results: [{ id: 1 }] })],
-    ["Subscription whose packet lacks is_bundle", Subscription.fromJson, subscriptionJson({ packet: without(packetJson(), "is_bundle") })],
+    [
+      "NotificationsPage with a broken notification",
+      NotificationsPage.fromJson,
+      notificationsPageJson({ results: [{ id: 1 }] }),
+    ],
+    [
+      "Subscription whose packet lacks is_bundle",
+      Subscription.fromJson,
+      subscriptionJson({ packet: without(packetJson(), "is_bundle") }),
+    ],
     ["Account whose Internet state is text", Account.fromJson, accountJson({ internet: { state: "1" } })],
     ["SMSInfo without phone_id", SMSInfo.fromJson, without(smsInfoJson(), "phone_id")],
     ["TV with customer null", TV.fromJson, tvJson({ customer: null })],
@@ -74,7 +82,10 @@ describe("optional keys", () => {
   it.each<[string, () => unknown]>([
     ["Internet without tariff", () => Internet.fromJson(without(internetJson(), "tariff")).tariff],
     ["Internet with tariff null", () => Internet.fromJson(internetJson({ tariff: null })).tariff],
-    ["AdditionalService with for_deletion null", () => AdditionalService.fromJson(additionalServiceJson({ for_deletion: null })).forDeletion],
+    [
+      "AdditionalService with for_deletion null",
+      () => AdditionalService.fromJson(additionalServiceJson({ for_deletion: null })).forDeletion,
+    ],
     ["Account without iptv", () => Account.fromJson(without(accountJson(), "iptv")).iptv],
     ["Account with iptv null", () => Account.fromJson(accountJson({ iptv: null })).iptv],
     ["Notification without content", () => Notification.fromJson(without(notificationJson(), "content")).content],
@@ -89,7 +100,11 @@ describe("dates", () => {
   it.each([
     ["a date-time with an offset", "2024-03-05T14:07:00+05:00", new Date(Date.UTC(2024, 2, 5, 9, 7))],
     ["a UTC date-time", "2024-03-05T14:07:00Z", new Date(Date.UTC(2024, 2, 5, 14, 7))],
-    ["a date-time with microseconds", "2024-03-05T14:07:00.123456+03:00", new Date(Date.UTC(2024, 2, 5, 11, 7, 0, 123))],
+    [
+      "a date-time with microseconds",
+      "2024-03-05T14:07:00.123456+03:00",
+      new Date(Date.UTC(2024, 2, 5, 11, 7, 0, 123)),
+    ],
     ["a local date-time", "2024-03-05T14:07:00", new Date(2024, 2, 5, 14, 7)],
     ["a bare date (local midnight)", "2024-03-05", new Date(2024, 2, 5, 0, 0)],
   ])("reads %s", (_, text, expected) => {
@@ -164,7 +179,10 @@ describe("read-only", () => {
 describe("readers of a record with behaviour", () => {
   it("make the derived record, also when handed around on their own", () => {
     // As an operation table holds them.
-    const readers: { one: (json: unknown) => Customer; list: (json: unknown) => Customer[] } = { one: Customer.fromJson, list: Customer.listFromJson };
+    const readers: { one: (json: unknown) => Customer; list: (json: unknown) => Customer[] } = {
+      one: Customer.fromJson,
+      list: Customer.listFromJson,
+    };
     const { one, list } = readers;
     expect(one(customerJson({ phone1: "+71" })).phones.get("phone1")).toBe("+71");
     const [listed] = list([customerJson()]);

@@ -3,7 +3,8 @@ import { Account } from "./account";
 import type { JsonObject } from "./record_schema";
 
 // Summaries are read as the keys of an account: the key decides which service's words they use.
-const summaries = (internet: JsonObject, iptv: JsonObject) => Account.fromJson({ login: "ivanov", connection_address: "ул. Ленина, 1", internet, iptv });
+const summaries = (internet: JsonObject, iptv: JsonObject) =>
+  Account.fromJson({ login: "ivanov", connection_address: "ул. Ленина, 1", internet, iptv });
 
 describe("account list status lines", () => {
   it.each([

@@ -24,7 +24,14 @@ const LABELS: Readonly<Record<SummaryKind, SummaryLabels>> = {
   internet: {
     activeUntil: "Интернет до ",
     active: "Интернет включён",
-    states: { 2: "Интернет выключен", 3: "Интернет на паузе", 4: "Интернет на ремонте", 5: "Интернет тест", 6: "Интернет в долг", 7: "Интернет в долг" },
+    states: {
+      2: "Интернет выключен",
+      3: "Интернет на паузе",
+      4: "Интернет на ремонте",
+      5: "Интернет тест",
+      6: "Интернет в долг",
+      7: "Интернет в долг",
+    },
   },
   iptv: {
     activeUntil: "IPTV до ",
@@ -59,7 +66,8 @@ export class ServiceSummary extends defineRecord("ServiceSummary", entries) {
   /** The status line of the account list. */
   getStringState(): string {
     const labels = LABELS[this.kind];
-    if (this.state === 1) return this.endDate ? `${labels.activeUntil}${lightFormat(this.endDate, "dd.MM.yyyy")}` : labels.active;
+    if (this.state === 1)
+      return this.endDate ? `${labels.activeUntil}${lightFormat(this.endDate, "dd.MM.yyyy")}` : labels.active;
     return labels.states[this.state] ?? UNKNOWN_STATE_TEXT;
   }
 

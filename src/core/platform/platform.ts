@@ -49,4 +49,3 @@ export interface Platform {
   readonly fingerprint: FingerprintPort;
   readonly systemBack: SystemBack;
 }
-

@@ -18,7 +18,8 @@ export const storedAs = {
   string: (value: PreferenceValue | undefined): string | undefined => (typeof value === "string" ? value : undefined),
   int: (value: PreferenceValue | undefined): number | undefined => (typeof value === "number" ? value : undefined),
   // A copy, so the caller cannot change the cached list.
-  stringList: (value: PreferenceValue | undefined): string[] | undefined => (Array.isArray(value) ? [...(value as readonly string[])] : undefined),
+  stringList: (value: PreferenceValue | undefined): string[] | undefined =>
+    Array.isArray(value) ? [...(value as readonly string[])] : undefined,
 };
 
 /** In-memory store for tests and as the fallback when storage is unavailable. */

@@ -16,10 +16,25 @@ const phone = (phoneId: number) => ({ phone_id: phoneId });
 /** The static IP address and SMS informing of the Internet contract, and their prices. */
 export const additionalServiceEndpoints = {
   getStaticIP: operation({ method: "GET", path: STATIC_IP, success: 200, record: staticIP, otherwise: undefined }),
-  setStaticIP: operation({ method: "POST", path: STATIC_IP, success: 201, record: staticIP, otherwise: undefined, dailyLimit: true }),
+  setStaticIP: operation({
+    method: "POST",
+    path: STATIC_IP,
+    success: 201,
+    record: staticIP,
+    otherwise: undefined,
+    dailyLimit: true,
+  }),
   deleteStaticIP: operation({ method: "DELETE", path: STATIC_IP, success: 204, record: succeeded, otherwise: false }),
   /** Removed at the end of the accounting period. */
-  forDeletionStaticIP: operation({ method: "PATCH", path: STATIC_IP, form: forDeletion, success: 200, record: staticIP, otherwise: undefined, dailyLimit: true }),
+  forDeletionStaticIP: operation({
+    method: "PATCH",
+    path: STATIC_IP,
+    form: forDeletion,
+    success: 200,
+    record: staticIP,
+    otherwise: undefined,
+    dailyLimit: true,
+  }),
   /** Sent as the text of a decimal number. */
   getStaticIPActivationPrice: operation({
     method: "GET",
@@ -30,11 +45,35 @@ export const additionalServiceEndpoints = {
   }),
   getSMSInfo: operation({ method: "GET", path: SMS_INFO, success: 200, record: smsInfo, otherwise: undefined }),
   /** `phoneId` is the number of one of the customer's phone fields. */
-  setSMSInfo: operation({ method: "POST", path: SMS_INFO, json: phone, success: 201, record: smsInfo, otherwise: undefined, dailyLimit: true }),
+  setSMSInfo: operation({
+    method: "POST",
+    path: SMS_INFO,
+    json: phone,
+    success: 201,
+    record: smsInfo,
+    otherwise: undefined,
+    dailyLimit: true,
+  }),
   deleteSMSInfo: operation({ method: "DELETE", path: SMS_INFO, success: 204, record: succeeded, otherwise: false }),
   /** Removed at the end of the accounting period. */
-  forDeletionSMSInfo: operation({ method: "PATCH", path: SMS_INFO, form: forDeletion, success: 200, record: smsInfo, otherwise: undefined, dailyLimit: true }),
-  changePhoneSMSInfo: operation({ method: "PATCH", path: SMS_INFO, json: phone, success: 200, record: smsInfo, otherwise: undefined, dailyLimit: true }),
+  forDeletionSMSInfo: operation({
+    method: "PATCH",
+    path: SMS_INFO,
+    form: forDeletion,
+    success: 200,
+    record: smsInfo,
+    otherwise: undefined,
+    dailyLimit: true,
+  }),
+  changePhoneSMSInfo: operation({
+    method: "PATCH",
+    path: SMS_INFO,
+    json: phone,
+    success: 200,
+    record: smsInfo,
+    otherwise: undefined,
+    dailyLimit: true,
+  }),
   getAdditionalServicesPrices: operation({
     method: "GET",
     path: "/api/customer/internet/services/recommended-prices/",

@@ -23,24 +23,30 @@ describe("a rejected account token", () => {
       hasOtherAccounts: false,
       route: "/auth",
     },
-  ])("with accounts $accounts drops ivanov and opens $route", async ({ accounts, prefsAfter, secureAfter, hasOtherAccounts, route }) => {
-    const { http, prefs, secure, navigator } = await signedIn({ accounts });
-    navigator.holdDialogs = true;
-    http.handler = rejected;
-    const result = locator.get("API").getCustomer();
-    await waitUntil(() => navigator.pendingDialogs.length === 1);
-    expect(prefs.dump()).toEqual(prefsAfter);
-    expect(secure.dump()).toEqual(secureAfter);
-    expect(navigator.pendingDialogs[0]).toMatchObject({ name: "auth_fail", args: { login: "ivanov", hasOtherAccounts } });
-    // The request yields no value only once the page is closed; then the stack is replaced.
-    let settled = false;
-    void result.then(() => (settled = true));
-    await flush();
-    expect(settled).toBe(false);
-    navigator.pendingDialogs[0]?.close();
-    expect(await result).toBeUndefined();
-    expect(navigator.stack).toEqual([route]);
-  });
+  ])(
+    "with accounts $accounts drops ivanov and opens $route",
+    async ({ accounts, prefsAfter, secureAfter, hasOtherAccounts, route }) => {
+      const { http, prefs, secure, navigator } = await signedIn({ accounts });
+      navigator.holdDialogs = true;
+      http.handler = rejected;
+      const result = locator.get("API").getCustomer();
+      await waitUntil(() => navigator.pendingDialogs.length === 1);
+      expect(prefs.dump()).toEqual(prefsAfter);
+      expect(secure.dump()).toEqual(secureAfter);
+      expect(navigator.pendingDialogs[0]).toMatchObject({
+        name: "auth_fail",
+        args: { login: "ivanov", hasOtherAccounts },
+      });
+      // The request yields no value only once the page is closed; then the stack is replaced.
+      let settled = false;
+      void result.then(() => (settled = true));
+      await flush();
+      expect(settled).toBe(false);
+      navigator.pendingDialogs[0]?.close();
+      expect(await result).toBeUndefined();
+      expect(navigator.stack).toEqual([route]);
+    },
+  );
 
   it.each([
     ["another code", answer(403, { code: "permission_denied" })],
@@ -49,7 +55,10 @@ describe("a rejected account token", () => {
     const { http, prefs, secure, navigator } = await signedIn({ accounts: ["ivanov", "petrov"] });
     const before = { prefs: prefs.dump(), secure: secure.dump() };
     http.handler = () => response;
-    const result = locator.get("API").getCustomer().catch((error: unknown) => error);
+    const result = locator
+      .get("API")
+      .getCustomer()
+      .catch((error: unknown) => error);
     const value = await result;
     if (value instanceof Error) expect(value.name).toBe("RecordFormatException");
     else expect(value).toBeUndefined();
@@ -133,7 +142,10 @@ describe("a rejected account token", () => {
     server.release(rejected());
     await pending;
     expect(prefs.dump()).toMatchObject({ accounts: ["petrov", "sidorov"], current_account: "sidorov" });
-    expect(navigator.calls.find((c) => c.op === "showDialogPage")?.args).toEqual({ login: "ivanov", hasOtherAccounts: true });
+    expect(navigator.calls.find((c) => c.op === "showDialogPage")?.args).toEqual({
+      login: "ivanov",
+      hasOtherAccounts: true,
+    });
     http.handler = () => answer(200, customerJson());
     await locator.get("API").getCustomer();
     expect(http.requests.at(-1)?.headers[0]).toEqual(["Authorization", "Token token-of-sidorov"]);

@@ -17,12 +17,23 @@ afterEach(() => {
 
 describe("User-Agent", () => {
   it.each<[string, DeviceInfo, string]>([
-    ["Android", { os: "android", osVersion: "14", maker: "Google", model: "Pixel 8" }, "kivo-lk/2.3.1 android/14 Google Pixel 8"],
-    ["Apple", { os: "ios", osVersion: "17.4", maker: "Иван's iPhone", model: "iPhone15,2" }, "kivo-lk/2.3.1 ios/17.4 Иван's iPhone iPhone15,2"],
+    [
+      "Android",
+      { os: "android", osVersion: "14", maker: "Google", model: "Pixel 8" },
+      "kivo-lk/2.3.1 android/14 Google Pixel 8",
+    ],
+    [
+      "Apple",
+      { os: "ios", osVersion: "17.4", maker: "Иван's iPhone", model: "iPhone15,2" },
+      "kivo-lk/2.3.1 ios/17.4 Иван's iPhone iPhone15,2",
+    ],
     ["another system", { os: "other", osVersion: "x", maker: "y", model: "z" }, "kivo-lk/2.3.1 other/  "],
   ])("on %s", async (_, device, expected) => {
     const http = new ScriptedHttpClient(() => answer(404));
-    const platform = { ...createFakePlatform({ http, version: "2.3.1", secure: new MemorySecureStore({ app_token: "a" }) }), deviceInfo: new StaticDeviceInfo(device) };
+    const platform = {
+      ...createFakePlatform({ http, version: "2.3.1", secure: new MemorySecureStore({ app_token: "a" }) }),
+      deviceInfo: new StaticDeviceInfo(device),
+    };
     await setupLocator(platform);
     await locator.isReady("PreferencesStore");
     await locator.get("API").setNotificationsToken("t");
@@ -47,7 +58,8 @@ describe("tokens", () => {
 
   it("sends a sign-in's new token with the next request", async () => {
     const { http } = await signedIn();
-    http.handler = (r) => (r.url.endsWith("/api/auth/") ? answer(201, { token: "new-one" }) : answer(200, customerJson()));
+    http.handler = (r) =>
+      r.url.endsWith("/api/auth/") ? answer(201, { token: "new-one" }) : answer(200, customerJson());
     await locator.get("API").authenticate("petrov", "p");
     await locator.get("API").getCustomer();
     expect(http.requests[1]?.headers[0]).toEqual(["Authorization", "Token new-one"]);
@@ -119,7 +131,8 @@ it("passes transport failures through unchanged", async () => {
 });
 
 describe("time-out of the Internet state changes", () => {
-  const lateAnswer = (ms: number, response: HttpResponse) => () => new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(response), ms));
+  const lateAnswer = (ms: number, response: HttpResponse) => () =>
+    new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(response), ms));
 
   it.each([
     ["pause", (api: API) => api.internetPause()],
@@ -176,7 +189,11 @@ describe("sign-in and sign-out bookkeeping", () => {
     const { http, prefs, secure } = await signedIn({ prefs: { transfer_from: "Телевидение" } });
     http.handler = () => answer(201, { token: "tok" });
     await locator.get("API").authenticate("petrov", "p");
-    expect(prefs.dump()).toEqual({ accounts: ["ivanov", "petrov"], current_account: "petrov", transfer_from: "Телевидение" });
+    expect(prefs.dump()).toEqual({
+      accounts: ["ivanov", "petrov"],
+      current_account: "petrov",
+      transfer_from: "Телевидение",
+    });
     expect(await secure.read(accountTokenKey("petrov"))).toBe("tok");
   });
 

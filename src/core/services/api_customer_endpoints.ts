@@ -9,7 +9,10 @@ import type { SignedInAccounts } from "./signed_in_accounts";
 
 const appTokenAnswer = v.object({ app_token: v.nullable(v.string()) });
 const signInAnswer = v.object({ token: v.string() });
-const depositsAnswer = v.object({ internet: v.object({ deposit: v.string() }), iptv: v.object({ deposit: v.string() }) });
+const depositsAnswer = v.object({
+  internet: v.object({ deposit: v.string() }),
+  iptv: v.object({ deposit: v.string() }),
+});
 
 /** The Internet balance, then the TV balance. */
 function balances(json: unknown): [string, string] {
@@ -68,7 +71,13 @@ export function customerEndpoints({ accounts, secure }: SignInStores) {
       record: body((json) => Account.listFromJson(json)),
       otherwise: undefined,
     }),
-    getCustomer: operation({ method: "GET", path: "/api/customer/", success: 200, record: body((json) => Customer.fromJson(json)), otherwise: undefined }),
+    getCustomer: operation({
+      method: "GET",
+      path: "/api/customer/",
+      success: 200,
+      record: body((json) => Customer.fromJson(json)),
+      otherwise: undefined,
+    }),
     /** `index` 0 to 5 names the slot "phone1" to "phone6". */
     editPhone: operation({
       method: "PATCH",
@@ -81,7 +90,13 @@ export function customerEndpoints({ accounts, secure }: SignInStores) {
       dailyLimit: true,
     }),
     /** The Internet balance, then the TV balance. */
-    getDeposits: operation({ method: "GET", path: "/api/customer/deposits/", success: 200, record: body(balances), otherwise: undefined }),
+    getDeposits: operation({
+      method: "GET",
+      path: "/api/customer/deposits/",
+      success: 200,
+      record: body(balances),
+      otherwise: undefined,
+    }),
     /** `destination` 1 is the Internet balance, 2 the TV balance; the answer holds both balances after it. */
     localTransfer: operation({
       method: "POST",

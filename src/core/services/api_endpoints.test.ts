@@ -65,20 +65,32 @@ interface Endpoint {
 
 const form = (...fields: Array<[string, string]>): HttpBody => ({ kind: "form", fields });
 const json = (text: string): HttpBody => ({ kind: "json", text });
-const record = (type: abstract new (...args: never[]) => unknown, fields: Record<string, unknown> = {}) => (value: unknown) => {
-  expect(value).toBeInstanceOf(type);
-  expect(value).toMatchObject(fields);
-};
-const list = (type: abstract new (...args: never[]) => unknown, length = 1) => (value: unknown) => {
-  expect(value).toHaveLength(length);
-  for (const item of value as unknown[]) expect(item).toBeInstanceOf(type);
-};
+const record =
+  (type: abstract new (...args: never[]) => unknown, fields: Record<string, unknown> = {}) =>
+  (value: unknown) => {
+    expect(value).toBeInstanceOf(type);
+    expect(value).toMatchObject(fields);
+  };
+const list =
+  (type: abstract new (...args: never[]) => unknown, length = 1) =>
+  (value: unknown) => {
+    expect(value).toHaveLength(length);
+    for (const item of value as unknown[]) expect(item).toBeInstanceOf(type);
+  };
 const is = (expected: unknown) => (value: unknown) => expect(value).toEqual(expected);
 const balances = { internet: { deposit: "100.00" }, iptv: { deposit: "20.50" } };
 
 const ENDPOINTS: Record<string, Endpoint> = {
   // Sign-in and customer.
-  getAppToken: { call: (a) => a.getAppToken(), method: "POST", path: "/api/apps/token/", tokens: "none", success: 201, answer: { app_token: "new" }, result: is(undefined) },
+  getAppToken: {
+    call: (a) => a.getAppToken(),
+    method: "POST",
+    path: "/api/apps/token/",
+    tokens: "none",
+    success: 201,
+    answer: { app_token: "new" },
+    result: is(undefined),
+  },
   authenticate: {
     call: (a) => a.authenticate("petrov", "пароль 1"),
     method: "POST",
@@ -90,10 +102,42 @@ const ENDPOINTS: Record<string, Endpoint> = {
     result: is(undefined),
   },
   logout: { call: (a) => a.logout(), method: "DELETE", path: "/api/auth/", success: 204, result: is(undefined) },
-  getAccounts: { call: (a) => a.getAccounts(), method: "GET", path: "/api/customers/summary/", tokens: "both", success: 200, answer: [accountJson(), accountJson()], result: list(Account, 2) },
-  getCustomer: { call: (a) => a.getCustomer(), method: "GET", path: "/api/customer/", success: 200, answer: customerJson(), result: record(Customer, { login: "ivanov" }) },
-  editPhone: { call: (a) => a.editPhone("+79990000000", 0), method: "PATCH", path: "/api/customer/", body: form(["phone1", "+79990000000"]), success: 200, answer: {}, result: is(true), otherwise: false, limited: true },
-  getDeposits: { call: (a) => a.getDeposits(), method: "GET", path: "/api/customer/deposits/", success: 200, answer: balances, result: is(["100.00", "20.50"]) },
+  getAccounts: {
+    call: (a) => a.getAccounts(),
+    method: "GET",
+    path: "/api/customers/summary/",
+    tokens: "both",
+    success: 200,
+    answer: [accountJson(), accountJson()],
+    result: list(Account, 2),
+  },
+  getCustomer: {
+    call: (a) => a.getCustomer(),
+    method: "GET",
+    path: "/api/customer/",
+    success: 200,
+    answer: customerJson(),
+    result: record(Customer, { login: "ivanov" }),
+  },
+  editPhone: {
+    call: (a) => a.editPhone("+79990000000", 0),
+    method: "PATCH",
+    path: "/api/customer/",
+    body: form(["phone1", "+79990000000"]),
+    success: 200,
+    answer: {},
+    result: is(true),
+    otherwise: false,
+    limited: true,
+  },
+  getDeposits: {
+    call: (a) => a.getDeposits(),
+    method: "GET",
+    path: "/api/customer/deposits/",
+    success: 200,
+    answer: balances,
+    result: is(["100.00", "20.50"]),
+  },
   localTransfer: {
     call: (a) => a.localTransfer("150.5", 2),
     method: "POST",
@@ -104,7 +148,14 @@ const ENDPOINTS: Record<string, Endpoint> = {
     result: is(["100.00", "20.50"]),
     limited: true,
   },
-  getLastVersion: { call: (a) => a.getLastVersion(), method: "GET", path: "/api/apps/android/", success: 200, answer: serverAppInfoJson(), result: record(ServerAppInfo, { version2: 2 }) },
+  getLastVersion: {
+    call: (a) => a.getLastVersion(),
+    method: "GET",
+    path: "/api/apps/android/",
+    success: 200,
+    answer: serverAppInfoJson(),
+    result: record(ServerAppInfo, { version2: 2 }),
+  },
   setNotificationsToken: {
     call: (a) => a.setNotificationsToken("push-1"),
     method: "POST",
@@ -134,7 +185,16 @@ const ENDPOINTS: Record<string, Endpoint> = {
     result: list(Tariff),
     notFound: is([]),
   },
-  setInternetTariff: { call: (a) => a.setInternetTariff(4), method: "PATCH", path: "/api/customer/internet/", body: form(["tariff", "4"]), success: 200, answer: internetJson(), result: record(Internet), limited: true },
+  setInternetTariff: {
+    call: (a) => a.setInternetTariff(4),
+    method: "PATCH",
+    path: "/api/customer/internet/",
+    body: form(["tariff", "4"]),
+    success: 200,
+    answer: internetJson(),
+    result: record(Internet),
+    limited: true,
+  },
   getDeferredTariff: {
     call: (a) => a.getDeferredTariff(),
     method: "GET",
@@ -163,9 +223,32 @@ const ENDPOINTS: Record<string, Endpoint> = {
     result: is(true),
     otherwise: false,
   },
-  getInternetPriceWithDiscount: { call: (a) => a.getInternetPriceWithDiscount(), method: "GET", path: "/api/customer/internet/tariff-price-with-discount/", success: 200, answer: { price: 585 }, result: is(585) },
-  internetPause: { call: (a) => a.internetPause(), method: "PATCH", path: "/api/customer/internet/", body: json('{"state":3}'), success: 200, answer: internetJson({ state: 3 }), result: record(Internet, { state: 3 }) },
-  internetUnpause: { call: (a) => a.internetUnpause(), method: "PATCH", path: "/api/customer/internet/", body: json('{"state":1}'), success: 200, answer: internetJson(), result: record(Internet, { state: 1 }) },
+  getInternetPriceWithDiscount: {
+    call: (a) => a.getInternetPriceWithDiscount(),
+    method: "GET",
+    path: "/api/customer/internet/tariff-price-with-discount/",
+    success: 200,
+    answer: { price: 585 },
+    result: is(585),
+  },
+  internetPause: {
+    call: (a) => a.internetPause(),
+    method: "PATCH",
+    path: "/api/customer/internet/",
+    body: json('{"state":3}'),
+    success: 200,
+    answer: internetJson({ state: 3 }),
+    result: record(Internet, { state: 3 }),
+  },
+  internetUnpause: {
+    call: (a) => a.internetUnpause(),
+    method: "PATCH",
+    path: "/api/customer/internet/",
+    body: json('{"state":1}'),
+    success: 200,
+    answer: internetJson(),
+    result: record(Internet, { state: 1 }),
+  },
   internetCreditActivate: {
     call: (a) => a.internetCreditActivate(3),
     method: "PATCH",
@@ -183,8 +266,22 @@ const ENDPOINTS: Record<string, Endpoint> = {
     answer: [subscriptionJson()],
     result: list(Subscription),
   },
-  getAdditionalServices: { call: (a) => a.getAdditionalServices(), method: "GET", path: "/api/customer/internet/services/", success: 200, answer: [additionalServiceJson()], result: list(AdditionalService) },
-  internetDepositHistory: { call: (a) => a.internetDepositHistory(), method: "GET", path: "/api/customer/internet/deposit-history/", success: 200, answer: [depositJson(), depositJson()], result: list(Deposit, 2) },
+  getAdditionalServices: {
+    call: (a) => a.getAdditionalServices(),
+    method: "GET",
+    path: "/api/customer/internet/services/",
+    success: 200,
+    answer: [additionalServiceJson()],
+    result: list(AdditionalService),
+  },
+  internetDepositHistory: {
+    call: (a) => a.internetDepositHistory(),
+    method: "GET",
+    path: "/api/customer/internet/deposit-history/",
+    success: 200,
+    answer: [depositJson(), depositJson()],
+    result: list(Deposit, 2),
+  },
   // TV.
   getTV: {
     call: (a) => a.getTV(),
@@ -195,8 +292,24 @@ const ENDPOINTS: Record<string, Endpoint> = {
     result: record(TV, { id: 21 }),
     notFound: (v) => expect(v).toStrictEqual(TV.of({ id: 0, state: 2, deposit: "0.00", customer: 0 })),
   },
-  tvPause: { call: (a) => a.tvPause(), method: "PATCH", path: "/api/customer/iptv/", body: json('{"state":3}'), success: 200, answer: tvJson({ state: 3 }), result: record(TV, { state: 3 }) },
-  tvUnpause: { call: (a) => a.tvUnpause(), method: "PATCH", path: "/api/customer/iptv/", body: json('{"state":1}'), success: 200, answer: tvJson(), result: record(TV, { state: 1 }) },
+  tvPause: {
+    call: (a) => a.tvPause(),
+    method: "PATCH",
+    path: "/api/customer/iptv/",
+    body: json('{"state":3}'),
+    success: 200,
+    answer: tvJson({ state: 3 }),
+    result: record(TV, { state: 3 }),
+  },
+  tvUnpause: {
+    call: (a) => a.tvUnpause(),
+    method: "PATCH",
+    path: "/api/customer/iptv/",
+    body: json('{"state":1}'),
+    success: 200,
+    answer: tvJson(),
+    result: record(TV, { state: 1 }),
+  },
   getSubscriptionsWithoutBundle: {
     call: (a) => a.getSubscriptionsWithoutBundle(),
     method: "GET",
@@ -205,10 +318,40 @@ const ENDPOINTS: Record<string, Endpoint> = {
     answer: [],
     result: is([]),
   },
-  getAllSubscriptions: { call: (a) => a.getAllSubscriptions(), method: "GET", path: "/api/customer/iptv/subscriptions/", success: 200, answer: [subscriptionJson()], result: list(Subscription) },
-  getAllTVPackets: { call: (a) => a.getAllTVPackets(), method: "GET", path: "/api/customer/iptv/packets/", success: 200, answer: [packetJson(), packetJson({ id: 8 })], result: list(Packet, 2) },
-  setTVSubscription: { call: (a) => a.setTVSubscription(7), method: "POST", path: "/api/customer/iptv/subscriptions/", body: form(["packet", "7"]), success: 201, answer: subscriptionJson(), result: record(Subscription) },
-  deleteTVSubscription: { call: (a) => a.deleteTVSubscription(31), method: "DELETE", path: "/api/customer/iptv/subscriptions/31/", success: 204, result: is(true), otherwise: false, limited: true },
+  getAllSubscriptions: {
+    call: (a) => a.getAllSubscriptions(),
+    method: "GET",
+    path: "/api/customer/iptv/subscriptions/",
+    success: 200,
+    answer: [subscriptionJson()],
+    result: list(Subscription),
+  },
+  getAllTVPackets: {
+    call: (a) => a.getAllTVPackets(),
+    method: "GET",
+    path: "/api/customer/iptv/packets/",
+    success: 200,
+    answer: [packetJson(), packetJson({ id: 8 })],
+    result: list(Packet, 2),
+  },
+  setTVSubscription: {
+    call: (a) => a.setTVSubscription(7),
+    method: "POST",
+    path: "/api/customer/iptv/subscriptions/",
+    body: form(["packet", "7"]),
+    success: 201,
+    answer: subscriptionJson(),
+    result: record(Subscription),
+  },
+  deleteTVSubscription: {
+    call: (a) => a.deleteTVSubscription(31),
+    method: "DELETE",
+    path: "/api/customer/iptv/subscriptions/31/",
+    success: 204,
+    result: is(true),
+    otherwise: false,
+    limited: true,
+  },
   forDeletionTVSubscription: {
     call: (a) => a.forDeletionTVSubscription(31),
     method: "PATCH",
@@ -219,11 +362,40 @@ const ENDPOINTS: Record<string, Endpoint> = {
     result: record(Subscription, { forDeletion: true }),
     limited: true,
   },
-  tvDepositHistory: { call: (a) => a.tvDepositHistory(), method: "GET", path: "/api/customer/iptv/deposit-history/", success: 200, answer: [depositJson()], result: list(Deposit) },
+  tvDepositHistory: {
+    call: (a) => a.tvDepositHistory(),
+    method: "GET",
+    path: "/api/customer/iptv/deposit-history/",
+    success: 200,
+    answer: [depositJson()],
+    result: list(Deposit),
+  },
   // Additional services.
-  getStaticIP: { call: (a) => a.getStaticIP(), method: "GET", path: "/api/customer/internet/services/static-ip/", success: 200, answer: staticIPJson(), result: record(StaticIP, { ipAddress: "10.0.0.8" }) },
-  setStaticIP: { call: (a) => a.setStaticIP(), method: "POST", path: "/api/customer/internet/services/static-ip/", success: 201, answer: staticIPJson(), result: record(StaticIP), limited: true },
-  deleteStaticIP: { call: (a) => a.deleteStaticIP(), method: "DELETE", path: "/api/customer/internet/services/static-ip/", success: 204, result: is(true), otherwise: false },
+  getStaticIP: {
+    call: (a) => a.getStaticIP(),
+    method: "GET",
+    path: "/api/customer/internet/services/static-ip/",
+    success: 200,
+    answer: staticIPJson(),
+    result: record(StaticIP, { ipAddress: "10.0.0.8" }),
+  },
+  setStaticIP: {
+    call: (a) => a.setStaticIP(),
+    method: "POST",
+    path: "/api/customer/internet/services/static-ip/",
+    success: 201,
+    answer: staticIPJson(),
+    result: record(StaticIP),
+    limited: true,
+  },
+  deleteStaticIP: {
+    call: (a) => a.deleteStaticIP(),
+    method: "DELETE",
+    path: "/api/customer/internet/services/static-ip/",
+    success: 204,
+    result: is(true),
+    otherwise: false,
+  },
   forDeletionStaticIP: {
     call: (a) => a.forDeletionStaticIP(),
     method: "PATCH",
@@ -242,9 +414,32 @@ const ENDPOINTS: Record<string, Endpoint> = {
     answer: { price: "150.50" },
     result: is(150.5),
   },
-  getSMSInfo: { call: (a) => a.getSMSInfo(), method: "GET", path: "/api/customer/internet/services/sms-info/", success: 200, answer: smsInfoJson(), result: record(SMSInfo, { phoneId: 2 }) },
-  setSMSInfo: { call: (a) => a.setSMSInfo(3), method: "POST", path: "/api/customer/internet/services/sms-info/", body: json('{"phone_id":3}'), success: 201, answer: smsInfoJson(), result: record(SMSInfo), limited: true },
-  deleteSMSInfo: { call: (a) => a.deleteSMSInfo(), method: "DELETE", path: "/api/customer/internet/services/sms-info/", success: 204, result: is(true), otherwise: false },
+  getSMSInfo: {
+    call: (a) => a.getSMSInfo(),
+    method: "GET",
+    path: "/api/customer/internet/services/sms-info/",
+    success: 200,
+    answer: smsInfoJson(),
+    result: record(SMSInfo, { phoneId: 2 }),
+  },
+  setSMSInfo: {
+    call: (a) => a.setSMSInfo(3),
+    method: "POST",
+    path: "/api/customer/internet/services/sms-info/",
+    body: json('{"phone_id":3}'),
+    success: 201,
+    answer: smsInfoJson(),
+    result: record(SMSInfo),
+    limited: true,
+  },
+  deleteSMSInfo: {
+    call: (a) => a.deleteSMSInfo(),
+    method: "DELETE",
+    path: "/api/customer/internet/services/sms-info/",
+    success: 204,
+    result: is(true),
+    otherwise: false,
+  },
   forDeletionSMSInfo: {
     call: (a) => a.forDeletionSMSInfo(),
     method: "PATCH",
@@ -282,10 +477,37 @@ const ENDPOINTS: Record<string, Endpoint> = {
     answer: notificationsPageJson(),
     result: record(NotificationsPage, { count: 3 }),
   },
-  getNextNotificationsPage: { call: (a) => a.getNextNotificationsPage(), method: "GET", path: "/api/notifications/", success: 200, answer: notificationsPageJson(), result: record(NotificationsPage) },
-  getNotification: { call: (a) => a.getNotification(100), method: "GET", path: "/api/notifications/100/", success: 200, answer: notificationJson(), result: record(Notification, { id: 100 }) },
-  readAllNotifications: { call: (a) => a.readAllNotifications(), method: "POST", path: "/api/notifications/reader/all/", success: 200, answer: { processed: 5 }, result: is(5) },
-  deleteNotification: { call: (a) => a.deleteNotification(100), method: "DELETE", path: "/api/notifications/100/", success: 204, result: is(true) },
+  getNextNotificationsPage: {
+    call: (a) => a.getNextNotificationsPage(),
+    method: "GET",
+    path: "/api/notifications/",
+    success: 200,
+    answer: notificationsPageJson(),
+    result: record(NotificationsPage),
+  },
+  getNotification: {
+    call: (a) => a.getNotification(100),
+    method: "GET",
+    path: "/api/notifications/100/",
+    success: 200,
+    answer: notificationJson(),
+    result: record(Notification, { id: 100 }),
+  },
+  readAllNotifications: {
+    call: (a) => a.readAllNotifications(),
+    method: "POST",
+    path: "/api/notifications/reader/all/",
+    success: 200,
+    answer: { processed: 5 },
+    result: is(5),
+  },
+  deleteNotification: {
+    call: (a) => a.deleteNotification(100),
+    method: "DELETE",
+    path: "/api/notifications/100/",
+    success: 204,
+    result: is(true),
+  },
 };
 
 const rows = Object.entries(ENDPOINTS);
@@ -351,7 +573,10 @@ describe("status mapping", () => {
     const { http, prefs, secure } = await signedIn();
     const before = { prefs: prefs.dump(), secure: secure.dump() };
     // Bodies that a status must not depend on: HTML for 500, a foreign rejection code for 403.
-    http.handler = () => (status === 500 ? textAnswer(500, "<html>Server Error</html>") : answer(status, status === 403 ? { code: "permission_denied" } : {}));
+    http.handler = () =>
+      status === 500
+        ? textAnswer(500, "<html>Server Error</html>")
+        : answer(status, status === 403 ? { code: "permission_denied" } : {});
     const endpoint = ENDPOINTS[op];
     if (!endpoint) throw new Error(op);
     check(await endpoint.call(locator.get("API")).catch((error: unknown) => error));

@@ -19,13 +19,28 @@ const deferred = body((json) => DeferredTariff.fromJson(json));
 const tariffForm = (tariff: number) => ({ tariff: String(tariff) });
 
 function stateChange<A extends unknown[]>(json: (...args: A) => { state: number; credit_days?: number }) {
-  return operation({ method: "PATCH", path: PATH, json, success: 200, record: internet, otherwise: undefined, timeoutMs: STATE_CHANGE_TIMEOUT_MS });
+  return operation({
+    method: "PATCH",
+    path: PATH,
+    json,
+    success: 200,
+    record: internet,
+    otherwise: undefined,
+    timeoutMs: STATE_CHANGE_TIMEOUT_MS,
+  });
 }
 
 /** The Internet service: state, tariffs, the bundle packets that come with the tariff, services, payments. */
 export const internetEndpoints = {
   /** A 404 (no Internet record for the subscriber) gives the default record. */
-  getInternet: operation({ method: "GET", path: PATH, success: 200, record: internet, fallback: () => Internet.fallback(), otherwise: undefined }),
+  getInternet: operation({
+    method: "GET",
+    path: PATH,
+    success: 200,
+    record: internet,
+    fallback: () => Internet.fallback(),
+    otherwise: undefined,
+  }),
   getAvailableInternetTariffs: operation({
     method: "GET",
     path: "/api/customer/internet/tariffs/available/",
@@ -34,12 +49,35 @@ export const internetEndpoints = {
     fallback: (): Tariff[] => [],
     otherwise: undefined,
   }),
-  setInternetTariff: operation({ method: "PATCH", path: PATH, form: tariffForm, success: 200, record: internet, otherwise: undefined, dailyLimit: true }),
+  setInternetTariff: operation({
+    method: "PATCH",
+    path: PATH,
+    form: tariffForm,
+    success: 200,
+    record: internet,
+    otherwise: undefined,
+    dailyLimit: true,
+  }),
   /** A 404 means no tariff is deferred. */
   getDeferredTariff: operation({ method: "GET", path: DEFERRED, success: 200, record: deferred, otherwise: undefined }),
-  setDeferredInternetTariff: operation({ method: "POST", path: DEFERRED, form: tariffForm, success: 201, record: deferred, otherwise: undefined, dailyLimit: true }),
+  setDeferredInternetTariff: operation({
+    method: "POST",
+    path: DEFERRED,
+    form: tariffForm,
+    success: 201,
+    record: deferred,
+    otherwise: undefined,
+    dailyLimit: true,
+  }),
   /** Transport failures pass through like everywhere else; the service reports them as false. */
-  deleteDeferredInternetTariff: operation({ method: "DELETE", path: DEFERRED, form: tariffForm, success: 204, record: succeeded, otherwise: false }),
+  deleteDeferredInternetTariff: operation({
+    method: "DELETE",
+    path: DEFERRED,
+    form: tariffForm,
+    success: 204,
+    record: succeeded,
+    otherwise: false,
+  }),
   /** Whole roubles per month. */
   getInternetPriceWithDiscount: operation({
     method: "GET",

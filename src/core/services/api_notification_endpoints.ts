@@ -19,7 +19,13 @@ export const notificationEndpoints = {
     record: succeeded,
     otherwise: false,
   }),
-  getUnreadNotifications: operation({ method: "GET", path: "/api/notifications/?is_read=false", success: 200, record: page, otherwise: undefined }),
+  getUnreadNotifications: operation({
+    method: "GET",
+    path: "/api/notifications/?is_read=false",
+    success: 200,
+    record: page,
+    otherwise: undefined,
+  }),
   /** `url` is the "next" address of the previous page, used as given; it must be on the API's origin. */
   getNextNotificationsPage: operation({
     method: "GET",
@@ -43,7 +49,13 @@ export const notificationEndpoints = {
     record: body((json) => readRecord("ReadAll", processedAnswer, json).processed),
     otherwise: undefined,
   }),
-  deleteNotification: operation({ method: "DELETE", path: (id: number) => `/api/notifications/${id}/`, success: 204, record: succeeded, otherwise: undefined }),
+  deleteNotification: operation({
+    method: "DELETE",
+    path: (id: number) => `/api/notifications/${id}/`,
+    success: 204,
+    record: succeeded,
+    otherwise: undefined,
+  }),
 };
 
 export type NotificationApi = Operations<typeof notificationEndpoints>;

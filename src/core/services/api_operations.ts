@@ -59,11 +59,19 @@ export type Operations<T> = {
 };
 
 /** Turns a table of operations into functions that send them through the transport. */
-export function bindOperations<T extends Record<string, AnyOperation>>(transport: ApiTransport, table: T): Operations<T> {
+export function bindOperations<T extends Record<string, AnyOperation>>(
+  transport: ApiTransport,
+  table: T,
+): Operations<T> {
   const bound: Record<string, (...args: never) => Promise<unknown>> = {};
   for (const [name, op] of Object.entries(table)) {
     bound[name] = (...args) =>
-      transport.send(request(op, args), { on: handlers(op, args), otherwise: op.otherwise, dailyLimit: op.dailyLimit, handlesRejection: op.handlesRejection });
+      transport.send(request(op, args), {
+        on: handlers(op, args),
+        otherwise: op.otherwise,
+        dailyLimit: op.dailyLimit,
+        handlesRejection: op.handlesRejection,
+      });
   }
   return bound as Operations<T>;
 }
@@ -82,7 +90,8 @@ function request(op: AnyOperation, args: never): ApiCall {
 
 function handlers(op: AnyOperation, args: never): StatusHandlers<unknown> {
   const on: Record<number, (answer: ApiAnswer) => unknown> = {};
-  for (const code of typeof op.success === "number" ? [op.success] : op.success) on[code] = (answer) => op.record(answer, args);
+  for (const code of typeof op.success === "number" ? [op.success] : op.success)
+    on[code] = (answer) => op.record(answer, args);
   const { fallback } = op;
   if (fallback) on[404] = () => fallback();
   return on;

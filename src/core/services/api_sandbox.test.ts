@@ -87,7 +87,20 @@ it("sends JSON bodies with numbers as numbers", async () => {
 });
 
 describe("every record the sandbox serves reads", () => {
-  it.each(["demo", "off", "nocredit", "pause", "repair", "trial", "credit", "grace", "paused", "archive", "none", "firm"])("for %s", async (login) => {
+  it.each([
+    "demo",
+    "off",
+    "nocredit",
+    "pause",
+    "repair",
+    "trial",
+    "credit",
+    "grace",
+    "paused",
+    "archive",
+    "none",
+    "firm",
+  ])("for %s", async (login) => {
     const { api } = await client(login);
     const reads: Array<Promise<unknown>> = [
       api.getAccounts(),
@@ -116,7 +129,10 @@ describe("every record the sandbox serves reads", () => {
     const results = await Promise.allSettled(reads);
     const failures = results.flatMap((r, i) => (r.status === "rejected" ? [`${i}: ${String(r.reason)}`] : []));
     expect(failures).toEqual([]);
-    expect(results[4]).toMatchObject({ status: "fulfilled", value: expect.objectContaining({ deposit: expect.any(String) }) });
+    expect(results[4]).toMatchObject({
+      status: "fulfilled",
+      value: expect.objectContaining({ deposit: expect.any(String) }),
+    });
   });
 });
 
@@ -142,7 +158,12 @@ it("drops an account whose token the server rejects", async () => {
 
 it("gives up on a pause after 3 seconds while the server still carries it out", async () => {
   const { api } = await client("demo");
-  await control("POST", "/__sandbox/faults", { method: "PATCH", path: "/api/customer/internet/", count: 1, delayMs: 4000 });
+  await control("POST", "/__sandbox/faults", {
+    method: "PATCH",
+    path: "/api/customer/internet/",
+    count: 1,
+    delayMs: 4000,
+  });
   await expect(api.internetPause()).rejects.toBeInstanceOf(TimeoutException);
   await new Promise((resolve) => setTimeout(resolve, 1500));
   expect((await api.getInternet())?.state).toBe(3);

@@ -9,7 +9,12 @@ import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
 import { accountTokenKey, PrefsKeys, SecureKeys } from "../stored_keys";
 import { RecordFormatException } from "../models/record_format_exception";
-import { InternalException, NotSignedInException, RequestNotSentException, TooManyRequestsException } from "./api_exceptions";
+import {
+  InternalException,
+  NotSignedInException,
+  RequestNotSentException,
+  TooManyRequestsException,
+} from "./api_exceptions";
 
 /** Which stored tokens a request carries. */
 export type TokenUse = "none" | "account" | "app" | "both";
@@ -60,7 +65,10 @@ export interface ClientIdentity {
 }
 
 /** Package and device information for the "User-Agent" value; the parts it cannot learn stay empty. */
-export async function readClientIdentity(packageInfo: PackageInfoPort, deviceInfo: DeviceInfoPort): Promise<ClientIdentity> {
+export async function readClientIdentity(
+  packageInfo: PackageInfoPort,
+  deviceInfo: DeviceInfoPort,
+): Promise<ClientIdentity> {
   try {
     const [app, device] = await Promise.all([packageInfo.getPackageInfo(), deviceInfo.getDeviceInfo()]);
     const known = device.os !== "other";
@@ -186,7 +194,12 @@ export class ApiTransport {
     }
   }
 
-  private async map<T>(response: HttpResponse, login: string | undefined, token: string | undefined, outcome: Outcome<T>): Promise<T> {
+  private async map<T>(
+    response: HttpResponse,
+    login: string | undefined,
+    token: string | undefined,
+    outcome: Outcome<T>,
+  ): Promise<T> {
     const { status } = response;
     const answer: ApiAnswer = { status, login, token, json: () => parseBody(response.body) };
     // Status first: a 500 is a server error whatever its body, and a 204 has none to read.

@@ -9,17 +9,37 @@ const SUBSCRIPTIONS = "/api/customer/iptv/subscriptions/";
 const tv = body((json) => TV.fromJson(json));
 const subscription = body((json) => Subscription.fromJson(json));
 const subscriptions = body((json) => Subscription.listFromJson(json));
-const stateChange = (state: number) => operation({ method: "PATCH", path: PATH, json: () => ({ state }), success: 200, record: tv, otherwise: undefined });
+const stateChange = (state: number) =>
+  operation({ method: "PATCH", path: PATH, json: () => ({ state }), success: 200, record: tv, otherwise: undefined });
 
 /** The IPTV service: state, packets, subscriptions, payments. */
 export const tvEndpoints = {
   /** A 404 (no TV record for the subscriber) gives the default record. */
-  getTV: operation({ method: "GET", path: PATH, success: 200, record: tv, fallback: () => TV.fallback(), otherwise: undefined }),
+  getTV: operation({
+    method: "GET",
+    path: PATH,
+    success: 200,
+    record: tv,
+    fallback: () => TV.fallback(),
+    otherwise: undefined,
+  }),
   tvPause: stateChange(3),
   tvUnpause: stateChange(1),
-  getSubscriptionsWithoutBundle: operation({ method: "GET", path: `${SUBSCRIPTIONS}?packet__is_bundle=false`, success: 200, record: subscriptions, otherwise: undefined }),
+  getSubscriptionsWithoutBundle: operation({
+    method: "GET",
+    path: `${SUBSCRIPTIONS}?packet__is_bundle=false`,
+    success: 200,
+    record: subscriptions,
+    otherwise: undefined,
+  }),
   /** Bundle packets included. */
-  getAllSubscriptions: operation({ method: "GET", path: SUBSCRIPTIONS, success: 200, record: subscriptions, otherwise: undefined }),
+  getAllSubscriptions: operation({
+    method: "GET",
+    path: SUBSCRIPTIONS,
+    success: 200,
+    record: subscriptions,
+    otherwise: undefined,
+  }),
   getAllTVPackets: operation({
     method: "GET",
     path: "/api/customer/iptv/packets/",

@@ -71,7 +71,8 @@ describe("failures turned into results", () => {
     const { http } = await signedIn();
     http.handler = failWith(failure);
     const outcome = call(services());
-    if (typeof expected === "object" && expected !== null && "throws" in expected) await expect(outcome).rejects.toBeInstanceOf(expected.throws);
+    if (typeof expected === "object" && expected !== null && "throws" in expected)
+      await expect(outcome).rejects.toBeInstanceOf(expected.throws);
     else expect(await outcome).toEqual(expected);
   });
 });
@@ -104,7 +105,8 @@ describe("TV selections", () => {
 
   it("finds the basic subscription, bundles included, and the basic packet without them", async () => {
     const { http } = await signedIn();
-    http.handler = (r) => answer(200, r.url.endsWith("?packet__is_bundle=false") ? [additional, basic] : [additional, bundle, basic]);
+    http.handler = (r) =>
+      answer(200, r.url.endsWith("?packet__is_bundle=false") ? [additional, basic] : [additional, bundle, basic]);
     const tv = locator.get("TVService");
     expect((await tv.getBasicPacketOrBundleSubscription())?.id).toBe(2);
     expect((await tv.getBasicPacket())?.id).toBe(30);

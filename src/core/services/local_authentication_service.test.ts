@@ -26,7 +26,11 @@ describe("LocalAuthenticationService", () => {
     await service.checkDevice();
     await service.authenticate();
     expect(service.isAuthenticated).toBe(true);
-    expect(fingerprint.prompts[0]).toMatchObject({ reason: "Вход в Личный кабинет", title: "КИВО", biometricOnly: true });
+    expect(fingerprint.prompts[0]).toMatchObject({
+      reason: "Вход в Личный кабинет",
+      title: "КИВО",
+      biometricOnly: true,
+    });
   });
 
   it("clears the previous success when a later prompt is cancelled", async () => {
@@ -40,7 +44,12 @@ describe("LocalAuthenticationService", () => {
 
   it.each([
     ["an unsupported device", NOT_SUPPORTED_NOTICE, "red", (f: FakeFingerprint) => (f.supported = false)],
-    ["a platform error", NOT_ENROLLED_NOTICE, "blue", (f: FakeFingerprint) => (f.next = new FingerprintPlatformException("NotEnrolled"))],
+    [
+      "a platform error",
+      NOT_ENROLLED_NOTICE,
+      "blue",
+      (f: FakeFingerprint) => (f.next = new FingerprintPlatformException("NotEnrolled")),
+    ],
   ])("on %s shows one notice per 5 seconds", async (_case, text, tone, arrange) => {
     const { fingerprint, host, service } = setup();
     arrange(fingerprint);

@@ -1,4 +1,8 @@
-import { FingerprintPlatformException, type FingerprintPort, type FingerprintPromptOptions } from "../platform/fingerprint";
+import {
+  FingerprintPlatformException,
+  type FingerprintPort,
+  type FingerprintPromptOptions,
+} from "../platform/fingerprint";
 import type { NavigatorService } from "./navigator_service";
 
 /** How long a fingerprint notice blocks the next one. */

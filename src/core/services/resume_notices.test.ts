@@ -48,7 +48,13 @@ describe("ResumeNotices", () => {
 
   it.each([
     ["going to the background only reloads", "paused" as const, 2, { state: "paused", count: undefined }, 2],
-    ["a resume without a stored count reads nothing", "resumed" as const, undefined, { state: "resumed", count: undefined }, undefined],
+    [
+      "a resume without a stored count reads nothing",
+      "resumed" as const,
+      undefined,
+      { state: "resumed", count: undefined },
+      undefined,
+    ],
   ])("%s", async (_name, state, stored, reading, after) => {
     const [seen] = hosts(1);
     prefs.disk = stored;

@@ -17,7 +17,11 @@ export function limitOrElse<A extends unknown[], T, F>(call: Call<A, T>, fallbac
   return withFallback(call, fallback, (error) => error instanceof TooManyRequestsException);
 }
 
-function withFallback<A extends unknown[], T, F>(call: Call<A, T>, fallback: F, passes: (error: unknown) => boolean): (...args: A) => Promise<T | F> {
+function withFallback<A extends unknown[], T, F>(
+  call: Call<A, T>,
+  fallback: F,
+  passes: (error: unknown) => boolean,
+): (...args: A) => Promise<T | F> {
   return async (...args) => {
     try {
       const value = await call(...args);

@@ -85,7 +85,10 @@ export class SignedInAccounts {
  */
 export async function moveLegacyAccountTokens(prefs: PreferencesStore, secure: SecureStore): Promise<void> {
   const current = prefs.getString(PrefsKeys.currentAccount);
-  const logins = new Set([...(prefs.getStringList(PrefsKeys.accounts) ?? []), ...(current === undefined ? [] : [current])]);
+  const logins = new Set([
+    ...(prefs.getStringList(PrefsKeys.accounts) ?? []),
+    ...(current === undefined ? [] : [current]),
+  ]);
   for (const login of logins) {
     if (isFixedSecureKey(login)) continue;
     const legacy = await secure.read(login);

@@ -9,7 +9,10 @@ import { ChatTokenRejectedException, SupportAPI, type ChannelEnd } from "./suppo
 const CHAT = "https://chat.example";
 const SOCKET = "wss://chat.example/ws/chat/";
 
-function client(answer: (url: string) => HttpResponse = () => jsonResponse(200, { count: 0, next: null, previous: null, results: [] })) {
+function client(
+  answer: (url: string) => HttpResponse = () =>
+    jsonResponse(200, { count: 0, next: null, previous: null, results: [] }),
+) {
   const http = new ScriptedHttpClient((request) => answer(request.url));
   const socket = new FakeChatSocket();
   const rejected: Array<[string, string | undefined, string | undefined]> = [];
@@ -46,8 +49,12 @@ describe("requests", () => {
     const { api, http } = client();
     await api.getMessagesPage();
     await api.getMessagesPage(`${CHAT}/api/messages/?limit=20&offset=20`);
-    await expect(api.getMessagesPage("https://elsewhere.example/api/messages/?offset=20")).rejects.toBeInstanceOf(RequestNotSentException);
-    await expect(api.getMessagesPage("http://chat.example/api/messages/?offset=20")).rejects.toBeInstanceOf(RequestNotSentException);
+    await expect(api.getMessagesPage("https://elsewhere.example/api/messages/?offset=20")).rejects.toBeInstanceOf(
+      RequestNotSentException,
+    );
+    await expect(api.getMessagesPage("http://chat.example/api/messages/?offset=20")).rejects.toBeInstanceOf(
+      RequestNotSentException,
+    );
     await expect(api.getMessagesPage("/api/messages/?offset=20")).rejects.toBeInstanceOf(RequestNotSentException);
     expect(http.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
       ["GET", `${CHAT}/api/messages/`, [["Authorization", "Token secret-token"]]],

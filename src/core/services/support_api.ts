@@ -1,7 +1,12 @@
 import * as v from "valibot";
 import { Message } from "../models/Support/message";
 import { MessagesPage } from "../models/Support/messages_page";
-import { GOING_AWAY, type ChatSocketConnection, type ChatSocketEnd, type ChatSocketPort } from "../platform/chat_socket";
+import {
+  GOING_AWAY,
+  type ChatSocketConnection,
+  type ChatSocketEnd,
+  type ChatSocketPort,
+} from "../platform/chat_socket";
 import type { HttpClient, HttpMethod, HttpResponse, MultipartPart } from "../platform/http_client";
 import { InternalException, RequestNotSentException } from "./api_exceptions";
 import { parseBody, type RejectedTokenHandler } from "./api_transport";
@@ -104,7 +109,14 @@ export class SupportAPI {
   async sendMessage(text: string, file?: OutgoingFile): Promise<Message | undefined> {
     const parts: MultipartPart[] = [{ kind: "field", name: "text", value: text }];
     // No content type of its own: the server goes by the name.
-    if (file) parts.push({ kind: "file", name: "file", fileName: lastSegment(file.name), contentType: "", bytes: await file.bytes() });
+    if (file)
+      parts.push({
+        kind: "file",
+        name: "file",
+        fileName: lastSegment(file.name),
+        contentType: "",
+        bytes: await file.bytes(),
+      });
     return this.request("POST", `${this.deps.chatUrl}/api/message/`, parts, 201, (json) => Message.fromJson(json));
   }
 

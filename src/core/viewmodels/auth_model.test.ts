@@ -9,7 +9,14 @@ import { jsonResponse, ScriptedHttpClient } from "../../test_support/fake_platfo
 import { ALREADY_SIGNED_IN_TEXT, NOT_INDIVIDUAL_TEXT, type AuthModel } from "./auth_model";
 import { serverApp } from "../../test_support/entry_flow_fixtures";
 
-const customer = (type: number) => ({ fio: "Иванова Анна", id: 1, login: "anna", password: "secret", type, verbose_address: "ул. Ленина, 1" });
+const customer = (type: number) => ({
+  fio: "Иванова Анна",
+  id: 1,
+  login: "anna",
+  password: "secret",
+  type,
+  verbose_address: "ул. Ленина, 1",
+});
 
 interface World {
   prefs?: Record<string, PreferenceValue>;
@@ -31,7 +38,9 @@ async function screen(world: World = {}) {
     }
     if (path === "GET /api/customer/") return jsonResponse(200, customer(world.customerType ?? 1));
     if (path === "GET /api/apps/android/") {
-      return "lastVersion" in world && world.lastVersion === undefined ? jsonResponse(404, {}) : jsonResponse(200, serverApp(...(world.lastVersion ?? [1, 0, 0])));
+      return "lastVersion" in world && world.lastVersion === undefined
+        ? jsonResponse(404, {})
+        : jsonResponse(200, serverApp(...(world.lastVersion ?? [1, 0, 0])));
     }
     if (path === "DELETE /api/auth/") return jsonResponse(204);
     if (path === "POST /api/notifications/token/") return jsonResponse(201, {});
@@ -63,7 +72,10 @@ describe("the Войти button", () => {
   });
 
   it("refuses a login that is already signed in, compared exactly", async () => {
-    const { model, navigator, http } = await screen({ prefs: { accounts: ["anna"], current_account: "anna" }, secure: { anna: "t" } });
+    const { model, navigator, http } = await screen({
+      prefs: { accounts: ["anna"], current_account: "anna" },
+      secure: { anna: "t" },
+    });
     expect(await model.signIn("anna", "right")).toEqual({ focus: "login", clearFields: false });
     expect(navigator.snackBars).toEqual([{ text: ALREADY_SIGNED_IN_TEXT, tone: "red" }]);
     expect(http.requests).toEqual([]);
@@ -90,7 +102,10 @@ describe("the Войти button", () => {
     ["1.2.3", [1, 1, 9], "pushReplacementNamed /add_pin"],
     ["1.2.3", undefined, "pushReplacementNamed /add_pin"],
   ] as const)("first account, app %s, server %j: %s", async (version, lastVersion, move) => {
-    const { model, navigator, prefs } = await screen({ version, lastVersion: lastVersion ? [...lastVersion] : undefined });
+    const { model, navigator, prefs } = await screen({
+      version,
+      lastVersion: lastVersion ? [...lastVersion] : undefined,
+    });
     await model.signIn("anna", "right");
     expect(moves(navigator)).toEqual([move]);
     expect(prefs.getStringList("accounts")).toEqual(["anna"]);
@@ -115,7 +130,9 @@ describe("the Войти button", () => {
     const { model, navigator, prefs, http } = await screen({ customerType: type });
     expect(await model.signIn("anna", "right")).toEqual({ focus: "login", clearFields: true });
     await flushPromises();
-    expect(navigator.alerts.map((a) => [a.title, a.body, a.buttons.map((b) => b.text)])).toEqual([["Уведомление", NOT_INDIVIDUAL_TEXT, ["ОК"]]]);
+    expect(navigator.alerts.map((a) => [a.title, a.body, a.buttons.map((b) => b.text)])).toEqual([
+      ["Уведомление", NOT_INDIVIDUAL_TEXT, ["ОК"]],
+    ]);
     expect(sent(http)).toContain("DELETE /api/auth/");
     expect(prefs.getStringList("accounts")).toBeUndefined();
     expect(moves(navigator)).toEqual([]);
@@ -211,18 +228,24 @@ describe("failures", () => {
   });
 
   it("a failing version request after a good sign-in still answers true", async () => {
-    const { model, navigator } = await screen({ server: (r) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(500, {}) : undefined) });
+    const { model, navigator } = await screen({
+      server: (r) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(500, {}) : undefined),
+    });
     expect(await model.authenticate("anna", "right")).toBe(true);
     expect(navigator.alerts.map((a) => a.title)).toEqual(["Ошибка"]);
   });
 
-  it.each(["/api/customer/", "/api/apps/android/"])("a token rejected on %s right after the sign-in: the session-expired page, no dialog, no access code", async (path) => {
-    const { model, navigator, prefs } = await screen({ server: (r) => (r.url.endsWith(path) ? jsonResponse(403, { code: "authentication_failed" }) : undefined) });
-    expect(await model.authenticate("anna", "right")).toBe(false);
-    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
-    expect(navigator.alerts).toEqual([]);
-    expect(prefs.getStringList("accounts") ?? []).toEqual([]);
-    expect(moves(navigator)).toEqual(["pushNamedAndRemoveUntil /auth"]);
-  });
+  it.each(["/api/customer/", "/api/apps/android/"])(
+    "a token rejected on %s right after the sign-in: the session-expired page, no dialog, no access code",
+    async (path) => {
+      const { model, navigator, prefs } = await screen({
+        server: (r) => (r.url.endsWith(path) ? jsonResponse(403, { code: "authentication_failed" }) : undefined),
+      });
+      expect(await model.authenticate("anna", "right")).toBe(false);
+      expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+      expect(navigator.alerts).toEqual([]);
+      expect(prefs.getStringList("accounts") ?? []).toEqual([]);
+      expect(moves(navigator)).toEqual(["pushNamedAndRemoveUntil /auth"]);
+    },
+  );
 });
-

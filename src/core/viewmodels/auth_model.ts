@@ -140,7 +140,9 @@ export class AuthModel extends BaseModel {
       if (signedIn) {
         this.unfinishedLogin = login;
         // Until this account is finished, the screen below (when adding one) keeps its own account.
-        await this.restoreCurrent(this.accountBefore, login).catch(() => console.warn("Could not restore the current account"));
+        await this.restoreCurrent(this.accountBefore, login).catch(() =>
+          console.warn("Could not restore the current account"),
+        );
       }
       if (!this.disposed) this.handleFailure(error, this.retryAuthenticate, [login, password]);
       return false;
@@ -172,7 +174,8 @@ export class AuthModel extends BaseModel {
   private async restoreCurrent(before: string | undefined, refused: string): Promise<void> {
     if (before === undefined || before === refused) return;
     const prefs = this.prefs;
-    if ((prefs.getStringList(PrefsKeys.accounts) ?? []).includes(before)) await prefs.setString(PrefsKeys.currentAccount, before);
+    if ((prefs.getStringList(PrefsKeys.accounts) ?? []).includes(before))
+      await prefs.setString(PrefsKeys.currentAccount, before);
   }
 
   /** The dialogs' retry: a sign-in that now succeeds moves on as the button would. */
@@ -232,7 +235,11 @@ export class AuthModel extends BaseModel {
     const server = this.serverAppInfo;
     const installed = this.thisAppInfo;
     // Without a version from the server there is nothing to update to: go on to the access code.
-    if (server && installed && isUpdateAvailable(installed.version, [server.version1, server.version2, server.version3])) {
+    if (
+      server &&
+      installed &&
+      isUpdateAvailable(installed.version, [server.version1, server.version2, server.version3])
+    ) {
       await navigator.pushReplacementNamed("/update_version", [server, installed]);
     } else {
       await navigator.pushReplacementNamed("/add_pin");

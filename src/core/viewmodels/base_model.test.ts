@@ -55,7 +55,11 @@ describe("failure sorting", () => {
     model.fail(error, [], { tooManyRequests });
     await flushPromises();
     expect(navigator.alerts).toHaveLength(1);
-    expect(navigator.alerts[0]).toMatchObject({ title: texts.title, body: texts.body, buttons: [{ text: texts.button }] });
+    expect(navigator.alerts[0]).toMatchObject({
+      title: texts.title,
+      body: texts.body,
+      buttons: [{ text: texts.button }],
+    });
     expect(model.state).toBe(state);
   });
 
@@ -219,7 +223,12 @@ describe("unread flag", () => {
 
 describe("launchURL", () => {
   it.each([
-    ["an https address opens", "https://pay.example.ru/?acc=12345&sum=650", ["https://pay.example.ru/?acc=12345&sum=650"], []],
+    [
+      "an https address opens",
+      "https://pay.example.ru/?acc=12345&sum=650",
+      ["https://pay.example.ru/?acc=12345&sum=650"],
+      [],
+    ],
     ["another scheme is refused", "javascript:alert(1)", [], [{ text: PAYMENT_PAGE_FAILED, tone: "red" }]],
     ["a malformed address is refused", "not an address", [], [{ text: PAYMENT_PAGE_FAILED, tone: "red" }]],
   ])("%s", async (_name, url, launched, snackBars) => {

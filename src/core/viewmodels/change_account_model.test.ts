@@ -14,13 +14,25 @@ afterEach(() => {
 
 const summary = [
   { login: "vera", connection_address: "ул. Мира, 3", internet: { state: 2 } },
-  { login: "anna", connection_address: "ул. Ленина, 1", internet: { state: 1, end_date: "2024-03-05" }, iptv: { state: 3 } },
+  {
+    login: "anna",
+    connection_address: "ул. Ленина, 1",
+    internet: { state: 1, end_date: "2024-03-05" },
+    iptv: { state: 3 },
+  },
 ];
 
 async function accountsScreen(status = 200) {
-  const http = new ScriptedHttpClient((r) => (r.url.endsWith("/api/customers/summary/") ? jsonResponse(status, summary) : jsonResponse(404, {})));
+  const http = new ScriptedHttpClient((r) =>
+    r.url.endsWith("/api/customers/summary/") ? jsonResponse(status, summary) : jsonResponse(404, {}),
+  );
   const prefs = new MemoryPreferencesStore({ accounts: ["anna", "boris", "vera"], current_account: "boris" });
-  const secure = new MemorySecureStore({ app_token: "app", [accountTokenKey("anna")]: "t-anna", [accountTokenKey("boris")]: "t-boris", [accountTokenKey("vera")]: "t-vera" });
+  const secure = new MemorySecureStore({
+    app_token: "app",
+    [accountTokenKey("anna")]: "t-anna",
+    [accountTokenKey("boris")]: "t-boris",
+    [accountTokenKey("vera")]: "t-vera",
+  });
   const { navigator } = await setupTestLocator({ prefs, secure, http });
   const model: ChangeAccountModel = locator.get("ChangeAccountModel");
   for (let i = 0; i < 3; i++) await flushPromises();
@@ -49,14 +61,23 @@ describe("ChangeAccountModel", () => {
 
   it("an older load that answers last does not overwrite a newer one", async () => {
     const answers: Array<(status: number) => void> = [];
-    const http = new ScriptedHttpClient(
-      (r) =>
-        r.url.endsWith("/api/customers/summary/")
-          ? new Promise((resolve) => answers.push((status) => resolve(jsonResponse(status, status === 200 ? summary : {}))))
-          : jsonResponse(404, {}),
+    const http = new ScriptedHttpClient((r) =>
+      r.url.endsWith("/api/customers/summary/")
+        ? new Promise((resolve) =>
+            answers.push((status) => resolve(jsonResponse(status, status === 200 ? summary : {}))),
+          )
+        : jsonResponse(404, {}),
     );
     const prefs = new MemoryPreferencesStore({ accounts: ["anna", "vera"], current_account: "anna" });
-    const { navigator } = await setupTestLocator({ prefs, secure: new MemorySecureStore({ app_token: "app", [accountTokenKey("anna")]: "t", [accountTokenKey("vera")]: "t" }), http });
+    const { navigator } = await setupTestLocator({
+      prefs,
+      secure: new MemorySecureStore({
+        app_token: "app",
+        [accountTokenKey("anna")]: "t",
+        [accountTokenKey("vera")]: "t",
+      }),
+      http,
+    });
     const model: ChangeAccountModel = locator.get("ChangeAccountModel");
     for (let i = 0; i < 3; i++) await flushPromises();
     const newer = model.initData();
@@ -77,9 +98,17 @@ describe("ChangeAccountModel", () => {
   });
 
   it("a session that expires on the unread check leaves the rest of the load without a dialog of its own", async () => {
-    const http = new ScriptedHttpClient((r) => (r.url.includes("/api/notifications/") ? jsonResponse(403, { code: "authentication_failed" }) : jsonResponse(200, summary)));
+    const http = new ScriptedHttpClient((r) =>
+      r.url.includes("/api/notifications/")
+        ? jsonResponse(403, { code: "authentication_failed" })
+        : jsonResponse(200, summary),
+    );
     const prefs = new MemoryPreferencesStore({ accounts: ["anna"], current_account: "anna" });
-    const { navigator } = await setupTestLocator({ prefs, secure: new MemorySecureStore({ app_token: "app", [accountTokenKey("anna")]: "t" }), http });
+    const { navigator } = await setupTestLocator({
+      prefs,
+      secure: new MemorySecureStore({ app_token: "app", [accountTokenKey("anna")]: "t" }),
+      http,
+    });
     const model: ChangeAccountModel = locator.get("ChangeAccountModel");
     for (let i = 0; i < 5; i++) await flushPromises();
     expect(navigator.stack).toEqual(["/auth"]);

@@ -40,7 +40,8 @@ export function localNumber(phone: string): string {
 }
 
 /** What the done button did: closed the page, or the snack bar it showed. */
-export type ChangePhoneOutcome = "saved" | keyof Pick<typeof CHANGE_PHONE_TEXTS, "dailyLimit" | "failed" | "incomplete">;
+export type ChangePhoneOutcome =
+  "saved" | keyof Pick<typeof CHANGE_PHONE_TEXTS, "dailyLimit" | "failed" | "incomplete">;
 
 export interface ChangePhoneModelDeps {
   readonly customerService: CustomerService;

@@ -34,7 +34,11 @@ function server(customer: JsonObject = customerJson(), sms: JsonObject | null = 
 
 async function signedIn(wire: WireServer, logins = ["anna"]) {
   const prefs = new MemoryPreferencesStore({ current_account: logins[0] ?? "anna", accounts: logins });
-  const secure = new MemorySecureStore({ app_token: "app", pin: "1234", ...Object.fromEntries(logins.map((l) => [accountTokenKey(l), `t-${l}`])) });
+  const secure = new MemorySecureStore({
+    app_token: "app",
+    pin: "1234",
+    ...Object.fromEntries(logins.map((l) => [accountTokenKey(l), `t-${l}`])),
+  });
   const { navigator } = await setupTestLocator({ http: wire.client, prefs, secure, version: "2.3.4" });
   return { navigator, prefs, secure };
 }
@@ -140,11 +144,16 @@ describe("ClientDataModel", () => {
 
 describe("ChangePhoneModel", () => {
   async function phonePage(status: number) {
-    const wire = server().on(PATHS.patch, jsonResponse(status, status === 200 ? customerJson() : { code: "daily_limit" }));
+    const wire = server().on(
+      PATHS.patch,
+      jsonResponse(status, status === 200 ? customerJson() : { code: "daily_limit" }),
+    );
     await signedIn(wire);
     const model: ChangePhoneModel = locator.get("ChangePhoneModel");
     const forms = () =>
-      wire.client.requests.filter((r) => r.method === "PATCH").map((r) => (r.body?.kind === "form" ? r.body.fields.map(([k, v]) => `${k}=${v}`).join("&") : ""));
+      wire.client.requests
+        .filter((r) => r.method === "PATCH")
+        .map((r) => (r.body?.kind === "form" ? r.body.fields.map(([k, v]) => `${k}=${v}`).join("&") : ""));
     return { model, forms };
   }
 

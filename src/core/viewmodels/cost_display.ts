@@ -26,6 +26,8 @@ export function chartColor(palette: readonly number[], index: number): number {
  * gets it added rather than gluing the account onto its path.
  */
 export function paymentPageUrl(base: string, login: string, sum: number): string {
-  const withKey = base.endsWith("acc=") ? base : `${base}${base.includes("?") ? (/[?&]$/.test(base) ? "" : "&") : "?"}acc=`;
+  const withKey = base.endsWith("acc=")
+    ? base
+    : `${base}${base.includes("?") ? (/[?&]$/.test(base) ? "" : "&") : "?"}acc=`;
   return `${withKey}${encodeURIComponent(login)}&sum=${sum}`;
 }

@@ -53,7 +53,10 @@ describe.each([
   it("keeps the server's order and asks nothing else", async () => {
     const server = new WireServer().on(
       path,
-      jsonResponse(200, [depositJson({ id: 1, type: 1, amount: "10.00" }), depositJson({ id: 2, type: 4, amount: "-3.00" })]),
+      jsonResponse(200, [
+        depositJson({ id: 1, type: 1, amount: "10.00" }),
+        depositJson({ id: 2, type: 4, amount: "-3.00" }),
+      ]),
     );
     await signedInOver(server);
     const model = locator.get(key);
@@ -63,7 +66,10 @@ describe.each([
       [1, "10.00"],
       [2, "3.00"],
     ]);
-    expect((model as unknown as Record<string, readonly Deposit[]>)[list]?.map((d) => d.amount)).toEqual(["10.00", "-3.00"]);
+    expect((model as unknown as Record<string, readonly Deposit[]>)[list]?.map((d) => d.amount)).toEqual([
+      "10.00",
+      "-3.00",
+    ]);
   });
 
   it("an empty history is Idle with no rows", async () => {
@@ -75,7 +81,9 @@ describe.each([
 
   it("a server error shows its dialog and the retry loads again", async () => {
     let fail = true;
-    const server = new WireServer().on(path, () => (fail ? jsonResponse(500, { detail: "x" }) : jsonResponse(200, [depositJson()])));
+    const server = new WireServer().on(path, () =>
+      fail ? jsonResponse(500, { detail: "x" }) : jsonResponse(200, [depositJson()]),
+    );
     const navigator = await signedInOver(server);
     const model = locator.get(key);
     await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));

@@ -2,7 +2,6 @@ import type { Deposit } from "../models/deposit";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
 
-
 /** Icon of a movement's kind, drawn by the history screens. */
 export type DepositKindIcon = "plus" | "replay" | "swap" | "minus";
 
@@ -32,7 +31,13 @@ export function depositRow(deposit: Deposit): DepositRow {
       return { deposit, kindText: "Возврат", kindColor: 0xffff9902, kindIcon: "replay", amount };
     case 3:
       // The direction is read from the amount as it came, before its "-" goes.
-      return { deposit, kindText: "Перевод", kindColor: amount.includes("-") ? TRANSFER_OUT : TRANSFER_IN, kindIcon: "swap", amount: withoutMinus(amount) };
+      return {
+        deposit,
+        kindText: "Перевод",
+        kindColor: amount.includes("-") ? TRANSFER_OUT : TRANSFER_IN,
+        kindIcon: "swap",
+        amount: withoutMinus(amount),
+      };
     case 4:
       return { deposit, kindText: "Списание", kindColor: CHARGE, kindIcon: "minus", amount: withoutMinus(amount) };
     case 5:

@@ -26,7 +26,9 @@ describe("serviceChartEntries", () => {
   });
 
   it("without a tariff the first entry counts 1 in the ring and 0 in its row", () => {
-    expect(serviceChartEntries(undefined, [], CHART_COLORS)).toEqual([{ label: "Тариф не установлен", price: 0, value: 1, color: 0xff38bee1 }]);
+    expect(serviceChartEntries(undefined, [], CHART_COLORS)).toEqual([
+      { label: "Тариф не установлен", price: 0, value: 1, color: 0xff38bee1 },
+    ]);
   });
 
   it("ten services: entries 9 and 10 take colours 0 and 1 again", () => {

@@ -16,7 +16,10 @@ const NOW = new Date(2025, 5, 10, 12, 0);
 const iso = (d: Date) => d.toISOString();
 const hoursFromNow = (h: number) => iso(new Date(NOW.getTime() + h * 3_600_000));
 
-function internetWorld(internet: Record<string, unknown>, extra: { services?: unknown[]; price?: number } = {}): WireServer {
+function internetWorld(
+  internet: Record<string, unknown>,
+  extra: { services?: unknown[]; price?: number } = {},
+): WireServer {
   return new WireServer()
     .on(P.unread, jsonResponse(200, wire.unread(0)))
     .on(P.customer, jsonResponse(200, wire.customer("12345")))
@@ -40,7 +43,9 @@ async function settled(model: InternetModel): Promise<void> {
 }
 
 const patchBodies = (server: WireServer) =>
-  server.client.requests.filter((r) => r.method === "PATCH").map((r) => (r.body?.kind === "json" ? JSON.parse(r.body.text) : r.body));
+  server.client.requests
+    .filter((r) => r.method === "PATCH")
+    .map((r) => (r.body?.kind === "json" ? JSON.parse(r.body.text) : r.body));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -79,7 +84,9 @@ describe("initData", () => {
   });
 
   it("without a tariff the month is the services alone", async () => {
-    const model = await open(internetWorld({ state: 2 }, { services: [wire.service(1, "IPv6", 60), wire.service(2, "Антивирус", 40)] }));
+    const model = await open(
+      internetWorld({ state: 2 }, { services: [wire.service(1, "IPv6", 60), wire.service(2, "Антивирус", 40)] }),
+    );
     expect(model.internet?.tariff).toBeUndefined();
     expect(model.cost_sum).toBe(100);
     expect(model.service_entries.map((e) => [e.label, e.price])).toEqual([
@@ -93,7 +100,9 @@ describe("initData", () => {
     ["the discounted month exceeds the balance: credit offered", "450.00", 600, true],
     ["the discounted month is covered by the balance", "450.00", 400, false],
   ])("%s", async (_name, deposit, price, offered) => {
-    const model = await open(internetWorld({ state: 2, deposit, end_date: hoursFromNow(-2), tariff: wire.tariff(2, 100, 700) }, { price }));
+    const model = await open(
+      internetWorld({ state: 2, deposit, end_date: hoursFromNow(-2), tariff: wire.tariff(2, 100, 700) }, { price }),
+    );
     expect(model.internet_state).toBe("Деактивировано");
     expect(model.internet_state_button).toBe(offered);
   });
@@ -135,7 +144,10 @@ describe("initData", () => {
   });
 
   it("a rejected account token leaves the screen to the session-expired page, with no error dialog", async () => {
-    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) }).on(P.customer, jsonResponse(403, { code: "authentication_failed" }));
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) }).on(
+      P.customer,
+      jsonResponse(403, { code: "authentication_failed" }),
+    );
     const model = await open(server);
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts).toEqual([]);
@@ -227,11 +239,29 @@ describe("state band button", () => {
   const internetLoads = (server: WireServer) => server.sent.filter((s) => s === P.internet).length;
 
   it.each([
-    ["state 1, last pause ended 31 January, 2 March noon", new Date(2025, 2, 2, 12), { state: 1, pause_end_date: "2025-01-31" }, "yes_no", INTERNET_TEXTS.pauseQuestion],
-    ["state 1, last pause ended 31 January, 1 March noon", new Date(2025, 2, 1, 12), { state: 1, pause_end_date: "2025-01-31" }, "message", INTERNET_TEXTS.pauseTooSoon],
+    [
+      "state 1, last pause ended 31 January, 2 March noon",
+      new Date(2025, 2, 2, 12),
+      { state: 1, pause_end_date: "2025-01-31" },
+      "yes_no",
+      INTERNET_TEXTS.pauseQuestion,
+    ],
+    [
+      "state 1, last pause ended 31 January, 1 March noon",
+      new Date(2025, 2, 1, 12),
+      { state: 1, pause_end_date: "2025-01-31" },
+      "message",
+      INTERNET_TEXTS.pauseTooSoon,
+    ],
     ["state 1, never paused", NOW, { state: 1 }, "yes_no", INTERNET_TEXTS.pauseQuestion],
     ["state 3", NOW, { state: 3 }, "yes_no", INTERNET_TEXTS.resumeQuestion],
-    ["state 2 with a credit on record", NOW, { state: 2, credit_start_date: hoursFromNow(-100) }, "message", INTERNET_TEXTS.creditRefused],
+    [
+      "state 2 with a credit on record",
+      NOW,
+      { state: 2, credit_start_date: hoursFromNow(-100) },
+      "message",
+      INTERNET_TEXTS.creditRefused,
+    ],
   ])("%s", async (_name, now, fields, page, text) => {
     vi.setSystemTime(now);
     const server = internetWorld({ end_date: iso(new Date(now.getTime() + 86_400_000 * 5)), ...fields });

@@ -12,7 +12,12 @@ import { BaseModel, type BaseModelDeps } from "./base_model";
 import type { CreditActivationArgs } from "./credit_activation";
 import { CHART_COLORS, paymentPageUrl, type ChartEntry } from "./cost_display";
 import { displayServiceName, serviceChartEntries } from "./internet_display";
-import { EMPTY_STATE_BAND, nextStateBand, type InternetStateBand, type InternetStateIcon } from "./internet_state_table";
+import {
+  EMPTY_STATE_BAND,
+  nextStateBand,
+  type InternetStateBand,
+  type InternetStateIcon,
+} from "./internet_state_table";
 import { isPauseTooSoon } from "./one_month_rule";
 import { PageGuard } from "./page_guard";
 import "./common_dialogs";
@@ -124,7 +129,10 @@ export class InternetModel extends BaseModel {
       if (!current()) return;
 
       // Every use of the tariff price on this screen shows the discounted one.
-      const tariff = internet.tariff && { speed: internet.tariff.speed, price: priceWithDiscount ?? internet.tariff.price };
+      const tariff = internet.tariff && {
+        speed: internet.tariff.speed,
+        price: priceWithDiscount ?? internet.tariff.price,
+      };
       const rows = services.map((service) => ({ name: displayServiceName(service.name), price: service.price }));
       const sum = rows.reduce((total, row) => total + row.price, tariff?.price ?? 0);
       this.customer = customer;
@@ -207,10 +215,16 @@ export class InternetModel extends BaseModel {
           await navigator.showDialogPage("message", { message: INTERNET_TEXTS.pauseTooSoon });
           return false;
         }
-        await navigator.showDialogPage("yes_no", { question: INTERNET_TEXTS.pauseQuestion, action: () => this.pause() });
+        await navigator.showDialogPage("yes_no", {
+          question: INTERNET_TEXTS.pauseQuestion,
+          action: () => this.pause(),
+        });
         return true;
       case 3:
-        await navigator.showDialogPage("yes_no", { question: INTERNET_TEXTS.resumeQuestion, action: () => this.resume() });
+        await navigator.showDialogPage("yes_no", {
+          question: INTERNET_TEXTS.resumeQuestion,
+          action: () => this.resume(),
+        });
         return true;
       case 2: {
         if (internet.creditStartDate) {

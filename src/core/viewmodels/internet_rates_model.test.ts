@@ -14,7 +14,11 @@ const hoursFromNow = (h: number) => new Date(NOW.getTime() + h * 3_600_000).toIS
 
 const bundlePacket = wire.packet(40, "Базовый", { is_bundle: true });
 const ownBasic = wire.packet(41, "Стартовый");
-const TARIFFS = [wire.tariff(1, 100, 500), wire.tariff(2, 200, 700), wire.tariff(3, 300, 900, { iptv_bundle: bundlePacket })];
+const TARIFFS = [
+  wire.tariff(1, 100, 500),
+  wire.tariff(2, 200, 700),
+  wire.tariff(3, 300, 900, { iptv_bundle: bundlePacket }),
+];
 
 function ratesWorld(internet: Record<string, unknown>, deferredTariffId?: number): WireServer {
   const server = new WireServer()
@@ -59,7 +63,9 @@ describe("initData", () => {
       [1, TariffState.Current, "lock"],
       [2, TariffState.Deferred, "close"],
     ]);
-    expect(model.tariffsWithBundle.map((t) => [t.tariff.id, t.state, t.icon])).toEqual([[3, TariffState.Undefined, "arrow_forward"]]);
+    expect(model.tariffsWithBundle.map((t) => [t.tariff.id, t.state, t.icon])).toEqual([
+      [3, TariffState.Undefined, "arrow_forward"],
+    ]);
     expect(model.basicTVPacket?.name).toBe("Стартовый");
   });
 
@@ -94,7 +100,10 @@ describe("initData", () => {
   });
 
   it("an unreadable tariff list is an unknown error", async () => {
-    const server = ratesWorld({ state: 1, end_date: hoursFromNow(240) }).on(P.available, jsonResponse(200, [{ id: "one" }]));
+    const server = ratesWorld({ state: 1, end_date: hoursFromNow(240) }).on(
+      P.available,
+      jsonResponse(200, [{ id: "one" }]),
+    );
     navigator = await signedInOver(server);
     const model = locator.get("InternetRatesModel");
     await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
@@ -109,7 +118,15 @@ describe("tapping a tariff", () => {
     ["activation on credit", 6, 2, RATES_TEXTS.creditLocked],
     ["the current tariff", 1, 1, RATES_TEXTS.alreadySet],
   ])("%s: a red snack bar and no page", async (_name, state, tariffId, text) => {
-    const model = await open(ratesWorld({ state, end_date: hoursFromNow(240), trial_end_date: hoursFromNow(24), credit_end_date: hoursFromNow(24), tariff: TARIFFS[0] }));
+    const model = await open(
+      ratesWorld({
+        state,
+        end_date: hoursFromNow(240),
+        trial_end_date: hoursFromNow(24),
+        credit_end_date: hoursFromNow(24),
+        tariff: TARIFFS[0],
+      }),
+    );
     if (state === 5 || state === 6) expect(model.tariffs.every((t) => t.icon === "lock")).toBe(true);
     await model.onTariffTapped(byId(model, tariffId));
     expect(navigator.snackBars).toEqual([{ text, tone: "red" }]);
@@ -125,7 +142,14 @@ describe("tapping a tariff", () => {
     await model.onTariffTapped(byId(model, 2));
     const call = navigator.calls.find((c) => c.op === "showDialogPage");
     expect(call?.name).toBe("set_internet_tariff");
-    expect(call?.args).toEqual({ tariffId: 2, speed: 200, isDeferred, withTV: false, bundlePacket: undefined, basicTVPacket: undefined });
+    expect(call?.args).toEqual({
+      tariffId: 2,
+      speed: 200,
+      isDeferred,
+      withTV: false,
+      bundlePacket: undefined,
+      basicTVPacket: undefined,
+    });
   });
 
   it("a tariff with a TV packet passes its packet and the subscriber's basic packet, then reloads", async () => {
@@ -140,11 +164,16 @@ describe("tapping a tariff", () => {
   it("the deferred tariff opens the removal page, even when it is also the current one", async () => {
     const model = await open(ratesWorld({ state: 1, end_date: hoursFromNow(240), tariff: TARIFFS[1] }, 2));
     await model.onTariffTapped(byId(model, 2));
-    expect(navigator.calls.find((c) => c.op === "showDialogPage")).toMatchObject({ name: "delete_deferred_tariff", args: { tariffId: 2 } });
+    expect(navigator.calls.find((c) => c.op === "showDialogPage")).toMatchObject({
+      name: "delete_deferred_tariff",
+      args: { tariffId: 2 },
+    });
   });
 
   it("a second tap within 5 s of a snack bar is ignored", async () => {
-    const model = await open(ratesWorld({ state: 5, trial_end_date: hoursFromNow(24), end_date: hoursFromNow(240), tariff: TARIFFS[0] }));
+    const model = await open(
+      ratesWorld({ state: 5, trial_end_date: hoursFromNow(24), end_date: hoursFromNow(240), tariff: TARIFFS[0] }),
+    );
     await model.onTariffTapped(byId(model, 2));
     await vi.advanceTimersByTimeAsync(4_000);
     await model.onTariffTapped(byId(model, 3));

@@ -72,7 +72,12 @@ describe("nextStateBand", () => {
 
   it("state 2 without credit hides the button and leaves caption, icon and action as they were", () => {
     const band = nextStateBand(PREVIOUS, { state: 2, deposit: "900.00", endDate: hoursFromNow(-48) }, 500, NOW);
-    expect(band).toEqual({ ...PREVIOUS, internet_state: "Деактивировано", internet_state_color: 0xffa82535, internet_state_button: false });
+    expect(band).toEqual({
+      ...PREVIOUS,
+      internet_state: "Деактивировано",
+      internet_state_color: 0xffa82535,
+      internet_state_button: false,
+    });
   });
 
   it("a first load with an unknown code still labels the band", () => {
@@ -102,7 +107,9 @@ describe("isCreditOffered", () => {
   });
 
   it("a balance that is not a number fails when the date part holds", () => {
-    expect(() => isCreditOffered({ state: 2, deposit: "сто", endDate: hoursFromNow(1) }, 500, NOW)).toThrow(BalanceFormatError);
+    expect(() => isCreditOffered({ state: 2, deposit: "сто", endDate: hoursFromNow(1) }, 500, NOW)).toThrow(
+      BalanceFormatError,
+    );
     expect(isCreditOffered({ state: 2, deposit: "сто", endDate: hoursFromNow(48) }, 500, NOW)).toBe(false);
   });
 });

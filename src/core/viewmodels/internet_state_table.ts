@@ -90,7 +90,8 @@ export function nextStateBand(
         internet_state_action: "pause",
       };
     case 2:
-      if (!isCreditOffered(internet, costSum, now)) return hidden("Деактивировано", 0xffa82535, previous.internet_end_date);
+      if (!isCreditOffered(internet, costSum, now))
+        return hidden("Деактивировано", 0xffa82535, previous.internet_end_date);
       return {
         ...previous,
         internet_state: "Деактивировано",

@@ -4,16 +4,24 @@ import { locator } from "../../locator";
 import { TARIFF_DIALOG_TEXTS, type SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "../../test_support/internet_test_wire";
 
-const formOf = (server: WireServer) => server.client.requests.map((r) => (r.body?.kind === "form" ? Object.fromEntries(r.body.fields) : r.body));
+const formOf = (server: WireServer) =>
+  server.client.requests.map((r) => (r.body?.kind === "form" ? Object.fromEntries(r.body.fields) : r.body));
 const setTariff = (args: SetInternetTariffArgs) => locator.get("InternetTariffDialogsModel").setTariff(args);
-const deleteDeferredTariff = (tariffId: number) => locator.get("InternetTariffDialogsModel").deleteDeferredTariff(tariffId);
+const deleteDeferredTariff = (tariffId: number) =>
+  locator.get("InternetTariffDialogsModel").deleteDeferredTariff(tariffId);
 const change = (isDeferred: boolean) => ({ tariffId: 2, speed: 200, isDeferred, withTV: false });
 
 describe("setTariff", () => {
   it.each([
     ["deferred", true, P.setDeferred, jsonResponse(201, wire.deferred(wire.tariff(2, 200, 700))), true],
     ["deferred, answered without the record", true, P.setDeferred, jsonResponse(400, {}), false],
-    ["immediate", false, P.patchInternet, jsonResponse(200, wire.internet({ state: 1, end_date: "2025-07-01", tariff: wire.tariff(2, 200, 700) })), true],
+    [
+      "immediate",
+      false,
+      P.patchInternet,
+      jsonResponse(200, wire.internet({ state: 1, end_date: "2025-07-01", tariff: wire.tariff(2, 200, 700) })),
+      true,
+    ],
     ["immediate, answered without the record", false, P.patchInternet, jsonResponse(400, {}), false],
   ])("%s", async (_name, isDeferred, path, answer, expected) => {
     const server = new WireServer().on(path, answer);

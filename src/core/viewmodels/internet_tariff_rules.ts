@@ -36,6 +36,9 @@ export function markTariff(
 }
 
 /** A change applies at once only to a switched-off service whose paid period is over or ends within 24 h. */
-export function isImmediateTariffChange(internet: { readonly state: number; readonly endDate?: Date | undefined }, now: Date): boolean {
+export function isImmediateTariffChange(
+  internet: { readonly state: number; readonly endDate?: Date | undefined },
+  now: Date,
+): boolean {
   return internet.state === 2 && internet.endDate !== undefined && wholeDaysUntil(internet.endDate, now) < 1;
 }

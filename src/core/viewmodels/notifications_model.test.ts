@@ -9,7 +9,12 @@ import type { HttpResponse } from "../platform/http_client";
 import { PrefsKeys } from "../stored_keys";
 import { ViewState } from "../view_state";
 import { attachScreenHost } from "./screen_host";
-import { isNotificationSheetArgs, NOTIFICATION_SHEET, NOTIFICATIONS_TEXTS, type NotificationsModel } from "./notifications_model";
+import {
+  isNotificationSheetArgs,
+  NOTIFICATION_SHEET,
+  NOTIFICATIONS_TEXTS,
+  type NotificationsModel,
+} from "./notifications_model";
 
 const BASE = new URL(config.apiUrl).origin;
 const FIRST = "GET /api/notifications/";
@@ -19,7 +24,12 @@ const pageUrl = (offset: number) => `${BASE}/api/notifications/?limit=10&offset=
 /** `count` notifications, newest first, ids count..1; the first `unread` of them unread. */
 function history(count: number, unread = 0) {
   return Array.from({ length: count }, (_, i) =>
-    notificationJson({ id: count - i, title: `Уведомление ${count - i}`, message: `Текст ${count - i}`, is_read: i >= unread }),
+    notificationJson({
+      id: count - i,
+      title: `Уведомление ${count - i}`,
+      message: `Текст ${count - i}`,
+      is_read: i >= unread,
+    }),
   );
 }
 
@@ -27,7 +37,12 @@ function history(count: number, unread = 0) {
 function pagedServer(items: ReturnType<typeof history>): WireServer {
   const server = new WireServer();
   const page = (offset: number) =>
-    jsonResponse(200, { count: items.length, next: offset + 10 < items.length ? pageUrl(offset + 10) : null, previous: null, results: items.slice(offset, offset + 10) });
+    jsonResponse(200, {
+      count: items.length,
+      next: offset + 10 < items.length ? pageUrl(offset + 10) : null,
+      previous: null,
+      results: items.slice(offset, offset + 10),
+    });
   server.on(FIRST, page(0));
   for (let offset = 10; offset < items.length; offset += 10) server.on(pageKey(offset), page(offset));
   return server;
@@ -47,7 +62,8 @@ async function settled(model: NotificationsModel): Promise<void> {
 }
 
 const ids = (model: NotificationsModel) => model.notifications.map((n) => n.id);
-const pageRequests = (server: WireServer) => server.sent.filter((s) => s.startsWith("GET /api/notifications/") && !s.includes("is_read"));
+const pageRequests = (server: WireServer) =>
+  server.sent.filter((s) => s.startsWith("GET /api/notifications/") && !s.includes("is_read"));
 
 /** Holds the answers of `key` until released, to see what happens while a request is in flight. */
 function held(server: WireServer, key: string): { release: () => void } {
@@ -98,7 +114,9 @@ describe("paging", () => {
   });
 
   it("a first page without results is the empty list", async () => {
-    const model = await open(new WireServer().on(FIRST, jsonResponse(200, { count: 0, next: null, previous: null, results: [] })));
+    const model = await open(
+      new WireServer().on(FIRST, jsonResponse(200, { count: 0, next: null, previous: null, results: [] })),
+    );
     expect(model.state).toBe(ViewState.Idle);
     expect(model.isEmpty).toBe(true);
   });
@@ -142,27 +160,30 @@ describe("a failed page load", () => {
   it.each([
     ["a lost connection", (s: WireServer) => void (s.connectionLost = true)],
     ["a server error", (s: WireServer) => void s.on(pageKey(10), jsonResponse(500))],
-  ])("after %s keeps the list, loads nothing by itself, and the retry asks for the same page", async (_name, breakServer) => {
-    const server = pagedServer(history(25));
-    const model = await open(server);
-    breakServer(server);
-    await model.onMaxScrollExtent();
-    expect(model.pageFailed).toBe(true);
-    expect(model.state).toBe(ViewState.Error);
-    expect(model.notifications).toHaveLength(10);
-    // No dialog: the list says so in its last row.
-    expect(navigator.alerts).toEqual([]);
-    const asked = server.sent.length;
-    await model.onMaxScrollExtent();
-    expect(server.sent).toHaveLength(asked);
+  ])(
+    "after %s keeps the list, loads nothing by itself, and the retry asks for the same page",
+    async (_name, breakServer) => {
+      const server = pagedServer(history(25));
+      const model = await open(server);
+      breakServer(server);
+      await model.onMaxScrollExtent();
+      expect(model.pageFailed).toBe(true);
+      expect(model.state).toBe(ViewState.Error);
+      expect(model.notifications).toHaveLength(10);
+      // No dialog: the list says so in its last row.
+      expect(navigator.alerts).toEqual([]);
+      const asked = server.sent.length;
+      await model.onMaxScrollExtent();
+      expect(server.sent).toHaveLength(asked);
 
-    server.connectionLost = false;
-    server.on(pageKey(10), pagedServer(history(25)).routes.get(pageKey(10)) as HttpResponse);
-    await model.retryPage();
-    expect(model.pageFailed).toBe(false);
-    expect(model.state).toBe(ViewState.Idle);
-    expect(ids(model).slice(8, 12)).toEqual([17, 16, 15, 14]);
-  });
+      server.connectionLost = false;
+      server.on(pageKey(10), pagedServer(history(25)).routes.get(pageKey(10)) as HttpResponse);
+      await model.retryPage();
+      expect(model.pageFailed).toBe(false);
+      expect(model.state).toBe(ViewState.Idle);
+      expect(ids(model).slice(8, 12)).toEqual([17, 16, 15, 14]);
+    },
+  );
 
   it("a failed first page leaves the error state, and the retry loads the first page", async () => {
     const server = pagedServer(history(5)).on(FIRST, jsonResponse(500));
@@ -236,7 +257,13 @@ describe("new notifications while the list is open", () => {
 
 describe("opening one", () => {
   it("puts the server's copy in its place, then opens the sheet with it", async () => {
-    const server = pagedServer(history(12, 3)).on("GET /api/notifications/11/", jsonResponse(200, notificationJson({ id: 11, title: "Уведомление 11", is_read: true, content: null, message: "Текст 11" })));
+    const server = pagedServer(history(12, 3)).on(
+      "GET /api/notifications/11/",
+      jsonResponse(
+        200,
+        notificationJson({ id: 11, title: "Уведомление 11", is_read: true, content: null, message: "Текст 11" }),
+      ),
+    );
     const model = await open(server);
     expect(model.notifications[1]?.isRead).toBe(false);
     await model.openNotification(11);
@@ -251,7 +278,11 @@ describe("opening one", () => {
   });
 
   it.each([
-    ["the server cannot be reached", (s: WireServer) => void (s.connectionLost = true), [NOTIFICATIONS_TEXTS.openFailed]],
+    [
+      "the server cannot be reached",
+      (s: WireServer) => void (s.connectionLost = true),
+      [NOTIFICATIONS_TEXTS.openFailed],
+    ],
     ["the server answers 404", (s: WireServer) => void s.on("GET /api/notifications/11/", jsonResponse(404)), []],
   ])("opens nothing when %s", async (_name, breakServer, snackBars) => {
     const server = pagedServer(history(12, 3));
@@ -318,7 +349,10 @@ describe("delete", () => {
 
 describe("leaving", () => {
   it("back closes the list with the server's unread flag", async () => {
-    const server = pagedServer(history(3)).on("GET /api/notifications/?is_read=false", jsonResponse(200, { count: 0, next: null, previous: null, results: [] }));
+    const server = pagedServer(history(3)).on(
+      "GET /api/notifications/?is_read=false",
+      jsonResponse(200, { count: 0, next: null, previous: null, results: [] }),
+    );
     navigator = await signedInOver(server);
     navigator.stack.push("/internet", "/notifications");
     const model = locator.get("NotificationsModel");

@@ -58,7 +58,11 @@ export function isNotificationSheetArgs(args: unknown): args is NotificationShee
 export interface NotificationsModelDeps extends BaseModelDeps {
   readonly notificationService: Pick<
     NotificationService,
-    "checkNotifications" | "getNextNotificationsPage" | "getNotification" | "readAllNotifications" | "deleteNotification"
+    | "checkNotifications"
+    | "getNextNotificationsPage"
+    | "getNotification"
+    | "readAllNotifications"
+    | "deleteNotification"
   >;
 }
 

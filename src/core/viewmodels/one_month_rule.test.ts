@@ -19,7 +19,12 @@ describe("oneCalendarMonthAfter", () => {
 
 describe("isPauseTooSoon", () => {
   it.each([
-    ["common year, 2 March 12:00: limit 3 March is less than a day away", local(2025, 1, 31), local(2025, 3, 2, 12), false],
+    [
+      "common year, 2 March 12:00: limit 3 March is less than a day away",
+      local(2025, 1, 31),
+      local(2025, 3, 2, 12),
+      false,
+    ],
     ["common year, 1 March 12:00: limit is 1 day 12 h away", local(2025, 1, 31), local(2025, 3, 1, 12), true],
     ["leap year, 1 March 12:00: limit 2 March is 12 h away", local(2024, 1, 31), local(2024, 3, 1, 12), false],
     ["leap year, 29 February 23:00: limit is 1 day 1 h away", local(2024, 1, 31), local(2024, 2, 29, 23), true],

@@ -244,17 +244,23 @@ describe("guessing the code", () => {
   });
 
   it("a wait stored under a clock that was set back lasts no longer than the count calls for", async () => {
-    const store = new MemorySecureStore({ pin: "1234", pin_failures: JSON.stringify({ count: 5, lockedUntil: Date.now() + 10 * 24 * 3600_000 }) });
+    const store = new MemorySecureStore({
+      pin: "1234",
+      pin_failures: JSON.stringify({ count: 5, lockedUntil: Date.now() + 10 * 24 * 3600_000 }),
+    });
     const { model } = keypad(store);
     await vi.advanceTimersByTimeAsync(0);
     expect(model.getSnapshot().waitSeconds).toBe(30);
   });
 
-  it.each(["not json", JSON.stringify({ count: -1, lockedUntil: 0 }), JSON.stringify({ count: "5" })])("an unreadable stored count %s counts from 0", async (raw) => {
-    const { model } = keypad(new MemorySecureStore({ pin: "1234", pin_failures: raw }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(model.getSnapshot().waitSeconds).toBe(0);
-  });
+  it.each(["not json", JSON.stringify({ count: -1, lockedUntil: 0 }), JSON.stringify({ count: "5" })])(
+    "an unreadable stored count %s counts from 0",
+    async (raw) => {
+      const { model } = keypad(new MemorySecureStore({ pin: "1234", pin_failures: raw }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.getSnapshot().waitSeconds).toBe(0);
+    },
+  );
 
   it.each([
     [30, "Слишком много неверных попыток. Повторите через 30 с"],

@@ -31,7 +31,12 @@ export function waitAfter(failures: number): number {
 /** The keypad's notice while it waits, e.g. "… Повторите через 30 с". */
 export function waitNotice(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
-  const time = seconds < 60 ? `${seconds} с` : minutes < 60 ? `${minutes} мин` : `${Math.floor(minutes / 60)} ч ${minutes % 60} мин`;
+  const time =
+    seconds < 60
+      ? `${seconds} с`
+      : minutes < 60
+        ? `${minutes} мин`
+        : `${Math.floor(minutes / 60)} ч ${minutes % 60} мин`;
   return `Слишком много неверных попыток. Повторите через ${time}`;
 }
 
@@ -273,7 +278,8 @@ export class PinKeypadModel {
     this.snapshot = { digitCount: this.digits.length, pinState: this.state, waitSeconds: Math.ceil(waitLeft / 1000) };
     // While waiting, the notice counts down once a second.
     clearTimeout(this.waitTimer);
-    this.waitTimer = waitLeft > 0 && !this.disposed ? setTimeout(() => this.changed(), waitLeft % 1000 || 1000) : undefined;
+    this.waitTimer =
+      waitLeft > 0 && !this.disposed ? setTimeout(() => this.changed(), waitLeft % 1000 || 1000) : undefined;
     for (const l of [...this.listeners]) l();
   }
 }

@@ -22,7 +22,11 @@ beforeEach(async () => {
 });
 
 function host<M extends BaseModel>(model: M, onModelReady?: (m: M) => void): () => void {
-  return attachScreenHost(model, { connectivity: platform.connectivity, resumeNotices: locator.get("ResumeNotices") }, onModelReady);
+  return attachScreenHost(
+    model,
+    { connectivity: platform.connectivity, resumeNotices: locator.get("ResumeNotices") },
+    onModelReady,
+  );
 }
 
 async function resumeWith(count: number | undefined): Promise<void> {

@@ -83,8 +83,16 @@ describe("tokens stored by earlier builds", () => {
       secure: { app_token: "app", anna: "t-anna", boris: "t-boris", pin: "1234" },
       server: (r) => (r.url.endsWith("/api/notifications/token/") ? jsonResponse(201, {}) : undefined),
     });
-    expect(secure.dump()).toEqual({ app_token: "app", pin: "1234", [accountTokenKey("anna")]: "t-anna", [accountTokenKey("boris")]: "t-boris" });
-    await locator.get("API").getCustomer().catch(() => undefined);
+    expect(secure.dump()).toEqual({
+      app_token: "app",
+      pin: "1234",
+      [accountTokenKey("anna")]: "t-anna",
+      [accountTokenKey("boris")]: "t-boris",
+    });
+    await locator
+      .get("API")
+      .getCustomer()
+      .catch(() => undefined);
     expect(http.requests.at(-1)?.headers.find(([k]) => k === "Authorization")?.[1]).toBe("Token t-anna");
   });
 
@@ -118,7 +126,9 @@ describe("with an app token", () => {
   });
 
   it("skips the token registration when push has no token", async () => {
-    const http = new ScriptedHttpClient((r) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(200, serverApp(1, 0, 0)) : jsonResponse(404, {})));
+    const http = new ScriptedHttpClient((r) =>
+      r.url.endsWith("/api/apps/android/") ? jsonResponse(200, serverApp(1, 0, 0)) : jsonResponse(404, {}),
+    );
     const { navigator, platform } = await setupTestLocator({
       prefs: new MemoryPreferencesStore({ accounts: ["anna"], current_account: "anna" }),
       secure: new MemorySecureStore({ app_token: "app", anna: "t" }),
@@ -133,11 +143,13 @@ describe("with an app token", () => {
 });
 
 describe("recovering a lost app token", () => {
-  const appTokenAnswer = (accepted: string[]): Handler => (r) => {
-    if (!r.url.endsWith("/api/apps/token/")) return undefined;
-    const auth = r.headers.find(([k]) => k === "Authorization")?.[1];
-    return auth && accepted.includes(auth) ? jsonResponse(201, { app_token: "new-app" }) : jsonResponse(403, {});
-  };
+  const appTokenAnswer =
+    (accepted: string[]): Handler =>
+    (r) => {
+      if (!r.url.endsWith("/api/apps/token/")) return undefined;
+      const auth = r.headers.find(([k]) => k === "Authorization")?.[1];
+      return auth && accepted.includes(auth) ? jsonResponse(201, { app_token: "new-app" }) : jsonResponse(403, {});
+    };
 
   it("drops the refused first account, stops at the accepted second and repairs the current account", async () => {
     const { navigator, prefs, secure, http } = await start({
@@ -147,9 +159,17 @@ describe("recovering a lost app token", () => {
     });
     expect(prefs.getStringList("accounts")).toEqual(["boris", "vera"]);
     expect(prefs.getString("current_account")).toBe("boris");
-    expect(secure.dump()).toEqual({ [accountTokenKey("boris")]: "t-boris", [accountTokenKey("vera")]: "t-vera", pin: "1234", app_token: "new-app" });
+    expect(secure.dump()).toEqual({
+      [accountTokenKey("boris")]: "t-boris",
+      [accountTokenKey("vera")]: "t-vera",
+      pin: "1234",
+      app_token: "new-app",
+    });
     const tokenRequests = http.requests.filter((r) => r.url.endsWith("/api/apps/token/"));
-    expect(tokenRequests.map((r) => r.headers.find(([k]) => k === "Authorization")?.[1])).toEqual(["Token t-anna", "Token t-boris"]);
+    expect(tokenRequests.map((r) => r.headers.find(([k]) => k === "Authorization")?.[1])).toEqual([
+      "Token t-anna",
+      "Token t-boris",
+    ]);
     expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
   });
 
@@ -168,7 +188,9 @@ describe("recovering a lost app token", () => {
       secure: { anna: "t-anna", pin: "1234" },
       server: (r) => {
         if (!r.url.endsWith("/api/apps/token/")) return undefined;
-        return r.headers.some(([k]) => k === "Authorization") ? jsonResponse(403, {}) : jsonResponse(201, { app_token: "anon" });
+        return r.headers.some(([k]) => k === "Authorization")
+          ? jsonResponse(403, {})
+          : jsonResponse(201, { app_token: "anon" });
       },
     });
     expect(prefs.dump()).toEqual({ transfer_from: "Интернет" });
@@ -177,12 +199,18 @@ describe("recovering a lost app token", () => {
   });
 
   it("no token at all: the retry page; closing it without a token leaves the retry on the start screen", async () => {
-    const { navigator, model } = await start({ server: (r) => (r.url.endsWith("/api/apps/token/") ? jsonResponse(500, {}) : undefined) });
+    const { navigator, model } = await start({
+      server: (r) => (r.url.endsWith("/api/apps/token/") ? jsonResponse(500, {}) : undefined),
+    });
     // A 500 is a server error of the decision itself.
     expect(model.state).toBe(ViewState.Error);
-    expect(navigator.alerts.map((a) => a.body)).toEqual(["Временные неполадки на сервере, повторите попытку или попробуйте позднее"]);
+    expect(navigator.alerts.map((a) => a.body)).toEqual([
+      "Временные неполадки на сервере, повторите попытку или попробуйте позднее",
+    ]);
 
-    const refused = await start({ server: (r) => (r.url.endsWith("/api/apps/token/") ? jsonResponse(400, {}) : undefined) });
+    const refused = await start({
+      server: (r) => (r.url.endsWith("/api/apps/token/") ? jsonResponse(400, {}) : undefined),
+    });
     expect(routes(refused.navigator)).toEqual(["showDialogPage app_token_not_received"]);
     expect(refused.model.state).toBe(ViewState.Error);
   });
@@ -208,22 +236,34 @@ describe("failures", () => {
   });
 
   it.each([
-    ["the version request yields no record", { secure: { app_token: "app", anna: "t" } }, (r: HttpRequest) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(404, {}) : undefined)],
+    [
+      "the version request yields no record",
+      { secure: { app_token: "app", anna: "t" } },
+      (r: HttpRequest) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(404, {}) : undefined),
+    ],
     ["a stored login has no token", { secure: { app_token: "app" } }, () => undefined],
   ])("%s: unknown-error dialog and the error state", async (_case, { secure }, server) => {
-    const { navigator, model } = await start({ prefs: { accounts: ["anna"], current_account: "anna" }, secure, server });
+    const { navigator, model } = await start({
+      prefs: { accounts: ["anna"], current_account: "anna" },
+      secure,
+      server,
+    });
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts.map((a) => a.title)).toEqual(["Неизвестная ошибка"]);
     expect(routes(navigator)).toEqual([]);
   });
 
   it("a rejected token on the version request: the session-expired page, and no dialog of the start's own", async () => {
-    const rejected = (r: HttpRequest) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(403, { code: "authentication_failed" }) : undefined);
-    const { navigator, prefs } = await start({ prefs: { accounts: ["anna"], current_account: "anna" }, secure: { app_token: "app", anna: "t", pin: "1234" }, server: rejected });
+    const rejected = (r: HttpRequest) =>
+      r.url.endsWith("/api/apps/android/") ? jsonResponse(403, { code: "authentication_failed" }) : undefined;
+    const { navigator, prefs } = await start({
+      prefs: { accounts: ["anna"], current_account: "anna" },
+      secure: { app_token: "app", anna: "t", pin: "1234" },
+      server: rejected,
+    });
     expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
     expect(navigator.alerts).toEqual([]);
     expect(prefs.getStringList("accounts")).toBeUndefined();
     expect(navigator.stack).toEqual(["/auth"]);
   });
 });
-

@@ -103,7 +103,13 @@ export class StartModel extends BaseModel {
     if (push.initialized && push.token !== undefined) {
       void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
     }
-    if (isUpdateAvailable(this.thisAppInfo.version, [serverAppInfo.version1, serverAppInfo.version2, serverAppInfo.version3])) {
+    if (
+      isUpdateAvailable(this.thisAppInfo.version, [
+        serverAppInfo.version1,
+        serverAppInfo.version2,
+        serverAppInfo.version3,
+      ])
+    ) {
       await this.replace("/update_version", [serverAppInfo, this.thisAppInfo]);
       return;
     }

@@ -29,7 +29,11 @@ describe("messageTextPieces", () => {
     ["a link running past the end is cut there", [markup(1, 33, 50)], ["http://x.ru"]],
     ["a link outside the text forms none", [markup(1, 100, 3)], []],
     ["an empty or negative link forms none", [markup(1, 5, 0), markup(1, -3, 2)], []],
-    ["links given out of order: the earlier one after a later forms none", [markup(1, 33, 11), markup(1, 9, 11)], ["http://x.ru"]],
+    [
+      "links given out of order: the earlier one after a later forms none",
+      [markup(1, 33, 11), markup(1, 9, 11)],
+      ["http://x.ru"],
+    ],
   ])("%s: the whole text, in order", (_, markups, links) => {
     expect(joined(text, markups)).toEqual({ all: text, links });
   });
@@ -41,7 +45,9 @@ describe("messageTextPieces", () => {
 
 describe("attachmentOf", () => {
   const withFile = (extension: string) =>
-    Message.fromJson(messageJson(1, { files: [{ file: `http://chat/f${extension}`, name: "f", extension, size: "1 КБ" }] }));
+    Message.fromJson(
+      messageJson(1, { files: [{ file: `http://chat/f${extension}`, name: "f", extension, size: "1 КБ" }] }),
+    );
 
   it.each([
     [".png", "bitmap"],

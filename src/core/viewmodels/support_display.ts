@@ -19,7 +19,8 @@ export function messageTextPieces(text: string, markups: readonly MessageMarkup[
   const pieces: TextPiece[] = [];
   let cursor = 0;
   for (const markup of markups) {
-    if (markup.type !== LINK_MARKUP || markup.length <= 0 || markup.start < cursor || markup.start >= text.length) continue;
+    if (markup.type !== LINK_MARKUP || markup.length <= 0 || markup.start < cursor || markup.start >= text.length)
+      continue;
     const end = Math.min(markup.start + markup.length, text.length);
     if (markup.start > cursor) pieces.push({ text: text.slice(cursor, markup.start), isLink: false });
     pieces.push({ text: text.slice(markup.start, end), isLink: true });
@@ -46,7 +47,12 @@ export function attachmentOf(message: Message): Attachment | undefined {
   const file = message.files[0];
   if (!file) return undefined;
   const ext = file.extension;
-  const kind: AttachmentKind = ext.endsWith(".png") || ext.endsWith(".jpg") || ext.endsWith(".jpeg") ? "bitmap" : ext.endsWith(".svg") ? "svg" : "file";
+  const kind: AttachmentKind =
+    ext.endsWith(".png") || ext.endsWith(".jpg") || ext.endsWith(".jpeg")
+      ? "bitmap"
+      : ext.endsWith(".svg")
+        ? "svg"
+        : "file";
   return { kind, file };
 }
 

@@ -15,7 +15,11 @@ describe("linkAddress", () => {
     // The old "contains anywhere" rule would have opened these as they stand.
     ["javascript:alert(1)//https://example.com", "https://javascript:alert(1)//https://example.com", false],
     ["JavaScript:alert(1)", "https://JavaScript:alert(1)", false],
-    ["data:text/html,<script>alert(1)</script>http://x", "https://data:text/html,<script>alert(1)</script>http://x", false],
+    [
+      "data:text/html,<script>alert(1)</script>http://x",
+      "https://data:text/html,<script>alert(1)</script>http://x",
+      false,
+    ],
     // Other schemes can only become an https address with the scheme's name as its host.
     ["file:///etc/passwd", "https://file:///etc/passwd", true],
     ["intent://scan#Intent;scheme=zxing;end", "https://intent://scan#Intent;scheme=zxing;end", true],

@@ -40,7 +40,12 @@ export function safeFileName(raw: string): string {
   if (chars.length > MAX_FILE_NAME) {
     const dot = name.lastIndexOf(".");
     const extension = dot > 0 && name.length - dot <= MAX_EXTENSION ? [...name.slice(dot)] : [];
-    name = (chars.slice(0, MAX_FILE_NAME - extension.length).join("").trimEnd() + extension.join("")).replace(/^[.\s]+/u, "");
+    name = (
+      chars
+        .slice(0, MAX_FILE_NAME - extension.length)
+        .join("")
+        .trimEnd() + extension.join("")
+    ).replace(/^[.\s]+/u, "");
   }
   return name === "" ? "file" : name;
 }

@@ -58,7 +58,11 @@ describe("initData", () => {
     expect(socket().token).toBe(TOKEN);
     // Only the chat server's requests carry the token, and only in the header.
     const chat = wire.client.requests.filter((r) => r.url.startsWith(config.chatUrl));
-    expect(chat.every((r) => r.headers.some(([k, v]) => k === "Authorization" && v === `Token ${TOKEN}`) && r.headers.length === 1)).toBe(true);
+    expect(
+      chat.every(
+        (r) => r.headers.some(([k, v]) => k === "Authorization" && v === `Token ${TOKEN}`) && r.headers.length === 1,
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -79,7 +83,9 @@ describe("initData", () => {
     const model = await openChat(wire);
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts).toEqual([]);
-    expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toEqual([{ op: "showDialogPage", name: "auth_fail", args: { login: LOGIN, hasOtherAccounts: false } }]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toEqual([
+      { op: "showDialogPage", name: "auth_fail", args: { login: LOGIN, hasOtherAccounts: false } },
+    ]);
     expect(prefs.getString("current_account")).toBeUndefined();
   });
 
@@ -114,7 +120,12 @@ describe("frames", () => {
     ["null", "null"],
   ])("drops %s and prints nothing of it", async (_, text) => {
     const model = await openChat();
-    const printed = [vi.spyOn(console, "info"), vi.spyOn(console, "log"), vi.spyOn(console, "warn"), vi.spyOn(console, "error")];
+    const printed = [
+      vi.spyOn(console, "info"),
+      vi.spyOn(console, "log"),
+      vi.spyOn(console, "warn"),
+      vi.spyOn(console, "error"),
+    ];
     socket().open();
     socket().frame(text);
     expect(model.messages).toHaveLength(20);
@@ -233,7 +244,9 @@ describe("reconnect rule", () => {
     await openChat(wire);
     socket().end({ kind: "failed", wasOpen: false, status: 403 });
     await settle();
-    expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toEqual([{ op: "showDialogPage", name: "auth_fail", args: { login: LOGIN, hasOtherAccounts: false } }]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toEqual([
+      { op: "showDialogPage", name: "auth_fail", args: { login: LOGIN, hasOtherAccounts: false } },
+    ]);
     expect(prefs.getStringList("accounts")).toBeUndefined();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(firstPageLoads(wire)).toBe(1);
@@ -357,7 +370,11 @@ describe("sendMessage", () => {
     const wire = new ChatWire(3);
     const model = await openChat(wire);
     await model.sendMessage("");
-    await model.sendMessage("схема", { name: "C:\\Users\\me\\схема.png", size: 3, bytes: async () => new Uint8Array([1, 2, 3]) });
+    await model.sendMessage("схема", {
+      name: "C:\\Users\\me\\схема.png",
+      size: 3,
+      bytes: async () => new Uint8Array([1, 2, 3]),
+    });
     const bodies = wire.client.requests.filter((r) => r.method === "POST").map((r) => r.body);
     expect(bodies).toEqual([
       { kind: "multipart", parts: [{ kind: "field", name: "text", value: "" }] },
@@ -427,7 +444,9 @@ describe("downloads", () => {
     await model.downloadFile(FILE.url, FILE.name, FILE.extension);
     expect(platform.fileSaver.saved).toEqual([{ url: FILE.url, fileName: "Договор.pdf", collection: "downloads" }]);
     expect(platform.localNotifications.channels).toEqual([DOWNLOAD_CHANNEL]);
-    expect(platform.localNotifications.shown).toEqual([{ id: 0, title: report.title, body: report.body, channelId: "channel id", playSound: true }]);
+    expect(platform.localNotifications.shown).toEqual([
+      { id: 0, title: report.title, body: report.body, channelId: "channel id", playSound: true },
+    ]);
     expect(platform.fileOpener.opened).toEqual([]);
   });
 

@@ -7,7 +7,13 @@ import type { FileOpener } from "../platform/file_opener";
 import type { FileCollection, FileSaver, SavedFile } from "../platform/file_saver";
 import type { LocalNotifications, NotificationChannel } from "../platform/local_notifications";
 import type { UrlLauncher } from "../platform/url_launcher";
-import { ChatTokenRejectedException, type ChannelEnd, type ChatChannel, type OutgoingFile, type SupportAPI } from "../services/support_api";
+import {
+  ChatTokenRejectedException,
+  type ChannelEnd,
+  type ChatChannel,
+  type OutgoingFile,
+  type SupportAPI,
+} from "../services/support_api";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps } from "./base_model";
 import { formatMessageTime, isSameMessage, messageRow, type MessageRow } from "./support_display";

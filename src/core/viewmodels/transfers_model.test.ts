@@ -20,7 +20,9 @@ afterEach(() => {
   locator.clear();
 });
 
-async function transfersScreen(options: { transferFrom?: string; internet?: string; tv?: string; transfer?: number } = {}) {
+async function transfersScreen(
+  options: { transferFrom?: string; internet?: string; tv?: string; transfer?: number } = {},
+) {
   const server = new WireServer()
     .on("GET /api/notifications/?is_read=false", jsonResponse(200, wire.unread(0)))
     .on(DEPOSITS, jsonResponse(200, balances(options.internet ?? "500.00", options.tv ?? "300.00")))
@@ -73,7 +75,12 @@ describe("TransfersModel", () => {
   ])("transfer_from %s shows %s → %s", async (transferFrom, from, to, depositFrom, depositTo) => {
     const { model } = await transfersScreen(transferFrom === undefined ? {} : { transferFrom });
     expect(model.state).toBe(ViewState.Idle);
-    expect([model.textFrom, model.textTo, model.depositFrom, model.depositTo]).toEqual([from, to, depositFrom, depositTo]);
+    expect([model.textFrom, model.textTo, model.depositFrom, model.depositTo]).toEqual([
+      from,
+      to,
+      depositFrom,
+      depositTo,
+    ]);
   });
 
   it("a swap is stored and read by the next screen; a transfer keeps the direction", async () => {
@@ -102,16 +109,19 @@ describe("TransfersModel", () => {
   it.each([
     ["from the Internet balance to TV", "Интернет", "destination=2"],
     ["from the TV balance to the Internet", "Телевидение", "destination=1"],
-  ])("a transfer %s sends %s, clears the field and shows the new balances", async (_case, transferFrom, destination) => {
-    const { model, server } = await transfersScreen({ transferFrom });
-    model.setAmount("300");
-    expect(model.pressTransfer()).toBe("sent");
-    expect(model.amount).toBe("");
-    await flushPromises();
-    expect(transferForms(server)).toEqual([`amount=300&${destination}`]);
-    expect(model.state).toBe(ViewState.Idle);
-    expect(model.depositFrom).toBe("400.00");
-  });
+  ])(
+    "a transfer %s sends %s, clears the field and shows the new balances",
+    async (_case, transferFrom, destination) => {
+      const { model, server } = await transfersScreen({ transferFrom });
+      model.setAmount("300");
+      expect(model.pressTransfer()).toBe("sent");
+      expect(model.amount).toBe("");
+      await flushPromises();
+      expect(transferForms(server)).toEqual([`amount=300&${destination}`]);
+      expect(model.state).toBe(ViewState.Idle);
+      expect(model.depositFrom).toBe("400.00");
+    },
+  );
 
   it.each([
     ["equal to the balance is sent", "500", "500.00", "sent"],
@@ -184,10 +194,7 @@ describe("TransfersModel", () => {
     server.on(TRANSFER, jsonResponse(200, balances("400.00", "400.00")));
     navigator.alerts[0]?.buttons[0]?.onPressed();
     await flushPromises();
-    expect(transferForms(server)).toEqual([
-      "amount=100&destination=2",
-      "amount=100&destination=2",
-    ]);
+    expect(transferForms(server)).toEqual(["amount=100&destination=2", "amount=100&destination=2"]);
     expect(model.state).toBe(ViewState.Idle);
   });
 

@@ -139,7 +139,8 @@ export class TransfersModel extends BaseModel {
   pressTransfer(): TransferPress {
     if (!this.lock.isOpen) return "locked";
     const amount = this.amount;
-    const outcome: TransferPress = amount === "" ? "noAmount" : canTransfer(amount, this.depositFrom) ? "sent" : "notEnough";
+    const outcome: TransferPress =
+      amount === "" ? "noAmount" : canTransfer(amount, this.depositFrom) ? "sent" : "notEnough";
     // The lock runs from the press, not from the end of the transfer.
     void this.lock.pass(() => {});
     if (outcome === "sent") {

@@ -24,9 +24,12 @@ async function open(server: WireServer): Promise<TVModel> {
   return model;
 }
 
-const world = (tv: Record<string, unknown>, rest: Omit<TVWorld, "tv"> = {}) => tvServer({ tv: { end_date: END, ...tv } as TVWorld["tv"], ...rest });
+const world = (tv: Record<string, unknown>, rest: Omit<TVWorld, "tv"> = {}) =>
+  tvServer({ tv: { end_date: END, ...tv } as TVWorld["tv"], ...rest });
 const patchBodies = (server: WireServer) =>
-  server.client.requests.filter((r) => r.method === "PATCH").map((r) => (r.body?.kind === "json" ? JSON.parse(r.body.text) : r.body));
+  server.client.requests
+    .filter((r) => r.method === "PATCH")
+    .map((r) => (r.body?.kind === "json" ? JSON.parse(r.body.text) : r.body));
 const tvLoads = (server: WireServer) => server.sent.filter((s) => s === P.tv).length;
 const pages = () => navigator.calls.filter((c) => c.op === "showDialogPage");
 
@@ -43,11 +46,25 @@ describe("initData", () => {
     const server = world(
       { state: 1, deposit: "420.50" },
       {
-        subscriptions: [sub(1, PACKETS.basic), sub(2, PACKETS.additional), sub(3, PACKETS.basic2), sub(4, PACKETS.freeAdditional)],
+        subscriptions: [
+          sub(1, PACKETS.basic),
+          sub(2, PACKETS.additional),
+          sub(3, PACKETS.basic2),
+          sub(4, PACKETS.freeAdditional),
+        ],
       },
     );
     // A bundle slipped into the list without bundles still costs nothing here.
-    server.on(P.subscriptionsWithoutBundle, jsonResponse(200, [sub(1, PACKETS.basic), sub(2, PACKETS.additional), sub(3, PACKETS.basic2), sub(4, PACKETS.freeAdditional), sub(5, { ...PACKETS.bundle, price: 900 })]));
+    server.on(
+      P.subscriptionsWithoutBundle,
+      jsonResponse(200, [
+        sub(1, PACKETS.basic),
+        sub(2, PACKETS.additional),
+        sub(3, PACKETS.basic2),
+        sub(4, PACKETS.freeAdditional),
+        sub(5, { ...PACKETS.bundle, price: 900 }),
+      ]),
+    );
     const model = await open(server);
 
     expect(server.sent).toEqual([P.unread, P.customer, P.tv, P.subscriptionsWithoutBundle]);
@@ -68,7 +85,9 @@ describe("initData", () => {
   });
 
   it("ten subscriptions: colours repeat from the first", async () => {
-    const subscriptions = Array.from({ length: 10 }, (_, i) => sub(i + 1, { ...PACKETS.additional, id: 100 + i, name: `П${i}` }));
+    const subscriptions = Array.from({ length: 10 }, (_, i) =>
+      sub(i + 1, { ...PACKETS.additional, id: 100 + i, name: `П${i}` }),
+    );
     const model = await open(world({ state: 1 }, { subscriptions }));
     expect(model.packet_entries.map((e) => e.color)).toEqual([...CHART_COLORS, 0xff38bee1]);
   });
@@ -95,12 +114,20 @@ describe("initData", () => {
   it("a state outside 1 to 4 gets the neutral band without a button", async () => {
     const model = await open(world({ state: 7 }));
     expect(model.state).toBe(ViewState.Idle);
-    expect([model.tv_state, model.tv_state_button, model.tv_state_action]).toEqual(["Статус не определён", false, undefined]);
+    expect([model.tv_state, model.tv_state_button, model.tv_state_action]).toEqual([
+      "Статус не определён",
+      false,
+      undefined,
+    ]);
   });
 
   it.each([
     ["a lost connection", (s: WireServer): void => void (s.connectionLost = true), DIALOG_TEXTS.socket.body],
-    ["a server error", (s: WireServer): void => void s.on(P.subscriptionsWithoutBundle, jsonResponse(500)), DIALOG_TEXTS.internal.body],
+    [
+      "a server error",
+      (s: WireServer): void => void s.on(P.subscriptionsWithoutBundle, jsonResponse(500)),
+      DIALOG_TEXTS.internal.body,
+    ],
   ])("%s shows its dialog whose retry loads again", async (_name, breakServer, body) => {
     const server = world({ state: 3 });
     breakServer(server);
@@ -125,13 +152,16 @@ describe("initData", () => {
     expect(model.tv_state).toBeUndefined();
   });
 
-  it.each([P.customer, P.tv, P.subscriptionsWithoutBundle])("a rejected account token (%s) leaves the screen to the session-expired page, with no error dialog", async (path) => {
-    const server = world({ state: 1 }).on(path, jsonResponse(403, { code: "authentication_failed" }));
-    const model = await open(server);
-    expect(model.state).toBe(ViewState.Error);
-    expect(navigator.alerts).toEqual([]);
-    expect(pages().map((c) => c.name)).toEqual(["auth_fail"]);
-  });
+  it.each([P.customer, P.tv, P.subscriptionsWithoutBundle])(
+    "a rejected account token (%s) leaves the screen to the session-expired page, with no error dialog",
+    async (path) => {
+      const server = world({ state: 1 }).on(path, jsonResponse(403, { code: "authentication_failed" }));
+      const model = await open(server);
+      expect(model.state).toBe(ViewState.Error);
+      expect(navigator.alerts).toEqual([]);
+      expect(pages().map((c) => c.name)).toEqual(["auth_fail"]);
+    },
+  );
 });
 
 describe("pause and resume", () => {
@@ -141,7 +171,12 @@ describe("pause and resume", () => {
     server.on(P.patchTV, jsonResponse(200, tvJson({ state: 3, end_date: END, pause_start_date: "2025-06-10" })));
     await expect(model.tv_state_action?.run()).resolves.toBe(true);
     expect(patchBodies(server)).toEqual([{ state: 3 }]);
-    expect([model.tv_state, model.tv_state_icon, model.tv_state_action?.kind, model.state]).toEqual(["Пауза", "play_circle_outline", "resume", ViewState.Idle]);
+    expect([model.tv_state, model.tv_state_icon, model.tv_state_action?.kind, model.state]).toEqual([
+      "Пауза",
+      "play_circle_outline",
+      "resume",
+      ViewState.Idle,
+    ]);
   });
 
   it("resume sends state 1", async () => {
@@ -200,7 +235,11 @@ describe("state band button", () => {
     ["never paused", undefined, NOW, "yes_no"],
   ])("state 1, %s", async (_name, pause_end_date, now, page) => {
     vi.setSystemTime(now);
-    const server = world({ state: 1, pause_end_date, end_date: new Date(now.getTime() + 10 * 86_400_000).toISOString() });
+    const server = world({
+      state: 1,
+      pause_end_date,
+      end_date: new Date(now.getTime() + 10 * 86_400_000).toISOString(),
+    });
     const model = await open(server);
     // Waiting for the load moves the fake clock on: set the moment again.
     vi.setSystemTime(now);
@@ -246,7 +285,10 @@ describe("links", () => {
     const model = await open(server);
     await model.openPackets();
     await model.openDepositsHistory();
-    expect(navigator.calls.filter((c) => c.op === "pushNamed").map((c) => c.name)).toEqual(["/tv_rates", "/tv_deposits_history"]);
+    expect(navigator.calls.filter((c) => c.op === "pushNamed").map((c) => c.name)).toEqual([
+      "/tv_rates",
+      "/tv_deposits_history",
+    ]);
     expect(tvLoads(server)).toBe(2);
   });
 });

@@ -15,7 +15,8 @@ import { EMPTY_TV_STATE_BAND, nextTVStateBand, type TVStateActionKind, type TVSt
 import "./common_dialogs";
 
 export const TV_TEXTS = {
-  pauseQuestion: "Поставить телевидение на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить телевидение на паузу?",
+  pauseQuestion:
+    "Поставить телевидение на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить телевидение на паузу?",
   resumeQuestion: "Снять телевидение с паузы?",
   pauseTooSoon: "С момента прошлой паузы должен пройти один месяц.",
 } as const;

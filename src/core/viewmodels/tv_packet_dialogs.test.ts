@@ -17,20 +17,38 @@ async function dialogsOver(server: WireServer) {
 }
 
 const forms = (server: WireServer) =>
-  server.client.requests.filter((r) => r.method !== "GET").map((r) => [r.method, r.body?.kind === "form" ? Object.fromEntries(r.body.fields) : undefined]);
+  server.client.requests
+    .filter((r) => r.method !== "GET")
+    .map((r) => [r.method, r.body?.kind === "form" ? Object.fromEntries(r.body.fields) : undefined]);
 
 describe("texts", () => {
   it.each([
-    ["a basic packet with 120 channels", PACKETS.basic, false, " - базовый ТВ-пакет. Количество каналов в данном пакете: 120."],
-    ["a basic packet without a channel count", { ...PACKETS.basic, channel_count: null }, false, " - базовый ТВ-пакет."],
+    [
+      "a basic packet with 120 channels",
+      PACKETS.basic,
+      false,
+      " - базовый ТВ-пакет. Количество каналов в данном пакете: 120.",
+    ],
+    [
+      "a basic packet without a channel count",
+      { ...PACKETS.basic, channel_count: null },
+      false,
+      " - базовый ТВ-пакет.",
+    ],
     ["an additional packet", PACKETS.additional, true, " - дополнительный ТВ-пакет."],
   ])("%s", (_name, json, isAdditional, text) => {
     expect(packetDescription(Packet.fromJson(json), isAdditional)).toBe(text);
   });
 
   it.each([
-    [true, "ТВ-пакет будет отключён по окончании учётного периода. Снова подключить ТВ-пакет можно будет только после его отключения."],
-    [false, "ТВ-пакет будет отключён по окончании учётного периода. Подключить другой базовый ТВ-пакет будет возможно только после отключения текущего."],
+    [
+      true,
+      "ТВ-пакет будет отключён по окончании учётного периода. Снова подключить ТВ-пакет можно будет только после его отключения.",
+    ],
+    [
+      false,
+      "ТВ-пакет будет отключён по окончании учётного периода. Подключить другой базовый ТВ-пакет будет возможно только после отключения текущего.",
+    ],
   ])("removal note, additional %s", (isAdditional, text) => {
     expect(deletionNote(isAdditional)).toBe(text);
   });
@@ -52,7 +70,12 @@ describe("setSubscription", () => {
 });
 
 describe("deleteSubscription", () => {
-  const args = (isTVOff: boolean): TVPacketPageArgs => ({ packet: film, subscription: filmSubscription, isTVOff, isAdditional: true });
+  const args = (isTVOff: boolean): TVPacketPageArgs => ({
+    packet: film,
+    subscription: filmSubscription,
+    isTVOff,
+    isAdditional: true,
+  });
   const limit = jsonResponse(429, { code: "daily_limit" });
 
   it.each<[string, boolean, HttpResponse, boolean | undefined]>([
@@ -69,7 +92,9 @@ describe("deleteSubscription", () => {
     const { model, navigator } = await dialogsOver(server);
     await expect(model.deleteSubscription(args(isTVOff))).resolves.toBe(result);
     expect(forms(server)).toEqual(isTVOff ? [["DELETE", undefined]] : [["PATCH", { for_deletion: "true" }]]);
-    expect(navigator.snackBars.map((s) => [s.text, s.tone])).toEqual(result === undefined ? [[T.dailyLimit, "red"]] : []);
+    expect(navigator.snackBars.map((s) => [s.text, s.tone])).toEqual(
+      result === undefined ? [[T.dailyLimit, "red"]] : [],
+    );
   });
 
   it.each([true, false])("a lost connection is a plain failure (switched off %s)", async (isTVOff) => {

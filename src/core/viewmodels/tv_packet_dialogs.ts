@@ -44,7 +44,9 @@ export function packetDescription(packet: Packet, isAdditional: boolean): string
 
 /** The removal page's billing note (shown only while the TV is not switched off). */
 export function deletionNote(isAdditional: boolean): string {
-  return TV_PACKET_TEXTS.deleteNote + (isAdditional ? TV_PACKET_TEXTS.deleteNoteAdditional : TV_PACKET_TEXTS.deleteNoteBasic);
+  return (
+    TV_PACKET_TEXTS.deleteNote + (isAdditional ? TV_PACKET_TEXTS.deleteNoteAdditional : TV_PACKET_TEXTS.deleteNoteBasic)
+  );
 }
 
 export interface TVPacketDialogsModelDeps {

@@ -4,7 +4,14 @@ import type { JsonObject } from "../models/record_schema";
 import { Subscription } from "../models/subscription";
 import { PACKETS, sub } from "../../test_support/tv_test_wire";
 import { PacketState } from "./packet_state";
-import { classifyPacket, packetTap, splitPackets, TV_RATES_TEXTS as T, type PacketContext, type PacketRow } from "./tv_packet_rules";
+import {
+  classifyPacket,
+  packetTap,
+  splitPackets,
+  TV_RATES_TEXTS as T,
+  type PacketContext,
+  type PacketRow,
+} from "./tv_packet_rules";
 
 const NOW = new Date(2025, 5, 10, 12);
 const AHEAD = new Date(2025, 5, 20);
@@ -54,72 +61,184 @@ describe("classification", () => {
     [
       "active, own basic, one additional on and one cancelled at period end",
       context(1, [ownBasic, film, sportCancelled]),
-      { Базовый: "on close 1", Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: "on close 3", Спорт: "for_off lock 4", Новости: off },
+      {
+        Базовый: "on close 1",
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: "on close 3",
+        Спорт: "for_off lock 4",
+        Новости: off,
+      },
     ],
     [
       "active, own basic cancelled at period end",
       context(1, [sub(1, PACKETS.basic, { for_deletion: true })]),
-      { Базовый: "for_off lock 1", Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: off, Спорт: off, Новости: off },
+      {
+        Базовый: "for_off lock 1",
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: off,
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "active, the basic packet is the tariff's bundle",
       context(1, [bundle, film]),
-      { Базовый: blocked, Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: "on close 3", Спорт: off, Новости: off },
+      {
+        Базовый: blocked,
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: "on close 3",
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "active, two subscriptions to one additional packet: the last decides",
       context(1, [sub(5, PACKETS.additional), sub(6, PACKETS.additional, { for_deletion: true })]),
-      { Базовый: off, Расширенный: off, Социальный: off, "ТВ Оптимальный": off, Кино: "for_off lock 6", Спорт: off, Новости: off },
+      {
+        Базовый: off,
+        Расширенный: off,
+        Социальный: off,
+        "ТВ Оптимальный": off,
+        Кино: "for_off lock 6",
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "switched off with the period still running: connected additional packets are blocked, cancelled ones stay for_off",
       context(2, [ownBasic, film, sportCancelled], AHEAD),
-      { Базовый: "on close 1", Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: "blocked lock 3", Спорт: "for_off lock 4", Новости: off },
+      {
+        Базовый: "on close 1",
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: "blocked lock 3",
+        Спорт: "for_off lock 4",
+        Новости: off,
+      },
     ],
     [
       "switched off with the period over: connected additional packets are on",
       context(2, [ownBasic, film], PAST),
-      { Базовый: "on close 1", Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: "on close 3", Спорт: off, Новости: off },
+      {
+        Базовый: "on close 1",
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: "on close 3",
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "switched off without an end date: connected additional packets are on",
       context(2, [film], "none"),
-      { Базовый: off, Расширенный: off, Социальный: off, "ТВ Оптимальный": off, Кино: "on close 3", Спорт: off, Новости: off },
+      {
+        Базовый: off,
+        Расширенный: off,
+        Социальный: off,
+        "ТВ Оптимальный": off,
+        Кино: "on close 3",
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "switched off, bundle as basic",
       context(2, [bundle, film]),
-      { Базовый: blocked, Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: "blocked lock 3", Спорт: off, Новости: off },
+      {
+        Базовый: blocked,
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: "blocked lock 3",
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "paused with own basic and two additional packets: everything else is blocked",
       context(3, [ownBasic, film, sub(7, PACKETS.additional2)]),
-      { Базовый: "on close 1", Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: "on close 3", Спорт: "on close 7", Новости: blocked },
+      {
+        Базовый: "on close 1",
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: "on close 3",
+        Спорт: "on close 7",
+        Новости: blocked,
+      },
     ],
     [
       "paused without any subscription: additional packets stay off, basic ones are blocked",
       context(3, []),
-      { Базовый: blocked, Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: off, Спорт: off, Новости: off },
+      {
+        Базовый: blocked,
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: off,
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "paused with only the bundle: its list without bundles is empty, so additional packets stay off",
       context(3, [bundle]),
-      { Базовый: blocked, Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: off, Спорт: off, Новости: off },
+      {
+        Базовый: blocked,
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: off,
+        Спорт: off,
+        Новости: off,
+      },
     ],
     [
       "paused, two subscriptions to one additional packet: the last decides",
       context(3, [ownBasic, sub(5, PACKETS.additional, { for_deletion: true }), sub(6, PACKETS.additional)]),
-      { Базовый: "on close 1", Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: "on close 6", Спорт: blocked, Новости: blocked },
+      {
+        Базовый: "on close 1",
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: "on close 6",
+        Спорт: blocked,
+        Новости: blocked,
+      },
     ],
     [
       "under repair with a cancelled basic packet",
       context(4, [sub(8, PACKETS.basic2, { for_deletion: true })]),
-      { Базовый: blocked, Расширенный: "for_off lock 8", Социальный: blocked, "ТВ Оптимальный": blocked, Кино: blocked, Спорт: blocked, Новости: blocked },
+      {
+        Базовый: blocked,
+        Расширенный: "for_off lock 8",
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: blocked,
+        Спорт: blocked,
+        Новости: blocked,
+      },
     ],
     [
       "an unknown state follows the pause rules",
       context(9, [ownBasic]),
-      { Базовый: "on close 1", Расширенный: blocked, Социальный: blocked, "ТВ Оптимальный": blocked, Кино: blocked, Спорт: blocked, Новости: blocked },
+      {
+        Базовый: "on close 1",
+        Расширенный: blocked,
+        Социальный: blocked,
+        "ТВ Оптимальный": blocked,
+        Кино: blocked,
+        Спорт: blocked,
+        Новости: blocked,
+      },
     ],
   ])("%s", (_name, ctx, expected) => {
     expect(marks(ctx)).toEqual(expected);
@@ -129,7 +248,12 @@ describe("classification", () => {
 describe("tap table", () => {
   const basicPacket = Packet.fromJson(PACKETS.basic);
   const additionalPacket = Packet.fromJson(PACKETS.additional);
-  const rowOf = (packet: Packet, state: PacketState): PacketRow => ({ packet, state, icon: "lock", subscription: undefined });
+  const rowOf = (packet: Packet, state: PacketState): PacketRow => ({
+    packet,
+    state,
+    icon: "lock",
+    subscription: undefined,
+  });
   const bundleBasic = Subscription.fromJson(bundle);
   const ownBasicSub = Subscription.fromJson(ownBasic);
   const del = (isTVOff: boolean, isAdditional: boolean) => ({ kind: "delete", isTVOff, isAdditional });

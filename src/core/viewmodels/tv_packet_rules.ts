@@ -91,10 +91,14 @@ export function classifyPacket(packet: Packet, ctx: PacketContext): PacketRow {
 }
 
 /** Every offered packet classified, split into basic (bundles included) and additional ones, in server order. */
-export function splitPackets(packets: readonly Packet[], ctx: PacketContext): { basicPackets: PacketRow[]; additionalPackets: PacketRow[] } {
+export function splitPackets(
+  packets: readonly Packet[],
+  ctx: PacketContext,
+): { basicPackets: PacketRow[]; additionalPackets: PacketRow[] } {
   const basicPackets: PacketRow[] = [];
   const additionalPackets: PacketRow[] = [];
-  for (const packet of packets) (packet.isAdditional ? additionalPackets : basicPackets).push(classifyPacket(packet, ctx));
+  for (const packet of packets)
+    (packet.isAdditional ? additionalPackets : basicPackets).push(classifyPacket(packet, ctx));
   return { basicPackets, additionalPackets };
 }
 
@@ -107,7 +111,11 @@ export type PacketTap =
   | { readonly kind: "nothing" };
 
 /** The tap table by TV state and packet state. */
-export function packetTap(tvState: number, packetRow: PacketRow, currentBasicSubscription: Subscription | undefined): PacketTap {
+export function packetTap(
+  tvState: number,
+  packetRow: PacketRow,
+  currentBasicSubscription: Subscription | undefined,
+): PacketTap {
   const isAdditional = packetRow.packet.isAdditional;
   const message = (text: string): PacketTap => ({ kind: "message", text });
   if (tvState < 1 || tvState > 4) return { kind: "nothing" };
@@ -123,7 +131,11 @@ export function packetTap(tvState: number, packetRow: PacketRow, currentBasicSub
       switch (tvState) {
         case 1:
           if (isAdditional) return message(TV_RATES_TEXTS.askOffice);
-          return message(currentBasicSubscription?.packet.isBundle === true ? TV_RATES_TEXTS.bundleBasic : TV_RATES_TEXTS.removeBasicFirst);
+          return message(
+            currentBasicSubscription?.packet.isBundle === true
+              ? TV_RATES_TEXTS.bundleBasic
+              : TV_RATES_TEXTS.removeBasicFirst,
+          );
         case 2:
           return message(isAdditional ? TV_RATES_TEXTS.askOffice : TV_RATES_TEXTS.removeBasicFirst);
         case 3:

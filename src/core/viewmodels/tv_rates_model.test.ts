@@ -24,7 +24,8 @@ async function open(server: WireServer): Promise<TVRatesModel> {
   return model;
 }
 
-const world = (tv: Record<string, unknown>, rest: Omit<TVWorld, "tv"> = {}) => tvServer({ tv: { end_date: AHEAD, ...tv } as TVWorld["tv"], ...rest });
+const world = (tv: Record<string, unknown>, rest: Omit<TVWorld, "tv"> = {}) =>
+  tvServer({ tv: { end_date: AHEAD, ...tv } as TVWorld["tv"], ...rest });
 const rowNamed = (model: TVRatesModel, name: string): PacketRow => {
   const row = [...model.basicPackets, ...model.additionalPackets].find((r) => r.packet.name === name);
   if (!row) throw new Error(`no packet ${name}`);
@@ -44,7 +45,10 @@ afterEach(() => {
 
 describe("initData", () => {
   it("loads strictly in order and classifies every packet into its list", async () => {
-    const server = world({ state: 1, deposit: "500.00" }, { subscriptions: [sub(1, PACKETS.bundle), sub(2, PACKETS.additional)] });
+    const server = world(
+      { state: 1, deposit: "500.00" },
+      { subscriptions: [sub(1, PACKETS.bundle), sub(2, PACKETS.additional)] },
+    );
     const model = await open(server);
     expect(server.sent).toEqual([P.unread, P.tv, P.packets, P.subscriptionsWithoutBundle, P.allSubscriptions]);
     expect(model.state).toBe(ViewState.Idle);
@@ -78,7 +82,9 @@ describe("initData", () => {
     ["the server refuses to give it: an unknown error", 400, [DIALOG_TEXTS.other.title], []],
     ["the account token is rejected: only the session-expired page", 403, [], ["auth_fail"]],
   ])("a packet list without data, %s", async (_name, status, alerts, pages) => {
-    const model = await open(world({ state: 1 }).on(P.packets, jsonResponse(status, { code: "authentication_failed" })));
+    const model = await open(
+      world({ state: 1 }).on(P.packets, jsonResponse(status, { code: "authentication_failed" })),
+    );
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts.map((a) => a.title)).toEqual(alerts);
     expect(pageCalls().map((c) => c.name)).toEqual(pages);
@@ -125,8 +131,20 @@ describe("taps", () => {
     ["the tariff's bundle, TV active", { state: 1 }, [sub(1, PACKETS.bundle)], "Базовый", T.bundleBasic],
     ["another basic packet, TV active", { state: 1 }, [sub(1, PACKETS.basic2)], "Базовый", T.removeBasicFirst],
     ["the tariff's bundle, TV switched off", { state: 2 }, [sub(1, PACKETS.bundle)], "Базовый", T.removeBasicFirst],
-    ["a connected additional packet, TV off in its period", { state: 2 }, [sub(1, PACKETS.additional)], "Кино", T.askOffice],
-    ["a packet cancelled at the period's end", { state: 1 }, [sub(1, PACKETS.additional, { for_deletion: true })], "Кино", T.endOfPeriod],
+    [
+      "a connected additional packet, TV off in its period",
+      { state: 2 },
+      [sub(1, PACKETS.additional)],
+      "Кино",
+      T.askOffice,
+    ],
+    [
+      "a packet cancelled at the period's end",
+      { state: 1 },
+      [sub(1, PACKETS.additional, { for_deletion: true })],
+      "Кино",
+      T.endOfPeriod,
+    ],
     ["another packet during a pause", { state: 3 }, [sub(1, PACKETS.additional)], "Спорт", T.duringPause],
     ["a packet during a pause without any subscription", { state: 3 }, [], "Спорт", T.askOffice],
     ["another packet during a repair", { state: 4 }, [sub(1, PACKETS.basic)], "Расширенный", T.duringRepair],

@@ -110,7 +110,8 @@ export class TVRatesModel extends BaseModel {
         return navigator.showSnackBar({ text: action.text, tone: "red" });
       case "set":
         // A balance equal to the price is enough.
-        if (this.tvDeposit < row.packet.price) return navigator.showSnackBar({ text: TV_RATES_TEXTS.notEnoughMoney, tone: "red" });
+        if (this.tvDeposit < row.packet.price)
+          return navigator.showSnackBar({ text: TV_RATES_TEXTS.notEnoughMoney, tone: "red" });
         await navigator.showDialogPage("set_tv_subscription", this.pageArgs(row, action));
         break;
       case "delete":
@@ -121,8 +122,16 @@ export class TVRatesModel extends BaseModel {
     if (!this.disposed) void this.initData();
   }
 
-  private pageArgs(row: PacketRow, flags: { readonly isTVOff: boolean; readonly isAdditional: boolean }): TVPacketPageArgs {
-    return { packet: row.packet, subscription: row.subscription, isTVOff: flags.isTVOff, isAdditional: flags.isAdditional };
+  private pageArgs(
+    row: PacketRow,
+    flags: { readonly isTVOff: boolean; readonly isAdditional: boolean },
+  ): TVPacketPageArgs {
+    return {
+      packet: row.packet,
+      subscription: row.subscription,
+      isTVOff: flags.isTVOff,
+      isAdditional: flags.isAdditional,
+    };
   }
 
   override dispose(): void {

@@ -34,7 +34,11 @@ describe("nextTVStateBand", () => {
 
   it("resume after a pause band keeps the end date the active state set", () => {
     const active = nextTVStateBand(EMPTY_TV_STATE_BAND, { state: 1, endDate: END });
-    expect(nextTVStateBand(active, { state: 3 })).toMatchObject({ tv_state: "Пауза", tv_state_icon: "play_circle_outline", tv_end_date: END });
+    expect(nextTVStateBand(active, { state: 3 })).toMatchObject({
+      tv_state: "Пауза",
+      tv_state_icon: "play_circle_outline",
+      tv_end_date: END,
+    });
   });
 
   it("a first load in state 2 leaves icon and action unset", () => {

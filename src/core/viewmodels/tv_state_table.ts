@@ -31,7 +31,12 @@ export const EMPTY_TV_STATE_BAND: TVStateBand = {
 
 /** The state table: label, colour and the one action each state code allows. */
 export function nextTVStateBand(previous: TVStateBand, tv: TVStateInput): TVStateBand {
-  const hidden = (label: string, color: number): TVStateBand => ({ ...previous, tv_state: label, tv_state_color: color, tv_state_button: false });
+  const hidden = (label: string, color: number): TVStateBand => ({
+    ...previous,
+    tv_state: label,
+    tv_state_color: color,
+    tv_state_button: false,
+  });
   switch (tv.state) {
     case 1:
       return {
@@ -45,7 +50,14 @@ export function nextTVStateBand(previous: TVStateBand, tv: TVStateInput): TVStat
     case 2:
       return hidden("Деактивировано", 0xffa82535);
     case 3:
-      return { ...previous, tv_state: "Пауза", tv_state_color: 0xfff8ab17, tv_state_button: true, tv_state_icon: "play_circle_outline", tv_state_action: "resume" };
+      return {
+        ...previous,
+        tv_state: "Пауза",
+        tv_state_color: 0xfff8ab17,
+        tv_state_button: true,
+        tv_state_icon: "play_circle_outline",
+        tv_state_action: "resume",
+      };
     case 4:
       return hidden("Ремонт", 0xff2836b7);
     default:

@@ -71,7 +71,8 @@ describe("UpdateVersionModel", () => {
     });
   });
 
-  const payload = (): DownloadResult => JSON.parse(platform.localNotifications.shown.at(-1)?.payload ?? "null") as DownloadResult;
+  const payload = (): DownloadResult =>
+    JSON.parse(platform.localNotifications.shown.at(-1)?.payload ?? "null") as DownloadResult;
 
   it("downloads with the token, reports success and hands the package over", async () => {
     platform.documents.next = { status: 200, chunks: [40, 60] };
@@ -84,7 +85,12 @@ describe("UpdateVersionModel", () => {
     expect(request?.fileName).toBe("kivo-lk-1.1.0.apk");
     expect(model.progress).toBe(1);
     expect(model.downloading).toBe(false);
-    expect(platform.localNotifications.shown.at(-1)).toMatchObject({ id: 0, title: "Успешно", body: "Файл был успешно загружен!", channelId: "channel id" });
+    expect(platform.localNotifications.shown.at(-1)).toMatchObject({
+      id: 0,
+      title: "Успешно",
+      body: "Файл был успешно загружен!",
+      channelId: "channel id",
+    });
     expect(payload()).toEqual({ isSuccess: true, filePath: "docs/kivo-lk-1.1.0.apk", error: null });
     expect(platform.fileOpener.opened).toEqual(["docs/kivo-lk-1.1.0.apk"]);
   });
@@ -106,7 +112,10 @@ describe("UpdateVersionModel", () => {
   it("an answer other than 200 is reported as a failure and never handed to the installer", async () => {
     platform.documents.next = { status: 404, chunks: [10] };
     await model.update(release());
-    expect(platform.localNotifications.shown.at(-1)).toMatchObject({ title: "Неудачно", body: "При загрузке файла произошла ошибка." });
+    expect(platform.localNotifications.shown.at(-1)).toMatchObject({
+      title: "Неудачно",
+      body: "При загрузке файла произошла ошибка.",
+    });
     expect(payload().isSuccess).toBe(false);
     expect(platform.fileOpener.opened).toEqual([]);
     expect(platform.documents.files.size).toBe(0);

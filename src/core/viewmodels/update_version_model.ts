@@ -110,7 +110,9 @@ export class UpdateVersionModel extends BaseModel {
     }
     this.setDownloading(true);
     try {
-      const ok = await this.startDownload(serverAppInfo.apkFile, name, (received, total) => this._onReceiveProgress(received, total));
+      const ok = await this.startDownload(serverAppInfo.apkFile, name, (received, total) =>
+        this._onReceiveProgress(received, total),
+      );
       if (ok) {
         this.completed = path;
         await this.fileOpener.open(path);
@@ -136,10 +138,19 @@ export class UpdateVersionModel extends BaseModel {
    * Downloads `url` into the documents folder and reports the result. Resolves with whether a
    * complete 200 answer is stored; a failure is reported and then passed on.
    */
-  async startDownload(url: string, fileName: string, onReceiveProgress: (received: number, total: number) => void): Promise<boolean> {
+  async startDownload(
+    url: string,
+    fileName: string,
+    onReceiveProgress: (received: number, total: number) => void,
+  ): Promise<boolean> {
     const result: DownloadResult = { isSuccess: false, filePath: null, error: null };
     try {
-      const { status } = await this.documents.download({ url, headers: await this.headersFor(url), fileName, onProgress: onReceiveProgress });
+      const { status } = await this.documents.download({
+        url,
+        headers: await this.headersFor(url),
+        fileName,
+        onProgress: onReceiveProgress,
+      });
       result.isSuccess = status === 200;
       result.filePath = this.documents.pathOf(fileName);
       if (!result.isSuccess) result.error = `The server answered ${status}`;
@@ -154,7 +165,12 @@ export class UpdateVersionModel extends BaseModel {
 
   async _showNotification(result: DownloadResult): Promise<void> {
     try {
-      await this.localNotifications.createChannel({ id: "channel id", name: "channel name", description: "channel description", playSound: true });
+      await this.localNotifications.createChannel({
+        id: "channel id",
+        name: "channel name",
+        description: "channel description",
+        playSound: true,
+      });
       await this.localNotifications.show({
         id: 0,
         title: result.isSuccess ? UPDATE_TEXTS.successTitle : UPDATE_TEXTS.failureTitle,
@@ -199,10 +215,13 @@ export class UpdateVersionModel extends BaseModel {
 }
 
 /** The route's arguments: the server's release and the installed app's package information. */
-export function readUpdateArguments(args: unknown): { serverAppInfo: ServerAppInfo; appInfo: Pick<PackageInfo, "version"> } | undefined {
+export function readUpdateArguments(
+  args: unknown,
+): { serverAppInfo: ServerAppInfo; appInfo: Pick<PackageInfo, "version"> } | undefined {
   if (!Array.isArray(args) || args.length < 2) return undefined;
   const [serverAppInfo, appInfo]: unknown[] = args;
   if (!(serverAppInfo instanceof ServerAppInfo)) return undefined;
-  if (typeof appInfo !== "object" || appInfo === null || !("version" in appInfo) || typeof appInfo.version !== "string") return undefined;
+  if (typeof appInfo !== "object" || appInfo === null || !("version" in appInfo) || typeof appInfo.version !== "string")
+    return undefined;
   return { serverAppInfo, appInfo: { version: appInfo.version } };
 }

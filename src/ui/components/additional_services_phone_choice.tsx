@@ -29,10 +29,7 @@ export function PhoneChoice({ entries, selected, onSelect, labelledBy }: PhoneCh
       style={{ display: "flex", flexDirection: "column", marginTop: 10 }}
     >
       {entries.map(({ slot, phone }) => (
-        <label
-          key={slot}
-          style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48, cursor: "pointer" }}
-        >
+        <label key={slot} style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48, cursor: "pointer" }}>
           <input
             type="radio"
             name={name}

@@ -17,7 +17,15 @@ export interface AlertDialogProps {
 }
 
 /** A plain alert over a dimmed screen: title, body text and text buttons at the end. */
-export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop = true, look = "plain" }: AlertDialogProps) {
+export function AlertDialog({
+  title,
+  body,
+  buttons,
+  onButton,
+  onDismiss,
+  isTop = true,
+  look = "plain",
+}: AlertDialogProps) {
   const isNotice = look === "notice";
   const titleId = useId();
   const bodyId = useId();
@@ -63,7 +71,8 @@ export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop =
           maxWidth: 560,
           background: colors.white,
           borderRadius: 4,
-          boxShadow: "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)",
+          boxShadow:
+            "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)",
           fontFamily: fonts.regular,
           outline: "none",
         }}
@@ -79,7 +88,10 @@ export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop =
         >
           {title}
         </h2>
-        <p id={bodyId} style={{ margin: 0, padding: "20px 24px 24px", fontSize: 16, lineHeight: 1.5, color: "rgba(0,0,0,0.6)" }}>
+        <p
+          id={bodyId}
+          style={{ margin: 0, padding: "20px 24px 24px", fontSize: 16, lineHeight: 1.5, color: "rgba(0,0,0,0.6)" }}
+        >
           {body}
         </p>
         <div style={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap", gap: 8, padding: 8 }}>
@@ -95,7 +107,9 @@ export function AlertDialog({ title, body, buttons, onButton, onDismiss, isTop =
                 padding: "0 8px",
                 borderRadius: 4,
                 background: "transparent",
-                ...(isNotice ? { color: colors.lightBlue, fontSize: 16, fontWeight: 700 } : { color: colors.blue, fontWeight: 500 }),
+                ...(isNotice
+                  ? { color: colors.lightBlue, fontSize: 16, fontWeight: 700 }
+                  : { color: colors.blue, fontWeight: 500 }),
               }}
             >
               {button.text}

@@ -11,7 +11,13 @@ export interface BalanceTextProps {
 }
 
 /** Large roubles and small kopecks with " р." (blue 30 and grey 22 by default). */
-export function BalanceText({ deposit, largeSize = 30, smallSize = 22, largeColor = colors.blue, smallColor = colors.grey }: BalanceTextProps) {
+export function BalanceText({
+  deposit,
+  largeSize = 30,
+  smallSize = 22,
+  largeColor = colors.blue,
+  smallColor = colors.grey,
+}: BalanceTextProps) {
   const { large, small } = balanceParts(deposit);
   return (
     <span className="kivo-balance" style={{ fontFamily: fonts.regular, whiteSpace: "nowrap" }}>

@@ -29,8 +29,17 @@ export function CentredNotice({ text, buttonText, onPress, disabled = false, but
         background: colors.white,
       }}
     >
-      <p style={{ margin: 0, fontFamily: fonts.regular, fontSize: 16, textAlign: "center", color: colors.dark }}>{text}</p>
-      <PillButton fullWidth fontSize={14} paddingX={buttonPaddingX} disabled={disabled} onClick={onPress} style={{ marginTop: 20, fontFamily: fonts.regular }}>
+      <p style={{ margin: 0, fontFamily: fonts.regular, fontSize: 16, textAlign: "center", color: colors.dark }}>
+        {text}
+      </p>
+      <PillButton
+        fullWidth
+        fontSize={14}
+        paddingX={buttonPaddingX}
+        disabled={disabled}
+        onClick={onPress}
+        style={{ marginTop: 20, fontFamily: fonts.regular }}
+      >
         {buttonText}
       </PillButton>
     </main>

@@ -18,12 +18,26 @@ import { Icon, IconButton } from "./icon";
 const PENCIL_GREY = colors.grey;
 
 /** A card row: the blue icon, the label and the value under it, and an optional button at the end. */
-function Row({ icon, label, children, end, testId }: { readonly icon: string; readonly label: string; readonly children?: ReactNode; readonly end?: ReactNode; readonly testId: string }) {
+function Row({
+  icon,
+  label,
+  children,
+  end,
+  testId,
+}: {
+  readonly icon: string;
+  readonly label: string;
+  readonly children?: ReactNode;
+  readonly end?: ReactNode;
+  readonly testId: string;
+}) {
   return (
     <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", gap: 15, padding: "10px 0" }}>
       <Icon svg={icon} size={24} color={colors.blue} style={{ flex: "none", marginTop: 2 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="kivo-row-label" style={{ fontSize: 14, color: colors.secondary }}>{label}</div>
+        <div className="kivo-row-label" style={{ fontSize: 14, color: colors.secondary }}>
+          {label}
+        </div>
         {children}
       </div>
       {end}
@@ -35,8 +49,14 @@ const value = { marginTop: 4, fontSize: 16, color: colors.dark, overflowWrap: "a
 
 function PhoneLineRow({ line, onEdit }: { readonly line: PhoneLine; readonly onEdit: () => void }) {
   return (
-    <div data-testid="phone-line" data-slot={line.slot} style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 40 }}>
-      <span className="kivo-phone" style={{ ...value, marginTop: 0 }}>{line.phone}</span>
+    <div
+      data-testid="phone-line"
+      data-slot={line.slot}
+      style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 40 }}
+    >
+      <span className="kivo-phone" style={{ ...value, marginTop: 0 }}>
+        {line.phone}
+      </span>
       {line.sms && (
         <span role="img" aria-label="СМС-информирование" style={{ display: "inline-flex" }}>
           <Icon svg={mail} size={18} color={colors.blue} />
@@ -59,17 +79,37 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
   return (
     <Card padding="15px 25px" style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
       <div data-testid={loaded ? "client-data-content" : "client-data-loading"} aria-busy={!loaded}>
-        <Row testId="row-fio" icon={person} label="ФИО">{loaded && <div style={value}>{customer.fio}</div>}</Row>
-        <Row testId="row-address" icon={locationOn} label="Адрес">{loaded && <div style={value}>{customer.verboseAddress}</div>}</Row>
+        <Row testId="row-fio" icon={person} label="ФИО">
+          {loaded && <div style={value}>{customer.fio}</div>}
+        </Row>
+        <Row testId="row-address" icon={locationOn} label="Адрес">
+          {loaded && <div style={value}>{customer.verboseAddress}</div>}
+        </Row>
         <Row
           testId="row-phone"
           icon={call}
           label="Телефон"
-          end={!loaded && <IconButton svg={edit} label="Изменить номер" color={PENCIL_GREY} disabled disabledColor={PENCIL_GREY} style={{ marginRight: -12 }} />}
+          end={
+            !loaded && (
+              <IconButton
+                svg={edit}
+                label="Изменить номер"
+                color={PENCIL_GREY}
+                disabled
+                disabledColor={PENCIL_GREY}
+                style={{ marginRight: -12 }}
+              />
+            )
+          }
         >
-          {loaded && model.phoneLines.map((line) => <PhoneLineRow key={line.slot} line={line} onEdit={() => void model.editPhone(line)} />)}
+          {loaded &&
+            model.phoneLines.map((line) => (
+              <PhoneLineRow key={line.slot} line={line} onEdit={() => void model.editPhone(line)} />
+            ))}
         </Row>
-        <Row testId="row-login" icon={lock} label="Логин">{loaded && <div style={value}>{customer.login}</div>}</Row>
+        <Row testId="row-login" icon={lock} label="Логин">
+          {loaded && <div style={value}>{customer.login}</div>}
+        </Row>
         <Row
           testId="row-password"
           icon={key}
@@ -99,14 +139,28 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
             className="kivo-text-button"
             onClick={loaded ? () => void model.signOut() : undefined}
             aria-disabled={!loaded}
-            style={{ display: "inline-flex", alignItems: "center", gap: 10, padding: "10px 12px", border: "none", background: "none", color: colors.dark, fontFamily: fonts.regular, fontSize: 16, cursor: "pointer" }}
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 10,
+              padding: "10px 12px",
+              border: "none",
+              background: "none",
+              color: colors.dark,
+              fontFamily: fonts.regular,
+              fontSize: 16,
+              cursor: "pointer",
+            }}
           >
             <Icon svg={logout} size={24} color={colors.blue} />
             Выйти из личного кабинета
           </button>
         </div>
         {loaded && model.thisAppInfo && (
-          <p data-testid="app-version" style={{ margin: "10px 0 5px", textAlign: "center", fontSize: 13, color: colors.dark }}>
+          <p
+            data-testid="app-version"
+            style={{ margin: "10px 0 5px", textAlign: "center", fontSize: 13, color: colors.dark }}
+          >
             Версия приложения: {model.thisAppInfo.version}
           </p>
         )}

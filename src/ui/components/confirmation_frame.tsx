@@ -24,7 +24,14 @@ export interface ConfirmationFrameProps {
  * the soft shadow (inner space 30 at the sides, 40 above and below) filling the rest, and the
  * page's own snack bar.
  */
-export function ConfirmationFrame({ busy = false, onBack, leading, trailing, snackBar, children }: ConfirmationFrameProps) {
+export function ConfirmationFrame({
+  busy = false,
+  onBack,
+  leading,
+  trailing,
+  snackBar,
+  children,
+}: ConfirmationFrameProps) {
   useBackHandler(() => {
     if (!busy) onBack();
     // The page closes itself through onBack; the stack must not pop it a second time.
@@ -34,7 +41,14 @@ export function ConfirmationFrame({ busy = false, onBack, leading, trailing, sna
     <div
       className="kivo-confirmation"
       aria-busy={busy}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden", background: colors.pageBackground }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+        background: colors.pageBackground,
+      }}
     >
       <TitleBar leading={leading ?? <BackButton onClick={onBack} disabled={busy} />} trailing={trailing} />
       <main
@@ -55,14 +69,20 @@ export function ConfirmationFrame({ busy = false, onBack, leading, trailing, sna
       >
         {children}
       </main>
-      {snackBar?.current && <SnackBar key={snackBar.current.key} text={snackBar.current.text} tone={snackBar.current.tone} />}
+      {snackBar?.current && (
+        <SnackBar key={snackBar.current.key} text={snackBar.current.text} tone={snackBar.current.tone} />
+      )}
     </div>
   );
 }
 
 /** Text of a confirmation page: dark Montserrat 16 keeping the caller's line breaks. */
 export function ConfirmationText({ children, id }: { readonly children: ReactNode; readonly id?: string }) {
-  return <p id={id} style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: 16 }}>{children}</p>;
+  return (
+    <p id={id} style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: 16 }}>
+      {children}
+    </p>
+  );
 }
 
 export interface ConfirmationButtonsProps {
@@ -80,7 +100,16 @@ export interface ConfirmationButtonsProps {
 }
 
 /** The centred "Да" / "Нет" row of the confirmation pages, grey and inert while busy. */
-export function ConfirmationButtons({ busy, onYes, onNo, yesText = "Да", noText = "Нет", gap = 40, paddingX = 60, marginTop = 20 }: ConfirmationButtonsProps) {
+export function ConfirmationButtons({
+  busy,
+  onYes,
+  onNo,
+  yesText = "Да",
+  noText = "Нет",
+  gap = 40,
+  paddingX = 60,
+  marginTop = 20,
+}: ConfirmationButtonsProps) {
   return (
     <div style={{ display: "flex", justifyContent: "center", flexWrap: "wrap", gap, marginTop }}>
       <PillButton paddingX={paddingX} disabled={busy} onClick={onYes}>

@@ -9,7 +9,12 @@ import { Divider } from "./divider";
 import { Icon } from "./icon";
 import { icons } from "./icons";
 
-const KIND_ICONS: Record<DepositKindIcon, string> = { plus: icons.add, replay: icons.replay, swap: icons.swapVert, minus: icons.remove };
+const KIND_ICONS: Record<DepositKindIcon, string> = {
+  plus: icons.add,
+  replay: icons.replay,
+  swap: icons.swapVert,
+  minus: icons.remove,
+};
 /** A row's height with its divider: two lines of text and the padding around them. */
 const ROW_HEIGHT = 61;
 
@@ -20,8 +25,12 @@ function Amount({ row }: { readonly row: DepositRow }) {
     <span style={{ display: "inline-flex", alignItems: "center", gap: 4, whiteSpace: "nowrap" }}>
       {row.kindIcon && <Icon svg={KIND_ICONS[row.kindIcon]} size={15} color={color} />}
       <span>
-        <span data-part="whole" style={{ fontSize: 16, fontWeight: 700, color }}>{whole}</span>
-        <span data-part="fraction" style={{ fontSize: 12, color: colors.grey }}>{fraction}</span>
+        <span data-part="whole" style={{ fontSize: 16, fontWeight: 700, color }}>
+          {whole}
+        </span>
+        <span data-part="fraction" style={{ fontSize: 12, color: colors.grey }}>
+          {fraction}
+        </span>
       </span>
     </span>
   );
@@ -31,7 +40,16 @@ function HistoryRow({ row }: { readonly row: DepositRow }) {
   const at = row.deposit.timestamp;
   return (
     <div role="listitem" data-deposit={row.deposit.id}>
-      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 10, padding: "10px 0", height: 40 }}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          gap: 10,
+          padding: "10px 0",
+          height: 40,
+        }}
+      >
         <div>
           <div style={{ fontSize: 14, color: colors.dark }}>{format(at, "dd.MM.yyyy")}</div>
           <div style={{ fontSize: 12, color: colors.secondary, marginTop: 4 }}>{format(at, "HH:mm")}</div>
@@ -68,16 +86,35 @@ export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRo
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
-    scrollMargin: listRef.current && scroller ? listRef.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop : 0,
+    scrollMargin:
+      listRef.current && scroller
+        ? listRef.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        : 0,
   });
   const items = virtualizer.getVirtualItems();
   const start = virtualizer.options.scrollMargin;
   return (
     <section
       data-testid="deposit-history"
-      style={{ margin: 15, padding: "15px 20px 5px", background: colors.white, borderRadius: 4, boxShadow: softShadow, fontFamily: fonts.regular }}
+      style={{
+        margin: 15,
+        padding: "15px 20px 5px",
+        background: colors.white,
+        borderRadius: 4,
+        boxShadow: softShadow,
+        fontFamily: fonts.regular,
+      }}
     >
-      <div style={{ display: "flex", justifyContent: "space-between", fontSize: 14, fontWeight: 700, color: colors.dark, paddingBottom: 10 }}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          fontSize: 14,
+          fontWeight: 700,
+          color: colors.dark,
+          paddingBottom: 10,
+        }}
+      >
         <span>Дата и время</span>
         <span>Сумма</span>
       </div>
@@ -103,7 +140,13 @@ export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRo
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start - start}px)` }}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start - start}px)`,
+                }}
               >
                 <HistoryRow row={row} />
               </div>

@@ -34,9 +34,26 @@ export interface IconButtonProps {
   readonly style?: CSSProperties;
 }
 
-export function IconButton({ svg, label, onClick, color, size = 24, disabled = false, disabledColor = colors.disabled, style }: IconButtonProps) {
+export function IconButton({
+  svg,
+  label,
+  onClick,
+  color,
+  size = 24,
+  disabled = false,
+  disabledColor = colors.disabled,
+  style,
+}: IconButtonProps) {
   return (
-    <button type="button" className="kivo-icon-button" aria-label={label} title={label} onClick={onClick} disabled={disabled} style={style}>
+    <button
+      type="button"
+      className="kivo-icon-button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      disabled={disabled}
+      style={style}
+    >
       <Icon svg={svg} size={size} color={disabled ? disabledColor : color} />
     </button>
   );

@@ -14,7 +14,11 @@ export function InternetBalanceCard({ model }: { readonly model: InternetModel }
   if (!internet) return null;
   const tariff = internet.tariff;
   const packet = model.bundleSubscription?.packet;
-  const tariffLabel = !tariff ? "Тариф не установлен" : tariff.isArchived ? "Текущий тариф (архивный)" : "Текущий тариф";
+  const tariffLabel = !tariff
+    ? "Тариф не установлен"
+    : tariff.isArchived
+      ? "Текущий тариф (архивный)"
+      : "Текущий тариф";
   return (
     <BalanceCard
       heading="БАЛАНС ИНТЕРНЕТ"
@@ -25,7 +29,11 @@ export function InternetBalanceCard({ model }: { readonly model: InternetModel }
     >
       <DetailsRow arrowLabel="Тарифы интернет" onArrow={() => void model.openTariffs()}>
         <div style={{ fontSize: 18, color: colors.dark }}>{tariffLabel}</div>
-        {tariff && <div data-testid="internet-tariff-speed"><SpeedLine speed={tariff.speed} packetName={packet?.name} speedSize={24} unitSize={16} /></div>}
+        {tariff && (
+          <div data-testid="internet-tariff-speed">
+            <SpeedLine speed={tariff.speed} packetName={packet?.name} speedSize={24} unitSize={16} />
+          </div>
+        )}
         {packet?.channelCount !== undefined && <ChannelCountLine count={packet.channelCount} />}
       </DetailsRow>
     </BalanceCard>
@@ -42,7 +50,9 @@ export function InternetDeferredTariffCard({ model }: { readonly model: Internet
         {/* The change starts on a date; a time of day would print a bare 00:00. */}
         {format(deferred.startDate, "dd.MM.yyyy")} ваш тариф будет изменен на
       </div>
-      <div style={{ marginTop: 10 }}><SpeedLine speed={deferred.tariff.speed} speedSize={24} unitSize={16} /></div>
+      <div style={{ marginTop: 10 }}>
+        <SpeedLine speed={deferred.tariff.speed} speedSize={24} unitSize={16} />
+      </div>
     </Card>
   );
 }

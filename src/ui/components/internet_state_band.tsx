@@ -11,7 +11,13 @@ export function InternetStateBand({ model }: { readonly model: InternetModel }) 
       color={model.internet_state_color}
       button={
         model.internet_state_button
-          ? { caption, label: caption ?? "", icon: model.internet_state_icon, iconSize: 30, onPress: () => void model.onStateButtonPressed() }
+          ? {
+              caption,
+              label: caption ?? "",
+              icon: model.internet_state_icon,
+              iconSize: 30,
+              onPress: () => void model.onStateButtonPressed(),
+            }
           : undefined
       }
     />

@@ -38,7 +38,10 @@ export function MainScaffold({ title, model, children, trailing, onBack, onTitle
   });
 
   return (
-    <div className="kivo-main-scaffold" style={{ position: "absolute", inset: 0, overflow: "hidden", background: colors.pageBackground }}>
+    <div
+      className="kivo-main-scaffold"
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: colors.pageBackground }}
+    >
       <SideDrawer
         open={menuOpen}
         onOpenChange={setMenuOpen}
@@ -59,9 +62,15 @@ export function MainScaffold({ title, model, children, trailing, onBack, onTitle
             )
           }
           slotWidth={onTitleBack ? 96 : undefined}
-          trailing={trailing ?? <NotificationBell active={model.hasNotifications} onClick={() => void model.openNotifications()} />}
+          trailing={
+            trailing ?? (
+              <NotificationBell active={model.hasNotifications} onClick={() => void model.openNotifications()} />
+            )
+          }
         />
-        <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</main>
+        <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {children}
+        </main>
       </SideDrawer>
     </div>
   );

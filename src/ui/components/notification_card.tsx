@@ -62,7 +62,14 @@ export const NotificationCard = memo(function NotificationCard({ row, onOpen }: 
             <span
               data-testid="unread-dot"
               aria-hidden="true"
-              style={{ flex: "none", width: 10, height: 10, marginRight: 5, borderRadius: "50%", background: colors.blue }}
+              style={{
+                flex: "none",
+                width: 10,
+                height: 10,
+                marginRight: 5,
+                borderRadius: "50%",
+                background: colors.blue,
+              }}
             />
           )}
           <span className="kivo-notification-title" style={{ fontWeight: 700, fontSize: 18, overflowWrap: "anywhere" }}>
@@ -73,7 +80,10 @@ export const NotificationCard = memo(function NotificationCard({ row, onOpen }: 
           <span>{row.date}</span>
           <span>{row.time}</span>
         </span>
-        <span className="kivo-notification-message" style={{ display: "block", marginTop: 10, fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+        <span
+          className="kivo-notification-message"
+          style={{ display: "block", marginTop: 10, fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        >
           {n.message}
         </span>
       </span>

@@ -43,7 +43,9 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
       return;
     }
     if (grown === loaded) return;
-    const frame = requestAnimationFrame(() => setGrown((n) => Math.min(Math.max(n, CARDS_PER_FRAME) + CARDS_PER_FRAME, loaded)));
+    const frame = requestAnimationFrame(() =>
+      setGrown((n) => Math.min(Math.max(n, CARDS_PER_FRAME) + CARDS_PER_FRAME, loaded)),
+    );
     return () => cancelAnimationFrame(frame);
   }, [grown, loaded]);
 
@@ -91,7 +93,12 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
       tabIndex={0}
       style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
     >
-      <div role="list" aria-label={NOTIFICATIONS_TEXTS.title} data-count={loaded} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <div
+        role="list"
+        aria-label={NOTIFICATIONS_TEXTS.title}
+        data-count={loaded}
+        style={{ position: "relative", height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
@@ -119,20 +126,34 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
  * The last row. It keeps its place while nothing loads, so the indicator shows where the end was
  * reached; a failure shows the retry there instead, scrolled into view when the end was in view.
  */
-function ListFooter({ model, scroller }: { readonly model: NotificationsModel; readonly scroller: HTMLElement | null }) {
+function ListFooter({
+  model,
+  scroller,
+}: {
+  readonly model: NotificationsModel;
+  readonly scroller: HTMLElement | null;
+}) {
   const failure = useRef<HTMLDivElement>(null);
   const failed = model.pageFailed;
   useEffect(() => {
     const el = failure.current;
     if (!failed || !el || !scroller) return;
-    if (el.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom) el.scrollIntoView({ block: "nearest" });
+    if (el.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom)
+      el.scrollIntoView({ block: "nearest" });
   }, [failed, scroller]);
   if (failed) {
     return (
       <div
         ref={failure}
         role="alert"
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 15, padding: "0 15px 20px", fontFamily: fonts.regular }}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 15,
+          padding: "0 15px 20px",
+          fontFamily: fonts.regular,
+        }}
       >
         <span style={{ fontSize: 16, color: colors.dark, textAlign: "center" }}>{NOTIFICATIONS_TEXTS.pageFailed}</span>
         <PillButton onClick={() => void model.retryPage()}>{NOTIFICATIONS_TEXTS.retry}</PillButton>

@@ -49,7 +49,11 @@ export function NotificationListMenu({ open, onOpenChange, onReadAll }: Notifica
       </button>
       {open && (
         // A tap outside the menu closes it and goes no further.
-        <div data-testid="list-menu-scrim" onClick={() => onOpenChange(false)} style={{ position: "fixed", inset: 0, zIndex: 10 }}>
+        <div
+          data-testid="list-menu-scrim"
+          onClick={() => onOpenChange(false)}
+          style={{ position: "fixed", inset: 0, zIndex: 10 }}
+        >
           <div
             role="menu"
             aria-label={NOTIFICATIONS_TEXTS.listActions}
@@ -62,7 +66,8 @@ export function NotificationListMenu({ open, onOpenChange, onReadAll }: Notifica
               padding: "8px 0",
               borderRadius: 4,
               background: colors.white,
-              boxShadow: "0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)",
+              boxShadow:
+                "0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)",
             }}
           >
             <button

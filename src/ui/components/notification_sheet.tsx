@@ -28,7 +28,9 @@ export function NotificationSheet({ args, close }: BottomSheetProps) {
     <div data-testid="notification-sheet" style={{ padding: 30, fontFamily: fonts.regular, color: colors.dark }}>
       <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, overflowWrap: "anywhere" }}>{row.notification.title}</h2>
+          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, overflowWrap: "anywhere" }}>
+            {row.notification.title}
+          </h2>
           <div style={{ display: "flex", gap: 20, marginTop: 5, fontSize: 14 }}>
             <span>{row.date}</span>
             <span>{row.time}</span>
@@ -49,7 +51,10 @@ export function NotificationSheet({ args, close }: BottomSheetProps) {
           {NOTIFICATIONS_TEXTS.deleteFailed}
         </p>
       )}
-      <p data-testid="notification-text" style={{ margin: "30px 0 0", fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+      <p
+        data-testid="notification-text"
+        style={{ margin: "30px 0 0", fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+      >
         {row.fullText}
       </p>
     </div>

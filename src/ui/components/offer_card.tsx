@@ -24,7 +24,19 @@ export interface OfferCardProps {
 export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap }: OfferCardProps) {
   return (
     <li data-testid={testId} style={{ marginBottom: 20, fontFamily: fonts.regular }}>
-      {mark && <div style={{ display: "inline-block", padding: "4px 30px", background: mark.color, color: colors.white, fontSize: 14 }}>{mark.text}</div>}
+      {mark && (
+        <div
+          style={{
+            display: "inline-block",
+            padding: "4px 30px",
+            background: mark.color,
+            color: colors.white,
+            fontSize: 14,
+          }}
+        >
+          {mark.text}
+        </div>
+      )}
       <Card padding="30px 18px 30px 30px" style={{ borderRadius: 0 }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
           <div style={{ minWidth: 0 }}>

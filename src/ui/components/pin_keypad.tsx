@@ -2,7 +2,13 @@ import backspaceSvg from "@material-symbols/svg-400/outlined/backspace.svg?raw";
 import fingerprintSvg from "@material-symbols/svg-400/outlined/fingerprint.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { SecureStore } from "../../core/platform/secure_store";
-import { PIN_LENGTH, PinKeypadModel, PinState, waitNotice, type PinKeypadSnapshot } from "../../core/viewmodels/pin_keypad_model";
+import {
+  PIN_LENGTH,
+  PinKeypadModel,
+  PinState,
+  waitNotice,
+  type PinKeypadSnapshot,
+} from "../../core/viewmodels/pin_keypad_model";
 import { useApp } from "../app_context";
 import { colors } from "../theme/theme";
 import { IconButton } from "./icon";
@@ -66,7 +72,8 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
   }, []);
 
   const snapshot = useSyncExternalStore(model?.subscribe ?? noSubscription, model?.getSnapshot ?? (() => IDLE));
-  const circlesLabel = `Введено цифр: ${snapshot.digitCount} из ${PIN_LENGTH}. ${CIRCLE_LABEL[snapshot.pinState]}`.trim();
+  const circlesLabel =
+    `Введено цифр: ${snapshot.digitCount} из ${PIN_LENGTH}. ${CIRCLE_LABEL[snapshot.pinState]}`.trim();
   const press = (char: string) => model?.onKeyPress(char);
   const isWaiting = snapshot.waitSeconds > 0;
 
@@ -75,7 +82,14 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
       <div className="kivo-pin-circles" role="status" aria-label={circlesLabel}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => {
           const colour = circleColour(i, snapshot);
-          return <img key={i} src={`${import.meta.env.BASE_URL}assets/images/${colour}_pin_circle.svg`} alt="" data-circle={colour} />;
+          return (
+            <img
+              key={i}
+              src={`${import.meta.env.BASE_URL}assets/images/${colour}_pin_circle.svg`}
+              alt=""
+              data-circle={colour}
+            />
+          );
         })}
       </div>
       {isWaiting ? (
@@ -93,12 +107,24 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
         ))}
         <div className="kivo-pin-row">
           {hasFingerprint ? (
-            <IconButton svg={fingerprintSvg} label="Отпечаток пальца" size={28} color={colors.dark} onClick={() => void model?.onFingerprintPress()} />
+            <IconButton
+              svg={fingerprintSvg}
+              label="Отпечаток пальца"
+              size={28}
+              color={colors.dark}
+              onClick={() => void model?.onFingerprintPress()}
+            />
           ) : (
             <span className="kivo-pin-spacer" aria-hidden="true" />
           )}
           <PinKey char="0" onKeyPress={press} disabled={isWaiting} />
-          <IconButton svg={backspaceSvg} label="Стереть" size={22} color={colors.dark} onClick={() => model?.onBackspace()} />
+          <IconButton
+            svg={backspaceSvg}
+            label="Стереть"
+            size={22}
+            color={colors.dark}
+            onClick={() => model?.onBackspace()}
+          />
         </div>
       </div>
     </div>

@@ -7,10 +7,14 @@ export const SMALL_LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/small_lo
 export function PinScreenLayout({ prompt, children }: { readonly prompt: string; readonly children: ReactNode }) {
   return (
     <main style={{ flex: 1, overflowY: "auto", display: "flex", background: colors.white }}>
-      <div style={{ margin: "auto", padding: "24px 0", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div
+        style={{ margin: "auto", padding: "24px 0", display: "flex", flexDirection: "column", alignItems: "center" }}
+      >
         <img src={SMALL_LOGO_SRC} alt="КИВО" />
         <div style={{ height: 70 }} />
-        <h1 style={{ margin: 0, fontFamily: fonts.regular, fontWeight: 400, fontSize: 16, color: colors.dark }}>{prompt}</h1>
+        <h1 style={{ margin: 0, fontFamily: fonts.regular, fontWeight: 400, fontSize: 16, color: colors.dark }}>
+          {prompt}
+        </h1>
         {children}
       </div>
     </main>

@@ -10,7 +10,13 @@ export interface ProgressIndicatorProps {
 }
 
 /** A circular progress indicator: a spinning arc, or a still one showing `value`. */
-export function ProgressIndicator({ size = 36, strokeWidth = 4, color = colors.blue, value, label = "Загрузка" }: ProgressIndicatorProps) {
+export function ProgressIndicator({
+  size = 36,
+  strokeWidth = 4,
+  color = colors.blue,
+  value,
+  label = "Загрузка",
+}: ProgressIndicatorProps) {
   const r = (size - strokeWidth) / 2;
   const length = 2 * Math.PI * r;
   const spinning = value === undefined;

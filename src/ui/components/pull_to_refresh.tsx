@@ -130,7 +130,12 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
             opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER_PX),
           }}
         >
-          <ProgressIndicator size={20} strokeWidth={2.5} value={refreshing ? undefined : pull / TRIGGER_PX} label="Обновление" />
+          <ProgressIndicator
+            size={20}
+            strokeWidth={2.5}
+            value={refreshing ? undefined : pull / TRIGGER_PX}
+            label="Обновление"
+          />
         </div>
       )}
       {children}

@@ -30,7 +30,8 @@ function point(turns: number): string {
 
 /** An arc from `start` to `end` turns; a full turn is drawn as two halves (one arc cannot close). */
 function arcPath(start: number, end: number): string {
-  if (end - start >= 0.9999) return `M ${point(start)} A ${RADIUS} ${RADIUS} 0 1 1 ${point(start + 0.5)} A ${RADIUS} ${RADIUS} 0 1 1 ${point(start)}`;
+  if (end - start >= 0.9999)
+    return `M ${point(start)} A ${RADIUS} ${RADIUS} 0 1 1 ${point(start + 0.5)} A ${RADIUS} ${RADIUS} 0 1 1 ${point(start)}`;
   const large = end - start > 0.5 ? 1 : 0;
   return `M ${point(start)} A ${RADIUS} ${RADIUS} 0 ${large} 1 ${point(end)}`;
 }
@@ -63,21 +64,51 @@ function useAnimatedSweeps(target: readonly number[]): number[] {
  * no gaps, with the text in its centre. A few SVG arcs; a chart library would cost far more than
  * it saves here.
  */
-export function RingChart({ sections, centerText }: { readonly sections: readonly RingSection[]; readonly centerText: string }) {
+export function RingChart({
+  sections,
+  centerText,
+}: {
+  readonly sections: readonly RingSection[];
+  readonly centerText: string;
+}) {
   const drawn = useAnimatedSweeps(sweeps(sections));
   let start = 0;
   return (
     <div style={{ position: "relative", width: "100%", aspectRatio: "7 / 6" }}>
       {/* The ring is 30 screen pixels thick whatever the box's scale; at phone widths it may
           overhang the box by under a pixel, so nothing is clipped. */}
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" height="100%" aria-hidden="true" style={{ display: "block", overflow: "visible" }}>
-        <circle cx={CX} cy={CY} r={RADIUS} fill="none" style={{ stroke: colors.pageBackground }} strokeWidth={THICKNESS} vectorEffect="non-scaling-stroke" />
+      <svg
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        width="100%"
+        height="100%"
+        aria-hidden="true"
+        style={{ display: "block", overflow: "visible" }}
+      >
+        <circle
+          cx={CX}
+          cy={CY}
+          r={RADIUS}
+          fill="none"
+          style={{ stroke: colors.pageBackground }}
+          strokeWidth={THICKNESS}
+          vectorEffect="non-scaling-stroke"
+        />
         {sections.map((section, i) => {
           const sweep = drawn[i] ?? 0;
           const from = start;
           start += sweep;
           if (sweep <= 0) return null;
-          return <path key={i} data-testid="ring-section" d={arcPath(from, from + sweep)} fill="none" style={{ stroke: section.color }} strokeWidth={THICKNESS} vectorEffect="non-scaling-stroke" />;
+          return (
+            <path
+              key={i}
+              data-testid="ring-section"
+              d={arcPath(from, from + sweep)}
+              fill="none"
+              style={{ stroke: section.color }}
+              strokeWidth={THICKNESS}
+              vectorEffect="non-scaling-stroke"
+            />
+          );
         })}
       </svg>
       <div

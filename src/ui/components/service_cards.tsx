@@ -15,12 +15,26 @@ export const CARD_PADDING = "20px 30px";
 const heading = { margin: 0, fontSize: 16, fontWeight: 700, color: colors.dark } as const;
 
 /** A block at the left with a forward arrow at the right that opens the block's screen. */
-export function DetailsRow({ children, arrowLabel, onArrow }: { readonly children: ReactNode; readonly arrowLabel: string; readonly onArrow: () => void }) {
+export function DetailsRow({
+  children,
+  arrowLabel,
+  onArrow,
+}: {
+  readonly children: ReactNode;
+  readonly arrowLabel: string;
+  readonly onArrow: () => void;
+}) {
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
       <div style={{ minWidth: 0 }}>{children}</div>
       {/* Kept whole and pulled into the padding so its arrow lines up with the history card's. */}
-      <IconButton svg={serviceIcons.arrowForwardIos} label={arrowLabel} color={colors.dark} onClick={onArrow} style={{ flex: "none", marginRight: -12 }} />
+      <IconButton
+        svg={serviceIcons.arrowForwardIos}
+        label={arrowLabel}
+        color={colors.dark}
+        onClick={onArrow}
+        style={{ flex: "none", marginRight: -12 }}
+      />
     </div>
   );
 }
@@ -85,12 +99,21 @@ export function ChartCard({ heading: title, entries, centerText, listTestId }: C
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
       <h2 style={heading}>{title}</h2>
       <div style={{ height: 30 }} />
-      <RingChart sections={entries.map((e) => ({ value: e.value, color: argbColor(e.color) }))} centerText={centerText} />
+      <RingChart
+        sections={entries.map((e) => ({ value: e.value, color: argbColor(e.color) }))}
+        centerText={centerText}
+      />
       <div style={{ height: 50 }} />
-      <ul data-testid={listTestId} style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 25 }}>
+      <ul
+        data-testid={listTestId}
+        style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 25 }}
+      >
         {entries.map((entry, i) => (
           <li key={i} style={{ display: "flex", alignItems: "center", fontSize: 16, color: colors.dark }}>
-            <span aria-hidden="true" style={{ flex: "none", width: 14, height: 14, borderRadius: "50%", background: argbColor(entry.color) }} />
+            <span
+              aria-hidden="true"
+              style={{ flex: "none", width: 14, height: 14, borderRadius: "50%", background: argbColor(entry.color) }}
+            />
             <span style={{ flex: "none", width: 200, marginLeft: 10, overflowWrap: "anywhere" }}>{entry.label}</span>
             <span style={{ marginLeft: "auto", whiteSpace: "nowrap" }}>
               <span style={{ fontWeight: 700, color: colors.blue }}>{entry.price}</span> р./мес

@@ -128,8 +128,7 @@ export function SideDrawer({ open, onOpenChange, label, swipeEnabled, drawer, ch
       const ended = drag;
       drag = undefined;
       if (!ended?.claimed) return;
-      const settleOpen =
-        ended.speed > FLING_SPEED ? true : ended.speed < -FLING_SPEED ? false : ended.progress > 0.5;
+      const settleOpen = ended.speed > FLING_SPEED ? true : ended.speed < -FLING_SPEED ? false : ended.progress > 0.5;
       show(undefined);
       if (settleOpen !== latest.current.open) latest.current.onOpenChange(settleOpen);
     };

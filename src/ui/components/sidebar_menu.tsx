@@ -67,9 +67,21 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
     // The drawer around it is the navigation landmark (named "Меню"); a second one inside would repeat it.
     <div
       className="kivo-sidebar"
-      style={{ height: "100%", overflowY: "auto", background: colors.white, fontFamily: fonts.regular, color: colors.dark }}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        background: colors.white,
+        fontFamily: fonts.regular,
+        color: colors.dark,
+      }}
     >
-      <img src={SIDEBAR_LOGO} alt="КИВО" width={188} height={56} style={{ display: "block", margin: "25px 0 15px 20px" }} />
+      <img
+        src={SIDEBAR_LOGO}
+        alt="КИВО"
+        width={188}
+        height={56}
+        style={{ display: "block", margin: "25px 0 15px 20px" }}
+      />
       <Divider />
       <div className="kivo-menu-row kivo-menu-row-static">
         <Icon svg={icons.accountCircle} color={colors.dark} />

@@ -12,7 +12,11 @@ export function StartLogo({ src }: { readonly src: string }) {
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof element.animate !== "function") return;
-    const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: FAST_OUT_SLOW_IN, fill: "both" });
+    const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: FADE_MS,
+      easing: FAST_OUT_SLOW_IN,
+      fill: "both",
+    });
     return () => animation.cancel();
   }, []);
   return (

@@ -38,7 +38,10 @@ export class ImageCache {
   }
 }
 
-type Loading = { readonly kind: "loading"; readonly fraction?: number } | { readonly kind: "ready"; readonly src: string } | { readonly kind: "failed" };
+type Loading =
+  | { readonly kind: "loading"; readonly fraction?: number }
+  | { readonly kind: "ready"; readonly src: string }
+  | { readonly kind: "failed" };
 
 /**
  * Fetches an image with its progress (the fraction shows when the server names the size). No
@@ -111,7 +114,10 @@ export function SupportImage({ address, name, cache, attempt, canOpen, onOpen, o
 
   if (loading.kind === "loading") {
     return (
-      <div data-testid="image-loading" style={{ width: 100, height: 100, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        data-testid="image-loading"
+        style={{ width: 100, height: 100, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
         <ProgressIndicator value={loading.fraction} label="Загрузка изображения" />
       </div>
     );
@@ -120,7 +126,12 @@ export function SupportImage({ address, name, cache, attempt, canOpen, onOpen, o
     return (
       <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
         <span style={{ fontFamily: fonts.regular, fontSize: 15, color: colors.dark }}>{IMAGE_FAILED_TEXT}</span>
-        <IconButton svg={supportIcons.refresh} label="Загрузить изображение снова" color={colors.blue} onClick={onRetry} />
+        <IconButton
+          svg={supportIcons.refresh}
+          label="Загрузить изображение снова"
+          color={colors.blue}
+          onClick={onRetry}
+        />
       </div>
     );
   }
@@ -140,7 +151,15 @@ export function SupportImage({ address, name, cache, attempt, canOpen, onOpen, o
 }
 
 /** A drawing of a message, only ever as an image: its markup never enters the page. */
-export function SupportSvg({ address, name, onOpen }: { readonly address: string; readonly name: string; readonly onOpen: () => void }) {
+export function SupportSvg({
+  address,
+  name,
+  onOpen,
+}: {
+  readonly address: string;
+  readonly name: string;
+  readonly onOpen: () => void;
+}) {
   return (
     <button type="button" className="kivo-support-image" aria-label={`Открыть изображение ${name}`} onClick={onOpen}>
       <img src={address} alt="" draggable={false} referrerPolicy="no-referrer" />

@@ -70,8 +70,24 @@ export function SupportInputRow({ text, sending, onTextChange, onAttach, onSend,
     el.style.height = `${Math.min(MAX_INPUT_HEIGHT, el.scrollHeight)}px`;
   }, [text, inputRef]);
   return (
-    <div data-testid="support-input-row" style={{ flex: "none", display: "flex", alignItems: "flex-end", background: colors.white, padding: "4px 0", paddingBottom: "calc(4px + env(safe-area-inset-bottom, 0px))" }}>
-      <IconButton svg={supportIcons.attachFile} label="Прикрепить файл" color={colors.blue} disabled={sending} onClick={onAttach} />
+    <div
+      data-testid="support-input-row"
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "flex-end",
+        background: colors.white,
+        padding: "4px 0",
+        paddingBottom: "calc(4px + env(safe-area-inset-bottom, 0px))",
+      }}
+    >
+      <IconButton
+        svg={supportIcons.attachFile}
+        label="Прикрепить файл"
+        color={colors.blue}
+        disabled={sending}
+        onClick={onAttach}
+      />
       <textarea
         ref={inputRef}
         className="kivo-support-input"

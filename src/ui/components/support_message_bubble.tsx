@@ -70,14 +70,33 @@ function FileRow({ file, onDownload }: { readonly file: MessageContent; readonly
         {file.extension}
       </span>
       <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2, textAlign: "left" }}>
-        <span style={{ fontSize: 12, fontWeight: 700, color: colors.dark, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{file.name}</span>
+        <span
+          style={{
+            fontSize: 12,
+            fontWeight: 700,
+            color: colors.dark,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {file.name}
+        </span>
         <span style={{ fontSize: 12, color: colors.dark }}>{file.size}</span>
       </span>
     </button>
   );
 }
 
-function MessageFiles({ attachment, actions, images }: { readonly attachment: Attachment | undefined; readonly actions: BubbleActions; readonly images: ImageState }) {
+function MessageFiles({
+  attachment,
+  actions,
+  images,
+}: {
+  readonly attachment: Attachment | undefined;
+  readonly actions: BubbleActions;
+  readonly images: ImageState;
+}) {
   if (!attachment) return null;
   const { file } = attachment;
   switch (attachment.kind) {
@@ -111,10 +130,24 @@ export interface SupportMessageBubbleProps {
  * One message: the staff's at the left in white, the subscriber's own at the right in light blue;
  * at most 250 wide. The text, the first file and the time, each 5 apart.
  */
-export const SupportMessageBubble = memo(function SupportMessageBubble({ row, actions, images }: SupportMessageBubbleProps) {
+export const SupportMessageBubble = memo(function SupportMessageBubble({
+  row,
+  actions,
+  images,
+}: SupportMessageBubbleProps) {
   return (
-    <div className="kivo-support-row" data-side={row.isStaff ? "staff" : "own"} style={{ justifyContent: row.isStaff ? "flex-start" : "flex-end" }}>
-      <div className="kivo-support-bubble" style={{ background: row.isStaff ? supportColors.staffBubble : supportColors.ownBubble, fontFamily: fonts.regular }}>
+    <div
+      className="kivo-support-row"
+      data-side={row.isStaff ? "staff" : "own"}
+      style={{ justifyContent: row.isStaff ? "flex-start" : "flex-end" }}
+    >
+      <div
+        className="kivo-support-bubble"
+        style={{
+          background: row.isStaff ? supportColors.staffBubble : supportColors.ownBubble,
+          fontFamily: fonts.regular,
+        }}
+      >
         <MessageText row={row} actions={actions} />
         <div style={{ height: 5 }} />
         <MessageFiles attachment={row.attachment} actions={actions} images={images} />

@@ -11,9 +11,21 @@ import { PillButton } from "./pill_button";
 const label = { margin: "20px 0 8px", fontSize: 14, color: colors.secondary } as const;
 
 /** One balance of the transfer: its name in bold and its amount, in a thin blue frame. */
-function BalanceBox({ name, deposit, testId }: { readonly name: string; readonly deposit: string; readonly testId: string }) {
+function BalanceBox({
+  name,
+  deposit,
+  testId,
+}: {
+  readonly name: string;
+  readonly deposit: string;
+  readonly testId: string;
+}) {
   return (
-    <div data-testid={testId} className="kivo-transfer-box" style={{ border: `1px solid ${colors.blue}`, borderRadius: 4, padding: "10px 15px" }}>
+    <div
+      data-testid={testId}
+      className="kivo-transfer-box"
+      style={{ border: `1px solid ${colors.blue}`, borderRadius: 4, padding: "10px 15px" }}
+    >
       <div style={{ fontWeight: 700, fontSize: 16, color: colors.dark }}>{name}</div>
       <BalanceText deposit={deposit} />
     </div>
@@ -24,10 +36,7 @@ function BalanceBox({ name, deposit, testId }: { readonly name: string; readonly
 export function TransfersCard({ model }: { readonly model: TransfersModel }) {
   const input = useRef<HTMLInputElement>(null);
   return (
-    <Card
-      padding="20px 30px"
-      style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}
-    >
+    <Card padding="20px 30px" style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
       {/* A tap anywhere outside the field puts the keyboard away. */}
       <div
         data-testid="transfers-content"
@@ -35,7 +44,9 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
           if (event.target !== input.current) input.current?.blur();
         }}
       >
-        <h2 style={{ margin: 0, textAlign: "center", fontSize: 16, fontWeight: 700, color: colors.dark }}>ПЕРЕВОД С БАЛАНСА НА БАЛАНС</h2>
+        <h2 style={{ margin: 0, textAlign: "center", fontSize: 16, fontWeight: 700, color: colors.dark }}>
+          ПЕРЕВОД С БАЛАНСА НА БАЛАНС
+        </h2>
         <p style={label}>Будет списано с</p>
         <BalanceBox name={model.textFrom} deposit={model.depositFrom} testId="transfer-from" />
         <div style={{ display: "flex", justifyContent: "center", margin: "12px 0 0" }}>
@@ -43,7 +54,18 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
             type="button"
             className="kivo-text-button"
             onClick={() => void model.swapDeposits()}
-            style={{ display: "inline-flex", alignItems: "center", gap: 8, padding: "8px 12px", border: "none", background: "none", color: colors.blue, fontFamily: fonts.regular, fontSize: 14, cursor: "pointer" }}
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 8,
+              padding: "8px 12px",
+              border: "none",
+              background: "none",
+              color: colors.blue,
+              fontFamily: fonts.regular,
+              fontSize: 14,
+              cursor: "pointer",
+            }}
           >
             <Icon svg={cached} size={22} color={colors.blue} />
             Поменять счета местами
@@ -83,7 +105,9 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
             Перевод
           </PillButton>
         </div>
-        <p style={{ margin: "20px 0 0", textAlign: "center", fontSize: 12, color: colors.secondary }}>* - минимальная сумма перевода в приложении 1 р.</p>
+        <p style={{ margin: "20px 0 0", textAlign: "center", fontSize: 12, color: colors.secondary }}>
+          * - минимальная сумма перевода в приложении 1 р.
+        </p>
       </div>
     </Card>
   );

@@ -18,7 +18,10 @@ export function TVBalanceCard({ model }: { readonly model: TVModel }) {
       {packet && (
         <DetailsRow arrowLabel="Тарифы телевидение" onArrow={() => void model.openPackets()}>
           <div style={{ fontSize: 18, color: colors.dark }}>ТВ-пакет</div>
-          <div data-testid="tv-basic-packet" style={{ fontSize: 16, fontWeight: 700, color: colors.dark, overflowWrap: "anywhere" }}>
+          <div
+            data-testid="tv-basic-packet"
+            style={{ fontSize: 16, fontWeight: 700, color: colors.dark, overflowWrap: "anywhere" }}
+          >
             {packet.name.toUpperCase()}
           </div>
           {packet.channelCount !== undefined && <ChannelCountLine count={packet.channelCount} />}

@@ -21,7 +21,11 @@ export function TVPacketCard({ row, onTap }: { readonly row: PacketRow; readonly
     <OfferCard
       testId="packet-card"
       mark={connected ? CONNECTED : undefined}
-      title={<span style={{ fontSize: 16, fontWeight: 700, color: colors.dark, overflowWrap: "anywhere" }}>{packet.name.toUpperCase()}</span>}
+      title={
+        <span style={{ fontSize: 16, fontWeight: 700, color: colors.dark, overflowWrap: "anywhere" }}>
+          {packet.name.toUpperCase()}
+        </span>
+      }
       price={packet.price}
       icon={row.icon}
       buttonLabel={`${BUTTON_NAMES[state]}: ${packet.name}`}

@@ -23,7 +23,7 @@ export function useBusyAction(): BusyAction {
       mounted.current = false;
     };
   }, []);
-  const run = useCallback(async <T,>(action: () => Promise<T>) => {
+  const run = useCallback(async <T>(action: () => Promise<T>) => {
     if (running.current) return { ran: false } as const;
     running.current = true;
     setBusy(true);

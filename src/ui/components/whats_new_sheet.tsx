@@ -8,7 +8,16 @@ export function WhatsNewSheet({ args }: BottomSheetProps) {
   return (
     <div
       data-testid="whats-new"
-      style={{ height: 250, boxSizing: "border-box", overflowY: "auto", padding: 10, fontFamily: fonts.regular, fontSize: 16, color: colors.dark, whiteSpace: "pre-wrap" }}
+      style={{
+        height: 250,
+        boxSizing: "border-box",
+        overflowY: "auto",
+        padding: 10,
+        fontFamily: fonts.regular,
+        fontSize: 16,
+        color: colors.dark,
+        whiteSpace: "pre-wrap",
+      }}
     >
       {text}
     </div>

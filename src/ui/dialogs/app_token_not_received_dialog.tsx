@@ -9,5 +9,13 @@ export const SERVER_NOT_ANSWERING = "К сожалению сервер не о�
 export function AppTokenNotReceivedDialog(_props: DialogPageProps<"app_token_not_received">) {
   const model = usePageModel("AppTokenNotReceivedModel");
   const busy = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  return <CentredNotice text={SERVER_NOT_ANSWERING} buttonText="Повторить попытку" buttonPaddingX={60} disabled={busy} onPress={() => void model.retry()} />;
+  return (
+    <CentredNotice
+      text={SERVER_NOT_ANSWERING}
+      buttonText="Повторить попытку"
+      buttonPaddingX={60}
+      disabled={busy}
+      onPress={() => void model.retry()}
+    />
+  );
 }

@@ -15,5 +15,7 @@ function authFailText(login: string, hasOtherAccounts: boolean): string {
  */
 export function AuthFailDialog({ args, close }: DialogPageProps<"auth_fail">) {
   useBackHandler(() => false);
-  return <CentredNotice text={authFailText(args.login, args.hasOtherAccounts)} buttonText="Ок" onPress={() => close()} />;
+  return (
+    <CentredNotice text={authFailText(args.login, args.hasOtherAccounts)} buttonText="Ок" onPress={() => close()} />
+  );
 }

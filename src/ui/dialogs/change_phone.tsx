@@ -1,7 +1,13 @@
 import { maskitoTransform, type MaskitoOptions } from "@maskito/core";
 import { useMaskito } from "@maskito/react";
 import { useState } from "react";
-import { CHANGE_PHONE_TEXTS as T, localNumber, PHONE_HINT, PHONE_MASK, PHONE_PREFIX } from "../../core/viewmodels/change_phone";
+import {
+  CHANGE_PHONE_TEXTS as T,
+  localNumber,
+  PHONE_HINT,
+  PHONE_MASK,
+  PHONE_PREFIX,
+} from "../../core/viewmodels/change_phone";
 import { usePageModel } from "../app_context";
 import type { DialogPageProps } from "../dialog_pages";
 import { CloseButton, DoneButton, TitleBar } from "../components/title_bar";
@@ -43,9 +49,19 @@ export function ChangePhone({ args, close }: DialogPageProps<"change_phone">) {
     <div
       className="kivo-change-phone"
       aria-busy={sending}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: colors.pageBackground, fontFamily: fonts.regular }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: colors.pageBackground,
+        fontFamily: fonts.regular,
+      }}
     >
-      <TitleBar leading={<CloseButton onClick={onClose} disabled={sending} />} trailing={<DoneButton onClick={() => void onDone()} disabled={sending} />} />
+      <TitleBar
+        leading={<CloseButton onClick={onClose} disabled={sending} />}
+        trailing={<DoneButton onClick={() => void onDone()} disabled={sending} />}
+      />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "20px 50px", color: colors.dark }}>
         <div style={{ display: "flex", alignItems: "baseline", gap: 8 }}>
           <span style={{ fontSize: 16, color: colors.dark }}>{PHONE_PREFIX}</span>
@@ -80,7 +96,9 @@ export function ChangePhone({ args, close }: DialogPageProps<"change_phone">) {
           </div>
         )}
       </main>
-      {snackBar.current && <SnackBar key={snackBar.current.key} text={snackBar.current.text} tone={snackBar.current.tone} />}
+      {snackBar.current && (
+        <SnackBar key={snackBar.current.key} text={snackBar.current.text} tone={snackBar.current.tone} />
+      )}
     </div>
   );
 }

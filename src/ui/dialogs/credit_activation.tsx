@@ -28,7 +28,11 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_activa
       <ConfirmationText id={questionId}>Активировать интернет в долг на:</ConfirmationText>
       {/* Native radios: one Tab stop, arrows move the choice. They stay usable while busy; the
           running action keeps the days it started with. */}
-      <div role="radiogroup" aria-labelledby={questionId} style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 30 }}>
+      <div
+        role="radiogroup"
+        aria-labelledby={questionId}
+        style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 30 }}
+      >
         {CREDIT_DAY_CHOICES.map(({ days, label }) => {
           const selected = days === selectedDays;
           return (
@@ -45,15 +49,32 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_activa
                 color: selected ? colors.white : colors.dark,
               }}
             >
-              <input type="radio" className="kivo-choice-input" name={groupName} value={days} checked={selected} onChange={() => setSelectedDays(days)} />
+              <input
+                type="radio"
+                className="kivo-choice-input"
+                name={groupName}
+                value={days}
+                checked={selected}
+                onChange={() => setSelectedDays(days)}
+              />
               {label}
             </label>
           );
         })}
       </div>
       <div style={{ height: 30 }} />
-      <ConfirmationText>Если нет доступа к интернету после завершения операции - перезагрузите роутер.</ConfirmationText>
-      <ConfirmationButtons busy={busy} onYes={() => void onActivate()} onNo={onCancel} yesText="Активировать" noText="Отмена" gap={30} paddingX={30} />
+      <ConfirmationText>
+        Если нет доступа к интернету после завершения операции - перезагрузите роутер.
+      </ConfirmationText>
+      <ConfirmationButtons
+        busy={busy}
+        onYes={() => void onActivate()}
+        onNo={onCancel}
+        yesText="Активировать"
+        noText="Отмена"
+        gap={30}
+        paddingX={30}
+      />
     </ConfirmationFrame>
   );
 }

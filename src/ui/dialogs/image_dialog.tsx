@@ -41,10 +41,19 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
   );
   return (
     <span style={{ position: "relative", display: "inline-flex" }}>
-      <IconButton svg={supportIcons.moreVert} label="Действия с изображением" color={colors.dark} onClick={() => setOpen((o) => !o)} />
+      <IconButton
+        svg={supportIcons.moreVert}
+        label="Действия с изображением"
+        color={colors.dark}
+        onClick={() => setOpen((o) => !o)}
+      />
       {open && (
         <>
-          <div data-testid="menu-backdrop" style={{ position: "fixed", inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
+          <div
+            data-testid="menu-backdrop"
+            style={{ position: "fixed", inset: 0, zIndex: 10 }}
+            onClick={() => setOpen(false)}
+          />
           <div
             role="menu"
             aria-label="Действия с изображением"
@@ -57,7 +66,8 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
               padding: "8px 0",
               background: colors.white,
               borderRadius: 4,
-              boxShadow: "0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12)",
+              boxShadow:
+                "0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12)",
             }}
           >
             <button
@@ -85,8 +95,14 @@ export function ImageDialog({ args, close }: DialogPageProps<"image">) {
   const { file, download } = args;
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: colors.white }}>
-      <TitleBar leading={<BackButton onClick={() => close()} />} trailing={<DownloadMenu onDownload={() => void download()} />} />
-      <main data-testid="image-viewer" style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", background: "#000000" }}>
+      <TitleBar
+        leading={<BackButton onClick={() => close()} />}
+        trailing={<DownloadMenu onDownload={() => void download()} />}
+      />
+      <main
+        data-testid="image-viewer"
+        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", background: "#000000" }}
+      >
         <TransformWrapper
           minScale={0.5}
           maxScale={8}
@@ -99,7 +115,13 @@ export function ImageDialog({ args, close }: DialogPageProps<"image">) {
           <TransformComponent
             disableStyleInjection
             wrapperStyle={{ width: "100%", height: "100%" }}
-            contentStyle={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+            contentStyle={{
+              width: "100%",
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
           >
             {/* A drawing is shown as an image too: its markup never enters the page. */}
             <img

@@ -6,5 +6,13 @@ import { TVPacketPage } from "../components/tv_packet_page";
 /** Connects a TV packet. */
 export function SetTVSubscription({ args, close }: DialogPageProps<"set_tv_subscription">) {
   const model = usePageModel("TVPacketDialogsModel");
-  return <TVPacketPage args={args} note={T.setNote} question={T.setQuestion} action={() => model.setSubscription(args.packet.id)} close={() => close()} />;
+  return (
+    <TVPacketPage
+      args={args}
+      note={T.setNote}
+      question={T.setQuestion}
+      action={() => model.setSubscription(args.packet.id)}
+      close={() => close()}
+    />
+  );
 }

@@ -8,7 +8,12 @@ function isDialogName(name: string): name is DialogPageName {
 }
 
 /** Builds a full-screen dialog page for the stack; `models` loads the page model's code with the page's. */
-export function createDialogPage(name: string, args: unknown, close: (result?: unknown) => void, models: Pick<ModelSource, "load">): RoutePage {
+export function createDialogPage(
+  name: string,
+  args: unknown,
+  close: (result?: unknown) => void,
+  models: Pick<ModelSource, "load">,
+): RoutePage {
   if (!isDialogName(name)) throw new Error(`Unknown dialog page: ${name}`);
   // The name-indexed table pairs each page with its own argument type; callers are typed by NavigatorService.
   const entry = DIALOG_PAGES[name] as DialogPageEntry<DialogPageName>;

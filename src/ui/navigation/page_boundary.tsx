@@ -43,6 +43,13 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <CentredNotice text={PAGE_FAILED_TEXT} buttonText={PAGE_RETRY_TEXT} onPress={this.retry} disabled={this.state.retrying} />;
+    return (
+      <CentredNotice
+        text={PAGE_FAILED_TEXT}
+        buttonText={PAGE_RETRY_TEXT}
+        onPress={this.retry}
+        disabled={this.state.retrying}
+      />
+    );
   }
 }

@@ -8,7 +8,11 @@ function page(settings: RouteSettings): RoutePage {
 
 async function setup() {
   const onExit = vi.fn();
-  const controller = new StackController(page, (name) => ({ ...page({ name }), transition: { kind: "dialog" } }), onExit);
+  const controller = new StackController(
+    page,
+    (name) => ({ ...page({ name }), transition: { kind: "dialog" } }),
+    onExit,
+  );
   controller.start("/");
   const live = () =>
     controller

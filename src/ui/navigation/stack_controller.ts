@@ -46,7 +46,6 @@ export interface StackSnapshot {
   readonly snack: SnackEntry | undefined;
 }
 
-
 type RouteFactory = (settings: RouteSettings) => RoutePage;
 type DialogFactory = (name: string, args: unknown, close: (result?: unknown) => void) => RoutePage;
 

@@ -100,7 +100,8 @@ function PageLayer(props: {
     // that pass anyway, so the new screen's first request does not wait behind it.
     const frame = requestAnimationFrame(() => {
       const active = document.activeElement;
-      if (active === null || active === document.body || active.closest("[inert]") !== null) el.focus({ preventScroll: true });
+      if (active === null || active === document.body || active.closest("[inert]") !== null)
+        el.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
   }, [isReachable]);
@@ -141,7 +142,14 @@ export function StackNavigator({ controller }: { controller: StackController }) 
         // Every page is opaque: one is painted unless a settled page covers it.
         const isVisible = !entries.slice(index + 1).some((e) => !e.leaving && !e.entering);
         return (
-          <PageLayer key={entry.id} entry={entry} isTop={isTop} isVisible={isVisible} isCovered={isCovered} controller={controller} />
+          <PageLayer
+            key={entry.id}
+            entry={entry}
+            isTop={isTop}
+            isVisible={isVisible}
+            isCovered={isCovered}
+            controller={controller}
+          />
         );
       })}
       <StackOverlays controller={controller} snapshot={snapshot} />

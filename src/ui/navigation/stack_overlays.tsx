@@ -13,14 +13,22 @@ export function StackOverlays({ controller, snapshot }: { controller: StackContr
         const entry = BOTTOM_SHEETS[sheet.name];
         const Sheet = entry?.page.Component;
         return (
-          <BottomSheetFrame key={sheet.id} label={entry?.label ?? sheet.name} cornerRadius={entry?.cornerRadius} isTop={index === snapshot.sheets.length - 1 && snapshot.alerts.length === 0} onClose={() => controller.closeSheet(sheet.id)}>
+          <BottomSheetFrame
+            key={sheet.id}
+            label={entry?.label ?? sheet.name}
+            cornerRadius={entry?.cornerRadius}
+            isTop={index === snapshot.sheets.length - 1 && snapshot.alerts.length === 0}
+            onClose={() => controller.closeSheet(sheet.id)}
+          >
             <Suspense fallback={null}>
               {Sheet ? <Sheet args={sheet.args} close={(result) => controller.closeSheet(sheet.id, result)} /> : null}
             </Suspense>
           </BottomSheetFrame>
         );
       })}
-      {snapshot.snack ? <SnackBar key={snapshot.snack.id} text={snapshot.snack.spec.text} tone={snapshot.snack.spec.tone} /> : null}
+      {snapshot.snack ? (
+        <SnackBar key={snapshot.snack.id} text={snapshot.snack.spec.text} tone={snapshot.snack.spec.tone} />
+      ) : null}
       {snapshot.alerts.map((alert, index) => (
         <AlertDialog
           key={alert.id}

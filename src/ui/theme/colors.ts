@@ -30,7 +30,8 @@ export const colors = {
 } as const;
 
 /** Cards: a light drop shadow. */
-export const cardShadow = "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)";
+export const cardShadow =
+  "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)";
 /** Confirmation panels: black at alpha 17, 2 down, blur 3. */
 export const softShadow = "0 2px 3px rgba(0, 0, 0, 0.067)";
 
@@ -38,5 +39,7 @@ export const softShadow = "0 2px 3px rgba(0, 0, 0, 0.067)";
 export function argbColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
-  return a === 1 ? themed(rgb) : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
+  return a === 1
+    ? themed(rgb)
+    : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
 }

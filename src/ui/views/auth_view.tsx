@@ -102,7 +102,12 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
           <Icon svg={model.showPassword ? visibilityOffSvg : visibilitySvg} size={24} color={colors.grey} />
           <span>{model.showPassword ? "Скрыть пароль" : "Показать пароль"}</span>
         </button>
-        <button type="submit" className="kivo-auth-submit" disabled={model.isSigningIn} style={{ fontFamily: fonts.regular }}>
+        <button
+          type="submit"
+          className="kivo-auth-submit"
+          disabled={model.isSigningIn}
+          style={{ fontFamily: fonts.regular }}
+        >
           Войти
         </button>
       </form>
@@ -128,7 +133,20 @@ interface AuthFieldProps {
 }
 
 /** One of the two sign-in fields: taken as typed (no capitalising, correcting or spell-checking). */
-function AuthField({ ref, className, label, type = "text", autoComplete, enterKeyHint, maxLength, value, isError, errorId, onText, onKeyDown }: AuthFieldProps) {
+function AuthField({
+  ref,
+  className,
+  label,
+  type = "text",
+  autoComplete,
+  enterKeyHint,
+  maxLength,
+  value,
+  isError,
+  errorId,
+  onText,
+  onKeyDown,
+}: AuthFieldProps) {
   return (
     <input
       ref={ref}

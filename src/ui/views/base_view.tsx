@@ -1,4 +1,12 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { BaseModel } from "../../core/viewmodels/base_model";
 import { attachScreenHost, type ScreenHostDeps } from "../../core/viewmodels/screen_host";
 import type { AppModels, ModelKey as AnyModelKey } from "../app_context";
@@ -43,7 +51,12 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
   useLayoutEffect(() => {
     let held = holder.current;
     if (held) clearTimeout(held.disposeTimer);
-    else held = holder.current = { model: made.current.models.create(key.current), host: made.current.screenHost(), readyDone: false };
+    else
+      held = holder.current = {
+        model: made.current.models.create(key.current),
+        host: made.current.screenHost(),
+        readyDone: false,
+      };
     const current = held;
     // The screen's first full build waits for the next task: the model's constructor has started
     // its first request, which then leaves before the build instead of after it. The page is still
@@ -91,7 +104,10 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
   }, [model]);
 
   return (
-    <div className="kivo-base-view" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <div
+      className="kivo-base-view"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
       <div inert={!reachable} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         {model ? builder(model) : null}
       </div>

@@ -18,7 +18,9 @@ export function ChangeAccountView(_props: RoutePageProps) {
 
 function AccountList({ model }: { readonly model: ChangeAccountModel }) {
   return (
-    <ul style={{ listStyle: "none", margin: 0, padding: "35px 15px", display: "flex", flexDirection: "column", gap: 15 }}>
+    <ul
+      style={{ listStyle: "none", margin: 0, padding: "35px 15px", display: "flex", flexDirection: "column", gap: 15 }}
+    >
       {model.logins.map((login) => (
         <li key={login}>
           <AccountCard
@@ -36,7 +38,10 @@ function AccountList({ model }: { readonly model: ChangeAccountModel }) {
 function StatusLine({ color, text }: { readonly color: number; readonly text: string }) {
   return (
     <div style={{ marginTop: 10, display: "flex", alignItems: "center", gap: 5 }}>
-      <span aria-hidden="true" style={{ width: 6, height: 6, borderRadius: "50%", background: argbColor(color), flex: "none" }} />
+      <span
+        aria-hidden="true"
+        style={{ width: 6, height: 6, borderRadius: "50%", background: argbColor(color), flex: "none" }}
+      />
       <span style={{ fontFamily: fonts.regular, fontSize: 12, fontWeight: 400, color: "#6F6F6F" }}>{text}</span>
     </div>
   );
@@ -57,7 +62,9 @@ function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) 
         <div style={{ flex: 1, minWidth: 0, fontFamily: fonts.regular, color: colors.dark }}>
           <div style={{ fontSize: 16, fontWeight: 600, overflowWrap: "anywhere" }}>{login}</div>
           {summary && <div style={{ marginTop: 5, fontSize: 14 }}>{summary.connectionAddress}</div>}
-          {!isCurrent && summary?.internet && <StatusLine color={summary.internet.getColorState()} text={summary.internet.getStringState()} />}
+          {!isCurrent && summary?.internet && (
+            <StatusLine color={summary.internet.getColorState()} text={summary.internet.getStringState()} />
+          )}
         </div>
         {!isCurrent && (
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>

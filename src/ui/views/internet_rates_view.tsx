@@ -7,7 +7,13 @@ import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { MainScreen } from "./main_screen";
 
-function TariffList({ model, tariffs }: { readonly model: InternetRatesModel; readonly tariffs: readonly TariffRow[] }) {
+function TariffList({
+  model,
+  tariffs,
+}: {
+  readonly model: InternetRatesModel;
+  readonly tariffs: readonly TariffRow[];
+}) {
   return (
     <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {tariffs.map((row) => (
@@ -27,7 +33,10 @@ export function InternetRatesView(_props: RoutePageProps) {
         ) : (
           // Each card brings its own 20 below it; the 35 gaps come on top of that. A flex column
           // keeps the card's margin from collapsing into the heading's.
-          <div data-testid="internet-rates" style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}>
+          <div
+            data-testid="internet-rates"
+            style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}
+          >
             <TariffList model={model} tariffs={model.tariffsWithoutBundle} />
             <h2 style={{ margin: "35px 30px", fontSize: 16, fontWeight: 700, color: colors.dark }}>Интернет + ТВ</h2>
             <TariffList model={model} tariffs={model.tariffsWithBundle} />

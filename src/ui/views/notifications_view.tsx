@@ -25,7 +25,13 @@ function NotificationsScreen({ model }: { readonly model: NotificationsModel }) 
     <MainScaffold
       title={NOTIFICATIONS_TEXTS.title}
       model={model}
-      trailing={<NotificationListMenu open={menuOpen} onOpenChange={setMenuOpen} onReadAll={() => void model.readAllNotifications()} />}
+      trailing={
+        <NotificationListMenu
+          open={menuOpen}
+          onOpenChange={setMenuOpen}
+          onReadAll={() => void model.readAllNotifications()}
+        />
+      }
       onBack={() => {
         if (!menuOpen) return model.exitOnWillPop({ checkNotice: true });
         setMenuOpen(false);
@@ -41,8 +47,21 @@ function NotificationsScreen({ model }: { readonly model: NotificationsModel }) 
         </div>
       ) : firstLoadFailed ? (
         <PullToRefresh onRefresh={() => void model.retryPage()}>
-          <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 20, padding: "0 20px", boxSizing: "border-box" }}>
-            <span style={{ fontFamily: fonts.regular, fontSize: 16, color: colors.dark, textAlign: "center" }}>{ERROR_TEXT}</span>
+          <div
+            style={{
+              minHeight: "100%",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 20,
+              padding: "0 20px",
+              boxSizing: "border-box",
+            }}
+          >
+            <span style={{ fontFamily: fonts.regular, fontSize: 16, color: colors.dark, textAlign: "center" }}>
+              {ERROR_TEXT}
+            </span>
             <PillButton onClick={() => void model.retryPage()}>{NOTIFICATIONS_TEXTS.retry}</PillButton>
           </div>
         </PullToRefresh>

@@ -29,7 +29,15 @@ export function PageScreen<K extends LoadingModelKey>({ modelKey, title, childre
       builder={(model) => {
         const loading = model as AppModels[K] & LoadingModel;
         return (
-          <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: colors.pageBackground }}>
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              background: colors.pageBackground,
+            }}
+          >
             <TitleBar title={title} leading={<BackButton onClick={() => navigator.pop()} />} />
             <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
               <StateView state={loading.state} onRefresh={() => void loading.initData()}>

@@ -8,7 +8,13 @@ import { PinScreenLayout } from "../components/pin_screen_layout";
 
 /** The unlock screen: the access code or the fingerprint opens the Internet screen. */
 export function PinView(_props: RoutePageProps) {
-  return <BaseView modelKey="PinModel" onModelReady={(model) => void model.onModelReady()} builder={(model) => <PinContent model={model} />} />;
+  return (
+    <BaseView
+      modelKey="PinModel"
+      onModelReady={(model) => void model.onModelReady()}
+      builder={(model) => <PinContent model={model} />}
+    />
+  );
 }
 
 function PinContent({ model }: { readonly model: PinModel }) {

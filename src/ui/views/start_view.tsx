@@ -16,7 +16,9 @@ export function StartView(_props: RoutePageProps) {
 function StartContent({ model }: { readonly model: StartModel }) {
   useBackHandler(() => model.exitOnWillPop());
   return (
-    <main style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: colors.white }}>
+    <main
+      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: colors.white }}
+    >
       {model.state === ViewState.Error ? (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <span style={{ fontSize: 16, fontFamily: fonts.regular, color: colors.dark }}>Что-то пошло не так</span>

@@ -100,8 +100,21 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
               handle={list}
             />
           )}
-          {pickedFile && <SupportAttachmentBar fileName={pickedFile.name} sending={sending} onRemove={() => setPickedFile(undefined)} />}
-          <SupportInputRow text={text} sending={sending} onTextChange={setText} onAttach={() => picker.current?.click()} onSend={() => void send()} inputRef={input} />
+          {pickedFile && (
+            <SupportAttachmentBar
+              fileName={pickedFile.name}
+              sending={sending}
+              onRemove={() => setPickedFile(undefined)}
+            />
+          )}
+          <SupportInputRow
+            text={text}
+            sending={sending}
+            onTextChange={setText}
+            onAttach={() => picker.current?.click()}
+            onSend={() => void send()}
+            inputRef={input}
+          />
           <input
             ref={picker}
             type="file"

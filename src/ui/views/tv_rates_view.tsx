@@ -6,7 +6,15 @@ import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { MainScreen } from "./main_screen";
 
-function PacketList({ model, rows, label }: { readonly model: TVRatesModel; readonly rows: readonly PacketRow[]; readonly label: string }) {
+function PacketList({
+  model,
+  rows,
+  label,
+}: {
+  readonly model: TVRatesModel;
+  readonly rows: readonly PacketRow[];
+  readonly label: string;
+}) {
   return (
     <ul aria-label={label} style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {rows.map((row) => (
@@ -23,9 +31,14 @@ export function TVRatesView(_props: RoutePageProps) {
       {(model) => (
         // Each card brings its own 20 below it; the 35 gaps come on top of that. A flex column
         // keeps the card's margin from collapsing into the heading's.
-        <div data-testid="tv-rates" style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}>
+        <div
+          data-testid="tv-rates"
+          style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}
+        >
           <PacketList model={model} rows={model.basicPackets} label="Базовые ТВ-пакеты" />
-          <h2 style={{ margin: "35px 30px", fontSize: 16, fontWeight: 700, color: colors.dark }}>Дополнительные ТВ-пакеты</h2>
+          <h2 style={{ margin: "35px 30px", fontSize: 16, fontWeight: 700, color: colors.dark }}>
+            Дополнительные ТВ-пакеты
+          </h2>
           <PacketList model={model} rows={model.additionalPackets} label="Дополнительные ТВ-пакеты" />
         </div>
       )}

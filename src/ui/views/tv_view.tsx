@@ -23,7 +23,12 @@ export function TVView(_props: RoutePageProps) {
                 color={model.tv_state_color}
                 button={
                   model.tv_state_button && action
-                    ? { label: ACTION_NAMES[action.kind], icon: model.tv_state_icon, iconSize: 35, onPress: () => void model.onStateButtonPressed() }
+                    ? {
+                        label: ACTION_NAMES[action.kind],
+                        icon: model.tv_state_icon,
+                        iconSize: 35,
+                        onPress: () => void model.onStateButtonPressed(),
+                      }
                     : undefined
                 }
               />
@@ -31,7 +36,12 @@ export function TVView(_props: RoutePageProps) {
               <div style={{ height: 35 }} />
               {model.cost_sum !== 0 && (
                 <>
-                  <ChartCard heading="ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ" entries={model.packet_entries} centerText={`${model.cost_sum} р./мес`} listTestId="tv-packets" />
+                  <ChartCard
+                    heading="ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ"
+                    entries={model.packet_entries}
+                    centerText={`${model.cost_sum} р./мес`}
+                    listTestId="tv-packets"
+                  />
                   <div style={{ height: 50 }} />
                 </>
               )}

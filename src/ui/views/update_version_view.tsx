@@ -1,5 +1,11 @@
 import { useMemo, type CSSProperties } from "react";
-import { apkNameOf, canSkipUpdate, readUpdateArguments, UPDATE_TEXTS, type UpdateVersionModel } from "../../core/viewmodels/update_version_model";
+import {
+  apkNameOf,
+  canSkipUpdate,
+  readUpdateArguments,
+  UPDATE_TEXTS,
+  type UpdateVersionModel,
+} from "../../core/viewmodels/update_version_model";
 import type { ServerAppInfo } from "../../core/models/server_app_info";
 import { useApp } from "../app_context";
 import { CentredText } from "../components/state_view";
@@ -19,7 +25,11 @@ export function UpdateVersionView({ args }: RoutePageProps) {
       modelKey="UpdateVersionModel"
       builder={(model) =>
         route ? (
-          <UpdateContent model={model} serverAppInfo={route.serverAppInfo} canSkip={canSkipUpdate(route.appInfo.version, route.serverAppInfo)} />
+          <UpdateContent
+            model={model}
+            serverAppInfo={route.serverAppInfo}
+            canSkip={canSkipUpdate(route.appInfo.version, route.serverAppInfo)}
+          />
         ) : (
           <CentredText>Что-то пошло не так</CentredText>
         )
@@ -42,15 +52,36 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
     <main
       data-testid="update-version"
       data-apk-name={apkNameOf(serverAppInfo.apkFile)}
-      style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "stretch", background: colors.white, fontFamily: fonts.regular, overflowY: "auto" }}
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        alignItems: "stretch",
+        background: colors.white,
+        fontFamily: fonts.regular,
+        overflowY: "auto",
+      }}
     >
       <img src={SMALL_LOGO} alt="Kivo" style={{ alignSelf: "center" }} />
-      <h1 style={{ margin: "70px 70px 0", textAlign: "center", fontSize: 18, fontWeight: 400, color: colors.dark }}>{UPDATE_TEXTS.heading}</h1>
+      <h1 style={{ margin: "70px 70px 0", textAlign: "center", fontSize: 18, fontWeight: 400, color: colors.dark }}>
+        {UPDATE_TEXTS.heading}
+      </h1>
       <button
         type="button"
         className="kivo-text-button"
         onClick={() => void navigator.showBottomSheet("whats_new", serverAppInfo.whatsNew)}
-        style={{ alignSelf: "center", marginTop: 20, border: "none", background: "transparent", padding: "6px 10px", color: colors.blue, fontSize: 14, fontFamily: fonts.regular, cursor: "pointer" }}
+        style={{
+          alignSelf: "center",
+          marginTop: 20,
+          border: "none",
+          background: "transparent",
+          padding: "6px 10px",
+          color: colors.blue,
+          fontSize: 14,
+          fontFamily: fonts.regular,
+          cursor: "pointer",
+        }}
       >
         {UPDATE_TEXTS.whatsNew}
       </button>
@@ -62,13 +93,28 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
         aria-valuenow={percent}
         style={{ margin: "20px 90px 0", height: 7, background: colors.pageBackground, overflow: "hidden" }}
       >
-        <div data-testid="update-progress-bar" style={{ width: `${percent}%`, height: "100%", background: colors.blue }} />
+        <div
+          data-testid="update-progress-bar"
+          style={{ width: `${percent}%`, height: "100%", background: colors.blue }}
+        />
       </div>
-      <button type="button" className="kivo-pill" disabled={model.downloading} onClick={() => void model.update(serverAppInfo)} style={pill(70, model.downloading, 50)}>
+      <button
+        type="button"
+        className="kivo-pill"
+        disabled={model.downloading}
+        onClick={() => void model.update(serverAppInfo)}
+        style={pill(70, model.downloading, 50)}
+      >
         {UPDATE_TEXTS.update}
       </button>
       {canSkip && (
-        <button type="button" className="kivo-pill" disabled={model.downloading} onClick={() => void model.proceed()} style={pill(62, model.downloading, 20)}>
+        <button
+          type="button"
+          className="kivo-pill"
+          disabled={model.downloading}
+          onClick={() => void model.proceed()}
+          style={pill(62, model.downloading, 20)}
+        >
           {UPDATE_TEXTS.proceed}
         </button>
       )}

@@ -4,7 +4,12 @@ import { messageJson } from "../../../test_support/support_test_wire";
 import { Message } from "./message";
 import { MessagesPage } from "./messages_page";
 
-const pageJson = (next: string | null) => ({ count: 45, next, previous: null, results: [messageJson(45), messageJson(44)] });
+const pageJson = (next: string | null) => ({
+  count: 45,
+  next,
+  previous: null,
+  results: [messageJson(45), messageJson(44)],
+});
 
 describe("MessagesPage", () => {
   it("reads a page with its messages, a null text being no text", () => {
@@ -24,7 +29,12 @@ describe("MessagesPage", () => {
     expect(message?.user.firstName).toBe("Анна");
     expect(message?.datetime).toEqual(new Date(Date.UTC(2025, 2, 1, 9, 1)));
     expect(message?.markups).toEqual([{ type: 1, start: 0, length: 4 }]);
-    expect(message?.files[0]).toEqual({ file: "https://chat.example/media/a.png", name: "a", extension: ".png", size: "1,2 КБ" });
+    expect(message?.files[0]).toEqual({
+      file: "https://chat.example/media/a.png",
+      name: "a",
+      extension: ".png",
+      size: "1,2 КБ",
+    });
     expect(Object.isFrozen(message)).toBe(true);
   });
 
@@ -40,9 +50,24 @@ describe("MessagesPage", () => {
   });
 
   it.each([
-    ["raises the offset by one", "https://chat.example/api/messages/?limit=20&offset=20", 1, "https://chat.example/api/messages/?limit=20&offset=21"],
-    ["by several", "https://chat.example/api/messages/?offset=40&limit=20", 3, "https://chat.example/api/messages/?offset=43&limit=20"],
-    ["a link without an offset stays", "https://chat.example/api/messages/?page=2", 1, "https://chat.example/api/messages/?page=2"],
+    [
+      "raises the offset by one",
+      "https://chat.example/api/messages/?limit=20&offset=20",
+      1,
+      "https://chat.example/api/messages/?limit=20&offset=21",
+    ],
+    [
+      "by several",
+      "https://chat.example/api/messages/?offset=40&limit=20",
+      3,
+      "https://chat.example/api/messages/?offset=43&limit=20",
+    ],
+    [
+      "a link without an offset stays",
+      "https://chat.example/api/messages/?page=2",
+      1,
+      "https://chat.example/api/messages/?page=2",
+    ],
   ])("changeOffset %s", (_, next, n, expected) => {
     const page = MessagesPage.fromJson(pageJson(next));
     expect(page.changeOffset(n).next).toBe(expected);

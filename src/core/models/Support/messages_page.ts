@@ -17,6 +17,11 @@ export class MessagesPage extends defineRecord("MessagesPage", {
    */
   changeOffset(n = 1): MessagesPage {
     if (this.next === undefined || n === 0) return this;
-    return MessagesPage.of({ count: this.count, next: shiftOffset(this.next, n), previous: this.previous, results: this.results });
+    return MessagesPage.of({
+      count: this.count,
+      next: shiftOffset(this.next, n),
+      previous: this.previous,
+      results: this.results,
+    });
   }
 }

@@ -79,7 +79,11 @@ describe("BrowserChatSocket", () => {
     const ends: ChatSocketEnd[] = [];
     new BrowserChatSocket(() => {
       throw new SyntaxError("bad protocol");
-    }).connect("wss://chat.example/ws/chat/", "bad token", { onOpen: () => {}, onMessage: () => {}, onEnd: (end) => ends.push(end) });
+    }).connect("wss://chat.example/ws/chat/", "bad token", {
+      onOpen: () => {},
+      onMessage: () => {},
+      onEnd: (end) => ends.push(end),
+    });
     await Promise.resolve();
     expect(ends).toEqual([{ kind: "failed", wasOpen: false }]);
   });

@@ -45,7 +45,11 @@ export class BrowserChatSocket implements ChatSocketPort {
     };
     // Every failure ends in a close event (1006, not clean); the error event says nothing more.
     socket.onclose = (event: CloseEvent) => {
-      end(event.wasClean ? { kind: "closed", code: event.code, reason: event.reason } : { kind: "failed", wasOpen: opened });
+      end(
+        event.wasClean
+          ? { kind: "closed", code: event.code, reason: event.reason }
+          : { kind: "failed", wasOpen: opened },
+      );
     };
     return {
       close: (code) => {

@@ -40,9 +40,24 @@ describe("connectivity verdict", () => {
     { name: "online", steps: [] as string[], network: "wifi", reachable: true },
     { name: "browser offline", steps: ["offline"], network: "none", reachable: false },
     { name: "socket failure while online", steps: ["failure"], network: "wifi", reachable: false },
-    { name: "first success after failures", steps: ["failure", "failure", "success"], network: "wifi", reachable: true },
-    { name: "success does not override the offline flag", steps: ["offline", "success"], network: "none", reachable: false },
-    { name: "back online but requests still failing", steps: ["failure", "offline", "online"], network: "wifi", reachable: false },
+    {
+      name: "first success after failures",
+      steps: ["failure", "failure", "success"],
+      network: "wifi",
+      reachable: true,
+    },
+    {
+      name: "success does not override the offline flag",
+      steps: ["offline", "success"],
+      network: "none",
+      reachable: false,
+    },
+    {
+      name: "back online but requests still failing",
+      steps: ["failure", "offline", "online"],
+      network: "wifi",
+      reachable: false,
+    },
   ])("$name", ({ steps, network, reachable }) => {
     const { monitor, network: source } = setup();
     for (const step of steps) {

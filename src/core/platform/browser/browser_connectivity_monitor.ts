@@ -38,7 +38,10 @@ export class BrowserConnectivityMonitor implements ConnectivityMonitor {
   constructor(
     private readonly source: NetworkSource,
     private readonly probe: ReachabilityProbe | undefined,
-    private readonly timers: ProbeTimers = { setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms), clearTimeout: (h) => globalThis.clearTimeout(h as number) },
+    private readonly timers: ProbeTimers = {
+      setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+      clearTimeout: (h) => globalThis.clearTimeout(h as number),
+    },
   ) {
     this.state = new ConnectivityState(source.current());
     source.watch(() => {
@@ -136,7 +139,13 @@ export function browserNetworkSource(): NetworkSource {
 export function originProbe(url: string): ReachabilityProbe {
   return async () => {
     try {
-      await fetch(url, { method: "HEAD", mode: "no-cors", credentials: "omit", cache: "no-store", signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+      await fetch(url, {
+        method: "HEAD",
+        mode: "no-cors",
+        credentials: "omit",
+        cache: "no-store",
+        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      });
       return true;
     } catch {
       return false;

@@ -33,14 +33,29 @@ describe("device information from the user agent", () => {
   });
 
   it("prefers the client hints' release and model on Android", async () => {
-    const ua = "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36";
-    const hints = { platform: "Android", getHighEntropyValues: async () => ({ platformVersion: "14.0.0", model: "Pixel 8" }) };
-    await expect(readDeviceInfo(ua, hints)).resolves.toEqual({ os: "android", osVersion: "14", maker: "", model: "Pixel 8" });
+    const ua =
+      "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36";
+    const hints = {
+      platform: "Android",
+      getHighEntropyValues: async () => ({ platformVersion: "14.0.0", model: "Pixel 8" }),
+    };
+    await expect(readDeviceInfo(ua, hints)).resolves.toEqual({
+      os: "android",
+      osVersion: "14",
+      maker: "",
+      model: "Pixel 8",
+    });
   });
 
   it("falls back to the user-agent string when the hints refuse", async () => {
-    const ua = "Mozilla/5.0 (Linux; Android 12; moto g(60)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
+    const ua =
+      "Mozilla/5.0 (Linux; Android 12; moto g(60)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
     const hints = { platform: "Android", getHighEntropyValues: () => Promise.reject(new Error("denied")) };
-    await expect(readDeviceInfo(ua, hints)).resolves.toEqual({ os: "android", osVersion: "12", maker: "", model: "moto g(60)" });
+    await expect(readDeviceInfo(ua, hints)).resolves.toEqual({
+      os: "android",
+      osVersion: "12",
+      maker: "",
+      model: "moto g(60)",
+    });
   });
 });

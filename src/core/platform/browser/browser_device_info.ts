@@ -10,7 +10,10 @@ export class BrowserDeviceInfo implements DeviceInfoPort {
   private info: Promise<DeviceInfo> | undefined;
 
   async getDeviceInfo(): Promise<DeviceInfo> {
-    this.info ??= readDeviceInfo(navigator.userAgent, (navigator as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData);
+    this.info ??= readDeviceInfo(
+      navigator.userAgent,
+      (navigator as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData,
+    );
     return this.info;
   }
 }

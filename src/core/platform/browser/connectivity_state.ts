@@ -52,7 +52,8 @@ export class ConnectivityState {
 
   private update(): void {
     const next = this.compute();
-    if (next.network === this.snapshot.network && next.isInternetReachable === this.snapshot.isInternetReachable) return;
+    if (next.network === this.snapshot.network && next.isInternetReachable === this.snapshot.isInternetReachable)
+      return;
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
   }

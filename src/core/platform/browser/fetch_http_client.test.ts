@@ -48,7 +48,12 @@ beforeAll(async () => {
         return;
       default:
         void readBody(req).then((body) => {
-          const echo: Echo = { method: req.method ?? "", rawHeaders: req.rawHeaders, contentType: req.headers["content-type"] ?? "", body: body.toString("latin1") };
+          const echo: Echo = {
+            method: req.method ?? "",
+            rawHeaders: req.rawHeaders,
+            contentType: req.headers["content-type"] ?? "",
+            body: body.toString("latin1"),
+          };
           res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(echo));
         });
     }
@@ -94,8 +99,18 @@ async function echo(request: Omit<HttpRequest, "url">): Promise<Echo> {
 describe("FetchHttpClient failures", () => {
   it.each([
     { name: "refused connection", url: () => `${closedPortBase}/`, error: ConnectionException, reported: ["failure"] },
-    { name: "socket reset before the answer", url: () => `${base}/reset`, error: ConnectionException, reported: ["failure"] },
-    { name: "socket closed while the body streams", url: () => `${base}/half`, error: ConnectionException, reported: ["failure"] },
+    {
+      name: "socket reset before the answer",
+      url: () => `${base}/reset`,
+      error: ConnectionException,
+      reported: ["failure"],
+    },
+    {
+      name: "socket closed while the body streams",
+      url: () => `${base}/half`,
+      error: ConnectionException,
+      reported: ["failure"],
+    },
     { name: "no answer within the time-out", url: () => `${base}/hang`, error: TimeoutException, reported: [] },
   ])("$name", async ({ url, error, reported }) => {
     const reporter = new RecordingReporter();
@@ -106,7 +121,11 @@ describe("FetchHttpClient failures", () => {
 
   it("returns error statuses as answers and counts them as reachable", async () => {
     const reporter = new RecordingReporter();
-    const response = await new FetchHttpClient(reporter).send({ method: "GET", url: `${base}/status/500`, headers: [] });
+    const response = await new FetchHttpClient(reporter).send({
+      method: "GET",
+      url: `${base}/status/500`,
+      headers: [],
+    });
     expect(response.status).toBe(500);
     expect(new TextDecoder().decode(response.body)).toBe("boom");
     expect(reporter.events).toEqual(["success"]);
@@ -114,7 +133,9 @@ describe("FetchHttpClient failures", () => {
 
   it("refuses a non-web address without blaming the network", async () => {
     const reporter = new RecordingReporter();
-    await expect(new FetchHttpClient(reporter).send({ method: "GET", url: "file:///etc/passwd", headers: [] })).rejects.not.toBeInstanceOf(ConnectionException);
+    await expect(
+      new FetchHttpClient(reporter).send({ method: "GET", url: "file:///etc/passwd", headers: [] }),
+    ).rejects.not.toBeInstanceOf(ConnectionException);
     expect(reporter.events).toEqual([]);
   });
 });
@@ -137,13 +158,27 @@ describe("FetchHttpClient requests", () => {
   it.each([
     {
       name: "form fields as UTF-8 form encoding",
-      request: { method: "POST", headers: [], body: { kind: "form", fields: [["login", "Иван"], ["sum", "10.50"]] } },
+      request: {
+        method: "POST",
+        headers: [],
+        body: {
+          kind: "form",
+          fields: [
+            ["login", "Иван"],
+            ["sum", "10.50"],
+          ],
+        },
+      },
       contentType: /^application\/x-www-form-urlencoded;\s*charset=UTF-8$/i,
       body: "login=%D0%98%D0%B2%D0%B0%D0%BD&sum=10.50",
     },
     {
       name: "JSON text with its content type",
-      request: { method: "PATCH", headers: [["Content-Type", "application/json"]], body: { kind: "json", text: '{"id":7}' } },
+      request: {
+        method: "PATCH",
+        headers: [["Content-Type", "application/json"]],
+        body: { kind: "json", text: '{"id":7}' },
+      },
       contentType: /^application\/json$/,
       body: '{"id":7}',
     },
@@ -168,7 +203,13 @@ describe("FetchHttpClient requests", () => {
         kind: "multipart",
         parts: [
           { kind: "field", name: "text", value: "hello" },
-          { kind: "file", name: "file", fileName: "photo.png", contentType: "image/png", bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]) },
+          {
+            kind: "file",
+            name: "file",
+            fileName: "photo.png",
+            contentType: "image/png",
+            bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]),
+          },
         ],
       },
     });

@@ -1,5 +1,12 @@
 import type { ConnectivityMonitor } from "../connectivity";
-import { ConnectionException, TimeoutException, type HttpBody, type HttpClient, type HttpRequest, type HttpResponse } from "../http_client";
+import {
+  ConnectionException,
+  TimeoutException,
+  type HttpBody,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from "../http_client";
 
 type Reporter = Pick<ConnectivityMonitor, "reportConnectionFailure" | "reportSuccess">;
 
@@ -19,7 +26,8 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     // An unusable address is a fault of the caller, not of the network.
     const url = new URL(request.url);
-    if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`Unsupported address scheme ${url.protocol}`);
+    if (url.protocol !== "http:" && url.protocol !== "https:")
+      throw new Error(`Unsupported address scheme ${url.protocol}`);
 
     const signal = request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs);
     const { headers, body } = encode(request);
@@ -76,7 +84,12 @@ function encode(request: HttpRequest): { headers: Array<[string, string]>; body:
       const form = new FormData();
       for (const part of body.parts) {
         if (part.kind === "field") form.append(part.name, part.value);
-        else form.append(part.name, new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.contentType }), part.fileName);
+        else
+          form.append(
+            part.name,
+            new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.contentType }),
+            part.fileName,
+          );
       }
       // The boundary is chosen by fetch; a caller's multipart Content-Type would lack it.
       return { headers: headers.filter(([k]) => k.toLowerCase() !== "content-type"), body: form };

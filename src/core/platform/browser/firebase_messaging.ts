@@ -59,7 +59,8 @@ export class FirebaseMessaging extends RelayedMessaging {
   }
 
   private async checkTokenChange(): Promise<void> {
-    if (this.token === undefined || typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    if (this.token === undefined || typeof Notification === "undefined" || Notification.permission !== "granted")
+      return;
     try {
       const fresh = await this.getTokenQuietly();
       if (fresh && fresh !== this.token) {

@@ -32,11 +32,16 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
 
   async download({ url, headers, fileName, onProgress }: DownloadRequest): Promise<{ readonly status: number }> {
     const target = new URL(url);
-    if (target.protocol !== "http:" && target.protocol !== "https:") throw new Error(`Unsupported address scheme ${target.protocol}`);
+    if (target.protocol !== "http:" && target.protocol !== "https:")
+      throw new Error(`Unsupported address scheme ${target.protocol}`);
     const carriesToken = headers.some(([name]) => name.toLowerCase() === "authorization");
     let response: Response;
     try {
-      response = await this.fetchImpl(target, { headers: headers.map(([name, value]): [string, string] => [name, value]), credentials: "omit", redirect: carriesToken ? "manual" : "follow" });
+      response = await this.fetchImpl(target, {
+        headers: headers.map(([name, value]): [string, string] => [name, value]),
+        credentials: "omit",
+        redirect: carriesToken ? "manual" : "follow",
+      });
     } catch (error) {
       throw new ConnectionException("Download failed", { cause: error });
     }

@@ -36,7 +36,10 @@ class FakeEventSource {
 /** A gateway in front of another server that answers every POST with a token-like body. */
 class AnsweringGateway {
   readonly requests: Array<{ at: number; url: string }> = [];
-  answer: (n: number) => HttpResponse | Promise<HttpResponse> = (n) => ({ status: 200, body: new TextEncoder().encode(JSON.stringify({ token: `t${n}` })) });
+  answer: (n: number) => HttpResponse | Promise<HttpResponse> = (n) => ({
+    status: 200,
+    body: new TextEncoder().encode(JSON.stringify({ token: `t${n}` })),
+  });
   send = async (request: HttpRequest): Promise<HttpResponse> => {
     this.requests.push({ at: Date.now(), url: request.url });
     return this.answer(this.requests.length);
@@ -86,7 +89,10 @@ describe("SandboxMessaging back-off", () => {
 
   it.each([
     { name: "refused", answer: (): HttpResponse => ({ status: 404, body: new Uint8Array() }) },
-    { name: "not JSON", answer: (): HttpResponse => ({ status: 200, body: new TextEncoder().encode("<html></html>") }) },
+    {
+      name: "not JSON",
+      answer: (): HttpResponse => ({ status: 200, body: new TextEncoder().encode("<html></html>") }),
+    },
     {
       name: "a failed request",
       answer: (): Promise<HttpResponse> => Promise.reject(new TypeError("network")),

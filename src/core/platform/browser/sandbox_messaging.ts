@@ -133,8 +133,11 @@ export class SandboxMessaging extends RelayedMessaging {
       return;
     }
     await this.listeners.emitBackground(message);
-    if (message.title === undefined || typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    if (message.title === undefined || typeof Notification === "undefined" || Notification.permission !== "granted")
+      return;
     const registration = await this.worker.ready();
-    await registration?.showNotification(message.title, { body: message.body ?? "", data: { payload: null } }).catch(() => undefined);
+    await registration
+      ?.showNotification(message.title, { body: message.body ?? "", data: { payload: null } })
+      .catch(() => undefined);
   }
 }

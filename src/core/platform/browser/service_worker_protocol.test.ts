@@ -10,7 +10,12 @@ describe("push message decoding", () => {
     },
     {
       name: "a Firebase web push",
-      wire: { fcmMessageId: "f1", from: "123", notification: { title: "Авария", body: "Ведутся работы" }, data: { channel: "outages" } },
+      wire: {
+        fcmMessageId: "f1",
+        from: "123",
+        notification: { title: "Авария", body: "Ведутся работы" },
+        data: { channel: "outages" },
+      },
       message: { messageId: "f1", title: "Авария", body: "Ведутся работы", data: { channel: "outages" } },
     },
     {

@@ -14,7 +14,10 @@ const PushMessageSchema = v.object({
 });
 
 /** Service worker -> page: a notification was tapped (payload: the JSON text it carried). */
-export const NotificationTapMessage = v.object({ type: v.literal("kivo-notification-tap"), payload: v.nullable(v.string()) });
+export const NotificationTapMessage = v.object({
+  type: v.literal("kivo-notification-tap"),
+  payload: v.nullable(v.string()),
+});
 /** Service worker -> visible page: a push message arrived while the app is in the foreground. */
 export const ForegroundPushMessage = v.object({ type: v.literal("kivo-push"), message: PushMessageSchema });
 

@@ -37,7 +37,8 @@ export class WebCryptoSecureStore implements SecureStore {
   constructor(
     private readonly db: () => Promise<KivoDatabase>,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-    private readonly random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => void globalThis.crypto.getRandomValues(b),
+    private readonly random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) =>
+      void globalThis.crypto.getRandomValues(b),
   ) {
     if (typeof BroadcastChannel !== "undefined") {
       this.channel = new BroadcastChannel(SECURE_STORE_CHANNEL);

@@ -48,7 +48,10 @@ export class WebAuthnFingerprint implements FingerprintPort {
   constructor(openPrefs: () => Promise<PreferencesStore>) {
     this.prefs = cachedUntilFailure(() =>
       openPrefs().catch((error: unknown) => {
-        throw new FingerprintPlatformException("StorageUnavailable", error instanceof Error ? error.message : String(error));
+        throw new FingerprintPlatformException(
+          "StorageUnavailable",
+          error instanceof Error ? error.message : String(error),
+        );
       }),
     );
   }
@@ -92,7 +95,11 @@ export class WebAuthnFingerprint implements FingerprintPort {
           { type: "public-key", alg: -7 },
           { type: "public-key", alg: -257 },
         ],
-        authenticatorSelection: { authenticatorAttachment: "platform", userVerification: "required", residentKey: "discouraged" },
+        authenticatorSelection: {
+          authenticatorAttachment: "platform",
+          userVerification: "required",
+          residentKey: "discouraged",
+        },
         attestation: "none",
         timeout: PROMPT_TIMEOUT_MS,
       },

@@ -9,6 +9,7 @@
  * kind over one group, so a single app open serves all of the group's cells for that kind.
  */
 import type { Locator, Page } from "@playwright/test";
+import { lastNotification, recordNotifications } from "./notification_record";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
 import { smsCard, staticCard } from "./additional_services_steps";
 import { navigate, readStores, signInOnly, topPage, type Stores } from "./registry_steps";
@@ -920,15 +921,6 @@ const PACKAGE_OUTCOMES: Readonly<Record<FaultKind, "failed" | "saved" | "none">>
   "malformed JSON": "none",
 };
 
-/** The last notification the service worker shows. */
-async function lastNotification(page: Page): Promise<{ title: string; body: string } | undefined> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const last = (await registration.getNotifications()).at(-1);
-    return last ? { title: last.title, body: last.body } : undefined;
-  });
-}
-
 async function packageCell(run: Run, kind: FaultKind): Promise<void> {
   const { page, app, sandbox } = run;
   const outcome = PACKAGE_OUTCOMES[kind];
@@ -943,7 +935,7 @@ async function packageCell(run: Run, kind: FaultKind): Promise<void> {
     outcome === "saved"
       ? { title: "Успешно", body: "Файл был успешно загружен!" }
       : { title: "Неудачно", body: "При загрузке файла произошла ошибка." };
-  await expect.poll(() => lastNotification(page), { timeout: 15_000 }).toEqual(reported);
+  await expect.poll(() => lastNotification(page), { timeout: 15_000 }).toMatchObject(reported);
   await expect(update).toBeEnabled();
   await expect(app.alert()).toHaveCount(0);
   expect(await readStores(page, ENTRY_LOGIN), "stores after the fault").toEqual(before);
@@ -951,7 +943,7 @@ async function packageCell(run: Run, kind: FaultKind): Promise<void> {
     await update.click();
     await expect
       .poll(() => lastNotification(page), { timeout: 15_000 })
-      .toEqual({ title: "Успешно", body: "Файл был успешно загружен!" });
+      .toMatchObject({ title: "Успешно", body: "Файл был успешно загружен!" });
   }
 }
 
@@ -1228,6 +1220,7 @@ test.describe("/update_version", () => {
       // The result notification goes through the service worker: a worker still installing in
       // a fresh browser context would leave the cell without one.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await recordNotifications(page);
       await test.step(`package: ${PACKAGE.method} ${PACKAGE.path}`, async () => {
         await packageCell(run, kind);
         expect(pageErrors(), "page errors").toEqual([]);

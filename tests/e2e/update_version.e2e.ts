@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
 import { COLOURS, expectLooks, gapBelow } from "./layout";
+import { lastNotification, recordNotifications } from "./notification_record";
 import { signIn } from "./sign_in_steps";
 
 const PACKAGE_PATH = "/media/kivo-lk-1.1.0.apk";
@@ -10,27 +11,13 @@ async function openUpdate(page: Page, app: AppDriver, sandbox: SandboxControl, w
   await app.open();
   await app.expectRoute("/auth");
   await page.context().grantPermissions(["notifications"], { origin: new URL(page.url()).origin });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await recordNotifications(page);
   await signIn(app, "demo");
   await app.expectRoute("/update_version");
   const screen = app.top();
   await expect(screen.getByText("ДОСТУПНА НОВАЯ ВЕРСИЯ ПРИЛОЖЕНИЯ")).toBeVisible();
   return screen;
-}
-
-/** The last notification the service worker shows, or undefined. */
-async function lastNotification(page: Page): Promise<{ title: string; body: string; payload: unknown } | undefined> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const list = await registration.getNotifications();
-    const last = list.at(-1);
-    if (!last) return undefined;
-    const data = last.data as { payload?: string | null } | null;
-    return {
-      title: last.title,
-      body: last.body,
-      payload: data?.payload ? (JSON.parse(data.payload) as unknown) : null,
-    };
-  });
 }
 
 test("a mandatory update offers no way past it", async ({ page, app, sandbox }) => {

@@ -90,14 +90,7 @@ test.describe("the cards", () => {
     await expect(app.top().getByText("Что-то пошло не так")).toBeVisible();
     await expect(app.top().getByTestId("additional-services")).toHaveCount(0);
     await app.shot("services-error");
-    const area = await app.top().getByTestId("pull-to-refresh").boundingBox();
-    const x = (area?.x ?? 0) + 100;
-    const y = (area?.y ?? 0) + 20;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 100, { steps: 5 });
-    await page.mouse.move(x, y + 220, { steps: 5 });
-    await page.mouse.up();
+    await app.pull();
     await expect(app.top().getByTestId("additional-services")).toBeVisible();
   });
 });

@@ -183,20 +183,6 @@ const limitedChange = (limitText: string): Outcomes => ({ ...TARIFF_CHANGE, "429
 // ---------------------------------------------------------------------------------------------
 // The app, reached from the test
 
-/** Pulls the screen's scroll area down from its top and lets go. */
-async function pull(page: Page, app: AppDriver): Promise<void> {
-  const area = app.top().getByTestId("pull-to-refresh");
-  await expect(area).toBeVisible();
-  const box = await area.boundingBox();
-  const x = (box?.x ?? 0) + 100;
-  const y = (box?.y ?? 0) + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 100, { steps: 4 });
-  await page.mouse.move(x, y + 220, { steps: 4 });
-  await page.mouse.up();
-}
-
 /**
  * The offline banner that a broken connection raises goes once the server answers again. The app
  * probes the server with growing pauses; the browser's "online" event, as when a network comes
@@ -1060,7 +1046,7 @@ async function expectSessionEnded(run: Run, login: string, before: Stores): Prom
 
 async function reload(run: Run, group: ScreenGroup): Promise<void> {
   if (group.reload === "reopen") await navigate(run.page, group.route);
-  else await pull(run.page, run.app);
+  else await run.app.pull();
 }
 
 async function loadCell(run: Run, group: ScreenGroup, load: Load, kind: FaultKind): Promise<void> {

@@ -50,6 +50,8 @@ export interface AppDriver {
   shot(name: string): Promise<string>;
   /** The system back button. */
   back(): Promise<void>;
+  /** Pulls the top page's scroll area down from its top and lets go (a pull to refresh). */
+  pull(): Promise<void>;
   /** The snack bar currently shown, if any. */
   snackBar(): Locator;
   /** The alert dialog currently shown, if any. */
@@ -106,6 +108,18 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
     },
     back: async () => {
       await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+    },
+    pull: async () => {
+      const area = top().getByTestId("pull-to-refresh");
+      await expect(area).toBeVisible();
+      const box = await area.boundingBox();
+      const x = (box?.x ?? 0) + 100;
+      const y = (box?.y ?? 0) + 20;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 100, { steps: 5 });
+      await page.mouse.move(x, y + 220, { steps: 5 });
+      await page.mouse.up();
     },
     snackBar: () => page.locator(".kivo-snack-bar"),
     alert: () => page.getByRole("alertdialog"),

@@ -327,14 +327,7 @@ test.describe("screen states", () => {
       await app.shot(`${route.slice(1)}-error`);
 
       // Pull down from the top of the error area and let go: initData runs again.
-      const area = await app.top().getByTestId("pull-to-refresh").boundingBox();
-      const x = (area?.x ?? 0) + 100;
-      const y = (area?.y ?? 0) + 20;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y + 100, { steps: 5 });
-      await page.mouse.move(x, y + 220, { steps: 5 });
-      await page.mouse.up();
+      await app.pull();
       await expect(content(app.top())).toBeVisible();
       await expect(app.top().getByText("Что-то пошло не так")).toHaveCount(0);
     });

@@ -41,15 +41,3 @@ export interface FingerprintPort {
   readonly canOpenEnrollmentSettings: boolean;
   openEnrollmentSettings(): Promise<void>;
 }
-
-/** For platforms without any local authentication. */
-export class NoFingerprint implements FingerprintPort {
-  readonly canOpenEnrollmentSettings = false;
-  async isDeviceSupported(): Promise<boolean> {
-    return false;
-  }
-  async authenticate(): Promise<boolean> {
-    return false;
-  }
-  async openEnrollmentSettings(): Promise<void> {}
-}

@@ -11,12 +11,6 @@ export interface PageContextValue {
 
 export const PageContext = createContext<PageContextValue | undefined>(undefined);
 
-export function usePage(): PageContextValue {
-  const page = useContext(PageContext);
-  if (!page) throw new Error("usePage() outside a page of the navigation stack");
-  return page;
-}
-
 /**
  * The page's handler of the system back button. Returning true lets the route close; the stack
  * pops only if the page is still on top afterwards (the handler may have closed it with a result).

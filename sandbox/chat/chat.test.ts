@@ -23,7 +23,13 @@ function connect(token: string | undefined, via: "header" | "protocol" = "header
   const frames: unknown[] = [];
   const waiting: ((frame: unknown) => void)[] = [];
   ws.on("message", (data) => {
-    const frame: unknown = JSON.parse(String(data));
+    // A frame that is no JSON (a raw frame of the control API) is kept as its text.
+    let frame: unknown;
+    try {
+      frame = JSON.parse(String(data));
+    } catch {
+      frame = String(data);
+    }
     const waiter = waiting.shift();
     if (waiter) waiter(frame);
     else frames.push(frame);
@@ -89,6 +95,20 @@ describe("chat socket", () => {
       expect(posted).toMatchObject({ status: 400, body: { code: "unknown_file" } });
     },
   );
+
+  it("sends a raw frame as it stands, to the named account only", async () => {
+    const demo = await connect((await sb.signIn("demo")).token);
+    const off = await connect((await sb.signIn("off")).token);
+    const sent = await sb.call("POST", "/__sandbox/chat/raw-frame", {
+      json: { login: "demo", text: '{"message": {"te' },
+    });
+    expect(sent.body).toEqual({ delivered: 1 });
+    expect(await demo.nextFrame()).toBe('{"message": {"te');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(off.frames).toEqual([]);
+    demo.ws.close();
+    off.ws.close();
+  });
 
   it("sends another account's staff messages to that account only", async () => {
     const demo = await connect((await sb.signIn("demo")).token);

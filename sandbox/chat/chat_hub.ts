@@ -64,6 +64,17 @@ export class ChatHub {
     this.timers.add(timer);
   }
 
+  /** Sends `text` as it stands over the account's open sockets (all accounts' without `login`): a frame a broken server could send. */
+  sendRawFrame(text: string, login?: string): number {
+    let sent = 0;
+    for (const open of this.sockets) {
+      if ((login !== undefined && open.login !== login) || open.socket.readyState !== open.socket.OPEN) continue;
+      open.socket.send(text);
+      sent += 1;
+    }
+    return sent;
+  }
+
   closeSockets(code: number | null, login?: string): number {
     let closed = 0;
     for (const open of [...this.sockets]) {

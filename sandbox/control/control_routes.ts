@@ -47,6 +47,7 @@ const StaffMessage = v.strictObject({
     [],
   ),
 });
+const RawFrame = v.strictObject({ login: v.optional(v.string()), text: v.string() });
 const CloseSockets = v.strictObject({
   code: v.nullable(v.pipe(v.number(), v.integer())),
   login: v.optional(v.string()),
@@ -217,6 +218,11 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(`${P}/chat/sockets`, async () => {
     const logins = ctx.chat.openCounts();
     return { open: Object.values(logins).reduce((a, b) => a + b, 0), logins };
+  });
+
+  app.post(`${P}/chat/raw-frame`, async (request) => {
+    const { login, text } = body(request, RawFrame);
+    return { delivered: ctx.chat.sendRawFrame(text, login) };
   });
 
   app.post(`${P}/chat/close-sockets`, async (request) => {

@@ -32,20 +32,23 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
   const [sending, setSending] = useState(false);
   const [imageLoadFailed, setImageLoadFailed] = useState(false);
   const [imageAttempt, setImageAttempt] = useState(0);
-  const [refocus, setRefocus] = useState(false);
   const input = useRef<HTMLTextAreaElement>(null);
+  /** A send failed: the input is to get the focus back. */
+  const refocus = useRef(false);
   const picker = useRef<HTMLInputElement>(null);
   const list = useRef<SupportMessageListHandle>(null);
   const [cache] = useState(() => new ImageCache());
   useEffect(() => () => cache.clear(), [cache]);
 
-  // A failed send gives the focus back once the input is active again.
+  // A failed send gives the focus back once the input is active again. A broken connection also
+  // raises the offline banner, under which the screen is inert and takes no focus: then it waits
+  // for the render that lifts the banner.
   useEffect(() => {
-    if (refocus && !sending) {
-      input.current?.focus();
-      setRefocus(false);
-    }
-  }, [refocus, sending]);
+    const el = input.current;
+    if (!refocus.current || sending || !el || el.closest("[inert]") !== null) return;
+    el.focus();
+    refocus.current = false;
+  });
 
   const send = async () => {
     setSending(true);
@@ -56,7 +59,7 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
       setPickedFile(undefined);
       list.current?.scrollToEnd();
     } else {
-      setRefocus(true);
+      refocus.current = true;
     }
     setSending(false);
   };

@@ -8,11 +8,11 @@
  * (sent from a confirmation page), each with the outcome per fault kind. One test runs one fault
  * kind over one group, so a single app open serves all of the group's cells for that kind.
  */
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { lastNotification, recordNotifications } from "./notification_record";
 import { expect, test } from "./fixtures";
 import { smsCard, staticCard } from "./additional_services_steps";
-import { navigate, readStores, signInOnly, topPage } from "./registry_steps";
+import { readStores, signInOnly, topPage } from "./registry_steps";
 import { packetCard } from "./tv_steps";
 import {
   actionCell,
@@ -28,6 +28,7 @@ import {
   expectSessionEnded,
   FAULT_KINDS,
   type FaultKind,
+  forgetAccounts,
   limitedChange,
   type Load,
   loadCell,
@@ -43,6 +44,7 @@ import {
   startApp,
   STATE_CHANGE,
   TARIFF_CHANGE,
+  toSignIn,
   UNREAD_CHECK,
 } from "./fault_matrix_harness";
 
@@ -560,28 +562,6 @@ interface EntryCell extends Endpoint {
 }
 
 const ENTRY_LOGIN = "demo";
-
-/** A fresh installation's stores: no account, no access code (the app token stays). */
-async function forgetAccounts(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { locator } = (window as unknown as { __kivo: { locator: { get(k: string): unknown } } }).__kivo;
-    const prefs = locator.get("PreferencesStore") as {
-      getStringList(k: string): string[] | undefined;
-      remove(k: string): Promise<void>;
-    };
-    const secure = locator.get("SecureStore") as { delete(k: string): Promise<void> };
-    for (const login of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${login}`);
-    await prefs.remove("accounts");
-    await prefs.remove("current_account");
-    await secure.delete("pin");
-  });
-}
-
-async function toSignIn(run: Run): Promise<void> {
-  await forgetAccounts(run.page);
-  await navigate(run.page, "/auth");
-  await expect(topPage(run.page, "/auth")).toBeVisible();
-}
 
 async function pressSignIn({ app }: Run): Promise<void> {
   const screen = app.top();

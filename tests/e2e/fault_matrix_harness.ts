@@ -412,6 +412,29 @@ export async function actionCell(run: Run, group: ScreenGroup, action: Action, k
 
 // ---------------------------------------------------------------------------------------------
 
+/** A fresh installation's stores: no account, no access code (the app token stays). */
+export async function forgetAccounts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { locator } = (window as unknown as { __kivo: { locator: { get(k: string): unknown } } }).__kivo;
+    const prefs = locator.get("PreferencesStore") as {
+      getStringList(k: string): string[] | undefined;
+      remove(k: string): Promise<void>;
+    };
+    const secure = locator.get("SecureStore") as { delete(k: string): Promise<void> };
+    for (const login of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${login}`);
+    await prefs.remove("accounts");
+    await prefs.remove("current_account");
+    await secure.delete("pin");
+  });
+}
+
+/** No account, on the sign-in screen. */
+export async function toSignIn(run: Run): Promise<void> {
+  await forgetAccounts(run.page);
+  await navigate(run.page, "/auth");
+  await expect(topPage(run.page, "/auth")).toBeVisible();
+}
+
 export async function startApp(run: Run): Promise<() => string[]> {
   const pageErrors = watchPageErrors(run.page);
   await run.app.open();

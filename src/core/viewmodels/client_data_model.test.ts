@@ -10,7 +10,7 @@ import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { accountTokenKey } from "../stored_keys";
 import { ViewState } from "../view_state";
 import { CHANGE_PHONE_TEXTS, type ChangePhoneModel } from "./change_phone";
-import { hiddenPassword, type ClientDataModel } from "./client_data_model";
+import { hiddenPassword, SIGN_OUT_REFUSED, type ClientDataModel } from "./client_data_model";
 
 const PATHS = {
   customer: "GET /api/customer/",
@@ -135,6 +135,32 @@ describe("ClientDataModel", () => {
     expect(navigator.calls.some((c) => c.op === "pushNamedAndRemoveUntil")).toBe(false);
     expect(navigator.alerts[0]?.buttons[0]?.text).toBe("Повторить попытку");
   });
+
+  it("the dialog's retry runs the whole sign-out, so one that goes through then leaves the screen", async () => {
+    const wire = server().on(PATHS.logout, jsonResponse(500, {}));
+    const { model, navigator, prefs } = await clientData(wire, ["anna", "boris"]);
+    await model.signOut();
+    wire.on(PATHS.logout, jsonResponse(204));
+    navigator.alerts[0]?.buttons[0]?.onPressed();
+    await flushPromises();
+    expect(prefs.getStringList("accounts")).toEqual(["boris"]);
+    expect(navigator.calls.at(-1)).toMatchObject({ op: "pushNamedAndRemoveUntil", name: "/client_data" });
+  });
+
+  it.each([429, 404, 403])(
+    "a sign-out answered %i keeps the session: a red message, the screen stays and nothing is removed",
+    async (status) => {
+      const wire = server().on(PATHS.logout, jsonResponse(status, { code: "permission_denied" }));
+      const { model, navigator, prefs, secure } = await clientData(wire, ["anna", "boris"]);
+      await model.signOut();
+      expect(navigator.snackBars).toEqual([{ text: SIGN_OUT_REFUSED, tone: "red" }]);
+      expect(navigator.calls.some((c) => c.op === "pushNamedAndRemoveUntil")).toBe(false);
+      expect(prefs.getString("current_account")).toBe("anna");
+      expect(prefs.getStringList("accounts")).toEqual(["anna", "boris"]);
+      expect(await secure.read(accountTokenKey("anna"))).toBe("t-anna");
+      expect(model.state).toBe(ViewState.Idle);
+    },
+  );
 
   it("a server error while loading sets the error state", async () => {
     const { model } = await clientData(server().on(PATHS.customer, jsonResponse(500, {})));

@@ -21,6 +21,8 @@ export interface PhoneLine {
 }
 
 export const PASSWORD_DOT = "●";
+/** A sign-out the server answered without ending the session. */
+export const SIGN_OUT_REFUSED = "Что-то пошло не так";
 
 /** One dot per character of the password (code points: a letter outside the BMP is one dot). */
 export function hiddenPassword(password: string): string {
@@ -114,7 +116,9 @@ export class ClientDataModel extends BaseModel {
     try {
       return await this.deps.authenticationService.logout();
     } catch (error) {
-      if (!this.disposed) this.handleFailure(error, this.logout);
+      // The dialog's retry runs the whole sign-out: one that goes through on the second try must
+      // also leave this screen, whose account is gone by then.
+      if (!this.disposed) this.handleFailure(error, this.signOut);
       return false;
     }
   }
@@ -122,15 +126,23 @@ export class ClientDataModel extends BaseModel {
   /**
    * The sign-out button (no confirmation): after the last account the registry starts afresh and the
    * start route leads to the login; otherwise this screen opens alone for the account now current.
+   * A server that answers without ending the session leaves everything as it was, with a message.
    */
   async signOut(): Promise<void> {
     if (this.state === ViewState.Busy || this.signingOut) return;
     this.signingOut = true;
+    const prefs = this.deps.prefs;
+    const login = prefs.getString(PrefsKeys.currentAccount);
     try {
       if (!(await this.logout())) return;
-      if (this.deps.prefs.getString(PrefsKeys.currentAccount) === undefined) {
+      const current = prefs.getString(PrefsKeys.currentAccount);
+      if (current === undefined) {
         await this.deps.resetRegistry();
         await this.navigator.pushNamedAndRemoveUntil("/");
+      } else if (current === login && (prefs.getStringList(PrefsKeys.accounts) ?? []).includes(current)) {
+        // The server answered without ending the session, so the account is still here: say so
+        // rather than reopen the same screen as if another account had taken over.
+        this.navigator.showSnackBar({ text: SIGN_OUT_REFUSED, tone: "red" });
       } else {
         await this.navigator.pushNamedAndRemoveUntil("/client_data");
       }

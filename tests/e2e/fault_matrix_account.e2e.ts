@@ -292,13 +292,9 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
       break;
     case "session": {
       const [next] = cell.others;
+      const routes = await recordRoutes(page);
       if (next === undefined) {
-        const routes = await recordRoutes(page);
         await expectSessionEnded(run, SIGN_OUT_LOGIN, before);
-        // The sign-out then goes on as after the last account: the start route, which leads to the
-        // sign-in screen again.
-        await expect.poll(routes).toContain("/");
-        await expect(topPage(page, "/auth")).toBeVisible();
         await expect(page.locator(".kivo-page")).toHaveCount(1);
       } else {
         await expect(
@@ -307,10 +303,8 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
             .getByText(`К сожалению сессия для ${SIGN_OUT_LOGIN} истекла. Вы будете переключены на другой аккаунт.`),
         ).toBeVisible();
         await app.top().getByRole("button", { name: "Ок" }).click();
-        // The next account's Internet screen, which the sign-out, going on, may replace with this
-        // screen for that account: either way one screen of the account that stays.
+        await expect(topPage(page, "/internet").getByTestId("internet-content")).toBeVisible();
         await expect(page.locator(".kivo-page")).toHaveCount(1);
-        await expect(app.top()).toHaveAttribute("data-route", /^\/(internet|client_data)$/);
         expect(await readStores(page, SIGN_OUT_LOGIN)).toEqual({
           ...before,
           accounts: [next],
@@ -318,6 +312,12 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
           token: null,
         });
       }
+      // The session-expired page leads on; the sign-out adds no navigation of its own, which would
+      // follow within a few milliseconds of the page's close.
+      await page.waitForTimeout(300);
+      if (next === undefined) expect(await routes()).not.toContain("/");
+      await expect(app.top()).toHaveAttribute("data-route", next === undefined ? "/auth" : "/internet");
+      await expect(page.locator(".kivo-page")).toHaveCount(1);
       break;
     }
     default:

@@ -162,6 +162,22 @@ describe("ClientDataModel", () => {
     },
   );
 
+  it.each([
+    [["anna", "boris"], "/internet"],
+    [["anna"], "/auth"],
+  ])(
+    "a sign-out whose token is rejected (%j) leaves the navigation to the session-expired page",
+    async (logins, next) => {
+      const wire = server().on(PATHS.logout, jsonResponse(403, { code: "authentication_failed" }));
+      const { model, navigator, prefs } = await clientData(wire, logins);
+      await model.signOut();
+      const navigations = navigator.calls.filter((c) => c.op === "pushNamedAndRemoveUntil").map((c) => c.name);
+      expect(navigations).toEqual([next]);
+      expect(prefs.getStringList("accounts")).toEqual(logins.length > 1 ? ["boris"] : undefined);
+      expect(navigator.snackBars).toEqual([]);
+    },
+  );
+
   it("a server error while loading sets the error state", async () => {
     const { model } = await clientData(server().on(PATHS.customer, jsonResponse(500, {})));
     expect(model.state).toBe(ViewState.Error);

@@ -133,8 +133,11 @@ export class ClientDataModel extends BaseModel {
     this.signingOut = true;
     const prefs = this.deps.prefs;
     const login = prefs.getString(PrefsKeys.currentAccount);
+    const route = this.navigator.currentRouteName();
     try {
       if (!(await this.logout())) return;
+      // A rejected token: the session-expired page has already led on to the next screen.
+      if (this.disposed || this.navigator.currentRouteName() !== route) return;
       const current = prefs.getString(PrefsKeys.currentAccount);
       if (current === undefined) {
         await this.deps.resetRegistry();

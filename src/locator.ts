@@ -305,7 +305,8 @@ function registerModels(platform: Platform): void {
   });
   r.registerLazyFactory("NotificationsModel", async () => {
     const { NotificationsModel } = await import("./core/viewmodels/notifications_model");
-    return () => new NotificationsModel({ ...base(), notificationService: r.get("NotificationService") });
+    return () =>
+      new NotificationsModel({ ...base(), notificationService: r.get("NotificationService"), currentAccount });
   });
   r.registerLazyFactory("AdditionalServicesModel", async () => {
     const { AdditionalServicesModel } = await import("./core/viewmodels/additional_services_model");

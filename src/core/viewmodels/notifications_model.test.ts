@@ -283,7 +283,22 @@ describe("opening one", () => {
       (s: WireServer) => void (s.connectionLost = true),
       [NOTIFICATIONS_TEXTS.openFailed],
     ],
-    ["the server answers 404", (s: WireServer) => void s.on("GET /api/notifications/11/", jsonResponse(404)), []],
+    [
+      "the server answers 404",
+      (s: WireServer) => void s.on("GET /api/notifications/11/", jsonResponse(404)),
+      [NOTIFICATIONS_TEXTS.openFailed],
+    ],
+    [
+      "the server answers 429",
+      (s: WireServer) => void s.on("GET /api/notifications/11/", jsonResponse(429)),
+      [NOTIFICATIONS_TEXTS.openFailed],
+    ],
+    // The session-expired page says it all.
+    [
+      "the account's token is rejected",
+      (s: WireServer) => void s.on("GET /api/notifications/11/", jsonResponse(403, { code: "authentication_failed" })),
+      [],
+    ],
   ])("opens nothing when %s", async (_name, breakServer, snackBars) => {
     const server = pagedServer(history(12, 3));
     const model = await open(server);

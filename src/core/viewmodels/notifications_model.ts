@@ -1,9 +1,11 @@
 import { lightFormat } from "date-fns";
 import { Notification } from "../models/notification";
 import type { NotificationsPage } from "../models/notifications_page";
+import { NotSignedInException } from "../services/api_exceptions";
 import type { NotificationService } from "../services/notification_service";
 import { ViewState } from "../view_state";
 import { BaseModel, type BaseModelDeps, type ReceivesNoticeCount } from "./base_model";
+import { DataCheck, SessionEndedError } from "./missing_data_error";
 
 export const NOTIFICATIONS_TEXTS = {
   title: "Уведомления",
@@ -64,6 +66,8 @@ export interface NotificationsModelDeps extends BaseModelDeps {
     | "readAllNotifications"
     | "deleteNotification"
   >;
+  /** The signed-in login: an answer without data after it changed means the session ended. */
+  readonly currentAccount: () => string | undefined;
 }
 
 /**
@@ -73,6 +77,7 @@ export interface NotificationsModelDeps extends BaseModelDeps {
  */
 export class NotificationsModel extends BaseModel implements ReceivesNoticeCount {
   private readonly service: NotificationsModelDeps["notificationService"];
+  private readonly currentAccount: () => string | undefined;
   private readonly stopPushes: () => void;
   private list: Notification[] = [];
   private rowList: NotificationRow[] = [];
@@ -91,6 +96,7 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
   constructor(deps: NotificationsModelDeps) {
     super(deps);
     this.service = deps.notificationService;
+    this.currentAccount = deps.currentAccount;
     this.stopPushes = deps.foregroundMessages.subscribe(() => this.newArrived(1));
     void this.initData();
   }
@@ -179,19 +185,21 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
   async openNotification(id: number): Promise<void> {
     if (this.opening) return;
     this.opening = true;
-    let fetched: Notification | undefined;
+    // No value is a failed fetch too (404, 429, a refusal), unless the session ended under it.
+    const check = new DataCheck(this.currentAccount);
+    let opened: Notification;
     try {
-      fetched = await this.getNotification(id);
+      opened = check.required(await this.getNotification(id), "notification");
     } catch (error) {
+      // The session-expired page has told the subscriber and moves the app on.
+      if (error instanceof SessionEndedError || error instanceof NotSignedInException) return;
       console.warn("Notification not opened:", error instanceof Error ? error.message : typeof error);
       if (!this.disposed) this.navigator.showSnackBar({ text: NOTIFICATIONS_TEXTS.openFailed, tone: "red" });
       return;
     } finally {
       this.opening = false;
     }
-    // No value: the session-expired flow has taken over.
-    if (!fetched || this.disposed) return;
-    const opened = fetched;
+    if (this.disposed) return;
     const index = this.indexOf(id);
     const row = notificationRow(opened);
     if (index >= 0) this.setAt(index, opened, row);

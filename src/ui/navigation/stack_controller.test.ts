@@ -74,6 +74,20 @@ describe("StackController routes", () => {
   });
 });
 
+describe("StackController sheets", () => {
+  it.each([
+    ["a dialog page", (c: StackController) => void c.showDialogPage("auth_fail", {})],
+    ["a pushed route", (c: StackController) => void c.pushNamed("/notifications")],
+  ])("%s opened over a sheet closes the sheet, which would cover it", async (_name, open) => {
+    const { controller, settle } = await setup();
+    const closed = controller.showBottomSheet("notification", {});
+    open(controller);
+    await settle();
+    expect(controller.getSnapshot().sheets).toEqual([]);
+    await expect(closed).resolves.toBeUndefined();
+  });
+});
+
 describe("StackController system back", () => {
   it("closes a dismissible alert before anything else", async () => {
     const { controller, live, settle } = await setup();

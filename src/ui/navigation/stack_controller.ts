@@ -136,8 +136,12 @@ export class StackController implements NavigatorHost {
       // Replaced pages stay underneath until the new page has entered, then go.
       entries = entries.map((e) => (removed.includes(e) ? { ...e, leaving: true, replaced: true } : e));
       entries.push(entry);
-      this.update({ entries });
+      // Sheets are drawn above every page: one left open would cover the new page (the
+      // session-expired page under a notification's sheet), so a page opened over a sheet closes it.
+      const sheets = this.snapshot.sheets;
+      this.update({ entries, sheets: [] });
       for (const e of removed) e.resolve(undefined);
+      for (const s of sheets) s.resolve(undefined);
       if (removed.length > 0) {
         const ids = new Set(removed.map((e) => e.id));
         const drop = () => this.update({ entries: this.snapshot.entries.filter((e) => !ids.has(e.id)) });

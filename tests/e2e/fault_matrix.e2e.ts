@@ -40,7 +40,6 @@ import {
   type Run,
   type ScreenGroup,
   SLOW,
-  snack,
   startApp,
   STATE_CHANGE,
   TARIFF_CHANGE,
@@ -83,6 +82,15 @@ const tariffCard = (screen: Locator, speed: number) =>
   screen
     .getByTestId("tariff-card")
     .filter({ hasText: new RegExp(`^(Текущий тариф|Отложенный тариф)?${speed} МБИТ/С\\d`) });
+
+/** A change whose success is a 204: there is no body to be malformed. */
+const noBody = (outcomes: Outcomes): Outcomes => ({
+  ...outcomes,
+  "malformed JSON": { kind: "none", why: "a 204 answer has no body to read" },
+});
+
+/** A removal at once: every failure, a daily limit too, is a refusal told on the page. */
+const REMOVAL_AT_ONCE = noBody(limitedChange(ERROR_TEXT));
 
 const INTERNET: ScreenGroup = {
   route: "/internet",
@@ -214,12 +222,8 @@ const INTERNET_RATES: ScreenGroup = {
         await expect(s.getByTestId("internet-rates")).toBeVisible();
         await expect(s.getByText("Отложенный тариф")).toHaveCount(0);
       },
-      outcomes: {
-        ...TARIFF_CHANGE,
-        // Not a daily-limit endpoint: a refusal like any other.
-        "429": snack(ERROR_TEXT),
-        "malformed JSON": { kind: "none", why: "a 204 answer has no body to read" },
-      },
+      // Not a daily-limit endpoint: a refusal like any other.
+      outcomes: noBody(limitedChange(ERROR_TEXT)),
     },
   ],
 };
@@ -309,6 +313,8 @@ const TV: ScreenGroup = {
   ],
 };
 
+const PACKET_REMOVAL_LIMIT = "Достигнут лимит удаления пакетов на сегодня";
+
 const TV_RATES: ScreenGroup = {
   route: "/tv_rates",
   login: "demo",
@@ -332,6 +338,37 @@ const TV_RATES: ScreenGroup = {
       done: (s) => expect(packetCard(s, "Кино")).toContainText("Подключено"),
       // Any failure of a connection, a daily limit too, is no packet.
       outcomes: limitedChange(ERROR_TEXT),
+    },
+    {
+      name: "packet removal at the period's end",
+      login: "history",
+      method: "PATCH",
+      path: "/api/customer/iptv/subscriptions/9152/",
+      success: 200,
+      open: async ({ app }) => packetCard(app.top(), "Спорт").getByRole("button").click(),
+      confirm: "Да",
+      done: async (s) => {
+        await expect(packetCard(s, "Спорт").getByRole("button")).toHaveAccessibleName(
+          "ТВ-пакет отключается в конце периода: Спорт",
+        );
+        await expect(packetCard(s, "Спорт")).toContainText("Подключено");
+      },
+      outcomes: limitedChange(PACKET_REMOVAL_LIMIT),
+    },
+    {
+      // The TV is switched off: the packet goes at once.
+      name: "packet removal at once",
+      login: "off",
+      method: "DELETE",
+      path: "/api/customer/iptv/subscriptions/9011/",
+      success: 204,
+      open: async ({ app }) => packetCard(app.top(), "Базовый").getByRole("button").click(),
+      confirm: "Да",
+      done: async (s) => {
+        await expect(packetCard(s, "Базовый").getByRole("button")).toHaveAccessibleName("Подключить ТВ-пакет: Базовый");
+        await expect(packetCard(s, "Базовый")).not.toContainText("Подключено");
+      },
+      outcomes: noBody(limitedChange(PACKET_REMOVAL_LIMIT)),
     },
   ],
 };
@@ -413,6 +450,52 @@ const ADDITIONAL_SERVICES: ScreenGroup = {
       confirm: "Да",
       done: (s) => expect(staticCard(s).getByTestId("static-ip-deletion")).toBeVisible(),
       outcomes: limitedChange("Достигнут лимит удаления дополнительных услуг на сегодня"),
+    },
+    // "svcover"'s Internet period is over: both services go at once. Each cell removes only its own.
+    {
+      name: "static IP removal at once",
+      login: "svcover",
+      method: "DELETE",
+      path: "/api/customer/internet/services/static-ip/",
+      success: 204,
+      open: async ({ app }) => staticCard(app.top()).getByRole("button", { name: "Отключить" }).click(),
+      confirm: "Да",
+      done: async (s) => {
+        await expect(staticCard(s).getByRole("button", { name: "Подключить" })).toBeVisible();
+        await expect(staticCard(s).getByTestId("static-ip-address")).toHaveCount(0);
+      },
+      outcomes: REMOVAL_AT_ONCE,
+    },
+    {
+      name: "SMS informing removal at once",
+      login: "svcover",
+      method: "DELETE",
+      path: "/api/customer/internet/services/sms-info/",
+      success: 204,
+      open: async ({ app }) => smsCard(app.top()).getByRole("button", { name: "Отключить" }).click(),
+      confirm: "Да",
+      done: async (s) => {
+        await expect(smsCard(s).getByRole("button", { name: "Подключить" })).toBeVisible();
+        await expect(smsCard(s).getByTestId("sms-info-phone")).toHaveCount(0);
+      },
+      outcomes: REMOVAL_AT_ONCE,
+    },
+    {
+      // Bound to its second phone; the service being marked for removal still lets it move.
+      name: "SMS informing phone change",
+      login: "archive",
+      method: "PATCH",
+      path: "/api/customer/internet/services/sms-info/",
+      success: 200,
+      open: async ({ app }) => {
+        await smsCard(app.top()).getByRole("button", { name: "Изменить номер" }).click();
+        const choice = app.top().getByRole("radio", { name: "+79179990011" });
+        await choice.click();
+        await expect(choice).toBeChecked();
+      },
+      confirm: "Готово",
+      done: (s) => expect(smsCard(s).getByTestId("sms-info-phone")).toHaveText("+79179990011"),
+      outcomes: limitedChange("Достигнут лимит смены номера на сегодня"),
     },
   ],
 };
@@ -856,8 +939,21 @@ async function actionsTest(run: Run, groups: readonly ScreenGroup[], kind: Fault
   await noScriptRan(run.page);
 }
 
-// A test opens the app once and runs many cells. The 4-second cells get a test per group, the
-// others share a few, so the tests spread evenly over the workers.
+/** The 4-second action cells a test runs at most. */
+const SLOW_ACTIONS_PER_TEST = 3;
+
+/** A group's actions in runs of at most `SLOW_ACTIONS_PER_TEST`, each run a copy of the group with its share. */
+function slowActionRuns(group: ScreenGroup): ScreenGroup[] {
+  const runs: ScreenGroup[] = [];
+  for (let i = 0; i < group.actions.length; i += SLOW_ACTIONS_PER_TEST) {
+    runs.push({ ...group, actions: group.actions.slice(i, i + SLOW_ACTIONS_PER_TEST) });
+  }
+  return runs;
+}
+
+// A test opens the app once and runs many cells. The 4-second cells get a test per group (a few
+// tests for a group with many actions), the others share a few, so the tests spread evenly over
+// the workers.
 const withActions = GROUPS.filter((g) => g.actions.length > 0);
 for (const kind of FAULT_KINDS) {
   test.describe(kind, () => {
@@ -870,9 +966,10 @@ for (const kind of FAULT_KINDS) {
         await loadsTest({ page, app, sandbox }, groups, kind);
       });
     }
-    const actionRuns = kind === SLOW ? withActions.map((g) => [g]) : [withActions];
+    const actionRuns = kind === SLOW ? withActions.flatMap(slowActionRuns).map((g) => [g]) : [withActions];
     for (const groups of actionRuns) {
-      test(`actions: ${groups.map((g) => g.route).join(", ")}`, async ({ page, app, sandbox }) => {
+      const names = kind === SLOW ? ` (${groups.flatMap((g) => g.actions.map((a) => a.name)).join(", ")})` : "";
+      test(`actions: ${groups.map((g) => g.route).join(", ")}${names}`, async ({ page, app, sandbox }) => {
         await actionsTest({ page, app, sandbox }, groups, kind);
       });
     }

@@ -451,6 +451,17 @@ const ADDITIONAL_SERVICES: ScreenGroup = {
       done: (s) => expect(staticCard(s).getByTestId("static-ip-deletion")).toBeVisible(),
       outcomes: limitedChange("Достигнут лимит удаления дополнительных услуг на сегодня"),
     },
+    {
+      name: "SMS informing removal at the period's end",
+      login: "demo",
+      method: "PATCH",
+      path: "/api/customer/internet/services/sms-info/",
+      success: 200,
+      open: async ({ app }) => smsCard(app.top()).getByRole("button", { name: "Отключить" }).click(),
+      confirm: "Да",
+      done: (s) => expect(smsCard(s).getByTestId("sms-info-deletion")).toBeVisible(),
+      outcomes: limitedChange("Достигнут лимит удаления дополнительных услуг на сегодня"),
+    },
     // "svcover"'s Internet period is over: both services go at once. Each cell removes only its own.
     {
       name: "static IP removal at once",

@@ -264,6 +264,7 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
   if (outcome.kind === "none") return;
   const screen = await openClientData(run, cell);
   const before = await readStores(page, SIGN_OUT_LOGIN);
+  await sandbox.clearRequests();
   await arm(sandbox, kind, SIGN_OUT);
   await screen.getByRole("button", { name: SIGN_OUT_BUTTON }).click();
   await expectFaultUsed(sandbox);
@@ -271,9 +272,18 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
     expect(await readStores(page, SIGN_OUT_LOGIN), "stores after the fault").toEqual(before);
 
   switch (outcome.kind) {
-    case "slow":
+    case "slow": {
+      // The button shows the sign-out under way and takes no second press meanwhile.
+      const button = screen.getByRole("button", { name: SIGN_OUT_BUTTON });
+      await expect(button).toHaveAttribute("aria-busy", "true");
+      await expect(button.getByRole("progressbar", { name: "Выход из личного кабинета" })).toBeVisible();
+      await button.click({ force: true });
       await expectSignedOut(run, cell, before);
+      expect((await sandbox.requests()).filter((r) => r.method === "DELETE" && r.path === SIGN_OUT.path)).toHaveLength(
+        1,
+      );
       break;
+    }
     case "alert":
       await expectAlert(app, outcome.alert);
       await expect(screen.getByText(ERROR_TEXT, { exact: true })).toBeVisible();

@@ -43,7 +43,7 @@ export interface ClientDataModelDeps extends BaseModelDeps {
 export class ClientDataModel extends BaseModel {
   private readonly deps: ClientDataModelDeps;
   private readonly pages = new PageGuard();
-  private signingOut = false;
+  private _signingOut = false;
 
   customer: Customer | undefined;
   smsInfo: SMSInfo | undefined;
@@ -111,6 +111,11 @@ export class ClientDataModel extends BaseModel {
     if (opened === true && !this.disposed) await this.initData();
   }
 
+  /** A sign-out is on its way to the server: its button shows that and takes no second press. */
+  get signingOut(): boolean {
+    return this._signingOut;
+  }
+
   /** Ends the account's session; true when it went through, false after reporting a failure. */
   async logout(): Promise<boolean> {
     try {
@@ -129,8 +134,9 @@ export class ClientDataModel extends BaseModel {
    * A server that answers without ending the session leaves everything as it was, with a message.
    */
   async signOut(): Promise<void> {
-    if (this.state === ViewState.Busy || this.signingOut) return;
-    this.signingOut = true;
+    if (this.state === ViewState.Busy || this._signingOut) return;
+    this._signingOut = true;
+    this.notifyListeners();
     const prefs = this.deps.prefs;
     const login = prefs.getString(PrefsKeys.currentAccount);
     const route = this.navigator.currentRouteName();
@@ -150,7 +156,8 @@ export class ClientDataModel extends BaseModel {
         await this.navigator.pushNamedAndRemoveUntil("/client_data");
       }
     } finally {
-      this.signingOut = false;
+      this._signingOut = false;
+      if (!this.disposed) this.notifyListeners();
     }
   }
 }

@@ -14,6 +14,7 @@ import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { Card } from "./card";
 import { Icon, IconButton } from "./icon";
+import { ProgressIndicator } from "./progress_indicator";
 
 const PENCIL_GREY = colors.grey;
 
@@ -76,6 +77,7 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
   const customer = model?.customer;
   const loaded = model !== undefined && customer !== undefined;
   const passwordVisible = model?.passwordVisible === true;
+  const signingOut = model?.signingOut === true;
   return (
     <Card padding="15px 25px" style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
       <div data-testid={loaded ? "client-data-content" : "client-data-loading"} aria-busy={!loaded}>
@@ -138,7 +140,8 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
             type="button"
             className="kivo-text-button"
             onClick={loaded ? () => void model.signOut() : undefined}
-            aria-disabled={!loaded}
+            aria-disabled={!loaded || signingOut}
+            aria-busy={signingOut}
             style={{
               display: "inline-flex",
               alignItems: "center",
@@ -152,7 +155,11 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
               cursor: "pointer",
             }}
           >
-            <Icon svg={logout} size={24} color={colors.blue} />
+            {signingOut ? (
+              <ProgressIndicator size={24} strokeWidth={3} label="Выход из личного кабинета" />
+            ) : (
+              <Icon svg={logout} size={24} color={colors.blue} />
+            )}
             Выйти из личного кабинета
           </button>
         </div>

@@ -7,7 +7,7 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   outputDir: "test-results",
   // Each worker has its own sandbox and build, so tests run in parallel.
-  workers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
+  workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),
   fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

@@ -2,14 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
 import { COLOURS, expectLooks, gapBelow } from "./layout";
-
-async function pushFromPage(page: Page, route: string): Promise<void> {
-  await page.evaluate((route) => {
-    const kivo = (window as unknown as { __kivo: { locator: { get(key: string): unknown } } }).__kivo;
-    const navigator = kivo.locator.get("NavigatorService") as { pushNamed(name: string): Promise<unknown> };
-    void navigator.pushNamed(route);
-  }, route);
-}
+import { navigate } from "./registry_steps";
 
 async function openInternetHistory(page: Page, app: AppDriver, login: string) {
   const internet = await openInternetAs(page, app, login);
@@ -51,7 +44,7 @@ test("Internet history: every kind with its word, colour and amount, newest firs
 
 test("TV history: its own list, an empty one says so", async ({ page, app, sandbox }) => {
   await openInternetAs(page, app, "off");
-  await pushFromPage(page, "/tv_deposits_history");
+  await navigate(page, "/tv_deposits_history", "push");
   await app.expectRoute("/tv_deposits_history");
   const s = app.top();
   await expect(s.getByText("Нет данных")).toBeVisible();

@@ -2,25 +2,11 @@ import type { CDPSession, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { accountTokenKey } from "../../src/core/stored_keys";
 import { setVisibility } from "./platform_hooks";
+import type { KivoHooks } from "./registry_steps";
 import { firstAccount, signIn, typeCode } from "./sign_in_steps";
 
-/** What the page exposes to tests (test builds only). */
-interface Hooks {
-  __kivo: {
-    locator: {
-      get(key: "PreferencesStore"): {
-        getString(k: string): string | undefined;
-        getStringList(k: string): string[] | undefined;
-        reload(): Promise<void>;
-      };
-      get(key: "SecureStore"): { read(k: string): Promise<string | undefined> };
-      get(key: "PushNotificationsManager"): { token: string | undefined; initialized: boolean };
-      get(key: "NavigatorService"): { showSnackBar(spec: { text: string; tone: string }): void };
-      get(key: "ResumeNotices"): {
-        subscribe(listener: (r: { state: string; count: number | undefined }) => void): () => void;
-      };
-    };
-  };
+/** The registry, and what these tests record in the page. */
+interface Hooks extends KivoHooks {
   __snacks?: string[];
   __readings?: Array<{ state: string; count: number | undefined }>;
 }

@@ -12,7 +12,7 @@ import type { Locator } from "@playwright/test";
 import { lastNotification, recordNotifications } from "./notification_record";
 import { expect, test } from "./fixtures";
 import { smsCard, staticCard } from "./additional_services_steps";
-import { readStores, signInOnly, topPage } from "./registry_steps";
+import { readStores, signInOnly, topPage, type KivoHooks } from "./registry_steps";
 import { packetCard } from "./tv_steps";
 import {
   actionCell,
@@ -736,10 +736,7 @@ const ENTRY: readonly EntryCell[] = [
     arrange: async ({ page }) => {
       await forgetAccounts(page);
       await page.evaluate(async () => {
-        const secure = (
-          window as unknown as { __kivo: { locator: { get(k: string): { delete(k: string): Promise<void> } } } }
-        ).__kivo.locator.get("SecureStore");
-        await secure.delete("app_token");
+        await (window as unknown as KivoHooks).__kivo.locator.get("SecureStore").delete("app_token");
       });
     },
     act: restart,

@@ -7,7 +7,7 @@
  */
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { navigate, readStores, signInOnly, topPage, type Stores } from "./registry_steps";
+import { navigate, readStores, signInOnly, topPage, type KivoHooks, type Stores } from "./registry_steps";
 import { signIn } from "./sign_in_steps";
 import {
   alert,
@@ -202,9 +202,7 @@ const SIGN_OUT_OUTCOMES: Outcomes = {
 /** Adds `login` to the signed-in accounts and makes it current, as the sign-in screen would. */
 async function signInAlso(page: Page, login: string): Promise<void> {
   await page.evaluate(async (login) => {
-    const { locator } = (window as unknown as { __kivo: { locator: { get(k: string): unknown } } }).__kivo;
-    const api = locator.get("API") as { authenticate(username: string, password: string): Promise<void> };
-    await api.authenticate(login, "1234");
+    await (window as unknown as KivoHooks).__kivo.locator.get("API").authenticate(login, "1234");
   }, login);
 }
 
@@ -358,8 +356,7 @@ interface PushCell {
 /** The device's push token, read inside the page; it never reaches the test's output. */
 const pushToken = (page: Page) =>
   page.evaluate(() => {
-    const { locator } = (window as unknown as { __kivo: { locator: { get(k: string): unknown } } }).__kivo;
-    return (locator.get("PushNotificationsManager") as { token?: string }).token ?? "";
+    return (window as unknown as KivoHooks).__kivo.locator.get("PushNotificationsManager").token ?? "";
   });
 
 const PUSH_CELLS: readonly PushCell[] = [

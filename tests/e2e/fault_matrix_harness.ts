@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, type AppDriver, type SandboxControl } from "./fixtures";
-import { navigate, readStores, signInOnly, topPage, type Stores } from "./registry_steps";
+import { navigate, readStores, signInOnly, topPage, type KivoHooks, type Stores } from "./registry_steps";
 
 // ---------------------------------------------------------------------------------------------
 // Fault kinds
@@ -415,12 +415,9 @@ export async function actionCell(run: Run, group: ScreenGroup, action: Action, k
 /** A fresh installation's stores: no account, no access code (the app token stays). */
 export async function forgetAccounts(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const { locator } = (window as unknown as { __kivo: { locator: { get(k: string): unknown } } }).__kivo;
-    const prefs = locator.get("PreferencesStore") as {
-      getStringList(k: string): string[] | undefined;
-      remove(k: string): Promise<void>;
-    };
-    const secure = locator.get("SecureStore") as { delete(k: string): Promise<void> };
+    const { locator } = (window as unknown as KivoHooks).__kivo;
+    const prefs = locator.get("PreferencesStore");
+    const secure = locator.get("SecureStore");
     for (const login of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${login}`);
     await prefs.remove("accounts");
     await prefs.remove("current_account");

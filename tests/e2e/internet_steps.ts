@@ -1,22 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type AppDriver } from "./fixtures";
+import { navigate, type KivoHooks } from "./registry_steps";
 
 /** Signs a demo subscriber in through the API client and opens `route` as the only route. */
 export async function openMainScreenAs(page: Page, app: AppDriver, login: string, route: string): Promise<Locator> {
   await app.open();
   await app.expectRoute("/auth");
-  await page.evaluate(
-    async ({ login, route }) => {
-      const kivo = (window as unknown as { __kivo: { locator: { get(key: string): unknown } } }).__kivo;
-      const api = kivo.locator.get("API") as { authenticate(username: string, password: string): Promise<void> };
-      await api.authenticate(login, "1234");
-      const navigator = kivo.locator.get("NavigatorService") as {
-        pushNamedAndRemoveUntil(name: string): Promise<void>;
-      };
-      await navigator.pushNamedAndRemoveUntil(route);
-    },
-    { login, route },
-  );
+  await page.evaluate(async (login) => {
+    await (window as unknown as KivoHooks).__kivo.locator.get("API").authenticate(login, "1234");
+  }, login);
+  await navigate(page, route);
   await app.expectRoute(route);
   return app.top();
 }

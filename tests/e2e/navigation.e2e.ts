@@ -1,15 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-/** Pushes a route through the app's own navigator, as a screen model would. */
-async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((routeName) => {
-    const hooks = (
-      window as unknown as { __kivo: { locator: { get(key: string): { pushNamed(n: string): Promise<unknown> } } } }
-    ).__kivo;
-    void hooks.locator.get("NavigatorService").pushNamed(routeName);
-  }, name);
-}
+import { navigate } from "./registry_steps";
 
 test.describe("route table", () => {
   test("a fresh profile starts on the start screen with empty storage", async ({ page, app }) => {
@@ -25,7 +15,7 @@ test.describe("route table", () => {
       await app.open();
       // The start screen replaces itself once it has decided; a route pushed before would go with it.
       await app.expectRoute("/auth");
-      await push(page, name);
+      await navigate(page, name, "push");
       await app.expectRoute(name);
       await expect(app.top().getByText("ERROR", { exact: true })).toBeVisible();
     });
@@ -34,7 +24,7 @@ test.describe("route table", () => {
   test("the system back button returns from the error page", async ({ page, app }) => {
     await app.open();
     const first = await app.top().getAttribute("data-route");
-    await push(page, "/nope");
+    await navigate(page, "/nope", "push");
     await app.expectRoute("/nope");
     await app.shot("error-page");
     await app.back();
@@ -49,7 +39,7 @@ test.describe("route table", () => {
   ] as const) {
     test(`"${name}" enters over ${duration} ms`, async ({ page, app }) => {
       await app.open();
-      await push(page, name);
+      await navigate(page, name, "push");
       const layer = page.locator(`.kivo-page[data-route="${name}"]`).last();
       await expect(layer).toHaveAttribute("data-transition-ms", String(duration));
       const running = await layer.evaluate((el) =>
@@ -74,7 +64,7 @@ test.describe("without the service worker", () => {
     // A fresh profile settles on sign-in before the connection goes.
     await app.expectRoute("/auth");
     await context.setOffline(true);
-    await push(page, "/tv_deposits_history");
+    await navigate(page, "/tv_deposits_history", "push");
     await app.expectRoute("/tv_deposits_history");
     const notice = app.top().getByText("Не удалось открыть экран", { exact: false });
     await expect(notice).toBeVisible();
@@ -83,7 +73,7 @@ test.describe("without the service worker", () => {
     await app.back();
     await app.expectRoute("/auth");
 
-    await push(page, "/tv_deposits_history");
+    await navigate(page, "/tv_deposits_history", "push");
     await expect(notice).toBeVisible();
     await context.setOffline(false);
     await app.top().getByRole("button", { name: "Повторить попытку" }).click();

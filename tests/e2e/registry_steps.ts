@@ -2,13 +2,15 @@ import type { Page } from "@playwright/test";
 
 /** Steps that reach the app's registry through `window.__kivo` (test builds only). */
 
-interface Hooks {
+/** What a test build exposes on `window.__kivo`: the registry's entries the browser tests use. */
+export interface KivoHooks {
   __kivo: {
     locator: {
       get(key: "PreferencesStore"): {
         getString(k: string): string | undefined;
         getStringList(k: string): string[] | undefined;
         remove(k: string): Promise<void>;
+        reload(): Promise<void>;
       };
       get(key: "SecureStore"): {
         read(k: string): Promise<string | undefined>;
@@ -19,6 +21,11 @@ interface Hooks {
       get(key: "NavigatorService"): {
         pushNamedAndRemoveUntil(name: string): Promise<void>;
         pushNamed(name: string): Promise<unknown>;
+        showSnackBar(spec: { text: string; tone: string }): void;
+      };
+      get(key: "PushNotificationsManager"): { token: string | undefined; initialized: boolean };
+      get(key: "ResumeNotices"): {
+        subscribe(listener: (r: { state: string; count: number | undefined }) => void): () => void;
       };
     };
   };
@@ -36,7 +43,7 @@ export interface Stores {
 /** What the app keeps: both stores' entries for the signed-in login. */
 export function readStores(page: Page, login: string): Promise<Stores> {
   return page.evaluate(async (login) => {
-    const { locator } = (window as unknown as Hooks).__kivo;
+    const { locator } = (window as unknown as KivoHooks).__kivo;
     const prefs = locator.get("PreferencesStore");
     const secure = locator.get("SecureStore");
     return {
@@ -56,7 +63,7 @@ export function readStores(page: Page, login: string): Promise<Stores> {
  */
 export async function signInOnly(page: Page, login: string): Promise<void> {
   await page.evaluate(async (login) => {
-    const { locator } = (window as unknown as Hooks).__kivo;
+    const { locator } = (window as unknown as KivoHooks).__kivo;
     const prefs = locator.get("PreferencesStore");
     const secure = locator.get("SecureStore");
     for (const old of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${old}`);
@@ -70,7 +77,7 @@ export async function signInOnly(page: Page, login: string): Promise<void> {
 export async function navigate(page: Page, route: string, how: "only" | "push" = "only"): Promise<void> {
   await page.evaluate(
     async ([route, how]) => {
-      const navigator = (window as unknown as Hooks).__kivo.locator.get("NavigatorService");
+      const navigator = (window as unknown as KivoHooks).__kivo.locator.get("NavigatorService");
       if (how === "only") await navigator.pushNamedAndRemoveUntil(route);
       else void navigator.pushNamed(route);
     },

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useBackHandler } from "../navigation/page_context";
 import { colors, softShadow } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { pageColumn } from "../theme/page_style";
 import type { PageSnackBar } from "./page_snack_bar";
 import { PillButton } from "./pill_button";
 import { SnackBar } from "./snack_bar";
@@ -38,18 +39,7 @@ export function ConfirmationFrame({
     return false;
   });
   return (
-    <div
-      className="kivo-confirmation"
-      aria-busy={busy}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-        background: colors.pageBackground,
-      }}
-    >
+    <div className="kivo-confirmation" aria-busy={busy} style={{ ...pageColumn, overflow: "hidden" }}>
       <TitleBar leading={leading ?? <BackButton onClick={onBack} disabled={busy} />} trailing={trailing} />
       <main
         className="kivo-confirmation-panel"

@@ -3,7 +3,7 @@ import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { IconButton } from "./icon";
 import { icons } from "./icons";
-import { supportColors } from "./support_colors";
+import { fileNameText, supportColors } from "./support_colors";
 import { supportIcons } from "./support_icons";
 
 export const INPUT_HINT = "Напишите сообщение...";
@@ -31,21 +31,7 @@ export function SupportAttachmentBar({ fileName, sending, onRemove }: SupportAtt
         borderBottom: `1px solid ${supportColors.lightGrey}`,
       }}
     >
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontFamily: fonts.regular,
-          fontSize: 12,
-          fontWeight: 700,
-          color: colors.dark,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {fileName}
-      </span>
+      <span style={{ ...fileNameText, flex: 1, minWidth: 0, fontFamily: fonts.regular }}>{fileName}</span>
       <IconButton svg={icons.close} label="Удалить вложение" color={colors.red} disabled={sending} onClick={onRemove} />
     </div>
   );

@@ -4,7 +4,7 @@ import type { Attachment, MessageRow } from "../../core/viewmodels/support_displ
 import { linkAddress } from "../../core/viewmodels/support_files";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
-import { supportColors } from "./support_colors";
+import { fileNameText, supportColors } from "./support_colors";
 import { SupportImage, SupportSvg, type ImageCache } from "./support_image";
 
 /** What a bubble may ask of the chat. */
@@ -70,18 +70,7 @@ function FileRow({ file, onDownload }: { readonly file: MessageContent; readonly
         {file.extension}
       </span>
       <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2, textAlign: "left" }}>
-        <span
-          style={{
-            fontSize: 12,
-            fontWeight: 700,
-            color: colors.dark,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {file.name}
-        </span>
+        <span style={fileNameText}>{file.name}</span>
         <span style={{ fontSize: 12, color: colors.dark }}>{file.size}</span>
       </span>
     </button>

@@ -17,6 +17,7 @@ import { useBusyAction } from "../components/use_busy_action";
 import { useBackHandler } from "../navigation/page_context";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { pageColumn } from "../theme/page_style";
 
 /** Each 0 of the pattern takes a digit; everything else is put in by the mask. */
 const MASK_OPTIONS: MaskitoOptions = {
@@ -46,18 +47,7 @@ export function ChangePhone({ args, close }: DialogPageProps<"change_phone">) {
   };
 
   return (
-    <div
-      className="kivo-change-phone"
-      aria-busy={sending}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: colors.pageBackground,
-        fontFamily: fonts.regular,
-      }}
-    >
+    <div className="kivo-change-phone" aria-busy={sending} style={{ ...pageColumn, fontFamily: fonts.regular }}>
       <TitleBar
         leading={<CloseButton onClick={onClose} disabled={sending} />}
         trailing={<DoneButton onClick={() => void onDone()} disabled={sending} />}

@@ -4,7 +4,7 @@ import { useApp, type AppModels } from "../app_context";
 import { StateView } from "../components/state_view";
 import { BackButton, TitleBar } from "../components/title_bar";
 import { useBackHandler } from "../navigation/page_context";
-import { colors } from "../theme/colors";
+import { pageColumn } from "../theme/page_style";
 import { BaseView, type ModelKey } from "./base_view";
 
 type LoadingModel = BaseModel & { initData(): Promise<void> };
@@ -29,15 +29,7 @@ export function PageScreen<K extends LoadingModelKey>({ modelKey, title, childre
       builder={(model) => {
         const loading = model as AppModels[K] & LoadingModel;
         return (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              background: colors.pageBackground,
-            }}
-          >
+          <div style={pageColumn}>
             <TitleBar title={title} leading={<BackButton onClick={() => navigator.pop()} />} />
             <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
               <StateView state={loading.state} onRefresh={() => void loading.initData()}>

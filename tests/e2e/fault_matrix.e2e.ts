@@ -12,7 +12,7 @@ import type { Locator } from "@playwright/test";
 import { lastNotification, recordNotifications } from "./notification_record";
 import { expect, test } from "./fixtures";
 import { smsCard, staticCard } from "./additional_services_steps";
-import { readStores, signInOnly, topPage, type KivoHooks } from "./registry_steps";
+import { forgetAccounts, readStores, signInOnly, topPage, type KivoHooks } from "./registry_steps";
 import { packetCard } from "./tv_steps";
 import {
   actionCell,
@@ -28,7 +28,6 @@ import {
   expectSessionEnded,
   FAULT_KINDS,
   type FaultKind,
-  forgetAccounts,
   limitedChange,
   type Load,
   loadCell,

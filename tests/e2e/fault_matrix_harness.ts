@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, type AppDriver, type SandboxControl } from "./fixtures";
-import { navigate, readStores, signInOnly, topPage, type KivoHooks, type Stores } from "./registry_steps";
+import { forgetAccounts, navigate, readStores, signInOnly, topPage, type Stores } from "./registry_steps";
 
 // ---------------------------------------------------------------------------------------------
 // Fault kinds
@@ -411,19 +411,6 @@ export async function actionCell(run: Run, group: ScreenGroup, action: Action, k
 }
 
 // ---------------------------------------------------------------------------------------------
-
-/** A fresh installation's stores: no account, no access code (the app token stays). */
-export async function forgetAccounts(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { locator } = (window as unknown as KivoHooks).__kivo;
-    const prefs = locator.get("PreferencesStore");
-    const secure = locator.get("SecureStore");
-    for (const login of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${login}`);
-    await prefs.remove("accounts");
-    await prefs.remove("current_account");
-    await secure.delete("pin");
-  });
-}
 
 /** No account, on the sign-in screen. */
 export async function toSignIn(run: Run): Promise<void> {

@@ -57,20 +57,29 @@ export function readStores(page: Page, login: string): Promise<Stores> {
   }, login);
 }
 
+/** A fresh installation's stores: no account, no access code (the app token stays). */
+export async function forgetAccounts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { locator } = (window as unknown as KivoHooks).__kivo;
+    const prefs = locator.get("PreferencesStore");
+    const secure = locator.get("SecureStore");
+    for (const login of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${login}`);
+    await prefs.remove("accounts");
+    await prefs.remove("current_account");
+    await secure.delete("pin");
+  });
+}
+
 /**
  * Makes `login` the only signed-in account (through the API client, as the sign-in screen would),
  * with an access code, so a rejected token is seen to take the code with it.
  */
 export async function signInOnly(page: Page, login: string): Promise<void> {
+  await forgetAccounts(page);
   await page.evaluate(async (login) => {
     const { locator } = (window as unknown as KivoHooks).__kivo;
-    const prefs = locator.get("PreferencesStore");
-    const secure = locator.get("SecureStore");
-    for (const old of prefs.getStringList("accounts") ?? []) await secure.delete(`account:${old}`);
-    await prefs.remove("accounts");
-    await prefs.remove("current_account");
     await locator.get("API").authenticate(login, "1234");
-    await secure.write("pin", "1234");
+    await locator.get("SecureStore").write("pin", "1234");
   }, login);
 }
 

@@ -34,7 +34,7 @@ const platformSdks = {
 const layers = [
   { category: "test", pattern: testFiles },
   // Build settings and the sandbox's addresses: read by every layer, import nothing else of ours.
-  { category: "settings", pattern: ["src/config.ts", "src/build_settings.ts", "src/sandbox_addresses.ts"] },
+  { category: "settings", pattern: "src/settings/**" },
   // The composition root: the only product code that picks adapters.
   { category: "root", pattern: ["src/main.tsx", "src/locator.ts"] },
   { category: "worker", pattern: ["src/sw.ts", "src/sw/**"] },
@@ -43,14 +43,20 @@ const layers = [
   { category: "port", pattern: "src/core/platform/*.ts" },
   { category: "service", pattern: "src/core/services/**" },
   { category: "viewmodel", pattern: "src/core/viewmodels/**" },
+  // What the screens show, in plain terms shared by view models and the UI kit (icons, amounts, bands).
+  { category: "display", pattern: "src/core/display/**" },
   // Small shared pieces of core: the registry, the stored keys, the view state.
   { category: "core", pattern: "src/core/*.ts" },
+  // Pieces two or more features share: they render what they are given and know no screen model.
+  { category: "kit", pattern: "src/ui/kit/**" },
+  // One folder per feature: its screens, cards and dialog pages.
+  { category: "feature", pattern: "src/ui/features/**" },
   { category: "ui", pattern: "src/ui/**" },
-  // The app's own top-level pieces: the root component, push and notification handling.
-  { category: "app", pattern: "src/*.{ts,tsx}" },
+  // The app: the root component and what the registry holds.
+  { category: "app", pattern: ["src/personal_account_app.tsx", "src/app_registry.ts"] },
   { category: "sandbox", pattern: "sandbox/**" },
   { category: "e2e", pattern: "tests/**" },
-  { category: "tooling", pattern: ["scripts/**", "*.config.ts"] },
+  { category: "tooling", pattern: ["scripts/**", "build/**", "*.config.ts"] },
 ].map((entry) => ({ ...entry, stopMatching: true }));
 
 const layer = (...categories) => ({ file: { categories } });
@@ -64,14 +70,41 @@ const layerPolicies = [
   { from: layer("port"), ...allow("port", "record", "core", "settings") },
   { from: layer("adapter"), ...allow("adapter", "port", "record", "core", "settings") },
   { from: layer("service"), ...allow("service", "port", "record", "core", "settings") },
-  { from: layer("viewmodel"), ...allow("viewmodel", "service", "port", "record", "core", "settings") },
+  { from: layer("viewmodel"), ...allow("viewmodel", "display", "service", "port", "record", "core", "settings") },
+  { from: layer("display"), ...allow("display", "record") },
   { from: layer("core"), ...allow("core", "port", "record", "settings") },
   // The UI reaches the platform only through ports: adapters are picked by the composition root.
-  { from: layer("ui"), ...allow("ui", "app", "viewmodel", "service", "port", "record", "core", "settings") },
-  { from: layer("app"), ...allow("app", "ui", "viewmodel", "service", "port", "record", "core", "settings") },
+  {
+    from: layer("ui"),
+    ...allow("ui", "kit", "feature", "app", "viewmodel", "display", "service", "port", "record", "core", "settings"),
+  },
+  // The kit imports no screen model and no feature: a shared piece that did would tie every feature to one.
+  { from: layer("kit"), ...allow("kit", "ui", "display", "service", "port", "record", "core", "settings") },
+  {
+    from: layer("feature"),
+    ...allow("feature", "kit", "ui", "app", "viewmodel", "display", "service", "port", "record", "core", "settings"),
+  },
+  {
+    from: layer("app"),
+    ...allow("app", "ui", "kit", "feature", "viewmodel", "display", "service", "port", "record", "core", "settings"),
+  },
   {
     from: layer("root"),
-    ...allow("root", "app", "ui", "viewmodel", "service", "adapter", "port", "record", "core", "settings"),
+    ...allow(
+      "root",
+      "app",
+      "ui",
+      "kit",
+      "feature",
+      "viewmodel",
+      "display",
+      "service",
+      "adapter",
+      "port",
+      "record",
+      "core",
+      "settings",
+    ),
   },
   // The service worker is an entry point of its own, built with the adapters it shares with the page.
   { from: layer("worker"), ...allow("worker", "app", "adapter", "port", "record", "core", "settings") },
@@ -154,7 +187,15 @@ export default tseslint.config(
   },
   {
     // Layer rules: who may import whom.
-    files: ["src/**/*.ts", "src/**/*.tsx", "sandbox/**/*.ts", "tests/**/*.ts", "scripts/**/*.ts", "*.config.ts"],
+    files: [
+      "src/**/*.ts",
+      "src/**/*.tsx",
+      "sandbox/**/*.ts",
+      "tests/**/*.ts",
+      "scripts/**/*.ts",
+      "build/**/*.ts",
+      "*.config.ts",
+    ],
     plugins: { boundaries, "import-x": importX },
     settings: {
       "boundaries/files": layers,

@@ -2,8 +2,13 @@ import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { serviceWorkerBuildInfo } from "./scripts/service_worker_plugin.ts";
-import { contentSecurityPolicy } from "./src/content_security_policy.ts";
-import { BuildSettingError, buildWarnings, readBuildSettings, type BuildSettings } from "./src/build_settings.ts";
+import { contentSecurityPolicy } from "./build/content_security_policy.ts";
+import {
+  BuildSettingError,
+  buildWarnings,
+  readBuildSettings,
+  type BuildSettings,
+} from "./src/settings/build_settings.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 

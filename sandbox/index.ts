@@ -5,8 +5,8 @@ import { buildChatServer } from "./chat/chat_server";
 import { SandboxContext } from "./context";
 import { PushHub } from "./control/push_hub";
 import { Traffic } from "./control/traffic";
-import { isLoopbackHost } from "../src/build_settings";
-import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT, SANDBOX_HOST } from "../src/sandbox_addresses";
+import { isLoopbackHost } from "../src/settings/build_settings";
+import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT, SANDBOX_HOST } from "../src/settings/sandbox_addresses";
 
 export interface SandboxOptions {
   /** A loopback address unless `allowRemoteHost`: the sandbox hands out tokens to anyone who asks. */

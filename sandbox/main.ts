@@ -1,4 +1,4 @@
-import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT, SANDBOX_HOST } from "../src/sandbox_addresses";
+import { SANDBOX_API_PORT, SANDBOX_CHAT_PORT, SANDBOX_HOST } from "../src/settings/sandbox_addresses";
 import { startSandbox } from "./index";
 
 /** `npm run sandbox`: both servers on the default ports until Ctrl-C. */

@@ -19,7 +19,7 @@ import {
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { loadEnv } from "vite";
-import { readBuildSettings } from "../src/build_settings.ts";
+import { readBuildSettings } from "../src/settings/build_settings.ts";
 import { customizeProject, firebaseValuesXml, PACKAGE_DIR } from "./android_project.ts";
 
 const root = resolve(import.meta.dirname, "..");

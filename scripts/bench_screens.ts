@@ -1,14 +1,14 @@
 // The main screens as the benchmark opens them, and the time from the tap to their painted Idle
 // content against the network-bound limit: the answers a screen must wait for one after another
 // (its documented order of requests) times the latency of one answer.
-import { readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BenchApp, Opened, Opening } from "./bench_app";
 import { mean, median, ROOT } from "./bench_common";
 
 export interface ScreenSpec {
   readonly route: string;
-  /** The screen's file in src/ui/views. */
+  /** The screen's file in its feature folder under src/ui/features. */
   readonly view: string;
   readonly opening: Opening;
   /** The answers the screen waits for before Idle, one after another, in the documented order. */
@@ -134,7 +134,11 @@ const AWAY = "/change-account";
 
 /** A screen not built yet is still the bare titled placeholder page. */
 export function isBuilt(spec: ScreenSpec): boolean {
-  return !readFileSync(resolve(ROOT, "src", "ui", "views", `${spec.view}.tsx`), "utf8").includes("PlaceholderPage");
+  const features = resolve(ROOT, "src", "ui", "features");
+  const file = readdirSync(features)
+    .map((feature) => resolve(features, feature, `${spec.view}.tsx`))
+    .find((path) => existsSync(path));
+  return file !== undefined && !readFileSync(file, "utf8").includes("PlaceholderPage");
 }
 
 export function screen(route: string): ScreenSpec {

@@ -35,7 +35,7 @@ export function measureStartJs(dist: string): StartJs {
     for (const imported of chunk.imports ?? []) collect(imported);
   };
   collect(entryKey);
-  const startKey = Object.keys(manifest).find((k) => k.endsWith("src/ui/views/start_view.tsx"));
+  const startKey = Object.keys(manifest).find((k) => k.endsWith("src/ui/features/entry/start_view.tsx"));
   if (startKey) collect(startKey);
 
   const sizes: Array<[string, number]> = [];

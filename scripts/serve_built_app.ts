@@ -1,7 +1,7 @@
 import { rm } from "node:fs/promises";
 import { resolve } from "node:path";
 import { build, preview } from "vite";
-import { sandboxPaymentUrl } from "../src/sandbox_addresses";
+import { sandboxPaymentUrl } from "../src/settings/sandbox_addresses";
 
 export interface SandboxAddresses {
   readonly apiUrl: string;

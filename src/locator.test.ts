@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BaseModel } from "./core/viewmodels/base_model";
-import { InternetModel } from "./core/viewmodels/internet_model";
+import { InternetModel } from "./core/viewmodels/internet/internet_model";
 import type { AppRegistry } from "./app_registry";
 import { appContext, locator, resetLocator } from "./locator";
 import { setupTestLocator } from "./test_support/test_locator";

@@ -1,4 +1,4 @@
-import { config } from "./config";
+import { config } from "./settings/config";
 import type { Platform } from "./core/platform/platform";
 import type { PreferencesStore } from "./core/platform/preferences_store";
 import type { SecureStore } from "./core/platform/secure_store";
@@ -24,9 +24,9 @@ import { TVPacketsService } from "./core/services/tv_packets_service";
 import { TVService } from "./core/services/tv_service";
 import { UpdateVersionService } from "./core/services/update_version_service";
 import type { BaseModelDeps } from "./core/viewmodels/base_model";
-import { StartModel } from "./core/viewmodels/start_model";
-import { _onSelectNotification } from "./on_select_notification";
-import { PushNotificationsManager } from "./push_notifications_manager";
+import { StartModel } from "./core/viewmodels/entry/start_model";
+import { _onSelectNotification } from "./core/services/push/on_select_notification";
+import { PushNotificationsManager } from "./core/services/push/push_notifications_manager";
 import type { AppContextValue } from "./ui/app_context";
 import { RouteGenerator } from "./ui/route_generator";
 import type { AppRegistry } from "./app_registry";
@@ -187,7 +187,7 @@ function registerModels(platform: Platform): void {
       }),
   );
   r.registerLazyFactory("AuthModel", async () => {
-    const { AuthModel } = await import("./core/viewmodels/auth_model");
+    const { AuthModel } = await import("./core/viewmodels/entry/auth_model");
     return () =>
       new AuthModel({
         ...base(),
@@ -201,11 +201,11 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("AddPinModel", async () => {
-    const { AddPinModel } = await import("./core/viewmodels/add_pin_model");
+    const { AddPinModel } = await import("./core/viewmodels/entry/add_pin_model");
     return () => new AddPinModel({ ...base(), prefs: r.get("PreferencesStore"), secureStore: r.get("SecureStore") });
   });
   r.registerLazyFactory("PinModel", async () => {
-    const { PinModel } = await import("./core/viewmodels/pin_model");
+    const { PinModel } = await import("./core/viewmodels/entry/pin_model");
     return () =>
       new PinModel({
         ...base(),
@@ -214,7 +214,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("InternetModel", async () => {
-    const { InternetModel } = await import("./core/viewmodels/internet_model");
+    const { InternetModel } = await import("./core/viewmodels/internet/internet_model");
     return () =>
       new InternetModel({
         ...base(),
@@ -223,7 +223,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("InternetRatesModel", async () => {
-    const { InternetRatesModel } = await import("./core/viewmodels/internet_rates_model");
+    const { InternetRatesModel } = await import("./core/viewmodels/internet/internet_rates_model");
     return () =>
       new InternetRatesModel({
         ...base(),
@@ -233,15 +233,15 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("InternetDepositHistoryModel", async () => {
-    const { InternetDepositHistoryModel } = await import("./core/viewmodels/internet_deposit_history_model");
+    const { InternetDepositHistoryModel } = await import("./core/viewmodels/account/internet_deposit_history_model");
     return () => new InternetDepositHistoryModel({ ...base(), internetService: r.get("InternetService") });
   });
   r.registerLazyFactory("TVDepositHistoryModel", async () => {
-    const { TVDepositHistoryModel } = await import("./core/viewmodels/tv_deposit_history_model");
+    const { TVDepositHistoryModel } = await import("./core/viewmodels/account/tv_deposit_history_model");
     return () => new TVDepositHistoryModel({ ...base(), tvService: r.get("TVService") });
   });
   r.registerLazyFactory("UpdateVersionModel", async () => {
-    const { UpdateVersionModel } = await import("./core/viewmodels/update_version_model");
+    const { UpdateVersionModel } = await import("./core/viewmodels/update/update_version_model");
     return () =>
       new UpdateVersionModel({
         ...base(),
@@ -254,7 +254,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("ChangeAccountModel", async () => {
-    const { ChangeAccountModel } = await import("./core/viewmodels/change_account_model");
+    const { ChangeAccountModel } = await import("./core/viewmodels/entry/change_account_model");
     return () =>
       new ChangeAccountModel({
         ...base(),
@@ -263,7 +263,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("AppTokenNotReceivedModel", async () => {
-    const { AppTokenNotReceivedModel } = await import("./core/viewmodels/app_token_not_received_model");
+    const { AppTokenNotReceivedModel } = await import("./core/viewmodels/entry/app_token_not_received_model");
     return () =>
       new AppTokenNotReceivedModel({
         navigator: r.get("NavigatorService"),
@@ -271,7 +271,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("InternetTariffDialogsModel", async () => {
-    const { InternetTariffDialogsModel } = await import("./core/viewmodels/internet_tariff_dialogs");
+    const { InternetTariffDialogsModel } = await import("./core/viewmodels/internet/internet_tariff_dialogs");
     return () =>
       new InternetTariffDialogsModel({
         navigator: r.get("NavigatorService"),
@@ -279,7 +279,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("TVModel", async () => {
-    const { TVModel } = await import("./core/viewmodels/tv_model");
+    const { TVModel } = await import("./core/viewmodels/tv/tv_model");
     return () =>
       new TVModel({
         ...base(),
@@ -289,7 +289,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("TVRatesModel", async () => {
-    const { TVRatesModel } = await import("./core/viewmodels/tv_rates_model");
+    const { TVRatesModel } = await import("./core/viewmodels/tv/tv_rates_model");
     return () =>
       new TVRatesModel({
         ...base(),
@@ -299,17 +299,17 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("TVPacketDialogsModel", async () => {
-    const { TVPacketDialogsModel } = await import("./core/viewmodels/tv_packet_dialogs");
+    const { TVPacketDialogsModel } = await import("./core/viewmodels/tv/tv_packet_dialogs");
     return () =>
       new TVPacketDialogsModel({ navigator: r.get("NavigatorService"), packetsService: r.get("TVPacketsService") });
   });
   r.registerLazyFactory("NotificationsModel", async () => {
-    const { NotificationsModel } = await import("./core/viewmodels/notifications_model");
+    const { NotificationsModel } = await import("./core/viewmodels/notifications/notifications_model");
     return () =>
       new NotificationsModel({ ...base(), notificationService: r.get("NotificationService"), currentAccount });
   });
   r.registerLazyFactory("AdditionalServicesModel", async () => {
-    const { AdditionalServicesModel } = await import("./core/viewmodels/additional_services_model");
+    const { AdditionalServicesModel } = await import("./core/viewmodels/services/additional_services_model");
     return () =>
       new AdditionalServicesModel({
         ...base(),
@@ -320,7 +320,7 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("AdditionalServicesDialogsModel", async () => {
-    const { AdditionalServicesDialogsModel } = await import("./core/viewmodels/additional_services_dialogs");
+    const { AdditionalServicesDialogsModel } = await import("./core/viewmodels/services/additional_services_dialogs");
     return () =>
       new AdditionalServicesDialogsModel({
         navigator: r.get("NavigatorService"),
@@ -328,12 +328,12 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("TransfersModel", async () => {
-    const { TransfersModel } = await import("./core/viewmodels/transfers_model");
+    const { TransfersModel } = await import("./core/viewmodels/account/transfers_model");
     return () =>
       new TransfersModel({ ...base(), transferService: r.get("TransferService"), prefs: r.get("PreferencesStore") });
   });
   r.registerLazyFactory("ClientDataModel", async () => {
-    const { ClientDataModel } = await import("./core/viewmodels/client_data_model");
+    const { ClientDataModel } = await import("./core/viewmodels/account/client_data_model");
     return () =>
       new ClientDataModel({
         ...base(),
@@ -346,11 +346,11 @@ function registerModels(platform: Platform): void {
       });
   });
   r.registerLazyFactory("ChangePhoneModel", async () => {
-    const { ChangePhoneModel } = await import("./core/viewmodels/change_phone");
+    const { ChangePhoneModel } = await import("./core/viewmodels/account/change_phone");
     return () => new ChangePhoneModel({ customerService: r.get("CustomerService") });
   });
   r.registerLazyFactory("SupportModel", async () => {
-    const { SupportModel } = await import("./core/viewmodels/support_model");
+    const { SupportModel } = await import("./core/viewmodels/support/support_model");
     return () =>
       new SupportModel({
         ...base(),

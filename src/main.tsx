@@ -1,11 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate } from "./certificates";
-import { config, E2E_HOOKS } from "./config";
+import { addSelfSignedChatCertificate, addSelfSignedSiteCertificate } from "./core/services/certificates";
+import { config, E2E_HOOKS } from "./settings/config";
 import type { AppLifecycle } from "./core/platform/app_lifecycle";
 import { createBrowserPlatform } from "./core/platform/browser/browser_platform";
 import { isNativeShell } from "./core/platform/native/native_shell";
-import { firebaseMessagingBackgroundHandler } from "./firebase_messaging_background_handler";
+import { firebaseMessagingBackgroundHandler } from "./core/firebase_messaging_background_handler";
 import { appContext, locator, preferencesReady, setupLocator } from "./locator";
 import { PersonalAccount } from "./personal_account_app";
 import "./ui/navigation/navigation.css";

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import * as v from "valibot";
 import type { SandboxContext } from "../context";
 import { badRequest, isJsonRequest, isLocalOrigin, noContent, notFound, refuse } from "../api/http_support";
-import { isLoopbackHost } from "../../src/build_settings";
+import { isLoopbackHost } from "../../src/settings/build_settings";
 import { pathOf } from "./traffic";
 import { isSendableCloseCode } from "../chat/chat_hub";
 import { isoSeconds } from "../world/dates";
@@ -13,7 +13,7 @@ import {
   SANDBOX_PUSH_DEVICES_PATH,
   SANDBOX_PUSH_STREAM_PATH,
   sandboxPaymentPath,
-} from "../../src/sandbox_addresses";
+} from "../../src/settings/sandbox_addresses";
 
 const Reset = v.optional(v.nullable(v.strictObject({ world: v.optional(v.string()) })), {});
 const Fault = v.strictObject({

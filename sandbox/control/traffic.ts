@@ -1,6 +1,6 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { SANDBOX_CONTROL_PREFIX } from "../../src/sandbox_addresses";
+import { SANDBOX_CONTROL_PREFIX } from "../../src/settings/sandbox_addresses";
 
 export interface Fault {
   method: string;

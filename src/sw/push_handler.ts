@@ -2,7 +2,7 @@ import type { PushMessage } from "../core/platform/messaging";
 import type { PreferencesStore } from "../core/platform/preferences_store";
 import type { ForegroundPushMessage } from "../core/platform/browser/service_worker_protocol";
 import { decodePushMessage } from "../core/platform/browser/service_worker_protocol";
-import { firebaseMessagingBackgroundHandler } from "../firebase_messaging_background_handler";
+import { firebaseMessagingBackgroundHandler } from "../core/firebase_messaging_background_handler";
 
 /**
  * A push while a window of the app is visible goes to that page (the app shows its own local

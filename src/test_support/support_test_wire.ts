@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { config } from "../settings/config";
 import { accountTokenKey } from "../core/stored_keys";
 import type { JsonObject } from "../core/models/record_schema";
 import type { HttpRequest, HttpResponse } from "../core/platform/http_client";

@@ -16,9 +16,12 @@ export interface BottomSheetEntry {
 
 /** Bottom sheets by name: `name: { page: lazyPage(() => import("./components/x"), "X"), label: "…" }`. */
 export const BOTTOM_SHEETS: Record<string, BottomSheetEntry> = {
-  whats_new: { page: lazyPage(() => import("./components/whats_new_sheet"), "WhatsNewSheet"), label: "Что нового?" },
+  whats_new: {
+    page: lazyPage(() => import("./features/update/whats_new_sheet"), "WhatsNewSheet"),
+    label: "Что нового?",
+  },
   notification: {
-    page: lazyPage(() => import("./components/notification_sheet"), "NotificationSheet"),
+    page: lazyPage(() => import("./features/notifications/notification_sheet"), "NotificationSheet"),
     label: "Уведомление",
     cornerRadius: 20,
   },

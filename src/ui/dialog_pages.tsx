@@ -20,50 +20,53 @@ export interface DialogPageEntry<K extends DialogPageName> {
  *   my_page: { page: lazyPage(() => import("./dialogs/my_page"), "MyPage") },
  */
 export const DIALOG_PAGES: { [K in DialogPageName]: DialogPageEntry<K> } = {
-  yes_no: { page: lazyPage(() => import("./dialogs/yes_no_dialog"), "YesNoDialog") },
-  message: { page: lazyPage(() => import("./dialogs/message_dialog"), "MessageDialog") },
-  auth_fail: { page: lazyPage(() => import("./dialogs/auth_fail_dialog"), "AuthFailDialog") },
+  yes_no: { page: lazyPage(() => import("./kit/yes_no_dialog"), "YesNoDialog") },
+  message: { page: lazyPage(() => import("./kit/message_dialog"), "MessageDialog") },
+  auth_fail: { page: lazyPage(() => import("./features/entry/auth_fail_dialog"), "AuthFailDialog") },
   app_token_not_received: {
-    page: lazyPage(() => import("./dialogs/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
+    page: lazyPage(() => import("./features/entry/app_token_not_received_dialog"), "AppTokenNotReceivedDialog"),
     model: "AppTokenNotReceivedModel",
   },
-  credit_activation: { page: lazyPage(() => import("./dialogs/credit_activation"), "CreditActivation") },
+  credit_activation: { page: lazyPage(() => import("./features/internet/credit_activation"), "CreditActivation") },
   set_internet_tariff: {
-    page: lazyPage(() => import("./dialogs/set_internet_tariff"), "SetInternetTariff"),
+    page: lazyPage(() => import("./features/internet/set_internet_tariff"), "SetInternetTariff"),
     model: "InternetTariffDialogsModel",
   },
   delete_deferred_tariff: {
-    page: lazyPage(() => import("./dialogs/delete_deferred_tariff"), "DeleteDeferredTariff"),
+    page: lazyPage(() => import("./features/internet/delete_deferred_tariff"), "DeleteDeferredTariff"),
     model: "InternetTariffDialogsModel",
   },
   set_tv_subscription: {
-    page: lazyPage(() => import("./dialogs/set_tv_subscription"), "SetTVSubscription"),
+    page: lazyPage(() => import("./features/tv/set_tv_subscription"), "SetTVSubscription"),
     model: "TVPacketDialogsModel",
   },
   delete_tv_subscription: {
-    page: lazyPage(() => import("./dialogs/delete_tv_subscription"), "DeleteTVSubscription"),
+    page: lazyPage(() => import("./features/tv/delete_tv_subscription"), "DeleteTVSubscription"),
     model: "TVPacketDialogsModel",
   },
   set_static_ip: {
-    page: lazyPage(() => import("./dialogs/set_static_ip"), "SetStaticIP"),
+    page: lazyPage(() => import("./features/services/set_static_ip"), "SetStaticIP"),
     model: "AdditionalServicesDialogsModel",
   },
   delete_static_ip: {
-    page: lazyPage(() => import("./dialogs/delete_static_ip"), "DeleteStaticIP"),
+    page: lazyPage(() => import("./features/services/delete_static_ip"), "DeleteStaticIP"),
     model: "AdditionalServicesDialogsModel",
   },
   set_sms_info: {
-    page: lazyPage(() => import("./dialogs/set_sms_info"), "SetSMSInfo"),
+    page: lazyPage(() => import("./features/services/set_sms_info"), "SetSMSInfo"),
     model: "AdditionalServicesDialogsModel",
   },
   delete_sms_info: {
-    page: lazyPage(() => import("./dialogs/delete_sms_info"), "DeleteSMSInfo"),
+    page: lazyPage(() => import("./features/services/delete_sms_info"), "DeleteSMSInfo"),
     model: "AdditionalServicesDialogsModel",
   },
   change_phone_sms_info: {
-    page: lazyPage(() => import("./dialogs/change_phone_sms_info"), "ChangePhoneSMSInfo"),
+    page: lazyPage(() => import("./features/services/change_phone_sms_info"), "ChangePhoneSMSInfo"),
     model: "AdditionalServicesDialogsModel",
   },
-  change_phone: { page: lazyPage(() => import("./dialogs/change_phone"), "ChangePhone"), model: "ChangePhoneModel" },
-  image: { page: lazyPage(() => import("./dialogs/image_dialog"), "ImageDialog") },
+  change_phone: {
+    page: lazyPage(() => import("./features/account/change_phone"), "ChangePhone"),
+    model: "ChangePhoneModel",
+  },
+  image: { page: lazyPage(() => import("./features/support/image_dialog"), "ImageDialog") },
 };

@@ -21,12 +21,15 @@ interface RouteEntry {
 
 /** The route table. Names match exactly and case-sensitively; the first match wins. */
 const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
-  ["/", { transition: { kind: "standard" }, screen: lazyScreen(() => import("./views/start_view"), "StartView") }],
+  [
+    "/",
+    { transition: { kind: "standard" }, screen: lazyScreen(() => import("./features/entry/start_view"), "StartView") },
+  ],
   [
     "/auth",
     {
       transition: { kind: "slide", durationMs: 1000, fade: true },
-      screen: lazyScreen(() => import("./views/auth_view"), "AuthView"),
+      screen: lazyScreen(() => import("./features/entry/auth_view"), "AuthView"),
       model: "AuthModel",
     },
   ],
@@ -34,7 +37,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/add_pin",
     {
       transition: { kind: "slide", durationMs: 500, fade: false },
-      screen: lazyScreen(() => import("./views/add_pin_view"), "AddPinView"),
+      screen: lazyScreen(() => import("./features/entry/add_pin_view"), "AddPinView"),
       model: "AddPinModel",
     },
   ],
@@ -42,7 +45,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/pin",
     {
       transition: { kind: "slide", durationMs: 500, fade: false },
-      screen: lazyScreen(() => import("./views/pin_view"), "PinView"),
+      screen: lazyScreen(() => import("./features/entry/pin_view"), "PinView"),
       model: "PinModel",
     },
   ],
@@ -50,7 +53,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/update_version",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/update_version_view"), "UpdateVersionView"),
+      screen: lazyScreen(() => import("./features/update/update_version_view"), "UpdateVersionView"),
       model: "UpdateVersionModel",
     },
   ],
@@ -58,7 +61,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/internet",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/internet_view"), "InternetView"),
+      screen: lazyScreen(() => import("./features/internet/internet_view"), "InternetView"),
       model: "InternetModel",
     },
   ],
@@ -66,7 +69,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/tv",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/tv_view"), "TVView"),
+      screen: lazyScreen(() => import("./features/tv/tv_view"), "TVView"),
       model: "TVModel",
     },
   ],
@@ -74,7 +77,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/transfers",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/transfers_view"), "TransfersView"),
+      screen: lazyScreen(() => import("./features/account/transfers_view"), "TransfersView"),
       model: "TransfersModel",
     },
   ],
@@ -82,7 +85,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/internet_rates",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/internet_rates_view"), "InternetRatesView"),
+      screen: lazyScreen(() => import("./features/internet/internet_rates_view"), "InternetRatesView"),
       model: "InternetRatesModel",
     },
   ],
@@ -90,7 +93,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/tv_rates",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/tv_rates_view"), "TVRatesView"),
+      screen: lazyScreen(() => import("./features/tv/tv_rates_view"), "TVRatesView"),
       model: "TVRatesModel",
     },
   ],
@@ -98,7 +101,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/additional_services",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/additional_services_view"), "AdditionalServicesView"),
+      screen: lazyScreen(() => import("./features/services/additional_services_view"), "AdditionalServicesView"),
       model: "AdditionalServicesModel",
     },
   ],
@@ -106,7 +109,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/client_data",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/client_data_view"), "ClientDataView"),
+      screen: lazyScreen(() => import("./features/account/client_data_view"), "ClientDataView"),
       model: "ClientDataModel",
     },
   ],
@@ -114,7 +117,10 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/internet_deposits_history",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/internet_deposit_history_view"), "InternetDepositHistoryView"),
+      screen: lazyScreen(
+        () => import("./features/account/internet_deposit_history_view"),
+        "InternetDepositHistoryView",
+      ),
       model: "InternetDepositHistoryModel",
     },
   ],
@@ -122,7 +128,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/tv_deposits_history",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/tv_deposit_history_view"), "TVDepositHistoryView"),
+      screen: lazyScreen(() => import("./features/account/tv_deposit_history_view"), "TVDepositHistoryView"),
       model: "TVDepositHistoryModel",
     },
   ],
@@ -130,7 +136,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/notifications",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/notifications_view"), "NotificationsView"),
+      screen: lazyScreen(() => import("./features/notifications/notifications_view"), "NotificationsView"),
       model: "NotificationsModel",
     },
   ],
@@ -138,7 +144,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/support",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/support_view"), "SupportView"),
+      screen: lazyScreen(() => import("./features/support/support_view"), "SupportView"),
       model: "SupportModel",
     },
   ],
@@ -146,7 +152,7 @@ const ROUTES: ReadonlyArray<readonly [string, RouteEntry]> = [
     "/change-account",
     {
       transition: { kind: "standard" },
-      screen: lazyScreen(() => import("./views/change_account_view"), "ChangeAccountView"),
+      screen: lazyScreen(() => import("./features/entry/change_account_view"), "ChangeAccountView"),
       model: "ChangeAccountModel",
     },
   ],

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import type { Route } from "@playwright/test";
 import { buildAndServe, type ServedApp } from "../../scripts/serve_built_app";
-import { SANDBOX_CONTROL_PREFIX } from "../../src/sandbox_addresses";
+import { SANDBOX_CONTROL_PREFIX } from "../../src/settings/sandbox_addresses";
 import { expect, test as base } from "./fixtures";
 import { typeCode, signIn } from "./sign_in_steps";
 

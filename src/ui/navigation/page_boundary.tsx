@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { CentredNotice } from "../components/centred_notice";
+import { CentredNotice } from "../kit/centred_notice";
 
 export const PAGE_FAILED_TEXT = "Не удалось открыть экран. Проверьте подключение к интернету.";
 export const PAGE_RETRY_TEXT = "Повторить попытку";

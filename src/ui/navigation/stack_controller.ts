@@ -1,5 +1,5 @@
 import type { AlertSpec, NavigatorHost, SnackBarSpec } from "../../core/services/navigator_service";
-import { SNACK_BAR_DEFAULT_MS } from "../components/snack_bar";
+import { SNACK_BAR_DEFAULT_MS } from "../kit/snack_bar";
 import type { RoutePage, RouteSettings, Transition } from "./route_page";
 
 export type BackHandler = () => boolean | Promise<boolean>;

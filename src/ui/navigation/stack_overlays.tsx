@@ -1,7 +1,7 @@
 import { Suspense } from "react";
 import { BOTTOM_SHEETS } from "../bottom_sheets";
-import { AlertDialog } from "../components/alert_dialog";
-import { SnackBar } from "../components/snack_bar";
+import { AlertDialog } from "../kit/alert_dialog";
+import { SnackBar } from "../kit/snack_bar";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
 import type { StackController, StackSnapshot } from "./stack_controller";
 

@@ -1,5 +1,5 @@
-import type { BuildSettings } from "../../../build_settings";
-import { APP_VERSION } from "../../../config";
+import type { BuildSettings } from "../../../settings/build_settings";
+import { APP_VERSION } from "../../../settings/config";
 import { BrowserCertificateTrust } from "../certificate_trust";
 import { DisabledMessaging, type MessagingPort } from "../messaging";
 import type { Platform } from "../platform";

@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../../../build_settings";
+import type { BuildSettings } from "../../../settings/build_settings";
 import { cachedUntilFailure } from "./cached_until_failure";
 import { RelayedMessaging } from "./push_listeners";
 import type { ServiceWorkerHost } from "./service_worker_host";

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { SANDBOX_PUSH_DEVICES_PATH, SANDBOX_PUSH_STREAM_PATH } from "../../../sandbox_addresses";
+import { SANDBOX_PUSH_DEVICES_PATH, SANDBOX_PUSH_STREAM_PATH } from "../../../settings/sandbox_addresses";
 import type { HttpClient } from "../http_client";
 import type { PushMessage } from "../messaging";
 import { RelayedMessaging } from "./push_listeners";

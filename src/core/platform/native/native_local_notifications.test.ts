@@ -1,6 +1,6 @@
 import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local-notifications";
 import { describe, expect, it } from "vitest";
-import { NOTIFICATION_CHANNELS } from "../../../notification_channels";
+import { NOTIFICATION_CHANNELS } from "../../services/push/notification_channels";
 import { NativeLocalNotifications, type LocalNotificationsBackend } from "./native_local_notifications";
 
 class FakeLocalNotificationsPlugin {

@@ -11,7 +11,7 @@ import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { NativeBiometric } from "@capgo/capacitor-native-biometric";
-import type { BuildSettings } from "../../../build_settings";
+import type { BuildSettings } from "../../../settings/build_settings";
 import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
 import { FetchAssetLoader } from "../browser/fetch_asset_loader";
 import { BrowserCertificateTrust } from "../certificate_trust";

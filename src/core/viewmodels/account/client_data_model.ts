@@ -1,0 +1,163 @@
+import type { Customer } from "../../models/customer";
+import type { SMSInfo } from "../../models/sms_info";
+import type { PackageInfo, PackageInfoPort } from "../../platform/package_info";
+import type { PreferencesStore } from "../../platform/preferences_store";
+import type { AdditionalServicesService } from "../../services/additional_services_service";
+import type { AuthenticationService } from "../../services/authentication_service";
+import type { CustomerService } from "../../services/customer_service";
+import { PrefsKeys } from "../../stored_keys";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { ChangePhoneArgs } from "./change_phone";
+import { PageGuard } from "../page_guard";
+import { phoneSlotEntries } from "../phone_slots";
+
+/** One phone line of the card: the number as stored, in its own slot. */
+export interface PhoneLine {
+  readonly slot: number;
+  readonly phone: string;
+  /** This slot receives the SMS informing (the envelope). */
+  readonly sms: boolean;
+}
+
+export const PASSWORD_DOT = "●";
+/** A sign-out the server answered without ending the session. */
+export const SIGN_OUT_REFUSED = "Что-то пошло не так";
+
+/** One dot per character of the password (code points: a letter outside the BMP is one dot). */
+export function hiddenPassword(password: string): string {
+  return PASSWORD_DOT.repeat(Array.from(password).length);
+}
+
+export interface ClientDataModelDeps extends BaseModelDeps {
+  readonly prefs: PreferencesStore;
+  readonly packageInfo: PackageInfoPort;
+  readonly customerService: CustomerService;
+  readonly authenticationService: AuthenticationService;
+  readonly additionalServicesService: AdditionalServicesService;
+  /** Fills the registry again as at start-up, once the last account has left. */
+  readonly resetRegistry: () => Promise<void>;
+}
+
+/** The client-data screen: the customer's card, the phone pages and sign-out. */
+export class ClientDataModel extends BaseModel {
+  private readonly deps: ClientDataModelDeps;
+  private readonly pages = new PageGuard();
+  private _signingOut = false;
+
+  customer: Customer | undefined;
+  smsInfo: SMSInfo | undefined;
+  thisAppInfo: PackageInfo | undefined;
+  /** Every opening of the screen starts with the password hidden. */
+  passwordVisible = false;
+
+  constructor(deps: ClientDataModelDeps) {
+    super(deps);
+    this.deps = deps;
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    const current = this.startLoad();
+    this.state = ViewState.Busy;
+    try {
+      await this.checkNotifications();
+      const customer = await this.deps.customerService.getCustomer();
+      if (!current()) return;
+      // No value: a rejected token (the session-expired page takes over) or an unexpected answer.
+      if (!customer) {
+        this.state = ViewState.Error;
+        return;
+      }
+      const smsInfo = await this.deps.additionalServicesService.getSMSInfo();
+      const appInfo = await this.deps.packageInfo.getPackageInfo();
+      if (!current()) return;
+      this.customer = customer;
+      this.smsInfo = smsInfo;
+      this.thisAppInfo = appInfo;
+      this.state = ViewState.Idle;
+    } catch (error) {
+      if (current()) this.handleFailure(error, this.initData);
+    }
+  }
+
+  /** The filled slots, each under its own slot number (older records can skip a slot). */
+  get phoneLines(): PhoneLine[] {
+    const customer = this.customer;
+    if (!customer) return [];
+    const smsSlot = this.smsInfo?.phoneId;
+    return phoneSlotEntries(customer.phones).map(({ slot, phone }) => ({ slot, phone, sms: slot === smsSlot }));
+  }
+
+  /** The password row's value: one dot per character until the eye is pressed. */
+  get passwordText(): string {
+    const password = this.customer?.password ?? "";
+    return this.passwordVisible ? password : hiddenPassword(password);
+  }
+
+  togglePassword(): void {
+    this.passwordVisible = !this.passwordVisible;
+    this.notifyListeners();
+  }
+
+  /** The pencil: the phone page for that slot; the screen reloads however the page closes. */
+  async editPhone(line: PhoneLine): Promise<void> {
+    if (this.state === ViewState.Busy) return;
+    const args: ChangePhoneArgs = { phone: line.phone, index: line.slot - 1, isSMSInfoPhone: line.sms };
+    const opened = await this.pages.open(async () => {
+      await this.navigator.showDialogPage("change_phone", args);
+      return true;
+    });
+    if (opened === true && !this.disposed) await this.initData();
+  }
+
+  /** A sign-out is on its way to the server: its button shows that and takes no second press. */
+  get signingOut(): boolean {
+    return this._signingOut;
+  }
+
+  /** Ends the account's session; true when it went through, false after reporting a failure. */
+  async logout(): Promise<boolean> {
+    try {
+      return await this.deps.authenticationService.logout();
+    } catch (error) {
+      // The dialog's retry runs the whole sign-out: one that goes through on the second try must
+      // also leave this screen, whose account is gone by then.
+      if (!this.disposed) this.handleFailure(error, this.signOut);
+      return false;
+    }
+  }
+
+  /**
+   * The sign-out button (no confirmation): after the last account the registry starts afresh and the
+   * start route leads to the login; otherwise this screen opens alone for the account now current.
+   * A server that answers without ending the session leaves everything as it was, with a message.
+   */
+  async signOut(): Promise<void> {
+    if (this.state === ViewState.Busy || this._signingOut) return;
+    this._signingOut = true;
+    this.notifyListeners();
+    const prefs = this.deps.prefs;
+    const login = prefs.getString(PrefsKeys.currentAccount);
+    const route = this.navigator.currentRouteName();
+    try {
+      if (!(await this.logout())) return;
+      // A rejected token: the session-expired page has already led on to the next screen.
+      if (this.disposed || this.navigator.currentRouteName() !== route) return;
+      const current = prefs.getString(PrefsKeys.currentAccount);
+      if (current === undefined) {
+        await this.deps.resetRegistry();
+        await this.navigator.pushNamedAndRemoveUntil("/");
+      } else if (current === login && (prefs.getStringList(PrefsKeys.accounts) ?? []).includes(current)) {
+        // The server answered without ending the session, so the account is still here: say so
+        // rather than reopen the same screen as if another account had taken over.
+        this.navigator.showSnackBar({ text: SIGN_OUT_REFUSED, tone: "red" });
+      } else {
+        await this.navigator.pushNamedAndRemoveUntil("/client_data");
+      }
+    } finally {
+      this._signingOut = false;
+      if (!this.disposed) this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { locator } from "../../../locator";
+import { jsonResponse } from "../../../test_support/fake_platform";
+import { signedInOver, WireServer } from "../../../test_support/internet_test_wire";
+import { depositJson } from "../../../test_support/record_fixtures";
+import { Deposit } from "../../models/deposit";
+import { ViewState } from "../../view_state";
+import { DIALOG_TEXTS } from "../base_model";
+import { amountParts } from "../../display/amount_parts";
+import { depositRow } from "./deposit_history";
+
+const INTERNET_HISTORY = "GET /api/customer/internet/deposit-history/";
+const TV_HISTORY = "GET /api/customer/iptv/deposit-history/";
+
+const row = (type: number, amount: string) => depositRow(Deposit.fromJson(depositJson({ type, amount })));
+
+describe("kinds", () => {
+  it.each([
+    { type: 1, amount: "500.00", text: "Пополнение", color: 0xff38bee1, icon: "plus", shown: "500.00" },
+    { type: 2, amount: "-10.00", text: "Возврат", color: 0xffff9902, icon: "replay", shown: "-10.00" },
+    { type: 3, amount: "-150.00", text: "Перевод", color: 0xffd7291e, icon: "swap", shown: "150.00" },
+    { type: 3, amount: "150.00", text: "Перевод", color: 0xff00bc13, icon: "swap", shown: "150.00" },
+    { type: 4, amount: "-99.90", text: "Списание", color: 0xffa00057, icon: "minus", shown: "99.90" },
+    { type: 5, amount: "--20.00", text: "Вывод", color: 0xffa00057, icon: "minus", shown: "20.00" },
+  ])("type $type with $amount", ({ type, amount, text, color, icon, shown }) => {
+    expect(row(type, amount)).toMatchObject({ kindText: text, kindColor: color, kindIcon: icon, amount: shown });
+  });
+
+  it.each([0, 6, -1])("type %i keeps its amount and has no kind", (type) => {
+    const r = row(type, "-5.00");
+    expect(r).toEqual({ deposit: r.deposit, amount: "-5.00" });
+  });
+});
+
+describe("amountParts", () => {
+  it.each([
+    ["150.00", "150", ",00"],
+    ["99.90", "99", ",90"],
+    ["-10.00", "-10", ",00"],
+    ["1.2.30", "1", ",30"],
+    ["150", "150", ",00"],
+  ])("%s → %s %s", (amount, whole, fraction) => {
+    expect(amountParts(amount)).toEqual({ whole, fraction });
+  });
+});
+
+describe.each([
+  { key: "InternetDepositHistoryModel" as const, path: INTERNET_HISTORY, list: "internetDeposits" as const },
+  { key: "TVDepositHistoryModel" as const, path: TV_HISTORY, list: "tvDeposits" as const },
+])("$key", ({ key, path, list }) => {
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps the server's order and asks nothing else", async () => {
+    const server = new WireServer().on(
+      path,
+      jsonResponse(200, [
+        depositJson({ id: 1, type: 1, amount: "10.00" }),
+        depositJson({ id: 2, type: 4, amount: "-3.00" }),
+      ]),
+    );
+    await signedInOver(server);
+    const model = locator.get(key);
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
+    expect(server.sent).toEqual([path]);
+    expect(model.rows.map((r) => [r.deposit.id, r.amount])).toEqual([
+      [1, "10.00"],
+      [2, "3.00"],
+    ]);
+    expect((model as unknown as Record<string, readonly Deposit[]>)[list]?.map((d) => d.amount)).toEqual([
+      "10.00",
+      "-3.00",
+    ]);
+  });
+
+  it("an empty history is Idle with no rows", async () => {
+    await signedInOver(new WireServer().on(path, jsonResponse(200, [])));
+    const model = locator.get(key);
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
+    expect(model.rows).toEqual([]);
+  });
+
+  it("a server error shows its dialog and the retry loads again", async () => {
+    let fail = true;
+    const server = new WireServer().on(path, () =>
+      fail ? jsonResponse(500, { detail: "x" }) : jsonResponse(200, [depositJson()]),
+    );
+    const navigator = await signedInOver(server);
+    const model = locator.get(key);
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    const alert = navigator.alerts.at(-1);
+    expect(alert?.body).toBe(DIALOG_TEXTS.internal.body);
+    fail = false;
+    alert?.buttons[0]?.onPressed();
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
+    expect(model.rows).toHaveLength(1);
+  });
+});

@@ -1,0 +1,19 @@
+import type { Deposit } from "../../models/deposit";
+import type { InternetService } from "../../services/internet_service";
+import type { BaseModelDeps } from "../base_model";
+import { DepositHistoryModel } from "./deposit_history";
+
+export interface InternetDepositHistoryModelDeps extends BaseModelDeps {
+  readonly internetService: InternetService;
+}
+
+/** Model of the Internet balance's payment history. */
+export class InternetDepositHistoryModel extends DepositHistoryModel {
+  constructor(deps: InternetDepositHistoryModelDeps) {
+    super(deps, () => deps.internetService.getInternetDepositsHistory());
+  }
+
+  get internetDeposits(): readonly Deposit[] {
+    return this.deposits;
+  }
+}

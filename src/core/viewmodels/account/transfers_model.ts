@@ -1,0 +1,182 @@
+import type { PreferencesStore } from "../../platform/preferences_store";
+import type { TransferService } from "../../services/transfer_service";
+import { PrefsKeys, TransferFrom } from "../../stored_keys";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import { TapGate } from "../tap_gate";
+
+export const TRANSFER_TEXTS = {
+  noAmount: "Введите сумму перевода",
+  notEnough: "На счету недостаточно средств",
+  /** The server answered without balances (a refusal we have no words for). */
+  failed: "Что-то пошло не так",
+} as const;
+
+/** The amount field takes at most this many characters. */
+export const AMOUNT_MAX_LENGTH = 7;
+/** The transfer button ignores presses for this long after each press. */
+export const TRANSFER_LOCK_MS = 5000;
+
+const LEADING_AMOUNT = /^[1-9]\d*/;
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * The amount field's filters, applied to every new value (typed or pasted): digits only, then only
+ * the leading run that starts with 1 to 9, then at most seven characters. A value that was already
+ * full stays as it was, so an eighth digit typed anywhere is not taken.
+ */
+export function filterAmount(next: string, previous = ""): string {
+  const digits = next.replace(/\D/g, "");
+  const leading = LEADING_AMOUNT.exec(digits)?.[0] ?? "";
+  if (leading.length <= AMOUNT_MAX_LENGTH) return leading;
+  return previous.length === AMOUNT_MAX_LENGTH ? previous : leading.slice(0, AMOUNT_MAX_LENGTH);
+}
+
+/** A balance text as a number; none when it is not a plain decimal ("150.00", "-3.5", "7"). */
+export function balanceValue(deposit: string): number | undefined {
+  return DECIMAL.test(deposit) ? Number(deposit) : undefined;
+}
+
+/**
+ * Whether `amount` whole roubles can leave a balance of `deposit`. A balance that is not a number
+ * refuses every amount: nothing is sent on a value we cannot compare.
+ */
+export function canTransfer(amount: string, deposit: string): boolean {
+  const balance = balanceValue(deposit);
+  return balance !== undefined && Number(amount) <= balance;
+}
+
+/** What a press of the transfer button did. */
+export type TransferPress = "locked" | "noAmount" | "notEnough" | "sent";
+
+export interface TransfersModelDeps extends BaseModelDeps {
+  readonly transferService: TransferService;
+  readonly prefs: PreferencesStore;
+}
+
+/** The transfers screen: both balances in the chosen direction, the swap and the transfer. */
+export class TransfersModel extends BaseModel {
+  private readonly transferService: TransferService;
+  private readonly prefs: PreferencesStore;
+  private readonly lock = new TapGate(TRANSFER_LOCK_MS);
+
+  /** Internet balance, then TV balance, as the server sent them. */
+  deposits: readonly [string, string] | undefined;
+  textFrom = "";
+  textTo = "";
+  depositFrom = "";
+  depositTo = "";
+  /** The amount field, already filtered. */
+  amount = "";
+
+  constructor(deps: TransfersModelDeps) {
+    super(deps);
+    this.transferService = deps.transferService;
+    this.prefs = deps.prefs;
+    void this.initData();
+  }
+
+  /** False for the five seconds after each press of the transfer button. */
+  get transferEnabled(): boolean {
+    return this.lock.isOpen;
+  }
+
+  async initData(): Promise<void> {
+    const current = this.startLoad();
+    this.state = ViewState.Busy;
+    try {
+      await this.checkNotifications();
+      const deposits = await this.transferService.getDeposits();
+      if (!current()) return;
+      // No value: a rejected token (the session-expired page takes over) or an unexpected answer.
+      if (!deposits) {
+        this.state = ViewState.Error;
+        return;
+      }
+      this.deposits = deposits;
+      this.setDeposits();
+      this.state = ViewState.Idle;
+    } catch (error) {
+      if (current()) this.handleFailure(error, this.initData);
+    }
+  }
+
+  /** TV first only when that is the stored choice; anything else (a missing key too) reads as Internet first. */
+  private get fromTV(): boolean {
+    return this.prefs.getString(PrefsKeys.transferFrom) === TransferFrom.tv;
+  }
+
+  setDeposits(): void {
+    const deposits = this.deposits;
+    if (!deposits) return;
+    const [internet, tv] = deposits;
+    const fromTV = this.fromTV;
+    this.textFrom = fromTV ? TransferFrom.tv : TransferFrom.internet;
+    this.textTo = fromTV ? TransferFrom.internet : TransferFrom.tv;
+    this.depositFrom = fromTV ? tv : internet;
+    this.depositTo = fromTV ? internet : tv;
+  }
+
+  /** Reverses the direction and remembers it for the next visit. */
+  async swapDeposits(): Promise<void> {
+    const next = this.fromTV ? TransferFrom.internet : TransferFrom.tv;
+    [this.textFrom, this.textTo] = [this.textTo, this.textFrom];
+    [this.depositFrom, this.depositTo] = [this.depositTo, this.depositFrom];
+    this.notifyListeners();
+    await this.prefs.setString(PrefsKeys.transferFrom, next);
+  }
+
+  /** A new value of the amount field, typed or pasted. */
+  setAmount(next: string): void {
+    this.amount = filterAmount(next, this.amount);
+    this.notifyListeners();
+  }
+
+  /**
+   * The transfer button: ignored while locked; otherwise locks for five seconds, then refuses an
+   * empty amount or one above the source balance, or starts the transfer and clears the field.
+   */
+  pressTransfer(): TransferPress {
+    if (!this.lock.isOpen) return "locked";
+    const amount = this.amount;
+    const outcome: TransferPress =
+      amount === "" ? "noAmount" : canTransfer(amount, this.depositFrom) ? "sent" : "notEnough";
+    // The lock runs from the press, not from the end of the transfer.
+    void this.lock.pass(() => {});
+    if (outcome === "sent") {
+      this.amount = "";
+      void this.localTransfer(amount);
+    } else {
+      this.navigator.showSnackBar({ text: TRANSFER_TEXTS[outcome], tone: "red" });
+    }
+    this.notifyListeners();
+    return outcome;
+  }
+
+  /** Sends `amount` (whole roubles as typed) to the balance that is credited. */
+  async localTransfer(amount: string): Promise<void> {
+    this.state = ViewState.Busy;
+    const destination = this.textTo === TransferFrom.internet ? 1 : 2;
+    try {
+      const deposits = await this.transferService.localTransfer(amount, destination);
+      if (this.disposed) return;
+      if (!deposits) {
+        // Refused without balances: the old ones still stand.
+        this.state = ViewState.Idle;
+        this.navigator.showSnackBar({ text: TRANSFER_TEXTS.failed, tone: "red" });
+        return;
+      }
+      this.deposits = deposits;
+      this.setDeposits();
+      await this.checkNotifications();
+      this.state = ViewState.Idle;
+    } catch (error) {
+      if (!this.disposed) this.handleFailure(error, this.localTransfer, [amount], { tooManyRequests: true });
+    }
+  }
+
+  override dispose(): void {
+    this.lock.dispose();
+    super.dispose();
+  }
+}

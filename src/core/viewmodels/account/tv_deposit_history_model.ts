@@ -1,0 +1,19 @@
+import type { Deposit } from "../../models/deposit";
+import type { TVService } from "../../services/tv_service";
+import type { BaseModelDeps } from "../base_model";
+import { DepositHistoryModel } from "./deposit_history";
+
+export interface TVDepositHistoryModelDeps extends BaseModelDeps {
+  readonly tvService: TVService;
+}
+
+/** Model of the TV balance's payment history. */
+export class TVDepositHistoryModel extends DepositHistoryModel {
+  constructor(deps: TVDepositHistoryModelDeps) {
+    super(deps, () => deps.tvService.getTVDepositsHistory());
+  }
+
+  get tvDeposits(): readonly Deposit[] {
+    return this.deposits;
+  }
+}

@@ -1,0 +1,57 @@
+import type { Account } from "../../models/account";
+import type { PreferencesStore } from "../../platform/preferences_store";
+import type { AuthenticationService } from "../../services/authentication_service";
+import { PrefsKeys } from "../../stored_keys";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+
+export interface ChangeAccountModelDeps extends BaseModelDeps {
+  readonly prefs: PreferencesStore;
+  readonly authenticationService: AuthenticationService;
+}
+
+/** The account-switching screen: the signed-in logins with the server's summaries. */
+export class ChangeAccountModel extends BaseModel {
+  accounts: Account[] = [];
+  /** The logins as stored, in sign-in order, and the current one; read once per screen. */
+  readonly logins: readonly string[];
+  readonly currentAccount: string | undefined;
+
+  private readonly prefs: PreferencesStore;
+  private readonly authenticationService: AuthenticationService;
+
+  constructor(deps: ChangeAccountModelDeps) {
+    super(deps);
+    this.authenticationService = deps.authenticationService;
+    const prefs = (this.prefs = deps.prefs);
+    this.logins = prefs.getStringList(PrefsKeys.accounts) ?? [];
+    this.currentAccount = prefs.getString(PrefsKeys.currentAccount);
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    // A pull while a load runs starts a newer one; the older answer must not overwrite it.
+    const current = this.startLoad();
+    this.state = ViewState.Busy;
+    try {
+      await this.checkNotifications();
+      const accounts = (await this.authenticationService.getAccounts()) ?? [];
+      if (!current()) return;
+      this.accounts = accounts;
+      this.state = ViewState.Idle;
+    } catch (error) {
+      if (current()) this.handleFailure(error, this.initData);
+    }
+  }
+
+  /** The server's summary of a login, if it sent one. */
+  summaryOf(login: string): Account | undefined {
+    return this.accounts.find((a) => a.login === login);
+  }
+
+  /** "Выбрать": the login becomes current and its Internet screen opens on a fresh stack. */
+  async choose(login: string): Promise<void> {
+    await this.prefs.setString(PrefsKeys.currentAccount, login);
+    await this.navigator.pushNamedAndRemoveUntil("/internet");
+  }
+}

@@ -1,0 +1,148 @@
+import type { ServerAppInfo } from "../../models/server_app_info";
+import type { PackageInfo, PackageInfoPort } from "../../platform/package_info";
+import type { PreferencesStore } from "../../platform/preferences_store";
+import type { SecureStore } from "../../platform/secure_store";
+import type { AuthenticationService } from "../../services/authentication_service";
+import type { NotificationService } from "../../services/notification_service";
+import { moveLegacyAccountTokens } from "../../services/signed_in_accounts";
+import type { UpdateVersionService } from "../../services/update_version_service";
+import { accountTokenKey, PrefsKeys, SecureKeys } from "../../stored_keys";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import { DataCheck } from "../missing_data_error";
+import { isUpdateAvailable } from "../update/update_available";
+
+declare module "../../services/navigator_service" {
+  interface DialogPageArgs {
+    app_token_not_received: Record<string, never>;
+  }
+}
+
+/** The push manager as the entry screens see it: its set-up and the device token it obtained. */
+export interface PushRegistration {
+  init(): Promise<void>;
+  readonly initialized: boolean;
+  readonly token: string | undefined;
+}
+
+export interface StartModelDeps extends BaseModelDeps {
+  readonly prefs: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly packageInfo: PackageInfoPort;
+  readonly push: PushRegistration;
+  readonly updateVersionService: UpdateVersionService;
+  readonly authenticationService: AuthenticationService;
+  readonly notificationService: NotificationService;
+}
+
+/** The start-up decision: app token, stored accounts, latest version, then one of four screens. */
+export class StartModel extends BaseModel {
+  prefs: PreferencesStore | undefined;
+  secureStore: SecureStore | undefined;
+  thisAppInfo: PackageInfo | undefined;
+  serverAppInfo: ServerAppInfo | undefined;
+
+  private readonly deps: StartModelDeps;
+  private readonly updateVersionService: UpdateVersionService;
+  private readonly authenticationService: AuthenticationService;
+  private readonly notificationService: NotificationService;
+
+  constructor(deps: StartModelDeps) {
+    super(deps);
+    this.deps = deps;
+    this.updateVersionService = deps.updateVersionService;
+    this.authenticationService = deps.authenticationService;
+    this.notificationService = deps.notificationService;
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    try {
+      await this.decide();
+    } catch (error) {
+      if (!this.disposed) this.handleFailure(error, this.initData);
+    }
+  }
+
+  private async decide(): Promise<void> {
+    const { prefs, secureStore: secure, push } = this.deps;
+    this.prefs = prefs;
+    this.secureStore = secure;
+    this.state = ViewState.Idle;
+    const navigator = this.navigator;
+    await moveLegacyAccountTokens(prefs, secure);
+    this.thisAppInfo = await this.deps.packageInfo.getPackageInfo();
+    await push.init();
+
+    const appToken = await secure.read(SecureKeys.appToken);
+    if (appToken === undefined) {
+      const recovered = await this.recoverAppToken(prefs, secure);
+      if (!recovered) {
+        await prefs.remove(PrefsKeys.currentAccount);
+        await prefs.remove(PrefsKeys.accounts);
+        await secure.delete(SecureKeys.pin);
+        if (await this.authenticationService.getAppToken()) {
+          await this.replace("/auth");
+        } else if (!this.disposed) {
+          await navigator.showDialogPage("app_token_not_received", {});
+          // Closed without a token (back button): offer the retry here rather than a bare logo.
+          if (!this.disposed && navigator.currentRouteName() === "/") this.state = ViewState.Error;
+        }
+        return;
+      }
+    } else if ((prefs.getStringList(PrefsKeys.accounts) ?? []).length === 0) {
+      await this.replace("/auth");
+      return;
+    }
+
+    // A rejected token (the session-expired page takes over) says nothing more; any other answer
+    // without a version leaves the start undecided.
+    const check = new DataCheck(() => prefs.getString(PrefsKeys.currentAccount));
+    const serverAppInfo = check.required(await this.updateVersionService.getLastVersion(), "app version");
+    this.serverAppInfo = serverAppInfo;
+    if (push.initialized && push.token !== undefined) {
+      void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
+    }
+    if (
+      isUpdateAvailable(this.thisAppInfo.version, [
+        serverAppInfo.version1,
+        serverAppInfo.version2,
+        serverAppInfo.version3,
+      ])
+    ) {
+      await this.replace("/update_version", [serverAppInfo, this.thisAppInfo]);
+      return;
+    }
+    const pin = await secure.read(SecureKeys.pin);
+    await this.replace(pin === undefined ? "/add_pin" : "/pin");
+  }
+
+  /**
+   * Asks for a new app token on behalf of the stored accounts, in list order, dropping each one
+   * the server refuses. True when an account obtained one (the accounts left are stored).
+   */
+  private async recoverAppToken(prefs: PreferencesStore, secure: SecureStore): Promise<boolean> {
+    const accounts = prefs.getStringList(PrefsKeys.accounts) ?? [];
+    while (accounts.length > 0) {
+      const [login] = accounts as [string, ...string[]];
+      const token = await secure.read(accountTokenKey(login));
+      // A login without a token cannot speak for the installation; an anonymous request in its
+      // name would keep a dead account.
+      if (token !== undefined && (await this.authenticationService.getAppToken(token))) break;
+      accounts.shift();
+      await secure.delete(accountTokenKey(login));
+    }
+    if (accounts.length === 0) return false;
+    await prefs.setStringList(PrefsKeys.accounts, accounts);
+    const current = prefs.getString(PrefsKeys.currentAccount);
+    if (current === undefined || !accounts.includes(current)) {
+      await prefs.setString(PrefsKeys.currentAccount, accounts[0] as string);
+    }
+    return true;
+  }
+
+  private async replace(route: string, args?: unknown): Promise<void> {
+    if (this.disposed) return;
+    await this.navigator.pushReplacementNamed(route, args);
+  }
+}

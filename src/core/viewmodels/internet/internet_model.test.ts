@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../../../settings/config";
+import { jsonResponse } from "../../../test_support/fake_platform";
+import { TimeoutException } from "../../platform/http_client";
+import { locator } from "../../../locator";
+import type { RecordingNavigatorHost } from "../../../test_support/recording_navigator_host";
+import { ViewState } from "../../view_state";
+import { DIALOG_TEXTS } from "../base_model";
+import type { CreditActivationArgs } from "./credit_activation";
+import { paymentPageUrl } from "../../display/cost_display";
+import { INTERNET_TEXTS, type InternetModel } from "./internet_model";
+import { INTERNET_PATHS as P, signedInOver, WireServer, wire } from "../../../test_support/internet_test_wire";
+import type { MessageDialogArgs, YesNoDialogArgs } from "../../display/common_dialogs";
+
+const NOW = new Date(2025, 5, 10, 12, 0);
+const iso = (d: Date) => d.toISOString();
+const hoursFromNow = (h: number) => iso(new Date(NOW.getTime() + h * 3_600_000));
+
+function internetWorld(
+  internet: Record<string, unknown>,
+  extra: { services?: unknown[]; price?: number } = {},
+): WireServer {
+  return new WireServer()
+    .on(P.unread, jsonResponse(200, wire.unread(0)))
+    .on(P.customer, jsonResponse(200, wire.customer("12345")))
+    .on(P.internet, jsonResponse(200, wire.internet(internet)))
+    .on(P.services, jsonResponse(200, extra.services ?? []))
+    .on(P.bundle, jsonResponse(200, []))
+    .on(P.price, jsonResponse(200, { price: extra.price ?? 500 }));
+}
+
+let navigator: RecordingNavigatorHost;
+
+async function open(server: WireServer): Promise<InternetModel> {
+  navigator = await signedInOver(server);
+  const model = locator.get("InternetModel");
+  await settled(model);
+  return model;
+}
+
+async function settled(model: InternetModel): Promise<void> {
+  await vi.waitFor(() => expect(model.state).not.toBe(ViewState.Busy));
+}
+
+const patchBodies = (server: WireServer) =>
+  server.client.requests
+    .filter((r) => r.method === "PATCH")
+    .map((r) => (r.body?.kind === "json" ? JSON.parse(r.body.text) : r.body));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("initData", () => {
+  it("loads strictly in order, shows the discounted price and sums the month", async () => {
+    const bundle = wire.subscription(9, wire.packet(4, "Базовый", { is_bundle: true }));
+    const server = internetWorld(
+      { state: 1, end_date: hoursFromNow(240), tariff: wire.tariff(2, 100, 700) },
+      { price: 550, services: [wire.service(1, "Услуга IPv6", 50), wire.service(2, "Услуга статического IP", 150)] },
+    )
+      .on(P.bundle, jsonResponse(200, [bundle]))
+      .on(P.deferred, jsonResponse(200, wire.deferred(wire.tariff(5, 200, 900))));
+    const model = await open(server);
+
+    expect(server.sent).toEqual([P.unread, P.customer, P.internet, P.services, P.bundle, P.deferred, P.price]);
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.service_entries.map((e) => [e.label, e.price])).toEqual([
+      ["100 Мбит/с", 550],
+      ["IPv6", 50],
+      ["Статический IP-адрес", 150],
+    ]);
+    expect(model.cost_sum).toBe(750);
+    // The records stay as the server sent them.
+    expect(model.internet?.tariff?.price).toBe(700);
+    expect(model.additionalServices.map((s) => s.name)).toEqual(["Услуга IPv6", "Услуга статического IP"]);
+    expect(model.bundleSubscription?.packet.name).toBe("Базовый");
+    expect(model.deferredTariff?.tariff.speed).toBe(200);
+    expect(model.internet_state).toBe("Активировано");
+    expect(model.paymentUrl).toBe(paymentPageUrl(config.internetPaymentUrl, "12345", 750));
+  });
+
+  it("without a tariff the month is the services alone", async () => {
+    const model = await open(
+      internetWorld({ state: 2 }, { services: [wire.service(1, "IPv6", 60), wire.service(2, "Антивирус", 40)] }),
+    );
+    expect(model.internet?.tariff).toBeUndefined();
+    expect(model.cost_sum).toBe(100);
+    expect(model.service_entries.map((e) => [e.label, e.price])).toEqual([
+      ["Тариф не установлен", 0],
+      ["IPv6", 60],
+      ["Антивирус", 40],
+    ]);
+  });
+
+  it.each([
+    ["the discounted month exceeds the balance: credit offered", "450.00", 600, true],
+    ["the discounted month is covered by the balance", "450.00", 400, false],
+  ])("%s", async (_name, deposit, price, offered) => {
+    const model = await open(
+      internetWorld({ state: 2, deposit, end_date: hoursFromNow(-2), tariff: wire.tariff(2, 100, 700) }, { price }),
+    );
+    expect(model.internet_state).toBe("Деактивировано");
+    expect(model.internet_state_button).toBe(offered);
+  });
+
+  it.each([
+    ["a lost connection", (s: WireServer): void => void (s.connectionLost = true), DIALOG_TEXTS.socket.body],
+    ["a server error", (s: WireServer): void => void s.on(P.internet, jsonResponse(500)), DIALOG_TEXTS.internal.body],
+  ])("%s shows its dialog whose retry loads again", async (_name, breakServer, body) => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    breakServer(server);
+    const model = await open(server);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.body)).toEqual([body]);
+
+    const fixed = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    server.connectionLost = false;
+    server.routes.clear();
+    for (const [k, v] of fixed.routes) server.routes.set(k, v);
+    navigator.alerts[0]?.buttons[0]?.onPressed();
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
+    expect(model.internet_state).toBe("Активировано");
+  });
+
+  it("an older load that finishes last neither overwrites a newer one nor reports its failure", async () => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    const model = await open(server);
+    let answerOld!: () => void;
+    server.on(P.internet, () => new Promise((resolve) => (answerOld = () => resolve(jsonResponse(500)))));
+    const older = model.initData();
+    await vi.waitFor(() => expect(answerOld).toBeDefined());
+    server.on(P.internet, jsonResponse(200, wire.internet({ state: 3 })));
+    await model.initData();
+    expect(model.internet_state).toBe("Пауза");
+    answerOld();
+    await older;
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.internet_state).toBe("Пауза");
+    expect(navigator.alerts).toEqual([]);
+  });
+
+  it("a rejected account token leaves the screen to the session-expired page, with no error dialog", async () => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) }).on(
+      P.customer,
+      jsonResponse(403, { code: "authentication_failed" }),
+    );
+    const model = await open(server);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+    expect(server.sent).toEqual([P.unread, P.customer]);
+  });
+
+  it("an active record without its end date is an unknown error", async () => {
+    const model = await open(internetWorld({ state: 1 }));
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
+  });
+
+  it("an unknown state code gets the neutral band without a button", async () => {
+    const model = await open(internetWorld({ state: 9 }));
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.internet_state).toBe("Статус не определён");
+    expect(model.internet_state_button).toBe(false);
+  });
+});
+
+describe("state actions", () => {
+  it("pause replaces the record with the server's answer", async () => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    const model = await open(server);
+    server.on(P.patchInternet, jsonResponse(200, wire.internet({ state: 3, end_date: hoursFromNow(240) })));
+    await expect(model.pause()).resolves.toBe(true);
+    expect(patchBodies(server)).toEqual([{ state: 3 }]);
+    expect(model.internet_state).toBe("Пауза");
+    expect(model.internet_state_button_text).toBe("Возобновить");
+    expect(model.state).toBe(ViewState.Idle);
+  });
+
+  it("a time-out counts as success without a message and keeps the old band", async () => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    const model = await open(server);
+    server.on(P.patchInternet, () => {
+      throw new TimeoutException();
+    });
+    await expect(model.pause()).resolves.toBe(true);
+    expect(model.internet_state).toBe("Активировано");
+    expect(model.state).toBe(ViewState.Idle);
+    expect(navigator.alerts).toEqual([]);
+  });
+
+  it("credit sends the days as a JSON number; a retry after a lost connection sends the same days", async () => {
+    const server = internetWorld({ state: 2, end_date: hoursFromNow(-2) });
+    const model = await open(server);
+    server.connectionLost = true;
+    await expect(model.creditActivate(2)).resolves.toBe(false);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.body)).toEqual([DIALOG_TEXTS.socket.body]);
+
+    server.connectionLost = false;
+    server.on(P.patchInternet, jsonResponse(200, wire.internet({ state: 6, credit_end_date: hoursFromNow(48) })));
+    navigator.alerts[0]?.buttons[0]?.onPressed();
+    await vi.waitFor(() => expect(model.internet_state).toBe("Активировано в долг"));
+    // The lost attempt and the retry.
+    expect(patchBodies(server)).toEqual([
+      { state: 6, credit_days: 2 },
+      { state: 6, credit_days: 2 },
+    ]);
+  });
+
+  it.each([
+    ["an answer without a record", jsonResponse(400, {}), ViewState.Idle, []],
+    ["an unreadable record", jsonResponse(200, { state: "paused" }), ViewState.Error, [DIALOG_TEXTS.other.title]],
+  ] as const)("%s: false, the band as it was", async (_name, answer, state, titles) => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    const model = await open(server);
+    server.on(P.patchInternet, answer);
+    await expect(model.pause()).resolves.toBe(false);
+    expect(model.state).toBe(state);
+    expect(navigator.alerts.map((a) => a.title)).toEqual(titles);
+    expect(model.internet_state).toBe("Активировано");
+  });
+
+  it("a server error on resume opens the server-error dialog and returns false", async () => {
+    const server = internetWorld({ state: 3 });
+    const model = await open(server);
+    server.on(P.patchInternet, jsonResponse(500));
+    await expect(model.resume()).resolves.toBe(false);
+    expect(navigator.alerts.map((a) => a.body)).toEqual([DIALOG_TEXTS.internal.body]);
+    expect(patchBodies(server)).toEqual([{ state: 1 }]);
+  });
+});
+
+describe("state band button", () => {
+  const internetLoads = (server: WireServer) => server.sent.filter((s) => s === P.internet).length;
+
+  it.each([
+    [
+      "state 1, last pause ended 31 January, 2 March noon",
+      new Date(2025, 2, 2, 12),
+      { state: 1, pause_end_date: "2025-01-31" },
+      "yes_no",
+      INTERNET_TEXTS.pauseQuestion,
+    ],
+    [
+      "state 1, last pause ended 31 January, 1 March noon",
+      new Date(2025, 2, 1, 12),
+      { state: 1, pause_end_date: "2025-01-31" },
+      "message",
+      INTERNET_TEXTS.pauseTooSoon,
+    ],
+    ["state 1, never paused", NOW, { state: 1 }, "yes_no", INTERNET_TEXTS.pauseQuestion],
+    ["state 3", NOW, { state: 3 }, "yes_no", INTERNET_TEXTS.resumeQuestion],
+    [
+      "state 2 with a credit on record",
+      NOW,
+      { state: 2, credit_start_date: hoursFromNow(-100) },
+      "message",
+      INTERNET_TEXTS.creditRefused,
+    ],
+  ])("%s", async (_name, now, fields, page, text) => {
+    vi.setSystemTime(now);
+    const server = internetWorld({ end_date: iso(new Date(now.getTime() + 86_400_000 * 5)), ...fields });
+    const model = await open(server);
+    await model.onStateButtonPressed();
+    const call = navigator.calls.find((c) => c.op === "showDialogPage");
+    expect(call?.name).toBe(page);
+    const args = call?.args as YesNoDialogArgs & MessageDialogArgs;
+    expect(args.question ?? args.message).toBe(text);
+    // A confirmation reloads the screen when it closes; a refusal does not.
+    expect(internetLoads(server)).toBe(page === "yes_no" ? 2 : 1);
+  });
+
+  it("state 2 without a credit on record opens the credit page with the credit action", async () => {
+    const server = internetWorld({ state: 2, end_date: hoursFromNow(-2) });
+    const model = await open(server);
+    navigator.holdDialogs = true;
+    const pressed = model.onStateButtonPressed();
+    await vi.waitFor(() => expect(navigator.pendingDialogs).toHaveLength(1));
+    const dialog = navigator.pendingDialogs[0];
+    expect(dialog?.name).toBe("credit_activation");
+    server.on(P.patchInternet, jsonResponse(200, wire.internet({ state: 6, credit_end_date: hoursFromNow(72) })));
+    await expect((dialog?.args as CreditActivationArgs).action?.(3)).resolves.toBe(true);
+    expect(patchBodies(server)).toEqual([{ state: 6, credit_days: 3 }]);
+    // A second tap while the page is open stacks nothing.
+    await model.onStateButtonPressed();
+    expect(navigator.pendingDialogs).toHaveLength(1);
+    dialog?.close();
+    await pressed;
+    expect(internetLoads(server)).toBe(2);
+  });
+});

@@ -1,0 +1,259 @@
+import { config } from "../../../settings/config";
+import type { AdditionalService } from "../../models/additional_service";
+import type { Customer } from "../../models/customer";
+import type { DeferredTariff } from "../../models/deferred_tariff";
+import type { Internet } from "../../models/internet";
+import type { Subscription } from "../../models/subscription";
+import { TimeoutException } from "../../platform/http_client";
+import type { CustomerService } from "../../services/customer_service";
+import type { InternetService } from "../../services/internet_service";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { CreditActivationArgs } from "./credit_activation";
+import { CHART_COLORS, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
+import { displayServiceName, serviceChartEntries } from "./internet_display";
+import {
+  EMPTY_STATE_BAND,
+  nextStateBand,
+  type InternetStateBand,
+  type InternetStateIcon,
+} from "./internet_state_table";
+import { isPauseTooSoon } from "../one_month_rule";
+import { PageGuard } from "../page_guard";
+import "../../display/common_dialogs";
+
+export const INTERNET_TEXTS = {
+  pauseQuestion:
+    "Поставить интернет на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить интернет на паузу?\n\nПосле завершения операции рекомендуем перезагрузить роутер.",
+  resumeQuestion: "Снять интернет с паузы?\n\nПосле завершения операции рекомендуем перезагрузить роутер.",
+  creditRefused: "Вы больше не можете активировать интернет в долг.",
+  pauseTooSoon: "С момента прошлой паузы должен пройти один месяц.",
+} as const;
+
+/** The band button's action; credit takes the number of days chosen on its page. */
+export type InternetStateAction =
+  | { readonly kind: "pause"; readonly run: () => Promise<boolean> }
+  | { readonly kind: "resume"; readonly run: () => Promise<boolean> }
+  | { readonly kind: "credit"; readonly run: (days: number) => Promise<boolean> };
+
+export interface InternetModelDeps extends BaseModelDeps {
+  readonly internetService: InternetService;
+  readonly customerService: CustomerService;
+}
+
+/** Model of the Internet screen: the service record, what hangs on it, the state band and its actions. */
+export class InternetModel extends BaseModel {
+  private readonly internetService: InternetService;
+  private readonly customerService: CustomerService;
+
+  customer: Customer | undefined;
+  internet: Internet | undefined;
+  deferredTariff: DeferredTariff | undefined;
+  additionalServices: AdditionalService[] = [];
+  bundleSubscriptions: Subscription[] = [];
+  bundleSubscription: Subscription | undefined;
+  priceWithDiscount: number | undefined;
+  cost_sum = 0;
+  /** The month's cost by entry: the tariff at its discounted price, then the additional services by their display names. */
+  service_entries: ChartEntry[] = [];
+  readonly service_colors = CHART_COLORS;
+  private band: InternetStateBand = EMPTY_STATE_BAND;
+  private readonly pages = new PageGuard();
+
+  constructor(deps: InternetModelDeps) {
+    super(deps);
+    this.internetService = deps.internetService;
+    this.customerService = deps.customerService;
+    void this.initData();
+  }
+
+  get internet_state(): string | undefined {
+    return this.band.internet_state;
+  }
+  get internet_state_color(): number | undefined {
+    return this.band.internet_state_color;
+  }
+  get internet_end_date(): Date | undefined {
+    return this.band.internet_end_date;
+  }
+  get internet_state_button(): boolean {
+    return this.band.internet_state_button;
+  }
+  get internet_state_button_text(): string | undefined {
+    return this.band.internet_state_button_text;
+  }
+  get internet_state_icon(): InternetStateIcon | undefined {
+    return this.band.internet_state_icon;
+  }
+  get internet_state_action(): InternetStateAction | undefined {
+    switch (this.band.internet_state_action) {
+      case "pause":
+        return { kind: "pause", run: () => this.pause() };
+      case "resume":
+        return { kind: "resume", run: () => this.resume() };
+      case "credit":
+        return { kind: "credit", run: (days) => this.creditActivate(days) };
+      case undefined:
+        return undefined;
+    }
+  }
+
+  /** The outside payment page for the Internet balance, with the account and the month's cost. */
+  get paymentUrl(): string {
+    return paymentPageUrl(config.internetPaymentUrl, this.customer?.login ?? "", this.cost_sum);
+  }
+
+  async initData(): Promise<void> {
+    const current = this.startLoad();
+    try {
+      this.state = ViewState.Busy;
+      await this.checkNotifications();
+      // No value means the account token was rejected: the session-expired page takes over, and
+      // the account is gone, so nothing more is asked for.
+      const customer = await this.customerService.getCustomer();
+      if (!current()) return;
+      if (!customer) {
+        this.state = ViewState.Error;
+        return;
+      }
+      const internet = await this.internetService.getInternet();
+      if (!current()) return;
+      if (!internet) {
+        this.state = ViewState.Error;
+        return;
+      }
+      const services = (await this.internetService.getAdditionalServices()) ?? [];
+      const bundles = (await this.internetService.getBundleSubscription()) ?? [];
+      const deferredTariff = await this.internetService.getDeferredTariff();
+      const priceWithDiscount = await this.internetService.getPriceWithDiscount();
+      if (!current()) return;
+
+      // Every use of the tariff price on this screen shows the discounted one.
+      const tariff = internet.tariff && {
+        speed: internet.tariff.speed,
+        price: priceWithDiscount ?? internet.tariff.price,
+      };
+      const rows = services.map((service) => ({ name: displayServiceName(service.name), price: service.price }));
+      const sum = rows.reduce((total, row) => total + row.price, tariff?.price ?? 0);
+      this.customer = customer;
+      this.internet = internet;
+      this.additionalServices = services;
+      this.bundleSubscriptions = bundles;
+      this.bundleSubscription = bundles[0];
+      this.deferredTariff = deferredTariff;
+      this.priceWithDiscount = priceWithDiscount;
+      this.cost_sum = sum;
+      this.service_entries = serviceChartEntries(tariff, rows, this.service_colors);
+      this.setInternetState();
+      this.state = ViewState.Idle;
+    } catch (error) {
+      // A screen that is gone or reloading says nothing about an old load.
+      if (current()) this.handleFailure(error, this.initData);
+    }
+  }
+
+  setInternetState(): void {
+    if (!this.internet) return;
+    this.band = nextStateBand(this.band, this.internet, this.cost_sum, new Date());
+  }
+
+  pause(): Promise<boolean> {
+    return this.changeState(() => this.internetService.setPause(), this.pause, []);
+  }
+
+  resume(): Promise<boolean> {
+    return this.changeState(() => this.internetService.resetPause(), this.resume, []);
+  }
+
+  creditActivate(days: number): Promise<boolean> {
+    return this.changeState(() => this.internetService.creditActivate(days), this.creditActivate, [days]);
+  }
+
+  private async changeState<F extends (...args: never[]) => Promise<boolean>>(
+    request: () => Promise<Internet | undefined>,
+    retry: F,
+    args: Parameters<F>,
+  ): Promise<boolean> {
+    this.state = ViewState.Busy;
+    try {
+      const updated = await request();
+      // No value (a rejected token or an unexpected answer): nothing changed on our side.
+      if (!updated) {
+        this.state = ViewState.Idle;
+        return false;
+      }
+      this.internet = updated;
+      this.setInternetState();
+      this.state = ViewState.Idle;
+      return true;
+    } catch (error) {
+      if (error instanceof TimeoutException) {
+        // The server may still carry the change out; the reload after the page closes shows it.
+        this.setInternetState();
+        this.state = ViewState.Idle;
+        return true;
+      }
+      if (!this.disposed) this.handleFailure(error, retry, args);
+      return false;
+    }
+  }
+
+  /** The state band's button: the confirmation page for the action the state allows. */
+  async onStateButtonPressed(): Promise<void> {
+    const internet = this.internet;
+    if (!internet) return;
+    const reload = await this.pages.open(() => this.openStatePage(internet));
+    if (reload && !this.disposed) await this.initData();
+  }
+
+  /** Opens the page for the band's action; true when the screen reloads after it closes. */
+  private async openStatePage(internet: Internet): Promise<boolean> {
+    const navigator = this.navigator;
+    switch (internet.state) {
+      case 1:
+        if (isPauseTooSoon(internet.pauseEndDate, new Date())) {
+          await navigator.showDialogPage("message", { message: INTERNET_TEXTS.pauseTooSoon });
+          return false;
+        }
+        await navigator.showDialogPage("yes_no", {
+          question: INTERNET_TEXTS.pauseQuestion,
+          action: () => this.pause(),
+        });
+        return true;
+      case 3:
+        await navigator.showDialogPage("yes_no", {
+          question: INTERNET_TEXTS.resumeQuestion,
+          action: () => this.resume(),
+        });
+        return true;
+      case 2: {
+        if (internet.creditStartDate) {
+          await navigator.showDialogPage("message", { message: INTERNET_TEXTS.creditRefused });
+          return false;
+        }
+        const args: CreditActivationArgs = { action: (days) => this.creditActivate(days) };
+        await navigator.showDialogPage("credit_activation", args);
+        return true;
+      }
+      default:
+        return false;
+    }
+  }
+
+  openPaymentPage(): Promise<void> {
+    return this.launchURL(this.paymentUrl);
+  }
+
+  async openTariffs(): Promise<void> {
+    const closed = await this.pages.open(async () => {
+      await this.navigator.pushNamed("/internet_rates");
+      return true;
+    });
+    // A tariff deferred over there shows on this screen at once.
+    if (closed && !this.disposed) await this.initData();
+  }
+
+  async openDepositsHistory(): Promise<void> {
+    await this.pages.open(() => this.navigator.pushNamed("/internet_deposits_history"));
+  }
+}

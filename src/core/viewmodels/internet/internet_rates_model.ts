@@ -1,0 +1,137 @@
+import type { DeferredTariff } from "../../models/deferred_tariff";
+import type { Internet } from "../../models/internet";
+import type { Packet } from "../../models/packet";
+import type { Tariff } from "../../models/tariff";
+import type { InternetService } from "../../services/internet_service";
+import type { InternetTariffsService } from "../../services/internet_tariffs_service";
+import type { TVService } from "../../services/tv_service";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
+import { isImmediateTariffChange, markTariff, type TariffRow } from "./internet_tariff_rules";
+import { TAP_GATE_MS, TapGate } from "../tap_gate";
+import { TariffState } from "./tariff_state";
+
+export const RATES_TEXTS = {
+  trialLocked: "Нельзя сменить тариф во время тестовой активации",
+  creditLocked: "Нельзя сменить тариф во время активации в долг",
+  alreadySet: "Этот тариф уже установлен",
+  contactOffice: "Обратитесь в офис компании.",
+} as const;
+
+export interface InternetRatesModelDeps extends BaseModelDeps {
+  readonly internetService: InternetService;
+  readonly tariffsService: InternetTariffsService;
+  readonly tvService: TVService;
+}
+
+/** Model of the tariffs screen: the available tariffs split by TV packet, marked current or deferred. */
+export class InternetRatesModel extends BaseModel {
+  private readonly internetService: InternetService;
+  private readonly tariffsService: InternetTariffsService;
+  private readonly tvService: TVService;
+  // One gate for both lists: the only guard against repeated taps.
+  private readonly tapGate = new TapGate(TAP_GATE_MS);
+
+  _internet: Internet | undefined;
+  currentTariff: Tariff | undefined;
+  deferredTariff: DeferredTariff | undefined;
+  tariffs: TariffRow[] = [];
+  tariffsWithoutBundle: TariffRow[] = [];
+  tariffsWithBundle: TariffRow[] = [];
+  basicTVPacket: Packet | undefined;
+
+  constructor(deps: InternetRatesModelDeps) {
+    super(deps);
+    this.internetService = deps.internetService;
+    this.tariffsService = deps.tariffsService;
+    this.tvService = deps.tvService;
+    void this.initData();
+  }
+
+  get isTariffExist(): boolean {
+    return this._internet?.tariff !== undefined;
+  }
+
+  get internetEndDate(): Date | undefined {
+    return this._internet?.endDate;
+  }
+
+  async initData(): Promise<void> {
+    const current = this.startLoad();
+    this.tariffsWithoutBundle = [];
+    this.tariffsWithBundle = [];
+    try {
+      this.state = ViewState.Busy;
+      await this.checkNotifications();
+      const internet = await this.internetService.getInternet();
+      if (!current()) return;
+      // No value means the account token was rejected: the session-expired dialog takes over.
+      if (!internet) {
+        this.state = ViewState.Error;
+        return;
+      }
+      const deferredTariff = await this.internetService.getDeferredTariff();
+      const tariffs = (await this.tariffsService.getAvailableTariffs()) ?? [];
+      const basicTVPacket = await this.tvService.getBasicPacket();
+      if (!current()) return;
+
+      const rows = tariffs.map((tariff): TariffRow => ({
+        tariff,
+        ...markTariff(tariff.id, internet.tariff?.id, deferredTariff?.tariff.id, internet.state),
+      }));
+      this._internet = internet;
+      this.currentTariff = internet.tariff;
+      this.deferredTariff = deferredTariff;
+      this.tariffs = rows;
+      this.basicTVPacket = basicTVPacket;
+      this.tariffsWithoutBundle = rows.filter((row) => row.tariff.iptvBundle === undefined);
+      this.tariffsWithBundle = rows.filter((row) => row.tariff.iptvBundle !== undefined);
+      this.state = ViewState.Idle;
+    } catch (error) {
+      // A screen that is gone or reloading says nothing about an old load.
+      if (current()) this.handleFailure(error, this.initData);
+    }
+  }
+
+  /** A tap on a card's icon button; taps within 5 s of the end of the last one are ignored. */
+  onTariffTapped(row: TariffRow): Promise<void> {
+    return this.tapGate.pass(() => this.handleTap(row));
+  }
+
+  private async handleTap({ tariff, state }: TariffRow): Promise<void> {
+    const internet = this._internet;
+    if (!internet) return;
+    const navigator = this.navigator;
+    const refuse = (text: string) => navigator.showSnackBar({ text, tone: "red" });
+    if (internet.state === 5) return refuse(RATES_TEXTS.trialLocked);
+    if (internet.state === 6) return refuse(RATES_TEXTS.creditLocked);
+    switch (state) {
+      case TariffState.Current:
+        return refuse(RATES_TEXTS.alreadySet);
+      case TariffState.Deferred:
+        await navigator.showDialogPage("delete_deferred_tariff", { tariffId: tariff.id });
+        break;
+      case TariffState.Undefined: {
+        const withTV = tariff.iptvBundle !== undefined;
+        const args: SetInternetTariffArgs = {
+          tariffId: tariff.id,
+          speed: tariff.speed,
+          isDeferred: !isImmediateTariffChange(internet, new Date()),
+          withTV,
+          bundlePacket: withTV ? tariff.iptvBundle : undefined,
+          basicTVPacket: withTV ? this.basicTVPacket : undefined,
+        };
+        await navigator.showDialogPage("set_internet_tariff", args);
+        break;
+      }
+    }
+    // The gate re-arms from the page's closing; the reload runs on its own.
+    if (!this.disposed) void this.initData();
+  }
+
+  override dispose(): void {
+    this.tapGate.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,474 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../../../settings/config";
+import { locator } from "../../../locator";
+import type { FakePlatform } from "../../../test_support/fake_platform";
+import type { RecordingNavigatorHost } from "../../../test_support/recording_navigator_host";
+import { ChatWire, LOGIN, messageJson, signedInToChat, TOKEN } from "../../../test_support/support_test_wire";
+import { MessagesPage } from "../../models/Support/messages_page";
+import type { ChatSocketEnd } from "../../platform/chat_socket";
+import type { MemoryPreferencesStore } from "../../platform/preferences_store";
+import { ViewState } from "../../view_state";
+import { DIALOG_TEXTS } from "../base_model";
+import { DOWNLOAD_CHANNEL, SUPPORT_TEXTS, type SupportModel } from "./support_model";
+
+let platform: FakePlatform;
+let navigator: RecordingNavigatorHost;
+let prefs: MemoryPreferencesStore;
+
+/** Lets pending promise chains and due timers run without moving the clock. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+async function openChat(wire = new ChatWire(45)): Promise<SupportModel> {
+  ({ platform, navigator, prefs } = await signedInToChat(wire));
+  const model = locator.get("SupportModel");
+  await settle();
+  return model;
+}
+
+const socket = () => {
+  const last = platform.chatSocket.last;
+  if (!last) throw new Error("no socket was made");
+  return last;
+};
+const texts = (model: SupportModel) => model.messages.map((m) => m.text);
+const frame = (n: number) => JSON.stringify({ message: messageJson(n) });
+const offsetOf = (model: SupportModel) => model.currentPage?.next?.match(/offset=(\d+)/)?.[1];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("initData", () => {
+  it("asks for the unread flag, then the first page, then connects with the token offered apart from the address", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    expect(wire.client.requests.map((r) => new URL(r.url).pathname)).toEqual(["/api/notifications/", "/api/messages/"]);
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.messages).toHaveLength(20);
+    expect(model.messages[0]?.text).toBe("Сообщение 45");
+    expect(offsetOf(model)).toBe("20");
+    expect(platform.chatSocket.sockets).toHaveLength(1);
+    expect(socket().url).toBe(config.chatSocketUrl);
+    expect(socket().token).toBe(TOKEN);
+    // Only the chat server's requests carry the token, and only in the header.
+    const chat = wire.client.requests.filter((r) => r.url.startsWith(config.chatUrl));
+    expect(
+      chat.every(
+        (r) => r.headers.some(([k, v]) => k === "Authorization" && v === `Token ${TOKEN}`) && r.headers.length === 1,
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ["no first page (404)", 404, DIALOG_TEXTS.other.title],
+    ["a server error", 500, DIALOG_TEXTS.internal.title],
+  ])("%s: Error and the dialog, no connection", async (_, status, title) => {
+    const wire = new ChatWire(5);
+    wire.faults.set("/api/messages/", status);
+    const model = await openChat(wire);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.title)).toEqual([title]);
+    expect(platform.chatSocket.sockets).toHaveLength(0);
+  });
+
+  it("a rejected token shows the session-expired page instead of an error dialog", async () => {
+    const wire = new ChatWire(5);
+    wire.faults.set("/api/messages/", 403);
+    const model = await openChat(wire);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toEqual([
+      { op: "showDialogPage", name: "auth_fail", args: { login: LOGIN, hasOtherAccounts: false } },
+    ]);
+    expect(prefs.getString("current_account")).toBeUndefined();
+  });
+
+  it("the retry of the server-error dialog loads again and connects", async () => {
+    const wire = new ChatWire(5);
+    wire.faults.set("/api/messages/", 500);
+    const model = await openChat(wire);
+    wire.faults.clear();
+    navigator.alerts[0]?.buttons[0]?.onPressed();
+    await settle();
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.messages).toHaveLength(5);
+    expect(platform.chatSocket.liveCount).toBe(1);
+  });
+});
+
+describe("frames", () => {
+  it("a message frame goes to the bottom and moves the next page one message on", async () => {
+    const model = await openChat();
+    socket().open();
+    socket().frame(frame(46));
+    expect(texts(model).slice(0, 2)).toEqual(["Сообщение 46", "Сообщение 45"]);
+    expect(offsetOf(model)).toBe("21");
+  });
+
+  it.each([
+    ["not JSON", "message"],
+    ["no message member", JSON.stringify({ type: "typing" })],
+    ["a message missing its date", JSON.stringify({ message: { ...messageJson(46), datetime: undefined } })],
+    ["a message of the wrong shape", JSON.stringify({ message: { text: 1 } })],
+    ["a list", "[]"],
+    ["null", "null"],
+  ])("drops %s and prints nothing of it", async (_, text) => {
+    const model = await openChat();
+    const printed = [
+      vi.spyOn(console, "info"),
+      vi.spyOn(console, "log"),
+      vi.spyOn(console, "warn"),
+      vi.spyOn(console, "error"),
+    ];
+    socket().open();
+    socket().frame(text);
+    expect(model.messages).toHaveLength(20);
+    expect(offsetOf(model)).toBe("20");
+    const output = printed.flatMap((spy) => spy.mock.calls.flat().map(String)).join("\n");
+    expect(output).not.toContain(text);
+    expect(output).not.toContain(TOKEN);
+  });
+
+  it("on the last page there is no offset to move", async () => {
+    const model = await openChat(new ChatWire(3));
+    socket().frame(frame(4));
+    expect(texts(model)).toEqual(["Сообщение 4", "Сообщение 3", "Сообщение 2", "Сообщение 1"]);
+    expect(model.currentPage?.next).toBeUndefined();
+  });
+});
+
+describe("reconnect rule", () => {
+  /** Requests for the first page so far. */
+  const firstPageLoads = (wire: ChatWire) => wire.sent.filter((s) => s === "GET /api/messages/").length;
+
+  it.each<[string, ChatSocketEnd]>([
+    ["a server close with 1011", { kind: "closed", code: 1011, reason: "" }],
+    ["a server close with 1001", { kind: "closed", code: 1001, reason: "" }],
+    ["a drop without a close frame", { kind: "failed", wasOpen: true }],
+  ])("%s reloads the first page and reconnects after 5 s", async (_, end) => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    wire.add(messageJson(46));
+    socket().end(end);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(firstPageLoads(wire)).toBe(1);
+    expect(platform.chatSocket.sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(firstPageLoads(wire)).toBe(2);
+    // What was missed comes back with the first page.
+    expect(model.messages[0]?.text).toBe("Сообщение 46");
+    expect(platform.chatSocket.sockets).toHaveLength(2);
+    expect(platform.chatSocket.liveCount).toBe(1);
+    expect(navigator.alerts).toEqual([]);
+  });
+
+  it("a server close with 1000 ends the connection for good", async () => {
+    const wire = new ChatWire(45);
+    await openChat(wire);
+    socket().open();
+    socket().end({ kind: "closed", code: 1000, reason: "" });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(firstPageLoads(wire)).toBe(1);
+    expect(platform.chatSocket.sockets).toHaveLength(1);
+  });
+
+  it("leaving for another route closes with 1001 and nothing comes back; the notification list keeps the socket", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    const chat = locator.get("SupportAPI");
+    chat.onRouteChange("/notifications");
+    expect(socket().closeCodes).toEqual([]);
+    chat.onRouteChange("/internet");
+    expect(socket().closeCodes).toEqual([1001]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(firstPageLoads(wire)).toBe(1);
+    expect(platform.chatSocket.sockets).toHaveLength(1);
+    expect(navigator.alerts).toEqual([]);
+    // The page is still leaving: a retry run from it connects no more.
+    await model.initData();
+    await model.startSocket();
+    expect(platform.chatSocket.sockets).toHaveLength(1);
+  });
+
+  it("disposal closes the socket and cancels a pending reconnect", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    const first = socket();
+    first.open();
+    model.dispose();
+    expect(first.closeCodes).toEqual([1001]);
+
+    const again = await openChat(wire);
+    socket().open();
+    socket().end({ kind: "failed", wasOpen: true });
+    again.dispose();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(platform.chatSocket.sockets).toHaveLength(1);
+    expect(navigator.alerts).toEqual([]);
+  });
+
+  it("a model disposed while its first page loads opens no socket and no dialog", async () => {
+    const wire = new ChatWire(45);
+    wire.faults.set("/api/messages/", 500);
+    ({ platform, navigator } = await signedInToChat(wire));
+    const model = locator.get("SupportModel");
+    model.dispose();
+    await settle();
+    expect(platform.chatSocket.sockets).toHaveLength(0);
+    expect(navigator.alerts).toEqual([]);
+  });
+
+  it("never holds more than one socket: reloads while connected replace it", async () => {
+    const model = await openChat();
+    socket().open();
+    await Promise.all([model.initData(), model.initData()]);
+    await settle();
+    expect(platform.chatSocket.liveCount).toBe(1);
+    // The replaced ones were closed by the app, so none of them reconnects.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.chatSocket.liveCount).toBe(1);
+    expect(platform.chatSocket.sockets.filter((s) => !s.isLive).every((s) => s.closeCodes.length === 1)).toBe(true);
+  });
+
+  it("an unauthorised handshake goes to the session-expired flow and is not retried", async () => {
+    const wire = new ChatWire(45);
+    await openChat(wire);
+    socket().end({ kind: "failed", wasOpen: false, status: 403 });
+    await settle();
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toEqual([
+      { op: "showDialogPage", name: "auth_fail", args: { login: LOGIN, hasOtherAccounts: false } },
+    ]);
+    expect(prefs.getStringList("accounts")).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(firstPageLoads(wire)).toBe(1);
+    expect(platform.chatSocket.sockets).toHaveLength(1);
+  });
+
+  it("other refusals are retried after 5 s, then with a growing pause up to 60 s; an open starts over", async () => {
+    const wire = new ChatWire(45);
+    await openChat(wire);
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = platform.chatSocket.sockets.length;
+      socket().end({ kind: "failed", wasOpen: false, ...(i % 2 === 0 ? {} : { status: 503 }) });
+      let waited = 0;
+      while (platform.chatSocket.sockets.length === before) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        waited += 1_000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000]);
+    socket().open();
+    socket().end({ kind: "failed", wasOpen: false });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(platform.chatSocket.sockets).toHaveLength(8);
+  });
+});
+
+describe("older pages", () => {
+  async function loadAll(model: SupportModel): Promise<void> {
+    for (let i = 0; i < 10 && model.currentPage?.next !== undefined; i++) {
+      await model.onMinScrollExtent();
+      await settle();
+    }
+  }
+
+  it("reaching the top appends the older pages until the last, each message once", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    await loadAll(model);
+    expect(texts(model)).toEqual(wire.history.map((m) => m.text));
+    await model.onMinScrollExtent();
+    expect(wire.sent.filter((s) => s.startsWith("GET /api/messages/"))).toEqual([
+      "GET /api/messages/",
+      "GET /api/messages/?limit=20&offset=20",
+      "GET /api/messages/?limit=20&offset=40",
+    ]);
+  });
+
+  it("asks for one page at a time", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    wire.holdOlderPages = "before";
+    const first = model.onMinScrollExtent();
+    await model.onMinScrollExtent();
+    await settle();
+    wire.release();
+    await first;
+    expect(wire.sent.filter((s) => s.includes("offset="))).toEqual(["GET /api/messages/?limit=20&offset=20"]);
+    expect(model.messages).toHaveLength(40);
+  });
+
+  it.each([
+    ["before the server reads the page", "before"],
+    ["after the server has read it", "after"],
+  ] as const)("messages arriving while a page is asked for (%s) leave no repeat and no gap", async (_, when) => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    wire.holdOlderPages = when;
+    const paging = model.onMinScrollExtent();
+    await settle();
+    for (const n of [46, 47]) {
+      wire.add(messageJson(n));
+      socket().frame(frame(n));
+    }
+    wire.release();
+    await paging;
+    wire.holdOlderPages = false;
+    await loadAll(model);
+    expect(texts(model)).toEqual(wire.history.map((m) => m.text));
+  });
+
+  it("a failed page leaves the list as it was, and reaching the top asks again", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    wire.faults.set("/api/messages/", 500);
+    await model.onMinScrollExtent();
+    expect(model.messages).toHaveLength(20);
+    expect(navigator.alerts).toEqual([]);
+    wire.faults.clear();
+    await model.onMinScrollExtent();
+    expect(model.messages).toHaveLength(40);
+  });
+
+  it("an older page refuses to follow a link off the chat server", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    const page = model.currentPage;
+    if (!page) throw new Error("no page");
+    model.currentPage = MessagesPage.of({ ...page, next: "https://elsewhere.example/api/messages/?offset=20" });
+    await model.onMinScrollExtent();
+    expect(wire.client.requests.some((r) => r.url.includes("elsewhere"))).toBe(false);
+    expect(model.messages).toHaveLength(20);
+  });
+});
+
+describe("sendMessage", () => {
+  it("adds the server's message at the bottom and moves the next page one on", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    expect(await model.sendMessage("Привет")).toBe(true);
+    expect(model.messages[0]?.text).toBe("Привет");
+    expect(offsetOf(model)).toBe("21");
+    await model.onMinScrollExtent();
+    expect(texts(model)).toEqual(wire.history.slice(0, 41).map((m) => m.text));
+  });
+
+  it("sends text always and the file only when given, named by its last path segment", async () => {
+    const wire = new ChatWire(3);
+    const model = await openChat(wire);
+    await model.sendMessage("");
+    await model.sendMessage("схема", {
+      name: "C:\\Users\\me\\схема.png",
+      size: 3,
+      bytes: async () => new Uint8Array([1, 2, 3]),
+    });
+    const bodies = wire.client.requests.filter((r) => r.method === "POST").map((r) => r.body);
+    expect(bodies).toEqual([
+      { kind: "multipart", parts: [{ kind: "field", name: "text", value: "" }] },
+      {
+        kind: "multipart",
+        parts: [
+          { kind: "field", name: "text", value: "схема" },
+          { kind: "file", name: "file", fileName: "схема.png", contentType: "", bytes: new Uint8Array([1, 2, 3]) },
+        ],
+      },
+    ]);
+  });
+
+  it.each([400, 500])("a refused send (%i) yields false and changes nothing", async (status) => {
+    const wire = new ChatWire(3);
+    const model = await openChat(wire);
+    wire.faults.set("/api/message/", status);
+    expect(await model.sendMessage("Привет")).toBe(false);
+    expect(model.messages).toHaveLength(3);
+    expect(navigator.alerts).toEqual([]);
+  });
+});
+
+describe("attachments", () => {
+  it.each([
+    [10 * 1_048_576, true],
+    [10 * 1_048_576 + 1, false],
+    [0, true],
+  ])("a file of %i bytes is accepted: %s", async (size, accepted) => {
+    const model = await openChat(new ChatWire(1));
+    expect(model.acceptFile(size)).toBe(accepted);
+    await settle();
+    expect(navigator.snackBars).toEqual(accepted ? [] : [{ text: SUPPORT_TEXTS.fileTooLarge, tone: "red" }]);
+  });
+});
+
+describe("links", () => {
+  it.each([
+    ["example.com/help", "https://example.com/help"],
+    ["http://example.com", "http://example.com"],
+    ["HTTPS://EXAMPLE.COM/A", "HTTPS://EXAMPLE.COM/A"],
+  ])("%s opens %s", async (link, opened) => {
+    const model = await openChat(new ChatWire(1));
+    await model.openLink(link);
+    expect(platform.urlLauncher.launched).toEqual([opened]);
+    expect(navigator.snackBars).toEqual([]);
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>"])("%s opens nothing and says so", async (link) => {
+    const model = await openChat(new ChatWire(1));
+    await model.openLink(link);
+    expect(platform.urlLauncher.launched).toEqual([]);
+    expect(navigator.snackBars).toEqual([{ text: SUPPORT_TEXTS.linkFailed, tone: "red" }]);
+  });
+});
+
+describe("downloads", () => {
+  const FILE = { url: "http://127.0.0.1:8788/media/chat/contract.pdf", name: "Договор", extension: ".pdf" };
+
+  it.each([
+    [200, SUPPORT_TEXTS.saved],
+    [206, SUPPORT_TEXTS.notSaved],
+    [404, SUPPORT_TEXTS.notSaved],
+  ])("status %i is reported with its texts", async (status, report) => {
+    const model = await openChat(new ChatWire(1));
+    platform.fileSaver.answer = { status };
+    await model.downloadFile(FILE.url, FILE.name, FILE.extension);
+    expect(platform.fileSaver.saved).toEqual([{ url: FILE.url, fileName: "Договор.pdf", collection: "downloads" }]);
+    expect(platform.localNotifications.channels).toEqual([DOWNLOAD_CHANNEL]);
+    expect(platform.localNotifications.shown).toEqual([
+      { id: 0, title: report.title, body: report.body, channelId: "channel id", playSound: true },
+    ]);
+    expect(platform.fileOpener.opened).toEqual([]);
+  });
+
+  it("an image goes to the pictures under a safe name; a kept file is opened whatever the status", async () => {
+    const model = await openChat(new ChatWire(1));
+    platform.fileSaver.answer = { status: 500, path: "Pictures/router.png" };
+    await model.downloadImage("http://127.0.0.1:8788/media/chat/router.png", "../../router", ".png");
+    expect(platform.fileSaver.saved[0]).toMatchObject({ fileName: "_._router.png", collection: "pictures" });
+    expect(platform.localNotifications.shown[0]).toMatchObject({ title: "Неудачно", payload: "Pictures/router.png" });
+    expect(platform.fileOpener.opened).toEqual(["Pictures/router.png"]);
+  });
+
+  it("a download that fails outright shows nothing and opens nothing", async () => {
+    const model = await openChat(new ChatWire(1));
+    platform.fileSaver.answer = new Error("offline");
+    await model.downloadFile(FILE.url, FILE.name, FILE.extension);
+    expect(platform.localNotifications.shown).toEqual([]);
+    expect(platform.fileOpener.opened).toEqual([]);
+  });
+});
+
+it("formats message times as day, month name and time", async () => {
+  const model = await openChat(new ChatWire(1));
+  expect(model.getMessageDateTime(new Date(2025, 2, 5, 14, 7))).toBe("05 марта 14:07");
+});

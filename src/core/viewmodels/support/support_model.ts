@@ -1,0 +1,366 @@
+import * as v from "valibot";
+import { Message } from "../../models/Support/message";
+import type { MessageContent } from "../../models/Support/message_content";
+import type { MessagesPage } from "../../models/Support/messages_page";
+import { NORMAL_CLOSURE } from "../../platform/chat_socket";
+import type { FileOpener } from "../../platform/file_opener";
+import type { FileCollection, FileSaver, SavedFile } from "../../platform/file_saver";
+import type { LocalNotifications, NotificationChannel } from "../../platform/local_notifications";
+import type { UrlLauncher } from "../../platform/url_launcher";
+import {
+  ChatTokenRejectedException,
+  type ChannelEnd,
+  type ChatChannel,
+  type OutgoingFile,
+  type SupportAPI,
+} from "../../services/support_api";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import { formatMessageTime, isSameMessage, messageRow, type MessageRow } from "./support_display";
+import { fitsSizeLimit, linkAddress, safeFileName } from "./support_files";
+
+export const SUPPORT_TEXTS = {
+  empty: "Пока сообщений нет :(\n\nПишите, мы готовы помочь Вам :)",
+  fileTooLarge: "Размер файла больше 10МБ",
+  linkFailed: "Не удалось открыть ссылку",
+  saved: { title: "Успешно", body: "Файл был успешно загружен!" },
+  notSaved: { title: "Неудачно", body: "При загрузке файла произошла ошибка." },
+} as const;
+
+/** The wait before a lost connection is made again (with the first page loaded anew). */
+export const RECONNECT_DELAY_MS = 5_000;
+/** Refused handshakes in a row wait twice as long each time, up to this. */
+export const MAX_RECONNECT_DELAY_MS = 60_000;
+/** How far from the newest message a new one is looked for before it is added. */
+const DUPLICATE_WINDOW = 20;
+
+/** The channel of the download reports. */
+export const DOWNLOAD_CHANNEL: NotificationChannel = {
+  id: "channel id",
+  name: "channel name",
+  description: "channel description",
+  playSound: true,
+};
+const DOWNLOAD_NOTIFICATION_ID = 0;
+
+/** The full-screen image page: the file, whether it is a drawing, and its "Скачать". */
+export interface ImageDialogArgs {
+  readonly file: MessageContent;
+  readonly isSvg: boolean;
+  readonly download: () => Promise<void>;
+}
+
+declare module "../../services/navigator_service" {
+  interface DialogPageArgs {
+    image: ImageDialogArgs;
+  }
+}
+
+export interface SupportModelDeps extends BaseModelDeps {
+  readonly supportApi: SupportAPI;
+  readonly fileSaver: FileSaver;
+  readonly fileOpener: FileOpener;
+  readonly localNotifications: LocalNotifications;
+}
+
+const frameSchema = v.object({ message: Message.schema() });
+
+/** An older page on its way, and the messages that arrived at the bottom meanwhile. */
+interface OlderPageRequest {
+  arrived: number;
+}
+
+/**
+ * Model of the support chat: the history newest first, older pages on reaching the top, sending,
+ * and the live connection with its reconnect rule. The connection belongs to this model only while
+ * its screen exists: closes the app makes itself (leaving the chat, disposal, a reset) never come
+ * back, and a disposed model opens no socket and no dialog.
+ */
+export class SupportModel extends BaseModel {
+  private readonly supportApi: SupportAPI;
+  private readonly fileSaver: FileSaver;
+  private readonly fileOpener: FileOpener;
+  private readonly localNotifications: LocalNotifications;
+  private readonly links: UrlLauncher;
+
+  /** Everything loaded or received, newest first. */
+  messages: readonly Message[] = [];
+  /** The last page received; its "next" is the older page to load. */
+  currentPage: MessagesPage | undefined;
+
+  private channel: ChatChannel | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Handshakes refused in a row. */
+  private refusals = 0;
+  private olderPage: OlderPageRequest | undefined;
+  private readonly rows = new WeakMap<Message, MessageRow>();
+  /** The screen visit this model belongs to. */
+  private readonly visit: number;
+
+  constructor(deps: SupportModelDeps) {
+    super(deps);
+    this.supportApi = deps.supportApi;
+    this.fileSaver = deps.fileSaver;
+    this.fileOpener = deps.fileOpener;
+    this.localNotifications = deps.localNotifications;
+    this.links = deps.urlLauncher;
+    this.visit = deps.supportApi.screenVisit;
+    void this.initData();
+  }
+
+  /** Loads the first page and opens the live connection. */
+  async initData(): Promise<void> {
+    const current = this.startLoad();
+    this.cancelReconnect();
+    // An older page still on its way belongs to the list this load replaces.
+    this.olderPage = undefined;
+    try {
+      this.state = ViewState.Busy;
+      await this.checkNotifications();
+      const page = await this.supportApi.getMessagesPage();
+      if (!current() || !this.isShown) return;
+      if (!page) throw new Error("The chat server gave no first page");
+      this.currentPage = page;
+      this.messages = page.results;
+      void this.startSocket();
+      this.state = ViewState.Idle;
+    } catch (error) {
+      if (!current() || !this.isShown) return;
+      // The session-expired page has taken over.
+      if (error instanceof ChatTokenRejectedException) this.state = ViewState.Error;
+      else this.handleFailure(error, this.initData);
+    }
+  }
+
+  /**
+   * Whether the chat screen (or the notification list above it) is still there: not disposed, and
+   * not left for another route (its page may still be leaving).
+   */
+  private get isShown(): boolean {
+    return !this.disposed && this.visit === this.supportApi.screenVisit;
+  }
+
+  /** Opens the live connection, replacing any earlier one. */
+  async startSocket(): Promise<void> {
+    if (!this.isShown) return;
+    console.info("start");
+    let channel: ChatChannel;
+    try {
+      channel = await this.supportApi.openChannel({
+        onOpen: () => {
+          this.refusals = 0;
+        },
+        onFrame: (text) => this.onFrame(text),
+        onEnd: (end) => this.onChannelEnd(end),
+      });
+    } catch (error) {
+      console.warn("Chat connection not started:", error instanceof Error ? error.message : typeof error);
+      return;
+    }
+    if (!this.isShown) this.supportApi.closeChannel(channel);
+    // A later start may already have replaced it.
+    else if (channel.isLive) this.channel = channel;
+  }
+
+  /** A frame {"message": {...}} adds the message at the bottom; anything else is dropped. */
+  private onFrame(text: string): void {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const frame = v.safeParse(frameSchema, json);
+    if (frame.success && !this.disposed) this.addNewest(frame.output.message);
+  }
+
+  private onChannelEnd(end: ChannelEnd): void {
+    console.info("done", end.kind === "closed" ? end.code : end.kind);
+    if (!this.isShown) return;
+    switch (end.kind) {
+      case "rejected":
+        // The session-expired flow takes over; the same token would be refused again.
+        return;
+      case "closed":
+        if (end.code === NORMAL_CLOSURE) return;
+        this.refusals = 0;
+        this.scheduleReconnect(RECONNECT_DELAY_MS);
+        return;
+      case "failed":
+        if (end.wasOpen) {
+          this.refusals = 0;
+          this.scheduleReconnect(RECONNECT_DELAY_MS);
+        } else {
+          this.scheduleReconnect(Math.min(MAX_RECONNECT_DELAY_MS, RECONNECT_DELAY_MS * 2 ** this.refusals));
+          this.refusals += 1;
+        }
+    }
+  }
+
+  private scheduleReconnect(delayMs: number): void {
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (this.isShown) void this.initData();
+    }, delayMs);
+  }
+
+  private cancelReconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  /** A new message at the bottom (received or sent): the older pages start one message later. */
+  private addNewest(message: Message): void {
+    // A message the first page already brought (a send that finished after a reload).
+    if (this.messages.slice(0, DUPLICATE_WINDOW).some((m) => isSameMessage(m, message))) return;
+    this.messages = [message, ...this.messages];
+    if (this.currentPage) this.currentPage = this.currentPage.changeOffset();
+    if (this.olderPage) this.olderPage.arrived += 1;
+    this.notifyListeners();
+  }
+
+  /** The top of the list is reached: the next older page, one request at a time. */
+  async onMinScrollExtent(): Promise<void> {
+    const page = this.currentPage;
+    if (!page || page.next === undefined || this.olderPage || this.state !== ViewState.Idle) return;
+    const request: OlderPageRequest = { arrived: 0 };
+    this.olderPage = request;
+    try {
+      const older = await this.supportApi.getMessagesPage(page.next);
+      if (this.olderPage !== request || this.disposed || !older) return;
+      // Messages that arrived while the request was on its way may have pushed the last ones
+      // loaded onto this page: those are there already.
+      const repeated = repeatedAtStart(this.messages, older.results, request.arrived);
+      this.messages = [...this.messages, ...older.results.slice(repeated)];
+      this.currentPage = older.changeOffset(request.arrived - repeated);
+      this.notifyListeners();
+    } catch (error) {
+      // The list stays as it was; reaching the top again asks again.
+      console.warn("Older messages not loaded:", error instanceof Error ? error.message : typeof error);
+    } finally {
+      if (this.olderPage === request) this.olderPage = undefined;
+    }
+  }
+
+  /** True when the server took the message; nothing is reported otherwise. */
+  async sendMessage(text: string, file?: OutgoingFile): Promise<boolean> {
+    try {
+      const message = await this.supportApi.sendMessage(text, file);
+      if (!message) return false;
+      if (!this.disposed) this.addNewest(message);
+      return true;
+    } catch (error) {
+      console.warn("Message not sent:", error instanceof Error ? error.message : typeof error);
+      return false;
+    }
+  }
+
+  /** Whether a picked file may be attached; a file over 10 MB is refused with a red snack bar. */
+  acceptFile(sizeBytes: number): boolean {
+    if (fitsSizeLimit(sizeBytes)) return true;
+    this.navigator.showSnackBar({ text: SUPPORT_TEXTS.fileTooLarge, tone: "red" });
+    return false;
+  }
+
+  getMessageDateTime(dateTime: Date): string {
+    return formatMessageTime(dateTime);
+  }
+
+  /** What the bubble of `message` shows. */
+  rowOf(message: Message): MessageRow {
+    let row = this.rows.get(message);
+    if (!row) {
+      row = messageRow(message);
+      this.rows.set(message, row);
+    }
+    return row;
+  }
+
+  /** A tapped link: http and https addresses only. */
+  async openLink(linkText: string): Promise<void> {
+    const url = linkAddress(linkText);
+    let opened: boolean;
+    try {
+      opened = this.links.canLaunch(url) && (await this.links.launch(url));
+    } catch {
+      opened = false;
+    }
+    if (!opened && !this.disposed) this.navigator.showSnackBar({ text: SUPPORT_TEXTS.linkFailed, tone: "red" });
+  }
+
+  /** The full-screen image page. */
+  async openImage(file: MessageContent, isSvg: boolean): Promise<void> {
+    if (this.disposed) return;
+    await this.navigator.showDialogPage("image", {
+      file,
+      isSvg,
+      download: () => this.downloadImage(file.file, file.name, file.extension),
+    });
+  }
+
+  /** Saves an attached file into the downloads. */
+  downloadFile(url: string, name: string, extension: string): Promise<void> {
+    return this.save(url, name, extension, "downloads");
+  }
+
+  /** Saves an image of the chat into the pictures. */
+  downloadImage(url: string, name: string, extension: string): Promise<void> {
+    return this.save(url, name, extension, "pictures");
+  }
+
+  /**
+   * Downloads under a safe name and reports the result with a notification (200 is a success,
+   * any other answer a failure), then opens the file where the platform kept one. A download that
+   * fails outright shows nothing and opens nothing.
+   */
+  private async save(url: string, name: string, extension: string, collection: FileCollection): Promise<void> {
+    let saved: SavedFile;
+    try {
+      saved = await this.fileSaver.save({ url, fileName: safeFileName(name + extension), collection });
+    } catch (error) {
+      console.warn("Download failed:", error instanceof Error ? error.message : typeof error);
+      return;
+    }
+    const texts = saved.status === 200 ? SUPPORT_TEXTS.saved : SUPPORT_TEXTS.notSaved;
+    try {
+      await this.localNotifications.createChannel(DOWNLOAD_CHANNEL);
+      await this.localNotifications.show({
+        id: DOWNLOAD_NOTIFICATION_ID,
+        title: texts.title,
+        body: texts.body,
+        channelId: DOWNLOAD_CHANNEL.id,
+        playSound: true,
+        ...(saved.path !== undefined ? { payload: saved.path } : {}),
+      });
+    } catch (error) {
+      console.warn("Download report not shown:", error instanceof Error ? error.message : typeof error);
+    }
+    if (saved.path !== undefined) await this.fileOpener.open(saved.path);
+  }
+
+  override dispose(): void {
+    this.cancelReconnect();
+    this.supportApi.closeChannel(this.channel);
+    this.channel = undefined;
+    super.dispose();
+  }
+}
+
+/**
+ * How many of `page`'s first messages repeat the last ones held: at most `arrived`, the number of
+ * messages that came in at the bottom while the page was asked for.
+ */
+function repeatedAtStart(held: readonly Message[], page: readonly Message[], arrived: number): number {
+  for (let n = Math.min(arrived, page.length, held.length); n > 0; n--) {
+    const tail = held.slice(held.length - n);
+    if (
+      tail.every((m, i) => {
+        const onPage = page[i];
+        return onPage !== undefined && isSameMessage(m, onPage);
+      })
+    )
+      return n;
+  }
+  return 0;
+}

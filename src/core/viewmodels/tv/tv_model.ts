@@ -1,0 +1,210 @@
+import { config } from "../../../settings/config";
+import type { Customer } from "../../models/customer";
+import type { Subscription } from "../../models/subscription";
+import type { TV } from "../../models/tv";
+import type { CustomerService } from "../../services/customer_service";
+import type { TVService } from "../../services/tv_service";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import { DataCheck, SessionEndedError } from "../missing_data_error";
+import { CHART_COLORS, chartColor, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
+import { isTVPauseTooSoon } from "../one_month_rule";
+import { PageGuard } from "../page_guard";
+import type { StateIcon } from "../../display/state_band";
+import { EMPTY_TV_STATE_BAND, nextTVStateBand, type TVStateActionKind, type TVStateBand } from "./tv_state_table";
+import "../../display/common_dialogs";
+
+export const TV_TEXTS = {
+  pauseQuestion:
+    "Поставить телевидение на паузу можно только один раз в месяц.\nВы уверены, что хотите поставить телевидение на паузу?",
+  resumeQuestion: "Снять телевидение с паузы?",
+  pauseTooSoon: "С момента прошлой паузы должен пройти один месяц.",
+} as const;
+
+/** The band button's action: what its confirmation page runs. */
+export interface TVStateAction {
+  readonly kind: TVStateActionKind;
+  readonly run: () => Promise<boolean>;
+}
+
+export interface TVModelDeps extends BaseModelDeps {
+  readonly tvService: TVService;
+  readonly customerService: CustomerService;
+  /** The signed-in login; a rejected token changes it. */
+  readonly currentAccount: () => string | undefined;
+}
+
+/** Model of the TV screen: the TV record, its packets, the state band and the pause and resume. */
+export class TVModel extends BaseModel {
+  private readonly tvService: TVService;
+  private readonly customerService: CustomerService;
+  private readonly currentAccount: () => string | undefined;
+
+  customer: Customer | undefined;
+  tv: TV | undefined;
+  subscriptions: Subscription[] = [];
+  cost_sum = 0;
+  basic_subscription: Subscription | undefined;
+  readonly packet_colors = CHART_COLORS;
+  /** One ring section and row per subscription, in list order. */
+  packet_entries: ChartEntry[] = [];
+  private band: TVStateBand = EMPTY_TV_STATE_BAND;
+  private readonly pages = new PageGuard();
+
+  constructor(deps: TVModelDeps) {
+    super(deps);
+    this.tvService = deps.tvService;
+    this.customerService = deps.customerService;
+    this.currentAccount = deps.currentAccount;
+    void this.initData();
+  }
+
+  get tv_state(): string | undefined {
+    return this.band.tv_state;
+  }
+  get tv_state_color(): number | undefined {
+    return this.band.tv_state_color;
+  }
+  get tv_state_button(): boolean {
+    return this.band.tv_state_button;
+  }
+  get tv_state_icon(): StateIcon | undefined {
+    return this.band.tv_state_icon;
+  }
+  get tv_end_date(): Date | undefined {
+    return this.band.tv_end_date;
+  }
+  get tv_state_action(): TVStateAction | undefined {
+    switch (this.band.tv_state_action) {
+      case "pause":
+        return { kind: "pause", run: () => this.pause() };
+      case "resume":
+        return { kind: "resume", run: () => this.resume() };
+      case undefined:
+        return undefined;
+    }
+  }
+
+  /** The outside payment page for the TV balance, with the account and the month's cost. */
+  get paymentUrl(): string {
+    return paymentPageUrl(config.tvPaymentUrl, this.customer?.login ?? "", this.cost_sum);
+  }
+
+  async initData(): Promise<void> {
+    const current = this.startLoad();
+    const check = new DataCheck(this.currentAccount);
+    this.basic_subscription = undefined;
+    try {
+      this.state = ViewState.Busy;
+      await this.checkNotifications();
+      const customer = check.required(await this.customerService.getCustomer(), "customer");
+      if (!current()) return;
+      const tv = check.required(await this.tvService.getTV(), "TV record");
+      if (!current()) return;
+      const subscriptions = check.required(await this.tvService.getSubscriptions(), "subscriptions");
+      if (!current()) return;
+
+      let sum = 0;
+      let basic: Subscription | undefined;
+      for (const subscription of subscriptions) {
+        const { packet } = subscription;
+        if (packet.isBundle) continue;
+        sum += packet.price;
+        // The last basic one wins.
+        if (!packet.isAdditional) basic = subscription;
+      }
+      this.customer = customer;
+      this.tv = tv;
+      this.subscriptions = subscriptions;
+      this.cost_sum = sum;
+      this.basic_subscription = basic;
+      this.packet_entries = subscriptions.map((s, i) => ({
+        label: s.packet.name,
+        price: s.packet.price,
+        value: s.packet.price,
+        color: chartColor(this.packet_colors, i),
+      }));
+      this.setTVState();
+      this.state = ViewState.Idle;
+    } catch (error) {
+      // A screen that is gone or reloading says nothing about an old load.
+      if (current()) this.onFailure(error, this.initData);
+    }
+  }
+
+  setTVState(): void {
+    if (!this.tv) return;
+    this.band = nextTVStateBand(this.band, this.tv);
+  }
+
+  pause(): Promise<boolean> {
+    return this.changeState(() => this.tvService.setPause(), this.pause);
+  }
+
+  resume(): Promise<boolean> {
+    return this.changeState(() => this.tvService.resetPause(), this.resume);
+  }
+
+  private async changeState(request: () => Promise<TV | undefined>, retry: () => Promise<boolean>): Promise<boolean> {
+    const check = new DataCheck(this.currentAccount);
+    this.state = ViewState.Busy;
+    try {
+      this.tv = check.required(await request(), "TV record");
+      this.setTVState();
+      this.state = ViewState.Idle;
+      return true;
+    } catch (error) {
+      if (!this.disposed) this.onFailure(error, retry);
+      return false;
+    }
+  }
+
+  private onFailure(error: unknown, retry: () => Promise<unknown>): void {
+    if (error instanceof SessionEndedError) this.state = ViewState.Error;
+    else this.handleFailure(error, retry);
+  }
+
+  /** The state band's button: the confirmation page for pause or resume. */
+  async onStateButtonPressed(): Promise<void> {
+    const tv = this.tv;
+    if (!tv) return;
+    const reload = await this.pages.open(() => this.openStatePage(tv));
+    if (reload === true && !this.disposed) await this.initData();
+  }
+
+  /** Opens the page for the band's action; true when the screen reloads after it closes. */
+  private async openStatePage(tv: TV): Promise<boolean> {
+    const navigator = this.navigator;
+    switch (tv.state) {
+      case 1:
+        if (isTVPauseTooSoon(tv.pauseEndDate, new Date())) {
+          await navigator.showDialogPage("message", { message: TV_TEXTS.pauseTooSoon });
+          return false;
+        }
+        await navigator.showDialogPage("yes_no", { question: TV_TEXTS.pauseQuestion, action: () => this.pause() });
+        return true;
+      case 3:
+        await navigator.showDialogPage("yes_no", { question: TV_TEXTS.resumeQuestion, action: () => this.resume() });
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  openPaymentPage(): Promise<void> {
+    return this.launchURL(this.paymentUrl);
+  }
+
+  async openPackets(): Promise<void> {
+    const closed = await this.pages.open(async () => {
+      await this.navigator.pushNamed("/tv_rates");
+      return true;
+    });
+    // A packet connected or removed over there shows on this screen at once.
+    if (closed === true && !this.disposed) await this.initData();
+  }
+
+  async openDepositsHistory(): Promise<void> {
+    await this.pages.open(() => this.navigator.pushNamed("/tv_deposits_history"));
+  }
+}

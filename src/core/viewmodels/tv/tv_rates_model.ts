@@ -1,0 +1,141 @@
+import type { Packet } from "../../models/packet";
+import type { Subscription } from "../../models/subscription";
+import type { TV } from "../../models/tv";
+import type { TVPacketsService } from "../../services/tv_packets_service";
+import type { TVService } from "../../services/tv_service";
+import { ViewState } from "../../view_state";
+import { BaseModel, type BaseModelDeps } from "../base_model";
+import { DataCheck, SessionEndedError } from "../missing_data_error";
+import { TAP_GATE_MS, TapGate } from "../tap_gate";
+import type { TVPacketPageArgs } from "./tv_packet_dialogs";
+import { packetTap, splitPackets, TV_RATES_TEXTS, type PacketRow } from "./tv_packet_rules";
+
+export interface TVRatesModelDeps extends BaseModelDeps {
+  readonly packetsService: TVPacketsService;
+  readonly tvService: TVService;
+  /** The signed-in login; a rejected token changes it. */
+  readonly currentAccount: () => string | undefined;
+}
+
+/** Model of the TV packets screen: every packet on offer, split into basic and additional, marked by the rules. */
+export class TVRatesModel extends BaseModel {
+  private readonly packetsService: TVPacketsService;
+  private readonly tvService: TVService;
+  private readonly currentAccount: () => string | undefined;
+  // One gate for both lists: the only guard against repeated taps.
+  private readonly tapGate = new TapGate(TAP_GATE_MS);
+
+  _tv: TV | undefined;
+  packets: Packet[] = [];
+  basicPackets: PacketRow[] = [];
+  additionalPackets: PacketRow[] = [];
+  subscriptions: Subscription[] = [];
+  currentBasicSubscription: Subscription | undefined;
+
+  constructor(deps: TVRatesModelDeps) {
+    super(deps);
+    this.packetsService = deps.packetsService;
+    this.tvService = deps.tvService;
+    this.currentAccount = deps.currentAccount;
+    void this.initData();
+  }
+
+  get tvState(): number | undefined {
+    return this._tv?.state;
+  }
+
+  get tvEndDate(): Date | undefined {
+    return this._tv?.endDate;
+  }
+
+  get tvDeposit(): number {
+    return Number.parseFloat(this._tv?.deposit ?? "");
+  }
+
+  async initData(): Promise<void> {
+    const current = this.startLoad();
+    const check = new DataCheck(this.currentAccount);
+    this.basicPackets = [];
+    this.additionalPackets = [];
+    this.currentBasicSubscription = undefined;
+    try {
+      this.state = ViewState.Busy;
+      await this.checkNotifications();
+      const tv = check.required(await this.tvService.getTV(), "TV record");
+      if (!current()) return;
+      const packets = check.required(await this.packetsService.getAllPackets(), "packets");
+      if (!current()) return;
+      const subscriptions = check.required(await this.tvService.getSubscriptions(), "subscriptions");
+      if (!current()) return;
+      const currentBasicSubscription = await this.tvService.getBasicPacketOrBundleSubscription();
+      if (!current()) return;
+
+      const lists = splitPackets(packets, {
+        tvState: tv.state,
+        tvEndDate: tv.endDate,
+        subscriptions,
+        currentBasicSubscription,
+        now: new Date(),
+      });
+      this._tv = tv;
+      this.packets = packets;
+      this.subscriptions = subscriptions;
+      this.currentBasicSubscription = currentBasicSubscription;
+      this.basicPackets = lists.basicPackets;
+      this.additionalPackets = lists.additionalPackets;
+      this.state = ViewState.Idle;
+    } catch (error) {
+      // A screen that is gone or reloading says nothing about an old load; a session that ended
+      // has its own page.
+      if (!current()) return;
+      if (error instanceof SessionEndedError) this.state = ViewState.Error;
+      else this.handleFailure(error, this.initData);
+    }
+  }
+
+  /** A tap on a packet's button; taps within 5 s of the end of the last one are ignored. */
+  onPacketTapped(row: PacketRow): Promise<void> {
+    return this.tapGate.pass(() => this.handleTap(row));
+  }
+
+  private async handleTap(row: PacketRow): Promise<void> {
+    const tvState = this.tvState;
+    if (tvState === undefined) return;
+    const action = packetTap(tvState, row, this.currentBasicSubscription);
+    const navigator = this.navigator;
+    switch (action.kind) {
+      case "nothing":
+        return;
+      case "message":
+        return navigator.showSnackBar({ text: action.text, tone: "red" });
+      case "set":
+        // A balance equal to the price is enough.
+        if (this.tvDeposit < row.packet.price)
+          return navigator.showSnackBar({ text: TV_RATES_TEXTS.notEnoughMoney, tone: "red" });
+        await navigator.showDialogPage("set_tv_subscription", this.pageArgs(row, action));
+        break;
+      case "delete":
+        await navigator.showDialogPage("delete_tv_subscription", this.pageArgs(row, action));
+        break;
+    }
+    // The gate re-arms from the page's closing; the reload runs on its own.
+    if (!this.disposed) void this.initData();
+  }
+
+  private pageArgs(
+    row: PacketRow,
+    flags: { readonly isTVOff: boolean; readonly isAdditional: boolean },
+  ): TVPacketPageArgs {
+    return {
+      packet: row.packet,
+      subscription: row.subscription,
+      isTVOff: flags.isTVOff,
+      isAdditional: flags.isAdditional,
+    };
+  }
+
+  override dispose(): void {
+    this.tapGate.dispose();
+    super.dispose();
+  }
+}

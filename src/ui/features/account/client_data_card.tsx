@@ -1,0 +1,177 @@
+import call from "@material-symbols/svg-400/outlined/call.svg?raw";
+import edit from "@material-symbols/svg-400/outlined/edit.svg?raw";
+import key from "@material-symbols/svg-400/outlined/key.svg?raw";
+import locationOn from "@material-symbols/svg-400/outlined/location_on.svg?raw";
+import lock from "@material-symbols/svg-400/outlined/lock.svg?raw";
+import logout from "@material-symbols/svg-400/outlined/logout.svg?raw";
+import mail from "@material-symbols/svg-400/outlined/mail.svg?raw";
+import person from "@material-symbols/svg-400/outlined/person.svg?raw";
+import visibility from "@material-symbols/svg-400/outlined/visibility.svg?raw";
+import visibilityOff from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
+import type { ReactNode } from "react";
+import type { ClientDataModel, PhoneLine } from "../../../core/viewmodels/account/client_data_model";
+import { colors } from "../../theme/colors";
+import { fonts } from "../../theme/fonts";
+import { Card } from "../../kit/card";
+import { Icon, IconButton } from "../../kit/icon";
+import { ProgressIndicator } from "../../kit/progress_indicator";
+
+const PENCIL_GREY = colors.grey;
+
+/** A card row: the blue icon, the label and the value under it, and an optional button at the end. */
+function Row({
+  icon,
+  label,
+  children,
+  end,
+  testId,
+}: {
+  readonly icon: string;
+  readonly label: string;
+  readonly children?: ReactNode;
+  readonly end?: ReactNode;
+  readonly testId: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", gap: 15, padding: "10px 0" }}>
+      <Icon svg={icon} size={24} color={colors.blue} style={{ flex: "none", marginTop: 2 }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="kivo-row-label" style={{ fontSize: 14, color: colors.secondary }}>
+          {label}
+        </div>
+        {children}
+      </div>
+      {end}
+    </div>
+  );
+}
+
+const value = { marginTop: 4, fontSize: 16, color: colors.dark, overflowWrap: "anywhere" } as const;
+
+function PhoneLineRow({ line, onEdit }: { readonly line: PhoneLine; readonly onEdit: () => void }) {
+  return (
+    <div
+      data-testid="phone-line"
+      data-slot={line.slot}
+      style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 40 }}
+    >
+      <span className="kivo-phone" style={{ ...value, marginTop: 0 }}>
+        {line.phone}
+      </span>
+      {line.sms && (
+        <span role="img" aria-label="СМС-информирование" style={{ display: "inline-flex" }}>
+          <Icon svg={mail} size={18} color={colors.blue} />
+        </span>
+      )}
+      <span style={{ flex: 1 }} />
+      <IconButton svg={edit} label="Изменить номер" color={PENCIL_GREY} onClick={onEdit} style={{ marginRight: -12 }} />
+    </div>
+  );
+}
+
+/**
+ * The customer's card. `model` is absent while loading: the labels stand alone and the buttons do
+ * nothing, so the card does not jump when the values come.
+ */
+export function ClientDataCard({ model }: { readonly model: ClientDataModel | undefined }) {
+  const customer = model?.customer;
+  const loaded = model !== undefined && customer !== undefined;
+  const passwordVisible = model?.passwordVisible === true;
+  const signingOut = model?.signingOut === true;
+  return (
+    <Card padding="15px 25px" style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
+      <div data-testid={loaded ? "client-data-content" : "client-data-loading"} aria-busy={!loaded}>
+        <Row testId="row-fio" icon={person} label="ФИО">
+          {loaded && <div style={value}>{customer.fio}</div>}
+        </Row>
+        <Row testId="row-address" icon={locationOn} label="Адрес">
+          {loaded && <div style={value}>{customer.verboseAddress}</div>}
+        </Row>
+        <Row
+          testId="row-phone"
+          icon={call}
+          label="Телефон"
+          end={
+            !loaded && (
+              <IconButton
+                svg={edit}
+                label="Изменить номер"
+                color={PENCIL_GREY}
+                disabled
+                disabledColor={PENCIL_GREY}
+                style={{ marginRight: -12 }}
+              />
+            )
+          }
+        >
+          {loaded &&
+            model.phoneLines.map((line) => (
+              <PhoneLineRow key={line.slot} line={line} onEdit={() => void model.editPhone(line)} />
+            ))}
+        </Row>
+        <Row testId="row-login" icon={lock} label="Логин">
+          {loaded && <div style={value}>{customer.login}</div>}
+        </Row>
+        <Row
+          testId="row-password"
+          icon={key}
+          label="Пароль"
+          end={
+            loaded && (
+              <IconButton
+                svg={passwordVisible ? visibilityOff : visibility}
+                label={passwordVisible ? "Скрыть пароль" : "Показать пароль"}
+                color={PENCIL_GREY}
+                onClick={() => model.togglePassword()}
+                style={{ marginRight: -12 }}
+              />
+            )
+          }
+        >
+          {/* While hidden only the dots are in the page: the password itself is nowhere in the DOM. */}
+          {loaded && (
+            <div data-testid="password-value" style={{ ...value, fontSize: passwordVisible ? 16 : 14.5 }}>
+              {model.passwordText}
+            </div>
+          )}
+        </Row>
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 15 }}>
+          <button
+            type="button"
+            className="kivo-text-button"
+            onClick={loaded ? () => void model.signOut() : undefined}
+            aria-disabled={!loaded || signingOut}
+            aria-busy={signingOut}
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 10,
+              padding: "10px 12px",
+              border: "none",
+              background: "none",
+              color: colors.dark,
+              fontFamily: fonts.regular,
+              fontSize: 16,
+              cursor: "pointer",
+            }}
+          >
+            {signingOut ? (
+              <ProgressIndicator size={24} strokeWidth={3} label="Выход из личного кабинета" />
+            ) : (
+              <Icon svg={logout} size={24} color={colors.blue} />
+            )}
+            Выйти из личного кабинета
+          </button>
+        </div>
+        {loaded && model.thisAppInfo && (
+          <p
+            data-testid="app-version"
+            style={{ margin: "10px 0 5px", textAlign: "center", fontSize: 13, color: colors.dark }}
+          >
+            Версия приложения: {model.thisAppInfo.version}
+          </p>
+        )}
+      </div>
+    </Card>
+  );
+}

@@ -1,0 +1,37 @@
+import { ViewState } from "../../../core/view_state";
+import { ClientDataCard } from "./client_data_card";
+import { MainScaffold } from "../../screen/main_scaffold";
+import { StateView } from "../../kit/state_view";
+import type { RoutePageProps } from "../../navigation/route_page";
+import { BaseView } from "../../screen/base_view";
+
+const frame = { paddingTop: 35, paddingBottom: 35 } as const;
+
+/** The contract's data with the phone pages and sign-out. */
+export function ClientDataView(_props: RoutePageProps) {
+  return (
+    <BaseView
+      modelKey="ClientDataModel"
+      builder={(model) => (
+        <MainScaffold title="Мои данные" model={model}>
+          {/* While loading the card keeps its labels in place of a spinner. */}
+          {model.state === ViewState.Busy ? (
+            <div style={{ ...frame, flex: 1, minHeight: 0, overflowY: "auto" }}>
+              <ClientDataCard model={undefined} />
+            </div>
+          ) : (
+            <StateView state={model.state} onRefresh={() => void model.initData()}>
+              {() =>
+                model.customer && (
+                  <div style={frame}>
+                    <ClientDataCard model={model} />
+                  </div>
+                )
+              }
+            </StateView>
+          )}
+        </MainScaffold>
+      )}
+    />
+  );
+}

@@ -1,0 +1,159 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { format } from "date-fns";
+import { useLayoutEffect, useRef, useState } from "react";
+import { amountParts } from "../../../core/display/amount_parts";
+import type { DepositKindIcon, DepositRow } from "../../../core/viewmodels/account/deposit_history";
+import { argbColor, colors, softShadow } from "../../theme/colors";
+import { fonts } from "../../theme/fonts";
+import { Divider } from "../../kit/divider";
+import { Icon } from "../../kit/icon";
+import { icons } from "../../kit/icons";
+
+const KIND_ICONS: Record<DepositKindIcon, string> = {
+  plus: icons.add,
+  replay: icons.replay,
+  swap: icons.swapVert,
+  minus: icons.remove,
+};
+/** A row's height with its divider: two lines of text and the padding around them. */
+const ROW_HEIGHT = 61;
+
+function Amount({ row }: { readonly row: DepositRow }) {
+  const { whole, fraction } = amountParts(row.amount);
+  const color = row.kindColor === undefined ? colors.dark : argbColor(row.kindColor);
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: 4, whiteSpace: "nowrap" }}>
+      {row.kindIcon && <Icon svg={KIND_ICONS[row.kindIcon]} size={15} color={color} />}
+      <span>
+        <span data-part="whole" style={{ fontSize: 16, fontWeight: 700, color }}>
+          {whole}
+        </span>
+        <span data-part="fraction" style={{ fontSize: 12, color: colors.grey }}>
+          {fraction}
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function HistoryRow({ row }: { readonly row: DepositRow }) {
+  const at = row.deposit.timestamp;
+  return (
+    <div role="listitem" data-deposit={row.deposit.id}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          gap: 10,
+          padding: "10px 0",
+          height: 40,
+        }}
+      >
+        <div>
+          <div style={{ fontSize: 14, color: colors.dark }}>{format(at, "dd.MM.yyyy")}</div>
+          <div style={{ fontSize: 12, color: colors.secondary, marginTop: 4 }}>{format(at, "HH:mm")}</div>
+        </div>
+        <div style={{ textAlign: "right" }}>
+          {row.kindText && <div style={{ fontSize: 12, color: colors.secondary, marginBottom: 2 }}>{row.kindText}</div>}
+          <Amount row={row} />
+        </div>
+      </div>
+      <Divider />
+    </div>
+  );
+}
+
+/** The scroll area this card sits in (the screen's pullable area): the list scrolls with the page. */
+function useScrollParent(node: HTMLElement | null): HTMLElement | null {
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setParent(node?.closest<HTMLElement>(".kivo-scroll") ?? null);
+  }, [node]);
+  return parent;
+}
+
+/**
+ * One card with the headings and a row per movement, in the server's order. Only the rows on
+ * screen are in the page: a history of thousands of movements scrolls as lightly as a short one.
+ */
+export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRow[] }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [listNode, setListNode] = useState<HTMLDivElement | null>(null);
+  const scroller = useScrollParent(listNode);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    scrollMargin:
+      listRef.current && scroller
+        ? listRef.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        : 0,
+  });
+  const items = virtualizer.getVirtualItems();
+  const start = virtualizer.options.scrollMargin;
+  return (
+    <section
+      data-testid="deposit-history"
+      style={{
+        margin: 15,
+        padding: "15px 20px 5px",
+        background: colors.white,
+        borderRadius: 4,
+        boxShadow: softShadow,
+        fontFamily: fonts.regular,
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          fontSize: 14,
+          fontWeight: 700,
+          color: colors.dark,
+          paddingBottom: 10,
+        }}
+      >
+        <span>Дата и время</span>
+        <span>Сумма</span>
+      </div>
+      <Divider />
+      {rows.length === 0 ? (
+        <p style={{ margin: 0, padding: "15px 0", fontSize: 14, color: colors.dark }}>Нет данных</p>
+      ) : (
+        <div
+          ref={(node) => {
+            listRef.current = node;
+            setListNode(node);
+          }}
+          role="list"
+          aria-label="Платежи"
+          data-count={rows.length}
+          style={{ position: "relative", height: virtualizer.getTotalSize() }}
+        >
+          {items.map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start - start}px)`,
+                }}
+              >
+                <HistoryRow row={row} />
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,132 @@
+import backspaceSvg from "@material-symbols/svg-400/outlined/backspace.svg?raw";
+import fingerprintSvg from "@material-symbols/svg-400/outlined/fingerprint.svg?raw";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import type { SecureStore } from "../../../core/platform/secure_store";
+import {
+  PIN_LENGTH,
+  PinKeypadModel,
+  PinState,
+  waitNotice,
+  type PinKeypadSnapshot,
+} from "../../../core/viewmodels/entry/pin_keypad_model";
+import { useApp } from "../../app_context";
+import { colors } from "../../theme/theme";
+import { IconButton } from "../../kit/icon";
+import { PinKey } from "./pin_key";
+import "./pin_keypad.css";
+
+export interface PinKeypadProps {
+  /** Where to go after a correct or newly stored code. */
+  readonly nextPagePath: string;
+  /** Where the access code lives. */
+  readonly store: SecureStore;
+  /** Run by the fingerprint key; the key is not shown without it. */
+  readonly fingerprintFunction?: () => Promise<void>;
+}
+
+const ROWS = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+] as const;
+
+const IDLE: PinKeypadSnapshot = { digitCount: 0, pinState: PinState.Undefined, waitSeconds: 0 };
+const noSubscription = () => () => {};
+
+type CircleColour = "blue" | "gray" | "green" | "red";
+
+function circleColour(index: number, { digitCount, pinState }: PinKeypadSnapshot): CircleColour {
+  switch (pinState) {
+    case PinState.Success:
+      return "green";
+    case PinState.Error:
+      return "red";
+    case PinState.Undefined:
+      return digitCount > index ? "blue" : "gray";
+  }
+}
+
+const CIRCLE_LABEL: Record<PinState, string> = {
+  [PinState.Undefined]: "",
+  [PinState.Success]: "Код принят",
+  [PinState.Error]: "Неверный код",
+};
+
+/** The access-code keypad: four circles, the digit keys, the fingerprint and backspace keys. */
+export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypadProps) {
+  const [model, setModel] = useState<PinKeypadModel | undefined>(undefined);
+  const hasFingerprint = fingerprintFunction !== undefined;
+  const { navigator } = useApp();
+
+  useEffect(() => {
+    const created = new PinKeypadModel({
+      nextPagePath,
+      store,
+      replaceRoute: (name) => navigator.pushReplacementNamed(name),
+      ...(fingerprintFunction ? { fingerprintFunction } : {}),
+    });
+    setModel(created);
+    return () => created.dispose();
+    // The keypad lives as long as its screen; its inputs are fixed per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const snapshot = useSyncExternalStore(model?.subscribe ?? noSubscription, model?.getSnapshot ?? (() => IDLE));
+  const circlesLabel =
+    `Введено цифр: ${snapshot.digitCount} из ${PIN_LENGTH}. ${CIRCLE_LABEL[snapshot.pinState]}`.trim();
+  const press = (char: string) => model?.onKeyPress(char);
+  const isWaiting = snapshot.waitSeconds > 0;
+
+  return (
+    <div className="kivo-pin-keypad" data-pin-state={snapshot.pinState}>
+      <div className="kivo-pin-circles" role="status" aria-label={circlesLabel}>
+        {Array.from({ length: PIN_LENGTH }, (_, i) => {
+          const colour = circleColour(i, snapshot);
+          return (
+            <img
+              key={i}
+              src={`${import.meta.env.BASE_URL}assets/images/${colour}_pin_circle.svg`}
+              alt=""
+              data-circle={colour}
+            />
+          );
+        })}
+      </div>
+      {isWaiting ? (
+        <p className="kivo-pin-wait" role="status">
+          {waitNotice(snapshot.waitSeconds)}
+        </p>
+      ) : null}
+      <div className="kivo-pin-rows">
+        {ROWS.map((row) => (
+          <div className="kivo-pin-row" key={row[0]}>
+            {row.map((char) => (
+              <PinKey key={char} char={char} onKeyPress={press} disabled={isWaiting} />
+            ))}
+          </div>
+        ))}
+        <div className="kivo-pin-row">
+          {hasFingerprint ? (
+            <IconButton
+              svg={fingerprintSvg}
+              label="Отпечаток пальца"
+              size={28}
+              color={colors.dark}
+              onClick={() => void model?.onFingerprintPress()}
+            />
+          ) : (
+            <span className="kivo-pin-spacer" aria-hidden="true" />
+          )}
+          <PinKey char="0" onKeyPress={press} disabled={isWaiting} />
+          <IconButton
+            svg={backspaceSvg}
+            label="Стереть"
+            size={22}
+            color={colors.dark}
+            onClick={() => model?.onBackspace()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from "react";
+import { colors, fonts } from "../../theme/theme";
+
+export const START_LOGO_SLOGAN = "Ваш надежный интернет-партнёр";
+const FADE_MS = 1000;
+/** The toolkit's fast-out-slow-in curve. */
+const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+/** The start screen's logo and slogan, fading in once when first shown. */
+export function StartLogo({ src }: { readonly src: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== "function") return;
+    const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: FADE_MS,
+      easing: FAST_OUT_SLOW_IN,
+      fill: "both",
+    });
+    return () => animation.cancel();
+  }, []);
+  return (
+    <div ref={ref} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <img src={src} alt="КИВО" style={{ maxWidth: "70vw" }} />
+      <div style={{ height: 20 }} />
+      <span style={{ color: colors.blue, fontSize: 16, fontFamily: fonts.regular }}>{START_LOGO_SLOGAN}</span>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { format } from "date-fns";
+import type { InternetModel } from "../../../core/viewmodels/internet/internet_model";
+import { colors } from "../../theme/colors";
+import { Card } from "../../kit/card";
+import { BalanceCard, CARD_PADDING, ChannelCountLine, DetailsRow } from "../../kit/service_cards";
+import { SpeedLine } from "../../kit/speed_line";
+
+// The "до" line belongs to the states that run until a known date.
+const STATES_WITH_END_DATE = new Set([1, 5, 6, 7]);
+
+/** The balance with the top-up button, then the current tariff with its bundle packet. */
+export function InternetBalanceCard({ model }: { readonly model: InternetModel }) {
+  const internet = model.internet;
+  if (!internet) return null;
+  const tariff = internet.tariff;
+  const packet = model.bundleSubscription?.packet;
+  const tariffLabel = !tariff
+    ? "Тариф не установлен"
+    : tariff.isArchived
+      ? "Текущий тариф (архивный)"
+      : "Текущий тариф";
+  return (
+    <BalanceCard
+      heading="БАЛАНС ИНТЕРНЕТ"
+      deposit={internet.deposit}
+      endDate={STATES_WITH_END_DATE.has(internet.state) ? model.internet_end_date : undefined}
+      onTopUp={() => void model.openPaymentPage()}
+      balanceTestId="internet-balance"
+    >
+      <DetailsRow arrowLabel="Тарифы интернет" onArrow={() => void model.openTariffs()}>
+        <div style={{ fontSize: 18, color: colors.dark }}>{tariffLabel}</div>
+        {tariff && (
+          <div data-testid="internet-tariff-speed">
+            <SpeedLine speed={tariff.speed} packetName={packet?.name} speedSize={24} unitSize={16} />
+          </div>
+        )}
+        {packet?.channelCount !== undefined && <ChannelCountLine count={packet.channelCount} />}
+      </DetailsRow>
+    </BalanceCard>
+  );
+}
+
+/** The tariff that takes over from the next accounting period. */
+export function InternetDeferredTariffCard({ model }: { readonly model: InternetModel }) {
+  const deferred = model.deferredTariff;
+  if (!deferred) return null;
+  return (
+    <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
+      <div data-testid="internet-deferred-tariff" style={{ fontSize: 16, color: colors.red }}>
+        {/* The change starts on a date; a time of day would print a bare 00:00. */}
+        {format(deferred.startDate, "dd.MM.yyyy")} ваш тариф будет изменен на
+      </div>
+      <div style={{ marginTop: 10 }}>
+        <SpeedLine speed={deferred.tariff.speed} speedSize={24} unitSize={16} />
+      </div>
+    </Card>
+  );
+}

@@ -1,0 +1,39 @@
+import type { Tariff } from "../../../core/models/tariff";
+import type { CardIcon } from "../../../core/display/card_icon";
+import type { TariffRow } from "../../../core/viewmodels/internet/internet_tariff_rules";
+import { TariffState } from "../../../core/viewmodels/internet/tariff_state";
+import { colors, themed } from "../../theme/colors";
+import { OfferCard } from "../../kit/offer_card";
+import { SpeedLine } from "../../kit/speed_line";
+
+const LABELS: Partial<Record<TariffState, { text: string; color: string }>> = {
+  [TariffState.Current]: { text: "Текущий тариф", color: colors.blue },
+  [TariffState.Deferred]: { text: "Отложенный тариф", color: themed("#2DBB23") },
+};
+
+const ICON_LABELS: Record<CardIcon, string> = {
+  arrow_forward: "Выбрать тариф",
+  lock: "Смена тарифа недоступна",
+  close: "Удалить отложенный тариф",
+};
+
+function tariffName(tariff: Tariff): string {
+  const packet = tariff.iptvBundle;
+  return `${tariff.speed} Мбит/с${packet ? ` + ${packet.name}` : ""}`;
+}
+
+/** One tariff: its speed and price, the current/deferred label above it, the action button at the right. */
+export function InternetTariffCard({ row, onTap }: { readonly row: TariffRow; readonly onTap: () => void }) {
+  const { tariff, icon } = row;
+  return (
+    <OfferCard
+      testId="tariff-card"
+      mark={LABELS[row.state]}
+      title={<SpeedLine speed={tariff.speed} packetName={tariff.iptvBundle?.name} speedSize={22} unitSize={15} />}
+      price={tariff.price}
+      icon={icon}
+      buttonLabel={`${ICON_LABELS[icon]}: ${tariffName(tariff)}`}
+      onTap={onTap}
+    />
+  );
+}

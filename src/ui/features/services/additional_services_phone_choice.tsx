@@ -1,0 +1,61 @@
+import { useId } from "react";
+import type { PhoneSlotEntry } from "../../../core/viewmodels/phone_slots";
+import { colors } from "../../theme/colors";
+
+/** The ring of an unpicked entry: grey dark enough to see on white. */
+const UNCHECKED_RING = "#757575";
+
+export interface PhoneChoiceProps {
+  readonly entries: readonly PhoneSlotEntry[];
+  /** The slot picked; none picks no entry. */
+  readonly selected: number | undefined;
+  readonly onSelect: (slot: number) => void;
+  /** The id of the text that asks for the choice: the group's name for a screen reader. */
+  readonly labelledBy: string;
+}
+
+/**
+ * The phone choice of the SMS-informing pages: native radios, one per filled slot, each read out
+ * with its number. One Tab stop; the arrows move the choice. Each entry keeps its own slot, so two
+ * slots holding the same number stay two entries.
+ */
+export function PhoneChoice({ entries, selected, onSelect, labelledBy }: PhoneChoiceProps) {
+  const name = useId();
+  return (
+    <div
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      data-testid="phone-choice"
+      style={{ display: "flex", flexDirection: "column", marginTop: 10 }}
+    >
+      {entries.map(({ slot, phone }) => (
+        <label key={slot} style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48, cursor: "pointer" }}>
+          <input
+            type="radio"
+            name={name}
+            value={slot}
+            checked={slot === selected}
+            onChange={() => onSelect(slot)}
+            // Drawn here: the platform's radio tints its ring dark next to a light accent colour.
+            style={{
+              appearance: "none",
+              boxSizing: "border-box",
+              width: 20,
+              height: 20,
+              margin: 0,
+              flex: "none",
+              borderRadius: "50%",
+              border: `2px solid ${slot === selected ? colors.blue : UNCHECKED_RING}`,
+              background:
+                slot === selected
+                  ? `radial-gradient(circle, ${colors.blue} 0 4px, ${colors.white} 4.5px)`
+                  : colors.white,
+              cursor: "pointer",
+            }}
+          />
+          <span style={{ fontSize: 16, letterSpacing: 1, color: colors.dark }}>{phone}</span>
+        </label>
+      ))}
+    </div>
+  );
+}

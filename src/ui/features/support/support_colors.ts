@@ -1,0 +1,22 @@
+import type { CSSProperties } from "react";
+import { colors } from "../../theme/colors";
+
+/** The chat's own colours (design values 0xFF…). */
+export const supportColors = {
+  /** The subscriber's own bubbles. */
+  ownBubble: "#ADEDFF",
+  staffBubble: "#FFFFFF",
+  time: "#A1A1A1",
+  /** The extension box of a file row, the line under the attachment bar. */
+  lightGrey: "#EEEEEE",
+} as const;
+
+/** An attachment's file name, in a file row and in the bar above the input: one bold line, cut off at the end. */
+export const fileNameText: CSSProperties = {
+  fontSize: 12,
+  fontWeight: 700,
+  color: colors.dark,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};

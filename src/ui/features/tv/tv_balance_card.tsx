@@ -1,0 +1,32 @@
+import type { TVModel } from "../../../core/viewmodels/tv/tv_model";
+import { colors } from "../../theme/colors";
+import { BalanceCard, ChannelCountLine, DetailsRow } from "../../kit/service_cards";
+
+/** The TV balance with the top-up button, then the basic packet with the way to the packets screen. */
+export function TVBalanceCard({ model }: { readonly model: TVModel }) {
+  const tv = model.tv;
+  if (!tv) return null;
+  const packet = model.basic_subscription?.packet;
+  return (
+    <BalanceCard
+      heading="БАЛАНС ТЕЛЕВИДЕНИЕ"
+      deposit={tv.deposit}
+      endDate={tv.state === 1 ? model.tv_end_date : undefined}
+      onTopUp={() => void model.openPaymentPage()}
+      balanceTestId="tv-balance"
+    >
+      {packet && (
+        <DetailsRow arrowLabel="Тарифы телевидение" onArrow={() => void model.openPackets()}>
+          <div style={{ fontSize: 18, color: colors.dark }}>ТВ-пакет</div>
+          <div
+            data-testid="tv-basic-packet"
+            style={{ fontSize: 16, fontWeight: 700, color: colors.dark, overflowWrap: "anywhere" }}
+          >
+            {packet.name.toUpperCase()}
+          </div>
+          {packet.channelCount !== undefined && <ChannelCountLine count={packet.channelCount} />}
+        </DetailsRow>
+      )}
+    </BalanceCard>
+  );
+}

@@ -1,0 +1,47 @@
+import type { PacketRow } from "../../../core/viewmodels/tv/tv_packet_rules";
+import type { TVRatesModel } from "../../../core/viewmodels/tv/tv_rates_model";
+import { TVPacketCard } from "./tv_packet_card";
+import type { RoutePageProps } from "../../navigation/route_page";
+import { colors } from "../../theme/colors";
+import { fonts } from "../../theme/fonts";
+import { MainScreen } from "../../screen/main_screen";
+
+function PacketList({
+  model,
+  rows,
+  label,
+}: {
+  readonly model: TVRatesModel;
+  readonly rows: readonly PacketRow[];
+  readonly label: string;
+}) {
+  return (
+    <ul aria-label={label} style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {rows.map((row) => (
+        <TVPacketCard key={row.packet.id} row={row} onTap={() => void model.onPacketTapped(row)} />
+      ))}
+    </ul>
+  );
+}
+
+/** Every TV packet on offer: the basic ones, then the additional ones, marked as connected or not. */
+export function TVRatesView(_props: RoutePageProps) {
+  return (
+    <MainScreen modelKey="TVRatesModel" title="Тарифы телевидение">
+      {(model) => (
+        // Each card brings its own 20 below it; the 35 gaps come on top of that. A flex column
+        // keeps the card's margin from collapsing into the heading's.
+        <div
+          data-testid="tv-rates"
+          style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}
+        >
+          <PacketList model={model} rows={model.basicPackets} label="Базовые ТВ-пакеты" />
+          <h2 style={{ margin: "35px 30px", fontSize: 16, fontWeight: 700, color: colors.dark }}>
+            Дополнительные ТВ-пакеты
+          </h2>
+          <PacketList model={model} rows={model.additionalPackets} label="Дополнительные ТВ-пакеты" />
+        </div>
+      )}
+    </MainScreen>
+  );
+}

@@ -1,0 +1,55 @@
+import { ChartCard, HistoryCard } from "../../kit/service_cards";
+import { StateBand } from "../../kit/state_band";
+import { TVBalanceCard } from "./tv_balance_card";
+import type { RoutePageProps } from "../../navigation/route_page";
+import { fonts } from "../../theme/fonts";
+import { MainScreen } from "../../screen/main_screen";
+
+// The band's button is the icon alone, so its name says what it does.
+const ACTION_NAMES = { pause: "Пауза", resume: "Возобновить" } as const;
+
+/** The TV service: its state, balance, basic packet, the month's packets and the way to the history. */
+export function TVView(_props: RoutePageProps) {
+  return (
+    <MainScreen modelKey="TVModel" title="Телевидение">
+      {(model) => {
+        const action = model.tv_state_action;
+        return (
+          model.tv && (
+            <div data-testid="tv-content" style={{ fontFamily: fonts.regular, paddingTop: 35, paddingBottom: 35 }}>
+              <StateBand
+                testId="tv-state-band"
+                label={model.tv_state}
+                color={model.tv_state_color}
+                button={
+                  model.tv_state_button && action
+                    ? {
+                        label: ACTION_NAMES[action.kind],
+                        icon: model.tv_state_icon,
+                        iconSize: 35,
+                        onPress: () => void model.onStateButtonPressed(),
+                      }
+                    : undefined
+                }
+              />
+              <TVBalanceCard model={model} />
+              <div style={{ height: 35 }} />
+              {model.cost_sum !== 0 && (
+                <>
+                  <ChartCard
+                    heading="ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ"
+                    entries={model.packet_entries}
+                    centerText={`${model.cost_sum} р./мес`}
+                    listTestId="tv-packets"
+                  />
+                  <div style={{ height: 50 }} />
+                </>
+              )}
+              <HistoryCard onOpen={() => void model.openDepositsHistory()} />
+            </div>
+          )
+        );
+      }}
+    </MainScreen>
+  );
+}

@@ -1,0 +1,72 @@
+import type { StateIcon } from "../../core/display/state_band";
+import { argbColor, colors } from "../theme/colors";
+import { fonts } from "../theme/fonts";
+import { Icon } from "./icon";
+import { stateIconSvg } from "./service_icons";
+
+export interface StateBandButton {
+  /** Text shown before the icon; without it the button is the icon alone, named by `label`. */
+  readonly caption?: string | undefined;
+  /** What the button does ("Пауза", "Возобновить"). */
+  readonly label: string;
+  readonly icon: StateIcon | undefined;
+  readonly iconSize: number;
+  readonly onPress: () => void;
+}
+
+export interface StateBandProps {
+  readonly testId: string;
+  readonly label: string | undefined;
+  /** 0xAARRGGBB; grey until a state has given one. */
+  readonly color: number | undefined;
+  readonly button?: StateBandButton | undefined;
+}
+
+/** The coloured band with the service's state and the one action that state allows. */
+export function StateBand({ testId, label, color, button }: StateBandProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: 50,
+        boxSizing: "border-box",
+        padding: "0 30px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        background: color === undefined ? colors.grey : argbColor(color),
+        color: colors.white,
+        fontFamily: fonts.regular,
+        fontSize: 16,
+      }}
+    >
+      <span>{label}</span>
+      {button && (
+        <button
+          type="button"
+          className="kivo-band-button"
+          aria-label={button.caption === undefined ? button.label : undefined}
+          title={button.caption === undefined ? button.label : undefined}
+          onClick={button.onPress}
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 10,
+            height: "100%",
+            padding: 0,
+            border: "none",
+            background: "transparent",
+            color: colors.white,
+            fontFamily: fonts.regular,
+            fontSize: 16,
+            cursor: "pointer",
+            WebkitTapHighlightColor: "transparent",
+          }}
+        >
+          {button.caption}
+          {button.icon && <Icon svg={stateIconSvg[button.icon]} size={button.iconSize} color={colors.white} />}
+        </button>
+      )}
+    </div>
+  );
+}

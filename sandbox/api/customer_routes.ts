@@ -17,7 +17,8 @@ import {
   requireAccount,
   requireAppToken,
 } from "./http_support";
-import { addHistory, formatMoney, parseMoney } from "./money";
+import { addHistory } from "../world/history";
+import { formatMoney, parseMoney } from "../world/money";
 
 /** Phones are stored as "+7" and ten digits; new ones go into slots filled from phone1 upward. */
 const PHONE = /^\+7\d{10}$/;

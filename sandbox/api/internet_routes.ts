@@ -25,7 +25,8 @@ import {
   requireAccount,
   type Caller,
 } from "./http_support";
-import { addHistory, formatMoney, parseMoney } from "./money";
+import { addHistory } from "../world/history";
+import { formatMoney, parseMoney } from "../world/money";
 
 const StateChange = v.strictObject({
   state: v.picklist([1, 3, 6]),

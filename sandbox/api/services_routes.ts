@@ -17,7 +17,8 @@ import {
   requireAccount,
   type Caller,
 } from "./http_support";
-import { addHistory, formatMoney, parseMoney } from "./money";
+import { addHistory } from "../world/history";
+import { formatMoney, parseMoney } from "../world/money";
 
 const PhoneChoice = v.strictObject({ phone_id: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(6)) });
 const BASE = "/api/customer/internet/services";

@@ -18,7 +18,8 @@ import {
   type Caller,
 } from "./http_support";
 import { pause, resume } from "./internet_routes";
-import { addHistory, formatMoney, parseMoney } from "./money";
+import { addHistory } from "../world/history";
+import { formatMoney, parseMoney } from "../world/money";
 
 const StateChange = v.strictObject({ state: v.picklist([1, 3]) });
 

@@ -7,7 +7,7 @@ import type {
   SubscriberFile,
   SubscriberFixture,
 } from "./fixture_schema";
-import { formatMoney } from "../api/money";
+import { formatMoney } from "./money";
 
 /** Small seeded generator (mulberry32): the same seed gives the same demo on every load. */
 export function seededRandom(seed: number): () => number {

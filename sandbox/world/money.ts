@@ -1,7 +1,3 @@
-import { isoSeconds } from "../world/dates";
-import type { DepositFixture } from "../world/fixture_schema";
-import type { World } from "../world/world";
-
 /** Money texts are "150.00"; amounts are rounded to whole kopecks on reading and writing, so sums stay exact. */
 export function parseMoney(text: string): number | null {
   if (!/^-?\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
@@ -13,15 +9,4 @@ export function formatMoney(amount: number): string {
   const sign = kopecks < 0 ? "-" : "";
   const abs = Math.abs(kopecks);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
-}
-
-/** Adds a movement at the head of a history (newest first). */
-export function addHistory(world: World, history: DepositFixture[], amount: number, type: number): void {
-  history.unshift({
-    id: world.nextId(),
-    amount: formatMoney(amount),
-    timestamp: isoSeconds(world.now()),
-    type,
-    payment: null,
-  });
 }

@@ -34,6 +34,9 @@ export const cardShadow =
   "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)";
 /** Confirmation panels: black at alpha 17, 2 down, blur 3. */
 export const softShadow = "0 2px 3px rgba(0, 0, 0, 0.067)";
+/** Pop-up menus: the raised shadow of a menu over the page. */
+export const menuShadow =
+  "0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)";
 
 /** 0xAARRGGBB as a CSS colour. */
 export function argbColor(argb: number): string {

@@ -24,12 +24,13 @@ import { TVPacketsService } from "./core/services/tv_packets_service";
 import { TVService } from "./core/services/tv_service";
 import { UpdateVersionService } from "./core/services/update_version_service";
 import type { BaseModelDeps } from "./core/viewmodels/base_model";
-import { StartModel } from "./core/viewmodels/entry/start_model";
+import type { ModelEntry, ModelWiring } from "./core/viewmodels/model_wiring";
 import { _onSelectNotification } from "./core/services/push/on_select_notification";
 import { PushNotificationsManager } from "./core/services/push/push_notifications_manager";
 import type { AppContextValue } from "./ui/app_context";
-import { RouteGenerator } from "./ui/route_generator";
-import type { AppRegistry } from "./app_registry";
+import { DIALOG_PAGES } from "./ui/dialog_pages";
+import { menuEntries, RouteGenerator, ROUTES } from "./ui/route_generator";
+import type { AppModels, AppRegistry, ModelKey } from "./app_registry";
 
 /** The process-wide registry. Only this file reads it; everything else is given its collaborators. */
 export const locator = new ServiceRegistry<AppRegistry>();
@@ -55,7 +56,7 @@ export async function setupLocator(platform: Platform): Promise<void> {
   chatRouteRule ??= RouteGenerator.addRouteRule((routeName) => chatClient?.onRouteChange(routeName));
   locator.clear();
   registerServices(platform, nav);
-  registerModels(platform);
+  registerModels();
 }
 
 function registerServices(platform: Platform, nav: NavigatorService): void {
@@ -167,199 +168,34 @@ export function baseModelDeps(): BaseModelDeps {
   };
 }
 
-function registerModels(platform: Platform): void {
+function registerModels(): void {
   const r = locator;
-  const base = baseModelDeps;
-  const currentAccount = () => r.get("PreferencesStore").getString(PrefsKeys.currentAccount);
-  // The start screen's model is in the first chunk; every other model comes with its screen's code.
-  r.registerFactory(
-    "StartModel",
-    () =>
-      new StartModel({
-        ...base(),
-        prefs: r.get("PreferencesStore"),
-        secureStore: r.get("SecureStore"),
-        packageInfo: platform.packageInfo,
-        push: r.get("PushNotificationsManager"),
-        updateVersionService: r.get("UpdateVersionService"),
-        authenticationService: r.get("AuthenticationService"),
-        notificationService: r.get("NotificationService"),
-      }),
-  );
-  r.registerLazyFactory("AuthModel", async () => {
-    const { AuthModel } = await import("./core/viewmodels/entry/auth_model");
-    return () =>
-      new AuthModel({
-        ...base(),
-        prefs: r.get("PreferencesStore"),
-        packageInfo: platform.packageInfo,
-        push: r.get("PushNotificationsManager"),
-        authenticationService: r.get("AuthenticationService"),
-        updateVersionService: r.get("UpdateVersionService"),
-        customerService: r.get("CustomerService"),
-        notificationService: r.get("NotificationService"),
+  const wiring: ModelWiring = {
+    get: (key) => r.get(key),
+    base: baseModelDeps,
+    currentAccount: () => r.get("PreferencesStore").getString(PrefsKeys.currentAccount),
+    resetRegistry: resetLocator,
+  };
+  const models: ReadonlyArray<ModelEntry | undefined> = [
+    ...Object.values(ROUTES).map((entry) => entry.model),
+    ...Object.values(DIALOG_PAGES).map((entry) => ("model" in entry ? entry.model : undefined)),
+  ];
+  const registered = new Set<string>();
+  for (const model of models) {
+    if (!model || registered.has(model.key)) continue;
+    registered.add(model.key);
+    // The tables give each key its factory, and AppModels is read off the same tables, so the key
+    // and the factory's model agree.
+    const key = model.key as ModelKey;
+    const { factory, load } = model as ModelEntry<string, AppModels[ModelKey]>;
+    // The start screen's model is in the first chunk; every other model comes with its page's code.
+    if (factory) r.registerFactory(key, () => factory(wiring));
+    else
+      r.registerLazyFactory(key, async () => {
+        const build = await load();
+        return () => build(wiring);
       });
-  });
-  r.registerLazyFactory("AddPinModel", async () => {
-    const { AddPinModel } = await import("./core/viewmodels/entry/add_pin_model");
-    return () => new AddPinModel({ ...base(), prefs: r.get("PreferencesStore"), secureStore: r.get("SecureStore") });
-  });
-  r.registerLazyFactory("PinModel", async () => {
-    const { PinModel } = await import("./core/viewmodels/entry/pin_model");
-    return () =>
-      new PinModel({
-        ...base(),
-        secureStore: r.get("SecureStore"),
-        localAuthenticationService: r.get("LocalAuthenticationService"),
-      });
-  });
-  r.registerLazyFactory("InternetModel", async () => {
-    const { InternetModel } = await import("./core/viewmodels/internet/internet_model");
-    return () =>
-      new InternetModel({
-        ...base(),
-        internetService: r.get("InternetService"),
-        customerService: r.get("CustomerService"),
-      });
-  });
-  r.registerLazyFactory("InternetRatesModel", async () => {
-    const { InternetRatesModel } = await import("./core/viewmodels/internet/internet_rates_model");
-    return () =>
-      new InternetRatesModel({
-        ...base(),
-        internetService: r.get("InternetService"),
-        tariffsService: r.get("InternetTariffsService"),
-        tvService: r.get("TVService"),
-      });
-  });
-  r.registerLazyFactory("InternetDepositHistoryModel", async () => {
-    const { InternetDepositHistoryModel } = await import("./core/viewmodels/account/internet_deposit_history_model");
-    return () => new InternetDepositHistoryModel({ ...base(), internetService: r.get("InternetService") });
-  });
-  r.registerLazyFactory("TVDepositHistoryModel", async () => {
-    const { TVDepositHistoryModel } = await import("./core/viewmodels/account/tv_deposit_history_model");
-    return () => new TVDepositHistoryModel({ ...base(), tvService: r.get("TVService") });
-  });
-  r.registerLazyFactory("UpdateVersionModel", async () => {
-    const { UpdateVersionModel } = await import("./core/viewmodels/update/update_version_model");
-    return () =>
-      new UpdateVersionModel({
-        ...base(),
-        prefs: r.get("PreferencesStore"),
-        secureStore: r.get("SecureStore"),
-        localNotifications: platform.localNotifications,
-        documents: platform.documents,
-        fileOpener: platform.fileOpener,
-        apiUrl: config.apiUrl,
-      });
-  });
-  r.registerLazyFactory("ChangeAccountModel", async () => {
-    const { ChangeAccountModel } = await import("./core/viewmodels/entry/change_account_model");
-    return () =>
-      new ChangeAccountModel({
-        ...base(),
-        prefs: r.get("PreferencesStore"),
-        authenticationService: r.get("AuthenticationService"),
-      });
-  });
-  r.registerLazyFactory("AppTokenNotReceivedModel", async () => {
-    const { AppTokenNotReceivedModel } = await import("./core/viewmodels/entry/app_token_not_received_model");
-    return () =>
-      new AppTokenNotReceivedModel({
-        navigator: r.get("NavigatorService"),
-        authenticationService: r.get("AuthenticationService"),
-      });
-  });
-  r.registerLazyFactory("InternetTariffDialogsModel", async () => {
-    const { InternetTariffDialogsModel } = await import("./core/viewmodels/internet/internet_tariff_dialogs");
-    return () =>
-      new InternetTariffDialogsModel({
-        navigator: r.get("NavigatorService"),
-        tariffsService: r.get("InternetTariffsService"),
-      });
-  });
-  r.registerLazyFactory("TVModel", async () => {
-    const { TVModel } = await import("./core/viewmodels/tv/tv_model");
-    return () =>
-      new TVModel({
-        ...base(),
-        tvService: r.get("TVService"),
-        customerService: r.get("CustomerService"),
-        currentAccount,
-      });
-  });
-  r.registerLazyFactory("TVRatesModel", async () => {
-    const { TVRatesModel } = await import("./core/viewmodels/tv/tv_rates_model");
-    return () =>
-      new TVRatesModel({
-        ...base(),
-        packetsService: r.get("TVPacketsService"),
-        tvService: r.get("TVService"),
-        currentAccount,
-      });
-  });
-  r.registerLazyFactory("TVPacketDialogsModel", async () => {
-    const { TVPacketDialogsModel } = await import("./core/viewmodels/tv/tv_packet_dialogs");
-    return () =>
-      new TVPacketDialogsModel({ navigator: r.get("NavigatorService"), packetsService: r.get("TVPacketsService") });
-  });
-  r.registerLazyFactory("NotificationsModel", async () => {
-    const { NotificationsModel } = await import("./core/viewmodels/notifications/notifications_model");
-    return () =>
-      new NotificationsModel({ ...base(), notificationService: r.get("NotificationService"), currentAccount });
-  });
-  r.registerLazyFactory("AdditionalServicesModel", async () => {
-    const { AdditionalServicesModel } = await import("./core/viewmodels/services/additional_services_model");
-    return () =>
-      new AdditionalServicesModel({
-        ...base(),
-        additionalServicesService: r.get("AdditionalServicesService"),
-        internetService: r.get("InternetService"),
-        customerService: r.get("CustomerService"),
-        currentAccount,
-      });
-  });
-  r.registerLazyFactory("AdditionalServicesDialogsModel", async () => {
-    const { AdditionalServicesDialogsModel } = await import("./core/viewmodels/services/additional_services_dialogs");
-    return () =>
-      new AdditionalServicesDialogsModel({
-        navigator: r.get("NavigatorService"),
-        additionalServicesService: r.get("AdditionalServicesService"),
-      });
-  });
-  r.registerLazyFactory("TransfersModel", async () => {
-    const { TransfersModel } = await import("./core/viewmodels/account/transfers_model");
-    return () =>
-      new TransfersModel({ ...base(), transferService: r.get("TransferService"), prefs: r.get("PreferencesStore") });
-  });
-  r.registerLazyFactory("ClientDataModel", async () => {
-    const { ClientDataModel } = await import("./core/viewmodels/account/client_data_model");
-    return () =>
-      new ClientDataModel({
-        ...base(),
-        prefs: r.get("PreferencesStore"),
-        packageInfo: platform.packageInfo,
-        customerService: r.get("CustomerService"),
-        authenticationService: r.get("AuthenticationService"),
-        additionalServicesService: r.get("AdditionalServicesService"),
-        resetRegistry: resetLocator,
-      });
-  });
-  r.registerLazyFactory("ChangePhoneModel", async () => {
-    const { ChangePhoneModel } = await import("./core/viewmodels/account/change_phone");
-    return () => new ChangePhoneModel({ customerService: r.get("CustomerService") });
-  });
-  r.registerLazyFactory("SupportModel", async () => {
-    const { SupportModel } = await import("./core/viewmodels/support/support_model");
-    return () =>
-      new SupportModel({
-        ...base(),
-        supportApi: r.get("SupportAPI"),
-        fileSaver: platform.fileSaver,
-        fileOpener: platform.fileOpener,
-        localNotifications: platform.localNotifications,
-      });
-  });
+  }
 }
 
 /** Sets the registry up again exactly as at start-up (after the last account signs out). */
@@ -383,6 +219,7 @@ export function appContext(): AppContextValue {
   return {
     navigator: locator.get("NavigatorService"),
     connectivity: platform.connectivity,
+    menu: menuEntries(),
     models: {
       load: (key) => locator.ensureLoaded(key),
       create: (key) => locator.get(key),

@@ -3,7 +3,8 @@ import type { ConnectivityMonitor } from "../core/platform/connectivity";
 import type { SystemBack } from "../core/platform/system_back";
 import type { NavigatorService } from "../core/services/navigator_service";
 import type { ScreenHostDeps } from "../core/viewmodels/screen_host";
-import type { AppModels, ModelKey } from "../app_registry";
+import type { AppModels, ModelKey } from "../core/viewmodels/model_wiring";
+import type { MenuEntry } from "./navigation/menu_entry";
 
 export type { AppModels, ModelKey };
 
@@ -26,6 +27,8 @@ export interface AppContextValue {
   readonly connectivity: ConnectivityMonitor;
   /** Taken once per screen: a reset after the last sign-out builds these anew. */
   readonly screenHost: () => ScreenHostDeps;
+  /** The side menu's entries (from the route table). */
+  readonly menu: readonly MenuEntry[];
   /** The signed-in login the side menu shows. */
   readonly currentAccount: () => string | undefined;
   /** The system back presses, handed to the stack. */

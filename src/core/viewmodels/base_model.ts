@@ -42,7 +42,7 @@ export const EXIT_HINT = "Нажмите ещё раз для выхода";
 export const PAYMENT_PAGE_FAILED = "Не удалось открыть страницу оплаты";
 /** Strictly more than this between two back presses makes the second one a first press again. */
 export const BACK_PRESS_WINDOW_MS = 3000;
-export const NOTIFICATIONS_ROUTE = "/notifications";
+export const NOTIFICATIONS_ROUTE = "/notifications" as const;
 
 /** What every screen model is given by the wiring; each model's own deps extend it. */
 export interface BaseModelDeps {

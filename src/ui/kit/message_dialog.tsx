@@ -1,5 +1,5 @@
 import "../../core/display/common_dialogs";
-import type { DialogPageProps } from "../dialog_pages";
+import type { DialogPageProps } from "../navigation/page_props";
 import { ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
 
 /** A one-line refusal with only the way back. */

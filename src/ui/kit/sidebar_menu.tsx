@@ -5,31 +5,7 @@ import { fonts } from "../theme/fonts";
 import { Divider } from "./divider";
 import { Icon } from "./icon";
 import { icons } from "./icons";
-
-interface MenuEntry {
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly icon: string;
-  readonly route: string;
-  /** Push over the current screen instead of clearing the stack. */
-  readonly push?: boolean;
-}
-
-const ACCOUNT_ENTRIES: readonly MenuEntry[] = [
-  { title: "Сменить аккаунт", icon: icons.manageAccounts, route: "/change-account" },
-  { title: "Добавить аккаунт", icon: icons.add, route: "/auth", push: true },
-];
-
-const SERVICE_ENTRIES: readonly MenuEntry[] = [
-  { title: "Интернет", icon: icons.wifi, route: "/internet" },
-  { title: "Телевидение", icon: icons.tv, route: "/tv" },
-  { title: "Переводы", icon: icons.swapVert, route: "/transfers" },
-  { title: "Тарифы интернет", icon: icons.networkCheck, route: "/internet_rates" },
-  { title: "Тарифы телевидение", icon: icons.videoLibrary, route: "/tv_rates" },
-  { title: "Дополнительные услуги", icon: icons.settings, route: "/additional_services" },
-  { title: "Мои данные", icon: icons.accountCircle, route: "/client_data" },
-  { title: "Поддержка", subtitle: "Бета версия", icon: icons.chatBubble, route: "/support" },
-];
+import type { MenuEntry } from "../navigation/menu_entry";
 
 export const SIDEBAR_LOGO = `${import.meta.env.BASE_URL}assets/images/sidebar_logo.svg`;
 
@@ -87,9 +63,13 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
         <Icon svg={icons.accountCircle} color={colors.dark} />
         <span>{currentAccount}</span>
       </div>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{ACCOUNT_ENTRIES.map(row)}</ul>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {app.menu.filter((e) => e.section === "accounts").map(row)}
+      </ul>
       <Divider />
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{SERVICE_ENTRIES.map(row)}</ul>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {app.menu.filter((e) => e.section === "services").map(row)}
+      </ul>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import "../../core/display/common_dialogs";
-import type { DialogPageProps } from "../dialog_pages";
+import type { DialogPageProps } from "../navigation/page_props";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "./confirmation_frame";
 import { usePageSnackBar } from "./page_snack_bar";
 import { useConfirmation } from "./use_confirmation";

@@ -1,6 +1,8 @@
 import type { DialogPageName } from "../../core/services/navigator_service";
+import type { ModelKey } from "../../core/viewmodels/model_wiring";
 import type { ModelSource } from "../app_context";
-import { DIALOG_PAGES, type DialogPageEntry, type DialogPageProps } from "../dialog_pages";
+import { DIALOG_PAGES, type DialogPageEntry } from "../dialog_pages";
+import type { DialogPageProps } from "./page_props";
 import type { RoutePage } from "./route_page";
 
 function isDialogName(name: string): name is DialogPageName {
@@ -22,7 +24,12 @@ export function createDialogPage(
   return {
     name,
     transition: { kind: "dialog" },
-    preload: () => Promise.all([preload(), model ? models.load(model) : undefined]),
-    render: () => <Component args={args as DialogPageProps<DialogPageName>["args"]} close={close} />,
+    preload: () => Promise.all([preload(), model ? models.load(model.key as ModelKey) : undefined]),
+    render: () => (
+      <Component
+        args={args as DialogPageProps<DialogPageName>["args"]}
+        close={close as DialogPageProps<DialogPageName>["close"]}
+      />
+    ),
   };
 }

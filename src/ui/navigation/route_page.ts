@@ -19,11 +19,6 @@ export interface RoutePage {
   readonly render: () => ReactNode;
 }
 
-/** Props of every routed screen component. */
-export interface RoutePageProps {
-  readonly args?: unknown;
-}
-
 export const STANDARD_TRANSITION_MS = 300;
 export const DIALOG_TRANSITION_MS = 200;
 

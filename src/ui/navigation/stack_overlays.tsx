@@ -1,5 +1,6 @@
 import { Suspense } from "react";
-import { BOTTOM_SHEETS } from "../bottom_sheets";
+import type { BottomSheetArgs, BottomSheetName } from "../../core/services/navigator_service";
+import { BOTTOM_SHEETS, type BottomSheetEntry } from "../bottom_sheets";
 import { AlertDialog } from "../kit/alert_dialog";
 import { SnackBar } from "../kit/snack_bar";
 import { BottomSheetFrame } from "./bottom_sheet_frame";
@@ -10,7 +11,10 @@ export function StackOverlays({ controller, snapshot }: { controller: StackContr
   return (
     <>
       {snapshot.sheets.map((sheet, index) => {
-        const entry = BOTTOM_SHEETS[sheet.name];
+        // The sheet's arguments were typed by the opening call (BottomSheetArgs).
+        const entry = Object.hasOwn(BOTTOM_SHEETS, sheet.name)
+          ? (BOTTOM_SHEETS[sheet.name as BottomSheetName] as BottomSheetEntry<BottomSheetName>)
+          : undefined;
         const Sheet = entry?.page.Component;
         return (
           <BottomSheetFrame
@@ -21,7 +25,12 @@ export function StackOverlays({ controller, snapshot }: { controller: StackContr
             onClose={() => controller.closeSheet(sheet.id)}
           >
             <Suspense fallback={null}>
-              {Sheet ? <Sheet args={sheet.args} close={(result) => controller.closeSheet(sheet.id, result)} /> : null}
+              {Sheet ? (
+                <Sheet
+                  args={sheet.args as BottomSheetArgs[BottomSheetName]}
+                  close={(result) => controller.closeSheet(sheet.id, result)}
+                />
+              ) : null}
             </Suspense>
           </BottomSheetFrame>
         );

@@ -1,5 +1,6 @@
 import { TooManyRequestsException } from "../../services/api_exceptions";
 import type { CustomerService } from "../../services/customer_service";
+import type { ModelFactory } from "../model_wiring";
 
 export interface ChangePhoneArgs {
   /** The slot's number as stored: "+7" and ten digits. */
@@ -13,6 +14,10 @@ export interface ChangePhoneArgs {
 declare module "../../services/navigator_service" {
   interface DialogPageArgs {
     change_phone: ChangePhoneArgs;
+  }
+  interface DialogPageResult {
+    /** True when the number was saved. */
+    change_phone: boolean;
   }
 }
 
@@ -71,3 +76,7 @@ export class ChangePhoneModel {
     return result === undefined ? "dailyLimit" : "failed";
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createChangePhoneModel: ModelFactory<ChangePhoneModel> = (w) =>
+  new ChangePhoneModel({ customerService: w.get("CustomerService") });

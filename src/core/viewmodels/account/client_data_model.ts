@@ -11,6 +11,7 @@ import { BaseModel, type BaseModelDeps } from "../base_model";
 import type { ChangePhoneArgs } from "./change_phone";
 import { PageGuard } from "../page_guard";
 import { phoneSlotEntries } from "../phone_slots";
+import type { ModelFactory } from "../model_wiring";
 
 /** One phone line of the card: the number as stored, in its own slot. */
 export interface PhoneLine {
@@ -161,3 +162,15 @@ export class ClientDataModel extends BaseModel {
     }
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createClientDataModel: ModelFactory<ClientDataModel> = (w) =>
+  new ClientDataModel({
+    ...w.base(),
+    prefs: w.get("PreferencesStore"),
+    packageInfo: w.get("Platform").packageInfo,
+    customerService: w.get("CustomerService"),
+    authenticationService: w.get("AuthenticationService"),
+    additionalServicesService: w.get("AdditionalServicesService"),
+    resetRegistry: () => w.resetRegistry(),
+  });

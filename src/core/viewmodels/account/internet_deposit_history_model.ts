@@ -2,6 +2,7 @@ import type { Deposit } from "../../models/deposit";
 import type { InternetService } from "../../services/internet_service";
 import type { BaseModelDeps } from "../base_model";
 import { DepositHistoryModel } from "./deposit_history";
+import type { ModelFactory } from "../model_wiring";
 
 export interface InternetDepositHistoryModelDeps extends BaseModelDeps {
   readonly internetService: InternetService;
@@ -17,3 +18,7 @@ export class InternetDepositHistoryModel extends DepositHistoryModel {
     return this.deposits;
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createInternetDepositHistoryModel: ModelFactory<InternetDepositHistoryModel> = (w) =>
+  new InternetDepositHistoryModel({ ...w.base(), internetService: w.get("InternetService") });

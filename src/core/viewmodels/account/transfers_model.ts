@@ -4,6 +4,7 @@ import { PrefsKeys, TransferFrom } from "../../stored_keys";
 import { ViewState } from "../../view_state";
 import { BaseModel, type BaseModelDeps } from "../base_model";
 import { TapGate } from "../tap_gate";
+import type { ModelFactory } from "../model_wiring";
 
 export const TRANSFER_TEXTS = {
   noAmount: "Введите сумму перевода",
@@ -180,3 +181,7 @@ export class TransfersModel extends BaseModel {
     super.dispose();
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createTransfersModel: ModelFactory<TransfersModel> = (w) =>
+  new TransfersModel({ ...w.base(), transferService: w.get("TransferService"), prefs: w.get("PreferencesStore") });

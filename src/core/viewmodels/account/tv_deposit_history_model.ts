@@ -2,6 +2,7 @@ import type { Deposit } from "../../models/deposit";
 import type { TVService } from "../../services/tv_service";
 import type { BaseModelDeps } from "../base_model";
 import { DepositHistoryModel } from "./deposit_history";
+import type { ModelFactory } from "../model_wiring";
 
 export interface TVDepositHistoryModelDeps extends BaseModelDeps {
   readonly tvService: TVService;
@@ -17,3 +18,7 @@ export class TVDepositHistoryModel extends DepositHistoryModel {
     return this.deposits;
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createTVDepositHistoryModel: ModelFactory<TVDepositHistoryModel> = (w) =>
+  new TVDepositHistoryModel({ ...w.base(), tvService: w.get("TVService") });

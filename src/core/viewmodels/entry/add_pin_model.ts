@@ -1,6 +1,7 @@
 import type { PreferencesStore } from "../../platform/preferences_store";
 import type { SecureStore } from "../../platform/secure_store";
 import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { ModelFactory } from "../model_wiring";
 
 export interface AddPinModelDeps extends BaseModelDeps {
   readonly prefs: PreferencesStore;
@@ -19,3 +20,7 @@ export class AddPinModel extends BaseModel {
     this.store = deps.secureStore;
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createAddPinModel: ModelFactory<AddPinModel> = (w) =>
+  new AddPinModel({ ...w.base(), prefs: w.get("PreferencesStore"), secureStore: w.get("SecureStore") });

@@ -1,5 +1,6 @@
 import type { AuthenticationService } from "../../services/authentication_service";
 import type { NavigatorService } from "../../services/navigator_service";
+import type { ModelFactory } from "../model_wiring";
 
 export interface AppTokenNotReceivedModelDeps {
   readonly navigator: NavigatorService;
@@ -40,3 +41,10 @@ export class AppTokenNotReceivedModel {
     for (const l of [...this.listeners]) l();
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createAppTokenNotReceivedModel: ModelFactory<AppTokenNotReceivedModel> = (w) =>
+  new AppTokenNotReceivedModel({
+    navigator: w.get("NavigatorService"),
+    authenticationService: w.get("AuthenticationService"),
+  });

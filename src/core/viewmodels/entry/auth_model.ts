@@ -11,6 +11,7 @@ import { BaseModel, type BaseModelDeps } from "../base_model";
 import type { PushRegistration } from "./start_model";
 import { SessionEndedError } from "../missing_data_error";
 import { isUpdateAvailable } from "../update/update_available";
+import type { ModelFactory } from "../model_wiring";
 
 export interface AuthModelDeps extends BaseModelDeps {
   readonly prefs: PreferencesStore;
@@ -246,3 +247,16 @@ export class AuthModel extends BaseModel {
     }
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createAuthModel: ModelFactory<AuthModel> = (w) =>
+  new AuthModel({
+    ...w.base(),
+    prefs: w.get("PreferencesStore"),
+    packageInfo: w.get("Platform").packageInfo,
+    push: w.get("PushNotificationsManager"),
+    authenticationService: w.get("AuthenticationService"),
+    updateVersionService: w.get("UpdateVersionService"),
+    customerService: w.get("CustomerService"),
+    notificationService: w.get("NotificationService"),
+  });

@@ -4,6 +4,7 @@ import type { AuthenticationService } from "../../services/authentication_servic
 import { PrefsKeys } from "../../stored_keys";
 import { ViewState } from "../../view_state";
 import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { ModelFactory } from "../model_wiring";
 
 export interface ChangeAccountModelDeps extends BaseModelDeps {
   readonly prefs: PreferencesStore;
@@ -55,3 +56,11 @@ export class ChangeAccountModel extends BaseModel {
     await this.navigator.pushNamedAndRemoveUntil("/internet");
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createChangeAccountModel: ModelFactory<ChangeAccountModel> = (w) =>
+  new ChangeAccountModel({
+    ...w.base(),
+    prefs: w.get("PreferencesStore"),
+    authenticationService: w.get("AuthenticationService"),
+  });

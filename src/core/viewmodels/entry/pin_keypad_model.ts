@@ -1,6 +1,10 @@
 import * as v from "valibot";
 import type { SecureStore } from "../../platform/secure_store";
 import { SecureKeys } from "../../stored_keys";
+import type { PlainRouteName } from "../../services/navigator_service";
+
+/** Where the keypad leads once a code is entered. */
+export type PinNextRoute = PlainRouteName;
 
 /** The keypad's entry state. */
 export enum PinState {
@@ -52,10 +56,10 @@ export interface PinKeypadSnapshot {
 }
 
 export interface PinKeypadDeps {
-  readonly nextPagePath: string;
+  readonly nextPagePath: PinNextRoute;
   readonly store: SecureStore;
   /** Replaces the current screen (the keypad's screen) with the route. */
-  readonly replaceRoute: (name: string) => Promise<void> | void;
+  readonly replaceRoute: (name: PinNextRoute) => Promise<void> | void;
   /** Runs when the fingerprint key is tapped; the key is hidden when absent. */
   readonly fingerprintFunction?: () => Promise<void>;
   readonly now?: () => number;

@@ -1,6 +1,7 @@
 import type { SecureStore } from "../../platform/secure_store";
 import type { LocalAuthenticationService } from "../../services/local_authentication_service";
 import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { ModelFactory } from "../model_wiring";
 
 export interface PinModelDeps extends BaseModelDeps {
   readonly secureStore: SecureStore;
@@ -42,3 +43,11 @@ export class PinModel extends BaseModel {
     }
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createPinModel: ModelFactory<PinModel> = (w) =>
+  new PinModel({
+    ...w.base(),
+    secureStore: w.get("SecureStore"),
+    localAuthenticationService: w.get("LocalAuthenticationService"),
+  });

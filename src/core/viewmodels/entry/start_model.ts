@@ -1,3 +1,4 @@
+import type { ArgsParam, RouteArgs, RouteName } from "../../services/navigator_service";
 import type { ServerAppInfo } from "../../models/server_app_info";
 import type { PackageInfo, PackageInfoPort } from "../../platform/package_info";
 import type { PreferencesStore } from "../../platform/preferences_store";
@@ -11,6 +12,7 @@ import { ViewState } from "../../view_state";
 import { BaseModel, type BaseModelDeps } from "../base_model";
 import { DataCheck } from "../missing_data_error";
 import { isUpdateAvailable } from "../update/update_available";
+import type { ModelFactory } from "../model_wiring";
 
 declare module "../../services/navigator_service" {
   interface DialogPageArgs {
@@ -141,8 +143,21 @@ export class StartModel extends BaseModel {
     return true;
   }
 
-  private async replace(route: string, args?: unknown): Promise<void> {
+  private async replace<K extends RouteName>(route: K, ...args: ArgsParam<RouteArgs[K]>): Promise<void> {
     if (this.disposed) return;
-    await this.navigator.pushReplacementNamed(route, args);
+    await this.navigator.pushReplacementNamed(route, ...args);
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createStartModel: ModelFactory<StartModel> = (w) =>
+  new StartModel({
+    ...w.base(),
+    prefs: w.get("PreferencesStore"),
+    secureStore: w.get("SecureStore"),
+    packageInfo: w.get("Platform").packageInfo,
+    push: w.get("PushNotificationsManager"),
+    updateVersionService: w.get("UpdateVersionService"),
+    authenticationService: w.get("AuthenticationService"),
+    notificationService: w.get("NotificationService"),
+  });

@@ -21,6 +21,7 @@ import {
 import { isPauseTooSoon } from "../one_month_rule";
 import { PageGuard } from "../page_guard";
 import "../../display/common_dialogs";
+import type { ModelFactory } from "../model_wiring";
 
 export const INTERNET_TEXTS = {
   pauseQuestion:
@@ -257,3 +258,11 @@ export class InternetModel extends BaseModel {
     await this.pages.open(() => this.navigator.pushNamed("/internet_deposits_history"));
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createInternetModel: ModelFactory<InternetModel> = (w) =>
+  new InternetModel({
+    ...w.base(),
+    internetService: w.get("InternetService"),
+    customerService: w.get("CustomerService"),
+  });

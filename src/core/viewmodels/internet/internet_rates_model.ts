@@ -11,6 +11,7 @@ import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { isImmediateTariffChange, markTariff, type TariffRow } from "./internet_tariff_rules";
 import { TAP_GATE_MS, TapGate } from "../tap_gate";
 import { TariffState } from "./tariff_state";
+import type { ModelFactory } from "../model_wiring";
 
 export const RATES_TEXTS = {
   trialLocked: "Нельзя сменить тариф во время тестовой активации",
@@ -135,3 +136,12 @@ export class InternetRatesModel extends BaseModel {
     super.dispose();
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createInternetRatesModel: ModelFactory<InternetRatesModel> = (w) =>
+  new InternetRatesModel({
+    ...w.base(),
+    internetService: w.get("InternetService"),
+    tariffsService: w.get("InternetTariffsService"),
+    tvService: w.get("TVService"),
+  });

@@ -2,6 +2,7 @@ import type { Packet } from "../../models/packet";
 import { TooManyRequestsException } from "../../services/api_exceptions";
 import type { InternetTariffsService } from "../../services/internet_tariffs_service";
 import type { NavigatorService } from "../../services/navigator_service";
+import type { ModelFactory } from "../model_wiring";
 
 export interface SetInternetTariffArgs {
   readonly tariffId: number;
@@ -77,3 +78,10 @@ export class InternetTariffDialogsModel {
     }
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createInternetTariffDialogsModel: ModelFactory<InternetTariffDialogsModel> = (w) =>
+  new InternetTariffDialogsModel({
+    navigator: w.get("NavigatorService"),
+    tariffsService: w.get("InternetTariffsService"),
+  });

@@ -6,6 +6,7 @@ import type { NotificationService } from "../../services/notification_service";
 import { ViewState } from "../../view_state";
 import { BaseModel, type BaseModelDeps, type ReceivesNoticeCount } from "../base_model";
 import { DataCheck, SessionEndedError } from "../missing_data_error";
+import type { ModelFactory } from "../model_wiring";
 
 export const NOTIFICATIONS_TEXTS = {
   title: "Уведомления",
@@ -23,7 +24,7 @@ export const NOTIFICATIONS_TEXTS = {
 } as const;
 
 /** The bottom sheet that shows one notification in full. */
-export const NOTIFICATION_SHEET = "notification";
+export const NOTIFICATION_SHEET = "notification" as const;
 
 /** What a card and the sheet show of one notification. */
 export interface NotificationRow {
@@ -49,6 +50,16 @@ export interface NotificationSheetArgs {
   readonly row: NotificationRow;
   /** Deletes the notification; true when the server did, and the sheet then closes. */
   readonly delete: () => Promise<boolean>;
+}
+
+declare module "../../services/navigator_service" {
+  interface RouteResult {
+    /** Whether unread notifications remain when the list closes. */
+    "/notifications": boolean;
+  }
+  interface BottomSheetArgs {
+    notification: NotificationSheetArgs;
+  }
 }
 
 export function isNotificationSheetArgs(args: unknown): args is NotificationSheetArgs {
@@ -274,3 +285,11 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
     this.rowList[index] = row;
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createNotificationsModel: ModelFactory<NotificationsModel> = (w) =>
+  new NotificationsModel({
+    ...w.base(),
+    notificationService: w.get("NotificationService"),
+    currentAccount: () => w.currentAccount(),
+  });

@@ -2,6 +2,7 @@ import { TooManyRequestsException } from "../../services/api_exceptions";
 import type { AdditionalServicesService } from "../../services/additional_services_service";
 import type { NavigatorService } from "../../services/navigator_service";
 import { phoneInSlot, phoneSlotEntries, type PhoneMap } from "../phone_slots";
+import type { ModelFactory } from "../model_wiring";
 
 export interface SetStaticIPArgs {
   /** The first month's charge in roubles. */
@@ -180,3 +181,10 @@ export class AdditionalServicesDialogsModel {
     }
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createAdditionalServicesDialogsModel: ModelFactory<AdditionalServicesDialogsModel> = (w) =>
+  new AdditionalServicesDialogsModel({
+    navigator: w.get("NavigatorService"),
+    additionalServicesService: w.get("AdditionalServicesService"),
+  });

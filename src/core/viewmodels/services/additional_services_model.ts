@@ -23,6 +23,7 @@ import { parseBalance } from "../internet/internet_state_table";
 import { DataCheck } from "../missing_data_error";
 import { PageGuard } from "../page_guard";
 import { phoneInSlot, type PhoneMap } from "../phone_slots";
+import type { ModelFactory } from "../model_wiring";
 
 export interface AdditionalServicesModelDeps extends BaseModelDeps {
   readonly additionalServicesService: AdditionalServicesService;
@@ -201,3 +202,13 @@ export class AdditionalServicesModel extends BaseModel {
     this.navigator.showSnackBar({ text, tone: "red" });
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createAdditionalServicesModel: ModelFactory<AdditionalServicesModel> = (w) =>
+  new AdditionalServicesModel({
+    ...w.base(),
+    additionalServicesService: w.get("AdditionalServicesService"),
+    internetService: w.get("InternetService"),
+    customerService: w.get("CustomerService"),
+    currentAccount: () => w.currentAccount(),
+  });

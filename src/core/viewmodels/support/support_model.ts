@@ -18,6 +18,7 @@ import { ViewState } from "../../view_state";
 import { BaseModel, type BaseModelDeps } from "../base_model";
 import { formatMessageTime, isSameMessage, messageRow, type MessageRow } from "./support_display";
 import { fitsSizeLimit, linkAddress, safeFileName } from "./support_files";
+import type { ModelFactory } from "../model_wiring";
 
 export const SUPPORT_TEXTS = {
   empty: "Пока сообщений нет :(\n\nПишите, мы готовы помочь Вам :)",
@@ -364,3 +365,13 @@ function repeatedAtStart(held: readonly Message[], page: readonly Message[], arr
   }
   return 0;
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createSupportModel: ModelFactory<SupportModel> = (w) =>
+  new SupportModel({
+    ...w.base(),
+    supportApi: w.get("SupportAPI"),
+    fileSaver: w.get("Platform").fileSaver,
+    fileOpener: w.get("Platform").fileOpener,
+    localNotifications: w.get("Platform").localNotifications,
+  });

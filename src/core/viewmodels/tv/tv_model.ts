@@ -13,6 +13,7 @@ import { PageGuard } from "../page_guard";
 import type { StateIcon } from "../../display/state_band";
 import { EMPTY_TV_STATE_BAND, nextTVStateBand, type TVStateActionKind, type TVStateBand } from "./tv_state_table";
 import "../../display/common_dialogs";
+import type { ModelFactory } from "../model_wiring";
 
 export const TV_TEXTS = {
   pauseQuestion:
@@ -208,3 +209,12 @@ export class TVModel extends BaseModel {
     await this.pages.open(() => this.navigator.pushNamed("/tv_deposits_history"));
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createTVModel: ModelFactory<TVModel> = (w) =>
+  new TVModel({
+    ...w.base(),
+    tvService: w.get("TVService"),
+    customerService: w.get("CustomerService"),
+    currentAccount: () => w.currentAccount(),
+  });

@@ -3,6 +3,7 @@ import type { Subscription } from "../../models/subscription";
 import { TooManyRequestsException } from "../../services/api_exceptions";
 import type { NavigatorService } from "../../services/navigator_service";
 import type { TVPacketsService } from "../../services/tv_packets_service";
+import type { ModelFactory } from "../model_wiring";
 
 /** What both packet pages are opened with. */
 export interface TVPacketPageArgs {
@@ -85,3 +86,7 @@ export class TVPacketDialogsModel {
     }
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createTVPacketDialogsModel: ModelFactory<TVPacketDialogsModel> = (w) =>
+  new TVPacketDialogsModel({ navigator: w.get("NavigatorService"), packetsService: w.get("TVPacketsService") });

@@ -9,6 +9,7 @@ import { DataCheck, SessionEndedError } from "../missing_data_error";
 import { TAP_GATE_MS, TapGate } from "../tap_gate";
 import type { TVPacketPageArgs } from "./tv_packet_dialogs";
 import { packetTap, splitPackets, TV_RATES_TEXTS, type PacketRow } from "./tv_packet_rules";
+import type { ModelFactory } from "../model_wiring";
 
 export interface TVRatesModelDeps extends BaseModelDeps {
   readonly packetsService: TVPacketsService;
@@ -139,3 +140,12 @@ export class TVRatesModel extends BaseModel {
     super.dispose();
   }
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createTVRatesModel: ModelFactory<TVRatesModel> = (w) =>
+  new TVRatesModel({
+    ...w.base(),
+    packetsService: w.get("TVPacketsService"),
+    tvService: w.get("TVService"),
+    currentAccount: () => w.currentAccount(),
+  });

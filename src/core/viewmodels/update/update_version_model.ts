@@ -8,6 +8,8 @@ import { safeFileName } from "../../platform/safe_file_name";
 import type { SecureStore } from "../../platform/secure_store";
 import { accountTokenKey, PrefsKeys, SecureKeys } from "../../stored_keys";
 import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { ModelFactory } from "../model_wiring";
+import { config } from "../../../settings/config";
 
 /** The payload of the result notification, read back by the notification tap handler. */
 export interface DownloadResult {
@@ -215,6 +217,19 @@ export class UpdateVersionModel extends BaseModel {
 }
 
 /** The route's arguments: the server's release and the installed app's package information. */
+export type UpdateVersionArgs = readonly [ServerAppInfo, Pick<PackageInfo, "version">];
+
+declare module "../../services/navigator_service" {
+  interface RouteArgs {
+    "/update_version": UpdateVersionArgs;
+  }
+  interface BottomSheetArgs {
+    /** The release's "what's new" text. */
+    whats_new: string;
+  }
+}
+
+/** Reads the route's arguments back, refusing anything else (the page may be restored from history). */
 export function readUpdateArguments(
   args: unknown,
 ): { serverAppInfo: ServerAppInfo; appInfo: Pick<PackageInfo, "version"> } | undefined {
@@ -225,3 +240,15 @@ export function readUpdateArguments(
     return undefined;
   return { serverAppInfo, appInfo: { version: appInfo.version } };
 }
+
+/** Builds the model from the registry's shared objects. */
+export const createUpdateVersionModel: ModelFactory<UpdateVersionModel> = (w) =>
+  new UpdateVersionModel({
+    ...w.base(),
+    prefs: w.get("PreferencesStore"),
+    secureStore: w.get("SecureStore"),
+    localNotifications: w.get("Platform").localNotifications,
+    documents: w.get("Platform").documents,
+    fileOpener: w.get("Platform").fileOpener,
+    apiUrl: config.apiUrl,
+  });

@@ -9,7 +9,7 @@ import {
   PHONE_PREFIX,
 } from "../../../core/viewmodels/account/change_phone";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { CloseButton, DoneButton, TitleBar } from "../../kit/title_bar";
 import { usePageSnackBar } from "../../kit/page_snack_bar";
 import { SnackBar } from "../../kit/snack_bar";
@@ -18,6 +18,12 @@ import { useBackHandler } from "../../navigation/page_context";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { pageColumn } from "../../theme/page_style";
+import { line, px, space } from "../../theme/spacing";
+import { lineHeights, textStyle } from "../../theme/typography";
+import { ACCOUNT_TEXTS } from "./texts";
+
+/** The field keeps this far from the page's sides. */
+const FIELD_INSET_X = 50;
 
 /** Each 0 of the pattern takes a digit; everything else is put in by the mask. */
 const MASK_OPTIONS: MaskitoOptions = {
@@ -52,16 +58,18 @@ export function ChangePhone({ args, close }: DialogPageProps<"change_phone">) {
         leading={<CloseButton onClick={onClose} disabled={sending} />}
         trailing={<DoneButton onClick={() => void onDone()} disabled={sending} />}
       />
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "20px 50px", color: colors.dark }}>
-        <div style={{ display: "flex", alignItems: "baseline", gap: 8 }}>
-          <span style={{ fontSize: 16, color: colors.dark }}>{PHONE_PREFIX}</span>
+      <main
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: px(space.xl, FIELD_INSET_X), color: colors.dark }}
+      >
+        <div style={{ display: "flex", alignItems: "baseline", gap: space.sm }}>
+          <span style={{ ...textStyle.body, color: colors.dark }}>{PHONE_PREFIX}</span>
           <input
             ref={maskRef}
             data-testid="phone-input"
             type="tel"
             inputMode="tel"
             autoComplete="tel-national"
-            aria-label="Номер телефона"
+            aria-label={ACCOUNT_TEXTS.changePhone.phoneInput}
             placeholder={PHONE_HINT}
             value={text}
             onInput={(event) => setText(event.currentTarget.value)}
@@ -69,18 +77,21 @@ export function ChangePhone({ args, close }: DialogPageProps<"change_phone">) {
             style={{
               flex: 1,
               minWidth: 0,
-              padding: "8px 0",
+              padding: px(space.sm, 0),
               border: "none",
-              borderBottom: `1px solid ${colors.secondary}`,
+              borderBottom: line(colors.secondary),
               background: "transparent",
               fontFamily: fonts.regular,
-              fontSize: 16,
+              ...textStyle.body,
               color: colors.dark,
             }}
           />
         </div>
         {args.isSMSInfoPhone && (
-          <div data-testid="sms-lines" style={{ marginTop: 20, fontSize: 14, lineHeight: 1.4 }}>
+          <div
+            data-testid="sms-lines"
+            style={{ marginTop: space.xl, ...textStyle.label, lineHeight: lineHeights.paragraph }}
+          >
             <p style={{ margin: 0 }}>{T.smsLinked}</p>
             <p style={{ margin: 0 }}>{T.smsMoves}</p>
           </div>

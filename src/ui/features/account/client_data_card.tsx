@@ -15,8 +15,17 @@ import { fonts } from "../../theme/fonts";
 import { Card } from "../../kit/card";
 import { Icon, IconButton } from "../../kit/icon";
 import { ProgressIndicator } from "../../kit/progress_indicator";
+import { px, size, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { ACCOUNT_TEXTS } from "./texts";
 
+const T = ACCOUNT_TEXTS.clientData;
 const PENCIL_GREY = colors.grey;
+/** The password's dots, a little smaller than the text so the row keeps its height. */
+const PASSWORD_DOTS_SIZE = 14.5;
+/** A phone line's least height, and the space between its number and the mail icon. */
+const PHONE_LINE_HEIGHT = 40;
+const PHONE_LINE_GAP = 6;
 
 /** A card row: the blue icon, the label and the value under it, and an optional button at the end. */
 function Row({
@@ -33,10 +42,13 @@ function Row({
   readonly testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", gap: 15, padding: "10px 0" }}>
-      <Icon svg={icon} size={24} color={colors.blue} style={{ flex: "none", marginTop: 2 }} />
+    <div
+      data-testid={testId}
+      style={{ display: "flex", alignItems: "flex-start", gap: space.l, padding: px(space.m, 0) }}
+    >
+      <Icon svg={icon} size={24} color={colors.blue} style={{ flex: "none", marginTop: space.xxs }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="kivo-row-label" style={{ fontSize: 14, color: colors.secondary }}>
+        <div className="kivo-row-label" style={{ ...textStyle.label, color: colors.secondary }}>
           {label}
         </div>
         {children}
@@ -46,25 +58,31 @@ function Row({
   );
 }
 
-const value = { marginTop: 4, fontSize: 16, color: colors.dark, overflowWrap: "anywhere" } as const;
+const value = { marginTop: space.xs, ...textStyle.body, color: colors.dark, overflowWrap: "anywhere" } as const;
 
 function PhoneLineRow({ line, onEdit }: { readonly line: PhoneLine; readonly onEdit: () => void }) {
   return (
     <div
       data-testid="phone-line"
       data-slot={line.slot}
-      style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 40 }}
+      style={{ display: "flex", alignItems: "center", gap: PHONE_LINE_GAP, minHeight: PHONE_LINE_HEIGHT }}
     >
       <span className="kivo-phone" style={{ ...value, marginTop: 0 }}>
         {line.phone}
       </span>
       {line.sms && (
-        <span role="img" aria-label="СМС-информирование" style={{ display: "inline-flex" }}>
+        <span role="img" aria-label={T.smsInforming} style={{ display: "inline-flex" }}>
           <Icon svg={mail} size={18} color={colors.blue} />
         </span>
       )}
       <span style={{ flex: 1 }} />
-      <IconButton svg={edit} label="Изменить номер" color={PENCIL_GREY} onClick={onEdit} style={{ marginRight: -12 }} />
+      <IconButton
+        svg={edit}
+        label={T.editPhone}
+        color={PENCIL_GREY}
+        onClick={onEdit}
+        style={{ marginRight: -size.iconButtonOverhang }}
+      />
     </div>
   );
 }
@@ -79,27 +97,27 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
   const passwordVisible = model?.passwordVisible === true;
   const signingOut = model?.signingOut === true;
   return (
-    <Card padding="15px 25px" style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
+    <Card padding={px(space.l, space.xxl)} style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
       <div data-testid={loaded ? "client-data-content" : "client-data-loading"} aria-busy={!loaded}>
-        <Row testId="row-fio" icon={person} label="ФИО">
+        <Row testId="row-fio" icon={person} label={T.fio}>
           {loaded && <div style={value}>{customer.fio}</div>}
         </Row>
-        <Row testId="row-address" icon={locationOn} label="Адрес">
+        <Row testId="row-address" icon={locationOn} label={T.address}>
           {loaded && <div style={value}>{customer.verboseAddress}</div>}
         </Row>
         <Row
           testId="row-phone"
           icon={call}
-          label="Телефон"
+          label={T.phone}
           end={
             !loaded && (
               <IconButton
                 svg={edit}
-                label="Изменить номер"
+                label={T.editPhone}
                 color={PENCIL_GREY}
                 disabled
                 disabledColor={PENCIL_GREY}
-                style={{ marginRight: -12 }}
+                style={{ marginRight: -size.iconButtonOverhang }}
               />
             )
           }
@@ -109,33 +127,36 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
               <PhoneLineRow key={line.slot} line={line} onEdit={() => void model.editPhone(line)} />
             ))}
         </Row>
-        <Row testId="row-login" icon={lock} label="Логин">
+        <Row testId="row-login" icon={lock} label={T.login}>
           {loaded && <div style={value}>{customer.login}</div>}
         </Row>
         <Row
           testId="row-password"
           icon={key}
-          label="Пароль"
+          label={T.password}
           end={
             loaded && (
               <IconButton
                 svg={passwordVisible ? visibilityOff : visibility}
-                label={passwordVisible ? "Скрыть пароль" : "Показать пароль"}
+                label={passwordVisible ? T.hidePassword : T.showPassword}
                 color={PENCIL_GREY}
                 onClick={() => model.togglePassword()}
-                style={{ marginRight: -12 }}
+                style={{ marginRight: -size.iconButtonOverhang }}
               />
             )
           }
         >
           {/* While hidden only the dots are in the page: the password itself is nowhere in the DOM. */}
           {loaded && (
-            <div data-testid="password-value" style={{ ...value, fontSize: passwordVisible ? 16 : 14.5 }}>
+            <div
+              data-testid="password-value"
+              style={{ ...value, fontSize: passwordVisible ? textStyle.body.fontSize : PASSWORD_DOTS_SIZE }}
+            >
               {model.passwordText}
             </div>
           )}
         </Row>
-        <div style={{ display: "flex", justifyContent: "center", marginTop: 15 }}>
+        <div style={{ display: "flex", justifyContent: "center", marginTop: space.l }}>
           <button
             type="button"
             className="kivo-text-button"
@@ -145,30 +166,30 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
             style={{
               display: "inline-flex",
               alignItems: "center",
-              gap: 10,
-              padding: "10px 12px",
+              gap: space.m,
+              padding: px(space.m, space.ml),
               border: "none",
               background: "none",
               color: colors.dark,
               fontFamily: fonts.regular,
-              fontSize: 16,
+              ...textStyle.body,
               cursor: "pointer",
             }}
           >
             {signingOut ? (
-              <ProgressIndicator size={24} strokeWidth={3} label="Выход из личного кабинета" />
+              <ProgressIndicator size={24} strokeWidth={3} label={T.signingOut} />
             ) : (
               <Icon svg={logout} size={24} color={colors.blue} />
             )}
-            Выйти из личного кабинета
+            {T.signOut}
           </button>
         </div>
         {loaded && model.thisAppInfo && (
           <p
             data-testid="app-version"
-            style={{ margin: "10px 0 5px", textAlign: "center", fontSize: 13, color: colors.dark }}
+            style={{ margin: px(space.m, 0, space.s), textAlign: "center", ...textStyle.small, color: colors.dark }}
           >
-            Версия приложения: {model.thisAppInfo.version}
+            {T.appVersion(model.thisAppInfo.version)}
           </p>
         )}
       </div>

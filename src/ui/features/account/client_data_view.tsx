@@ -2,18 +2,20 @@ import { ViewState } from "../../../core/view_state";
 import { ClientDataCard } from "./client_data_card";
 import { MainScaffold } from "../../screen/main_scaffold";
 import { StateView } from "../../kit/state_view";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { BaseView } from "../../screen/base_view";
+import { space } from "../../theme/spacing";
+import { ACCOUNT_TEXTS } from "./texts";
 
-const frame = { paddingTop: 35, paddingBottom: 35 } as const;
+const frame = { paddingTop: space.section, paddingBottom: space.section } as const;
 
 /** The contract's data with the phone pages and sign-out. */
-export function ClientDataView(_props: RoutePageProps) {
+export function ClientDataView(_props: RoutePageProps<"/client_data">) {
   return (
     <BaseView
       modelKey="ClientDataModel"
       builder={(model) => (
-        <MainScaffold title="Мои данные" model={model}>
+        <MainScaffold title={ACCOUNT_TEXTS.clientData.title} model={model}>
           {/* While loading the card keeps its labels in place of a spinner. */}
           {model.state === ViewState.Busy ? (
             <div style={{ ...frame, flex: 1, minHeight: 0, overflowY: "auto" }}>

@@ -8,6 +8,11 @@ import { fonts } from "../../theme/fonts";
 import { Divider } from "../../kit/divider";
 import { Icon } from "../../kit/icon";
 import { icons } from "../../kit/icons";
+import { px, radius, space, stroke } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { ACCOUNT_TEXTS } from "./texts";
+
+const T = ACCOUNT_TEXTS.depositHistory;
 
 const KIND_ICONS: Record<DepositKindIcon, string> = {
   plus: icons.add,
@@ -15,20 +20,22 @@ const KIND_ICONS: Record<DepositKindIcon, string> = {
   swap: icons.swapVert,
   minus: icons.remove,
 };
+/** The two lines of a row (the date over the time, the kind over the amount). */
+const ROW_TEXT_HEIGHT = 40;
 /** A row's height with its divider: two lines of text and the padding around them. */
-const ROW_HEIGHT = 61;
+const ROW_HEIGHT = ROW_TEXT_HEIGHT + 2 * space.m + stroke.thin;
 
 function Amount({ row }: { readonly row: DepositRow }) {
   const { whole, fraction } = amountParts(row.amount);
   const color = row.kindColor === undefined ? colors.dark : argbColor(row.kindColor);
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 4, whiteSpace: "nowrap" }}>
+    <span style={{ display: "inline-flex", alignItems: "center", gap: space.xs, whiteSpace: "nowrap" }}>
       {row.kindIcon && <Icon svg={KIND_ICONS[row.kindIcon]} size={15} color={color} />}
       <span>
-        <span data-part="whole" style={{ fontSize: 16, fontWeight: 700, color }}>
+        <span data-part="whole" style={{ ...textStyle.bodyBold, color }}>
           {whole}
         </span>
-        <span data-part="fraction" style={{ fontSize: 12, color: colors.grey }}>
+        <span data-part="fraction" style={{ ...textStyle.caption, color: colors.grey }}>
           {fraction}
         </span>
       </span>
@@ -45,17 +52,21 @@ function HistoryRow({ row }: { readonly row: DepositRow }) {
           display: "flex",
           justifyContent: "space-between",
           alignItems: "center",
-          gap: 10,
-          padding: "10px 0",
-          height: 40,
+          gap: space.m,
+          padding: px(space.m, 0),
+          height: ROW_TEXT_HEIGHT,
         }}
       >
         <div>
-          <div style={{ fontSize: 14, color: colors.dark }}>{format(at, "dd.MM.yyyy")}</div>
-          <div style={{ fontSize: 12, color: colors.secondary, marginTop: 4 }}>{format(at, "HH:mm")}</div>
+          <div style={{ ...textStyle.label, color: colors.dark }}>{format(at, "dd.MM.yyyy")}</div>
+          <div style={{ ...textStyle.caption, color: colors.secondary, marginTop: space.xs }}>
+            {format(at, "HH:mm")}
+          </div>
         </div>
         <div style={{ textAlign: "right" }}>
-          {row.kindText && <div style={{ fontSize: 12, color: colors.secondary, marginBottom: 2 }}>{row.kindText}</div>}
+          {row.kindText && (
+            <div style={{ ...textStyle.caption, color: colors.secondary, marginBottom: space.xxs }}>{row.kindText}</div>
+          )}
           <Amount row={row} />
         </div>
       </div>
@@ -97,10 +108,10 @@ export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRo
     <section
       data-testid="deposit-history"
       style={{
-        margin: 15,
-        padding: "15px 20px 5px",
+        margin: space.l,
+        padding: px(space.l, space.xl, space.s),
         background: colors.white,
-        borderRadius: 4,
+        borderRadius: radius.card,
         boxShadow: softShadow,
         fontFamily: fonts.regular,
       }}
@@ -109,18 +120,17 @@ export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRo
         style={{
           display: "flex",
           justifyContent: "space-between",
-          fontSize: 14,
-          fontWeight: 700,
+          ...textStyle.labelBold,
           color: colors.dark,
-          paddingBottom: 10,
+          paddingBottom: space.m,
         }}
       >
-        <span>Дата и время</span>
-        <span>Сумма</span>
+        <span>{T.dateAndTime}</span>
+        <span>{T.amount}</span>
       </div>
       <Divider />
       {rows.length === 0 ? (
-        <p style={{ margin: 0, padding: "15px 0", fontSize: 14, color: colors.dark }}>Нет данных</p>
+        <p style={{ margin: 0, padding: px(space.l, 0), ...textStyle.label, color: colors.dark }}>{T.noData}</p>
       ) : (
         <div
           ref={(node) => {
@@ -128,7 +138,7 @@ export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRo
             setListNode(node);
           }}
           role="list"
-          aria-label="Платежи"
+          aria-label={T.payments}
           data-count={rows.length}
           style={{ position: "relative", height: virtualizer.getTotalSize() }}
         >

@@ -1,11 +1,12 @@
 import { DepositHistoryCard } from "./deposit_history_card";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { PageScreen } from "../../screen/page_screen";
+import { ACCOUNT_TEXTS } from "./texts";
 
 /** The Internet balance's payment history. */
-export function InternetDepositHistoryView(_props: RoutePageProps) {
+export function InternetDepositHistoryView(_props: RoutePageProps<"/internet_deposits_history">) {
   return (
-    <PageScreen modelKey="InternetDepositHistoryModel" title="История платежей">
+    <PageScreen modelKey="InternetDepositHistoryModel" title={ACCOUNT_TEXTS.depositHistory.title}>
       {(model) => <DepositHistoryCard rows={model.rows} />}
     </PageScreen>
   );

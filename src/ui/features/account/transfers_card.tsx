@@ -7,8 +7,12 @@ import { BalanceText } from "../../kit/balance_text";
 import { Card } from "../../kit/card";
 import { Icon } from "../../kit/icon";
 import { PillButton } from "../../kit/pill_button";
+import { line, px, radius, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { ACCOUNT_TEXTS } from "./texts";
 
-const label = { margin: "20px 0 8px", fontSize: 14, color: colors.secondary } as const;
+const T = ACCOUNT_TEXTS.transfers;
+const label = { margin: px(space.xl, 0, space.sm), ...textStyle.label, color: colors.secondary } as const;
 
 /** One balance of the transfer: its name in bold and its amount, in a thin blue frame. */
 function BalanceBox({
@@ -24,9 +28,9 @@ function BalanceBox({
     <div
       data-testid={testId}
       className="kivo-transfer-box"
-      style={{ border: `1px solid ${colors.blue}`, borderRadius: 4, padding: "10px 15px" }}
+      style={{ border: line(colors.blue), borderRadius: radius.card, padding: px(space.m, space.l) }}
     >
-      <div style={{ fontWeight: 700, fontSize: 16, color: colors.dark }}>{name}</div>
+      <div style={{ ...textStyle.bodyBold, color: colors.dark }}>{name}</div>
       <BalanceText deposit={deposit} />
     </div>
   );
@@ -36,7 +40,7 @@ function BalanceBox({
 export function TransfersCard({ model }: { readonly model: TransfersModel }) {
   const input = useRef<HTMLInputElement>(null);
   return (
-    <Card padding="20px 30px" style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
+    <Card padding={px(space.xl, space.xxxl)} style={{ borderRadius: 0, fontFamily: fonts.regular, color: colors.dark }}>
       {/* A tap anywhere outside the field puts the keyboard away. */}
       <div
         data-testid="transfers-content"
@@ -44,12 +48,10 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
           if (event.target !== input.current) input.current?.blur();
         }}
       >
-        <h2 style={{ margin: 0, textAlign: "center", fontSize: 16, fontWeight: 700, color: colors.dark }}>
-          ПЕРЕВОД С БАЛАНСА НА БАЛАНС
-        </h2>
-        <p style={label}>Будет списано с</p>
+        <h2 style={{ margin: 0, textAlign: "center", ...textStyle.bodyBold, color: colors.dark }}>{T.heading}</h2>
+        <p style={label}>{T.debitedFrom}</p>
         <BalanceBox name={model.textFrom} deposit={model.depositFrom} testId="transfer-from" />
-        <div style={{ display: "flex", justifyContent: "center", margin: "12px 0 0" }}>
+        <div style={{ display: "flex", justifyContent: "center", margin: px(space.ml, 0, 0) }}>
           <button
             type="button"
             className="kivo-text-button"
@@ -57,42 +59,42 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
             style={{
               display: "inline-flex",
               alignItems: "center",
-              gap: 8,
-              padding: "8px 12px",
+              gap: space.sm,
+              padding: px(space.sm, space.ml),
               border: "none",
               background: "none",
               color: colors.blue,
               fontFamily: fonts.regular,
-              fontSize: 14,
+              ...textStyle.label,
               cursor: "pointer",
             }}
           >
             <Icon svg={cached} size={22} color={colors.blue} />
-            Поменять счета местами
+            {T.swap}
           </button>
         </div>
-        <p style={{ ...label, marginTop: 12 }}>Будет зачислено на</p>
+        <p style={{ ...label, marginTop: space.ml }}>{T.creditedTo}</p>
         <BalanceBox name={model.textTo} deposit={model.depositTo} testId="transfer-to" />
-        <div style={{ display: "flex", alignItems: "center", gap: 20, marginTop: 25 }}>
+        <div style={{ display: "flex", alignItems: "center", gap: space.xl, marginTop: space.xxl }}>
           <input
             ref={input}
             type="text"
             inputMode="numeric"
             autoComplete="off"
-            aria-label="Сумма перевода"
-            placeholder="Сумма*"
+            aria-label={T.amountLabel}
+            placeholder={T.amountHint}
             value={model.amount}
             onChange={(event) => model.setAmount(event.target.value)}
             style={{
               flex: 1,
               minWidth: 0,
-              padding: "8px 0",
+              padding: px(space.sm, 0),
               border: "none",
-              borderBottom: `1px solid ${colors.secondary}`,
+              borderBottom: line(colors.secondary),
               background: "transparent",
               textAlign: "center",
               fontFamily: fonts.regular,
-              fontSize: 16,
+              ...textStyle.body,
               color: colors.dark,
             }}
           />
@@ -102,11 +104,11 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
               model.pressTransfer();
             }}
           >
-            Перевод
+            {T.transfer}
           </PillButton>
         </div>
-        <p style={{ margin: "20px 0 0", textAlign: "center", fontSize: 12, color: colors.secondary }}>
-          * - минимальная сумма перевода в приложении 1 р.
+        <p style={{ margin: px(space.xl, 0, 0), textAlign: "center", ...textStyle.caption, color: colors.secondary }}>
+          {T.minimumNote}
         </p>
       </div>
     </Card>

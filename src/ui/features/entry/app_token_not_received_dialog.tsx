@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from "react";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { CentredNotice } from "../../kit/centred_notice";
+import { ENTRY_TEXTS } from "./texts";
 
-export const SERVER_NOT_ANSWERING = "К сожалению сервер не отвечает";
+/** The retry button's inner space at the sides. */
+const RETRY_PADDING_X = 60;
 
 /** Full-screen page shown when the server issues no app token; its button asks again. */
 export function AppTokenNotReceivedDialog(_props: DialogPageProps<"app_token_not_received">) {
@@ -11,9 +13,9 @@ export function AppTokenNotReceivedDialog(_props: DialogPageProps<"app_token_not
   const busy = useSyncExternalStore(model.subscribe, model.getSnapshot);
   return (
     <CentredNotice
-      text={SERVER_NOT_ANSWERING}
-      buttonText="Повторить попытку"
-      buttonPaddingX={60}
+      text={ENTRY_TEXTS.appTokenNotReceived.serverNotAnswering}
+      buttonText={ENTRY_TEXTS.retry}
+      buttonPaddingX={RETRY_PADDING_X}
       disabled={busy}
       onPress={() => void model.retry()}
     />

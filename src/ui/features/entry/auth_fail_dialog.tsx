@@ -1,12 +1,13 @@
 import "../../../core/services/auth_failure_service";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
 import { CentredNotice } from "../../kit/centred_notice";
+import { ENTRY_TEXTS } from "./texts";
+
+const T = ENTRY_TEXTS.authFail;
 
 function authFailText(login: string, hasOtherAccounts: boolean): string {
-  return hasOtherAccounts
-    ? `К сожалению сессия для ${login} истекла. Вы будете переключены на другой аккаунт.`
-    : `К сожалению сессия для ${login} истекла. Вы будете перенаправлены на страницу авторизации.`;
+  return hasOtherAccounts ? T.switchedToOther(login) : T.sentToSignIn(login);
 }
 
 /**
@@ -16,6 +17,6 @@ function authFailText(login: string, hasOtherAccounts: boolean): string {
 export function AuthFailDialog({ args, close }: DialogPageProps<"auth_fail">) {
   useBackHandler(() => false);
   return (
-    <CentredNotice text={authFailText(args.login, args.hasOtherAccounts)} buttonText="Ок" onPress={() => close()} />
+    <CentredNotice text={authFailText(args.login, args.hasOtherAccounts)} buttonText={T.ok} onPress={() => close()} />
   );
 }

@@ -3,17 +3,20 @@ import visibilitySvg from "@material-symbols/svg-400/outlined/visibility.svg?raw
 import { useId, useRef, useState, type KeyboardEventHandler, type Ref } from "react";
 import { LOGIN_MAX_LENGTH, PASSWORD_MAX_LENGTH, type AuthModel } from "../../../core/viewmodels/entry/auth_model";
 import { Icon } from "../../kit/icon";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
+import { Gap } from "../../kit/gap";
 import { colors, fonts } from "../../theme/theme";
+import { space } from "../../theme/spacing";
 import { BaseView } from "../../screen/base_view";
 import { SMALL_LOGO_SRC } from "./pin_screen_layout";
+import { ENTRY_TEXTS } from "./texts";
 import "./auth_view.css";
 
-const LOGIN_ERROR_TEXT = "Не верный логин или пароль";
+const T = ENTRY_TEXTS.auth;
 
 /** The login screen: first sign-in on the device, or a further account from the side menu. */
-export function AuthView(_props: RoutePageProps) {
+export function AuthView(_props: RoutePageProps<"/auth">) {
   return <BaseView modelKey="AuthModel" builder={(model) => <AuthForm model={model} />} />;
 }
 
@@ -53,17 +56,17 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
           void onSignIn();
         }}
       >
-        <img src={SMALL_LOGO_SRC} alt="КИВО" />
-        <div style={{ height: 50 }} />
+        <img src={SMALL_LOGO_SRC} alt={ENTRY_TEXTS.logoAlt} />
+        <Gap size={space.sectionWide} />
         {model.isLoginError && (
           <p id={errorId} role="alert" className="kivo-auth-error">
-            {LOGIN_ERROR_TEXT}
+            {T.loginError}
           </p>
         )}
         <AuthField
           ref={loginRef}
           className={fieldClass}
-          label="Логин"
+          label={T.login}
           autoComplete="username"
           enterKeyHint="next"
           maxLength={LOGIN_MAX_LENGTH}
@@ -81,11 +84,11 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
             }
           }}
         />
-        <div style={{ height: 15 }} />
+        <Gap size={space.l} />
         <AuthField
           ref={passwordRef}
           className={`${fieldClass} kivo-auth-password`}
-          label="Пароль"
+          label={T.password}
           type={model.showPassword ? "text" : "password"}
           autoComplete="current-password"
           enterKeyHint="go"
@@ -100,7 +103,7 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
         />
         <button type="button" className="kivo-auth-toggle" onClick={() => model.toggleShowPassword()}>
           <Icon svg={model.showPassword ? visibilityOffSvg : visibilitySvg} size={24} color={colors.grey} />
-          <span>{model.showPassword ? "Скрыть пароль" : "Показать пароль"}</span>
+          <span>{model.showPassword ? T.hidePassword : T.showPassword}</span>
         </button>
         <button
           type="submit"
@@ -108,7 +111,7 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
           disabled={model.isSigningIn}
           style={{ fontFamily: fonts.regular }}
         >
-          Войти
+          {T.signIn}
         </button>
       </form>
     </main>

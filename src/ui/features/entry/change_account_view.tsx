@@ -3,14 +3,23 @@ import type { ChangeAccountModel } from "../../../core/viewmodels/entry/change_a
 import { Card } from "../../kit/card";
 import { Icon } from "../../kit/icon";
 import { icons } from "../../kit/icons";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { argbColor, colors, fonts } from "../../theme/theme";
 import { MainScreen } from "../../screen/main_screen";
+import { line, px, space } from "../../theme/spacing";
+import { fontWeights, textStyle } from "../../theme/typography";
+import { ENTRY_TEXTS } from "./texts";
+
+const T = ENTRY_TEXTS.changeAccount;
+/** The state dot before a service's state. */
+const STATUS_DOT = 6;
+/** The outlined "Выбрать" pill: 8 by 18 inside its thin frame. */
+const CHOOSE_PADDING = "7px 17px";
 
 /** The account-switching screen: one card per signed-in login, in sign-in order. */
-export function ChangeAccountView(_props: RoutePageProps) {
+export function ChangeAccountView(_props: RoutePageProps<"/change-account">) {
   return (
-    <MainScreen modelKey="ChangeAccountModel" title="Сменить аккаунт">
+    <MainScreen modelKey="ChangeAccountModel" title={T.title}>
       {(model) => <AccountList model={model} />}
     </MainScreen>
   );
@@ -19,7 +28,14 @@ export function ChangeAccountView(_props: RoutePageProps) {
 function AccountList({ model }: { readonly model: ChangeAccountModel }) {
   return (
     <ul
-      style={{ listStyle: "none", margin: 0, padding: "35px 15px", display: "flex", flexDirection: "column", gap: 15 }}
+      style={{
+        listStyle: "none",
+        margin: 0,
+        padding: px(space.section, space.l),
+        display: "flex",
+        flexDirection: "column",
+        gap: space.l,
+      }}
     >
       {model.logins.map((login) => (
         <li key={login}>
@@ -37,12 +53,22 @@ function AccountList({ model }: { readonly model: ChangeAccountModel }) {
 
 function StatusLine({ color, text }: { readonly color: number; readonly text: string }) {
   return (
-    <div style={{ marginTop: 10, display: "flex", alignItems: "center", gap: 5 }}>
+    <div style={{ marginTop: space.m, display: "flex", alignItems: "center", gap: space.s }}>
       <span
         aria-hidden="true"
-        style={{ width: 6, height: 6, borderRadius: "50%", background: argbColor(color), flex: "none" }}
+        style={{
+          width: STATUS_DOT,
+          height: STATUS_DOT,
+          borderRadius: "50%",
+          background: argbColor(color),
+          flex: "none",
+        }}
       />
-      <span style={{ fontFamily: fonts.regular, fontSize: 12, fontWeight: 400, color: "#6F6F6F" }}>{text}</span>
+      <span
+        style={{ fontFamily: fonts.regular, ...textStyle.caption, fontWeight: fontWeights.regular, color: "#6F6F6F" }}
+      >
+        {text}
+      </span>
     </div>
   );
 }
@@ -56,12 +82,15 @@ interface AccountCardProps {
 
 function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) {
   return (
-    <Card padding="20px 25px">
-      <div data-account={login} style={{ display: "flex", alignItems: summary ? "flex-start" : "center", gap: 10 }}>
+    <Card padding={px(space.xl, space.xxl)}>
+      <div
+        data-account={login}
+        style={{ display: "flex", alignItems: summary ? "flex-start" : "center", gap: space.m }}
+      >
         <Icon svg={icons.accountCircle} color={colors.dark} />
         <div style={{ flex: 1, minWidth: 0, fontFamily: fonts.regular, color: colors.dark }}>
-          <div style={{ fontSize: 16, fontWeight: 600, overflowWrap: "anywhere" }}>{login}</div>
-          {summary && <div style={{ marginTop: 5, fontSize: 14 }}>{summary.connectionAddress}</div>}
+          <div style={{ ...textStyle.bodySemibold, overflowWrap: "anywhere" }}>{login}</div>
+          {summary && <div style={{ marginTop: space.s, ...textStyle.label }}>{summary.connectionAddress}</div>}
           {!isCurrent && summary?.internet && (
             <StatusLine color={summary.internet.getColorState()} text={summary.internet.getStringState()} />
           )}
@@ -71,18 +100,17 @@ function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) 
             <button
               type="button"
               className="kivo-pill"
-              aria-label={`Выбрать ${login}`}
+              aria-label={T.chooseAccount(login)}
               onClick={onChoose}
               style={{
-                padding: "7px 17px",
-                border: `1px solid ${colors.blue}`,
+                padding: CHOOSE_PADDING,
+                border: line(colors.blue),
                 background: colors.white,
                 color: colors.dark,
-                fontSize: 12,
-                fontWeight: 700,
+                ...textStyle.captionBold,
               }}
             >
-              Выбрать
+              {T.choose}
             </button>
             {summary?.iptv && <StatusLine color={summary.iptv.getColorState()} text={summary.iptv.getStringState()} />}
           </div>

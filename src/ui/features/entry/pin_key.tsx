@@ -1,4 +1,5 @@
-import { colors, fonts } from "../../theme/theme";
+import { colors } from "../../theme/theme";
+import { textStyle } from "../../theme/typography";
 
 export interface PinKeyProps {
   /** One digit, "0" to "9". */
@@ -16,7 +17,7 @@ export function PinKey({ char, onKeyPress, disabled = false }: PinKeyProps) {
       className="kivo-pin-key"
       disabled={disabled}
       onClick={() => onKeyPress(char)}
-      style={{ fontFamily: fonts.keypad, fontSize: 28, color: colors.dark }}
+      style={{ ...textStyle.keypad, color: colors.dark }}
     >
       {char}
     </button>

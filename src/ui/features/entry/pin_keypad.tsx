@@ -8,6 +8,7 @@ import {
   PinState,
   waitNotice,
   type PinKeypadSnapshot,
+  type PinNextRoute,
 } from "../../../core/viewmodels/entry/pin_keypad_model";
 import { useApp } from "../../app_context";
 import { colors } from "../../theme/theme";
@@ -17,7 +18,7 @@ import "./pin_keypad.css";
 
 export interface PinKeypadProps {
   /** Where to go after a correct or newly stored code. */
-  readonly nextPagePath: string;
+  readonly nextPagePath: PinNextRoute;
   /** Where the access code lives. */
   readonly store: SecureStore;
   /** Run by the fingerprint key; the key is not shown without it. */

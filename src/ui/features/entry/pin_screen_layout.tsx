@@ -1,18 +1,38 @@
 import type { ReactNode } from "react";
+import { Gap } from "../../kit/gap";
 import { colors, fonts } from "../../theme/theme";
+import { px, space } from "../../theme/spacing";
+import { fontWeights, textStyle } from "../../theme/typography";
+import { ENTRY_TEXTS } from "./texts";
 
 export const SMALL_LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/small_logo.svg`;
+/** Space above and below the column when the screen is too short for it. */
+const SCREEN_PADDING_Y = 24;
 
 /** The shared layout of the two access-code screens: logo, prompt, keypad, centred. */
 export function PinScreenLayout({ prompt, children }: { readonly prompt: string; readonly children: ReactNode }) {
   return (
     <main style={{ flex: 1, overflowY: "auto", display: "flex", background: colors.white }}>
       <div
-        style={{ margin: "auto", padding: "24px 0", display: "flex", flexDirection: "column", alignItems: "center" }}
+        style={{
+          margin: "auto",
+          padding: px(SCREEN_PADDING_Y, 0),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
       >
-        <img src={SMALL_LOGO_SRC} alt="КИВО" />
-        <div style={{ height: 70 }} />
-        <h1 style={{ margin: 0, fontFamily: fonts.regular, fontWeight: 400, fontSize: 16, color: colors.dark }}>
+        <img src={SMALL_LOGO_SRC} alt={ENTRY_TEXTS.logoAlt} />
+        <Gap size={space.logo} />
+        <h1
+          style={{
+            margin: 0,
+            fontFamily: fonts.regular,
+            ...textStyle.body,
+            fontWeight: fontWeights.regular,
+            color: colors.dark,
+          }}
+        >
           {prompt}
         </h1>
         {children}

@@ -1,7 +1,10 @@
 import { useEffect, useRef } from "react";
+import { Gap } from "../../kit/gap";
 import { colors, fonts } from "../../theme/theme";
+import { space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { ENTRY_TEXTS } from "./texts";
 
-export const START_LOGO_SLOGAN = "Ваш надежный интернет-партнёр";
 const FADE_MS = 1000;
 /** The toolkit's fast-out-slow-in curve. */
 const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -21,9 +24,11 @@ export function StartLogo({ src }: { readonly src: string }) {
   }, []);
   return (
     <div ref={ref} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <img src={src} alt="КИВО" style={{ maxWidth: "70vw" }} />
-      <div style={{ height: 20 }} />
-      <span style={{ color: colors.blue, fontSize: 16, fontFamily: fonts.regular }}>{START_LOGO_SLOGAN}</span>
+      <img src={src} alt={ENTRY_TEXTS.logoAlt} style={{ maxWidth: "70vw" }} />
+      <Gap size={space.xl} />
+      <span style={{ color: colors.blue, ...textStyle.body, fontFamily: fonts.regular }}>
+        {ENTRY_TEXTS.start.slogan}
+      </span>
     </div>
   );
 }

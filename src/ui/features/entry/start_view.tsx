@@ -1,15 +1,20 @@
 import { ViewState } from "../../../core/view_state";
 import type { StartModel } from "../../../core/viewmodels/entry/start_model";
 import { StartLogo } from "./start_logo";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
+import { Gap } from "../../kit/gap";
+import { ERROR_TEXT } from "../../kit/state_view";
 import { colors, fonts } from "../../theme/theme";
+import { px, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { ENTRY_TEXTS } from "./texts";
 import { BaseView } from "../../screen/base_view";
 
 const MAIN_LOGO = `${import.meta.env.BASE_URL}assets/images/main_logo.svg`;
 
 /** The first route of every run: the logo while the start-up decision runs. */
-export function StartView(_props: RoutePageProps) {
+export function StartView(_props: RoutePageProps<"/">) {
   return <BaseView modelKey="StartModel" builder={(model) => <StartContent model={model} />} />;
 }
 
@@ -21,10 +26,10 @@ function StartContent({ model }: { readonly model: StartModel }) {
     >
       {model.state === ViewState.Error ? (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <span style={{ fontSize: 16, fontFamily: fonts.regular, color: colors.dark }}>Что-то пошло не так</span>
-          <div style={{ height: 10 }} />
+          <span style={{ ...textStyle.body, fontFamily: fonts.regular, color: colors.dark }}>{ERROR_TEXT}</span>
+          <Gap size={space.m} />
           <button type="button" className="kivo-text-button" onClick={() => void model.initData()} style={textButton}>
-            Повторить попытку
+            {ENTRY_TEXTS.retry}
           </button>
         </div>
       ) : (
@@ -37,9 +42,9 @@ function StartContent({ model }: { readonly model: StartModel }) {
 const textButton = {
   border: "none",
   background: "transparent",
-  padding: "8px 12px",
+  padding: px(space.sm, space.ml),
   color: colors.blue,
-  fontSize: 16,
+  ...textStyle.body,
   fontFamily: fonts.regular,
   cursor: "pointer",
 } as const;

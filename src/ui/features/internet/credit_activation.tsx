@@ -1,11 +1,19 @@
 import { useId, useState } from "react";
 import { CREDIT_DAY_CHOICES } from "../../../core/viewmodels/internet/credit_activation";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../../kit/confirmation_frame";
 import { usePageSnackBar } from "../../kit/page_snack_bar";
 import { useConfirmation } from "../../kit/use_confirmation";
+import { Gap } from "../../kit/gap";
+import { line, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { INTERNET_TEXTS } from "./texts";
+
+const T = INTERNET_TEXTS.creditActivation;
+/** A day choice: a pill button's 13 by 30 inside its thin frame. */
+const CHOICE_PADDING = "12px 29px";
 
 /** Activation of the Internet on credit for one to three days. */
 export function CreditActivation({ args, close }: DialogPageProps<"credit_activation">) {
@@ -25,13 +33,13 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_activa
 
   return (
     <ConfirmationFrame busy={busy} onBack={onCancel} snackBar={snackBar}>
-      <ConfirmationText id={questionId}>Активировать интернет в долг на:</ConfirmationText>
+      <ConfirmationText id={questionId}>{T.question}</ConfirmationText>
       {/* Native radios: one Tab stop, arrows move the choice. They stay usable while busy; the
           running action keeps the days it started with. */}
       <div
         role="radiogroup"
         aria-labelledby={questionId}
-        style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 30 }}
+        style={{ display: "flex", justifyContent: "space-between", gap: space.sm, marginTop: space.xxxl }}
       >
         {CREDIT_DAY_CHOICES.map(({ days, label }) => {
           const selected = days === selectedDays;
@@ -40,11 +48,11 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_activa
               key={days}
               className="kivo-pill kivo-choice-pill"
               style={{
-                padding: "12px 29px",
+                padding: CHOICE_PADDING,
                 fontFamily: fonts.regular,
-                fontSize: 14,
+                ...textStyle.label,
                 whiteSpace: "nowrap",
-                border: `1px solid ${selected ? "transparent" : colors.blue}`,
+                border: line(selected ? "transparent" : colors.blue),
                 background: selected ? colors.blue : colors.white,
                 color: selected ? colors.white : colors.dark,
               }}
@@ -62,18 +70,16 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_activa
           );
         })}
       </div>
-      <div style={{ height: 30 }} />
-      <ConfirmationText>
-        Если нет доступа к интернету после завершения операции - перезагрузите роутер.
-      </ConfirmationText>
+      <Gap size={space.xxxl} />
+      <ConfirmationText>{T.routerNote}</ConfirmationText>
       <ConfirmationButtons
         busy={busy}
         onYes={() => void onActivate()}
         onNo={onCancel}
-        yesText="Активировать"
-        noText="Отмена"
-        gap={30}
-        paddingX={30}
+        yesText={T.activate}
+        noText={T.cancel}
+        gap={space.xxxl}
+        paddingX={space.xxxl}
       />
     </ConfirmationFrame>
   );

@@ -1,6 +1,6 @@
 import { TARIFF_DIALOG_TEXTS as T } from "../../../core/viewmodels/internet/internet_tariff_dialogs";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../../kit/confirmation_frame";
 import { usePageSnackBar } from "../../kit/page_snack_bar";
 import { useConfirmation } from "../../kit/use_confirmation";

@@ -4,6 +4,9 @@ import { colors } from "../../theme/colors";
 import { Card } from "../../kit/card";
 import { BalanceCard, CARD_PADDING, ChannelCountLine, DetailsRow } from "../../kit/service_cards";
 import { SpeedLine } from "../../kit/speed_line";
+import { space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { INTERNET_TEXTS as T } from "./texts";
 
 // The "до" line belongs to the states that run until a known date.
 const STATES_WITH_END_DATE = new Set([1, 5, 6, 7]);
@@ -14,21 +17,17 @@ export function InternetBalanceCard({ model }: { readonly model: InternetModel }
   if (!internet) return null;
   const tariff = internet.tariff;
   const packet = model.bundleSubscription?.packet;
-  const tariffLabel = !tariff
-    ? "Тариф не установлен"
-    : tariff.isArchived
-      ? "Текущий тариф (архивный)"
-      : "Текущий тариф";
+  const tariffLabel = !tariff ? T.noTariff : tariff.isArchived ? T.currentArchivedTariff : T.currentTariff;
   return (
     <BalanceCard
-      heading="БАЛАНС ИНТЕРНЕТ"
+      heading={T.balanceHeading}
       deposit={internet.deposit}
       endDate={STATES_WITH_END_DATE.has(internet.state) ? model.internet_end_date : undefined}
       onTopUp={() => void model.openPaymentPage()}
       balanceTestId="internet-balance"
     >
-      <DetailsRow arrowLabel="Тарифы интернет" onArrow={() => void model.openTariffs()}>
-        <div style={{ fontSize: 18, color: colors.dark }}>{tariffLabel}</div>
+      <DetailsRow arrowLabel={T.tariffsTitle} onArrow={() => void model.openTariffs()}>
+        <div style={{ ...textStyle.title, color: colors.dark }}>{tariffLabel}</div>
         {tariff && (
           <div data-testid="internet-tariff-speed">
             <SpeedLine speed={tariff.speed} packetName={packet?.name} speedSize={24} unitSize={16} />
@@ -46,11 +45,11 @@ export function InternetDeferredTariffCard({ model }: { readonly model: Internet
   if (!deferred) return null;
   return (
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
-      <div data-testid="internet-deferred-tariff" style={{ fontSize: 16, color: colors.red }}>
+      <div data-testid="internet-deferred-tariff" style={{ ...textStyle.body, color: colors.red }}>
         {/* The change starts on a date; a time of day would print a bare 00:00. */}
-        {format(deferred.startDate, "dd.MM.yyyy")} ваш тариф будет изменен на
+        {T.deferredChange(format(deferred.startDate, "dd.MM.yyyy"))}
       </div>
-      <div style={{ marginTop: 10 }}>
+      <div style={{ marginTop: space.m }}>
         <SpeedLine speed={deferred.tariff.speed} speedSize={24} unitSize={16} />
       </div>
     </Card>

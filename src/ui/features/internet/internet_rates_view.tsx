@@ -2,10 +2,13 @@ import { RATES_TEXTS, type InternetRatesModel } from "../../../core/viewmodels/i
 import type { TariffRow } from "../../../core/viewmodels/internet/internet_tariff_rules";
 import { InternetTariffCard } from "./internet_tariff_card";
 import { CentredText } from "../../kit/state_view";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
+import { px, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { INTERNET_TEXTS as T } from "./texts";
 
 function TariffList({
   model,
@@ -24,9 +27,9 @@ function TariffList({
 }
 
 /** The tariffs the subscriber may choose: plain Internet first, then the ones with a TV packet. */
-export function InternetRatesView(_props: RoutePageProps) {
+export function InternetRatesView(_props: RoutePageProps<"/internet_rates">) {
   return (
-    <MainScreen modelKey="InternetRatesModel" title="Тарифы интернет">
+    <MainScreen modelKey="InternetRatesModel" title={T.tariffsTitle}>
       {(model) =>
         !model.isTariffExist && !model.internetEndDate ? (
           <CentredText>{RATES_TEXTS.contactOffice}</CentredText>
@@ -35,10 +38,17 @@ export function InternetRatesView(_props: RoutePageProps) {
           // keeps the card's margin from collapsing into the heading's.
           <div
             data-testid="internet-rates"
-            style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              fontFamily: fonts.regular,
+              padding: px(space.section, 0),
+            }}
           >
             <TariffList model={model} tariffs={model.tariffsWithoutBundle} />
-            <h2 style={{ margin: "35px 30px", fontSize: 16, fontWeight: 700, color: colors.dark }}>Интернет + ТВ</h2>
+            <h2 style={{ margin: px(space.section, space.xxxl), ...textStyle.bodyBold, color: colors.dark }}>
+              {T.withTVHeading}
+            </h2>
             <TariffList model={model} tariffs={model.tariffsWithBundle} />
           </div>
         )

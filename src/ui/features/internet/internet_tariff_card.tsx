@@ -5,21 +5,18 @@ import { TariffState } from "../../../core/viewmodels/internet/tariff_state";
 import { colors, themed } from "../../theme/colors";
 import { OfferCard } from "../../kit/offer_card";
 import { SpeedLine } from "../../kit/speed_line";
+import { INTERNET_TEXTS as T } from "./texts";
 
 const LABELS: Partial<Record<TariffState, { text: string; color: string }>> = {
-  [TariffState.Current]: { text: "Текущий тариф", color: colors.blue },
-  [TariffState.Deferred]: { text: "Отложенный тариф", color: themed("#2DBB23") },
+  [TariffState.Current]: { text: T.currentTariff, color: colors.blue },
+  [TariffState.Deferred]: { text: T.deferredTariff, color: themed("#2DBB23") },
 };
 
-const ICON_LABELS: Record<CardIcon, string> = {
-  arrow_forward: "Выбрать тариф",
-  lock: "Смена тарифа недоступна",
-  close: "Удалить отложенный тариф",
-};
+const ICON_LABELS: Record<CardIcon, string> = T.tariffActions;
 
 function tariffName(tariff: Tariff): string {
   const packet = tariff.iptvBundle;
-  return `${tariff.speed} Мбит/с${packet ? ` + ${packet.name}` : ""}`;
+  return `${T.speed(tariff.speed)}${packet ? ` + ${packet.name}` : ""}`;
 }
 
 /** One tariff: its speed and price, the current/deferred label above it, the action button at the right. */

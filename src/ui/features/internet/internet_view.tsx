@@ -1,28 +1,34 @@
 import { InternetBalanceCard, InternetDeferredTariffCard } from "./internet_balance_card";
 import { InternetHistoryCard, InternetServicesCard } from "./internet_services_card";
 import { InternetStateBand } from "./internet_state_band";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
+import { Gap } from "../../kit/gap";
+import { space } from "../../theme/spacing";
+import { INTERNET_TEXTS as T } from "./texts";
 
 /** The main screen: the Internet service's state, balance, tariff and the month's services. */
-export function InternetView(_props: RoutePageProps) {
+export function InternetView(_props: RoutePageProps<"/internet">) {
   return (
-    <MainScreen modelKey="InternetModel" title="Интернет">
+    <MainScreen modelKey="InternetModel" title={T.title}>
       {(model) =>
         model.internet && (
-          <div data-testid="internet-content" style={{ fontFamily: fonts.regular, paddingTop: 35, paddingBottom: 35 }}>
+          <div
+            data-testid="internet-content"
+            style={{ fontFamily: fonts.regular, paddingTop: space.section, paddingBottom: space.section }}
+          >
             <InternetStateBand model={model} />
             <InternetBalanceCard model={model} />
-            <div style={{ height: 35 }} />
+            <Gap size={space.section} />
             {model.deferredTariff && (
               <>
                 <InternetDeferredTariffCard model={model} />
-                <div style={{ height: 35 }} />
+                <Gap size={space.section} />
               </>
             )}
             <InternetServicesCard model={model} />
-            <div style={{ height: 50 }} />
+            <Gap size={space.sectionWide} />
             <InternetHistoryCard model={model} />
           </div>
         )

@@ -1,13 +1,18 @@
 import { TARIFF_DIALOG_TEXTS as T } from "../../../core/viewmodels/internet/internet_tariff_dialogs";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../../kit/confirmation_frame";
 import { usePageSnackBar } from "../../kit/page_snack_bar";
 import { SpeedLine } from "../../kit/speed_line";
 import { useConfirmation } from "../../kit/use_confirmation";
+import { Gap } from "../../kit/gap";
+import { space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { INTERNET_TEXTS } from "./texts";
 
-const bold = { fontWeight: 700, fontSize: 16 } as const;
+/** The description's lines sit wide apart: the speed line is larger than the text. */
+const DESCRIPTION_LINE_HEIGHT = 1.75;
 
 /** Describes the chosen tariff and confirms the change, at once or from the next accounting period. */
 export function SetInternetTariff({ args, close }: DialogPageProps<"set_internet_tariff">) {
@@ -24,28 +29,32 @@ export function SetInternetTariff({ args, close }: DialogPageProps<"set_internet
 
   return (
     <ConfirmationFrame busy={busy} onBack={onNo} snackBar={snackBar}>
-      <p data-testid="tariff-description" style={{ margin: 0, lineHeight: 1.75, fontSize: 16, color: colors.dark }}>
+      <p
+        data-testid="tariff-description"
+        style={{ margin: 0, ...textStyle.body, lineHeight: DESCRIPTION_LINE_HEIGHT, color: colors.dark }}
+      >
         <SpeedLine speed={speed} packetName={bundlePacket?.name} speedSize={18} unitSize={16} />
         {T.unlimited}
-        {` ${speed} Мбит/с.`}
+        {INTERNET_TEXTS.setTariff.speedSentence(speed)}
       </p>
       {args.withTV && bundlePacket && (
         <>
-          <div style={{ height: 30 }} />
+          <Gap size={space.xxxl} />
           <ConfirmationText>
-            IPTV + <span style={bold}>{bundlePacket.name.toUpperCase()}</span>
+            {INTERNET_TEXTS.setTariff.iptvPlus}
+            <span style={textStyle.bodyBold}>{bundlePacket.name.toUpperCase()}</span>
           </ConfirmationText>
           {basicTVPacket && (
             <>
-              <div style={{ height: 30 }} />
+              <Gap size={space.xxxl} />
               <ConfirmationText>{`${T.basicPacketWarningStart}"${basicTVPacket.name}"${T.basicPacketWarningEnd}`}</ConfirmationText>
             </>
           )}
         </>
       )}
-      <div style={{ height: 30 }} />
+      <Gap size={space.xxxl} />
       {args.isDeferred && <ConfirmationText>{T.deferredLine}</ConfirmationText>}
-      <div style={{ height: 30 }} />
+      <Gap size={space.xxxl} />
       <ConfirmationText>{T.confirm}</ConfirmationText>
       <ConfirmationButtons busy={busy} onYes={() => void onYes()} onNo={onNo} />
     </ConfirmationFrame>

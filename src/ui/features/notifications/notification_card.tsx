@@ -3,6 +3,11 @@ import { NOTIFICATIONS_TEXTS, type NotificationRow } from "../../../core/viewmod
 import { cardShadow, colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { notificationIcons } from "./notification_icons";
+import { px, radius, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+
+const ENVELOPE_SIZE = 20;
+const UNREAD_DOT = 10;
 
 export interface NotificationCardProps {
   readonly row: NotificationRow;
@@ -17,7 +22,7 @@ export function Envelope({ read }: { readonly read: boolean }) {
       role="img"
       aria-label={read ? NOTIFICATIONS_TEXTS.read : NOTIFICATIONS_TEXTS.unread}
       data-envelope={read ? "open" : "closed"}
-      style={{ width: 20, height: 20, color: colors.dark }}
+      style={{ width: ENVELOPE_SIZE, height: ENVELOPE_SIZE, color: colors.dark }}
       // Bundled markup only.
       dangerouslySetInnerHTML={{ __html: read ? notificationIcons.envelopeOpen : notificationIcons.envelopeClosed }}
     />
@@ -40,13 +45,13 @@ export const NotificationCard = memo(function NotificationCard({ row, onOpen }: 
       style={{
         display: "flex",
         alignItems: "flex-start",
-        gap: 10,
+        gap: space.m,
         width: "100%",
         boxSizing: "border-box",
         margin: 0,
-        padding: "20px 10px",
+        padding: px(space.xl, space.m),
         border: "none",
-        borderRadius: 4,
+        borderRadius: radius.card,
         background: colors.white,
         boxShadow: cardShadow,
         textAlign: "left",
@@ -64,25 +69,31 @@ export const NotificationCard = memo(function NotificationCard({ row, onOpen }: 
               aria-hidden="true"
               style={{
                 flex: "none",
-                width: 10,
-                height: 10,
-                marginRight: 5,
+                width: UNREAD_DOT,
+                height: UNREAD_DOT,
+                marginRight: space.s,
                 borderRadius: "50%",
                 background: colors.blue,
               }}
             />
           )}
-          <span className="kivo-notification-title" style={{ fontWeight: 700, fontSize: 18, overflowWrap: "anywhere" }}>
+          <span className="kivo-notification-title" style={{ ...textStyle.titleBold, overflowWrap: "anywhere" }}>
             {n.title}
           </span>
         </span>
-        <span style={{ display: "flex", gap: 20, marginTop: 5, fontSize: 13 }}>
+        <span style={{ display: "flex", gap: space.xl, marginTop: space.s, ...textStyle.small }}>
           <span>{row.date}</span>
           <span>{row.time}</span>
         </span>
         <span
           className="kivo-notification-message"
-          style={{ display: "block", marginTop: 10, fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+          style={{
+            display: "block",
+            marginTop: space.m,
+            ...textStyle.body,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
         >
           {n.message}
         </span>

@@ -10,11 +10,13 @@ import { fonts } from "../../theme/fonts";
 import { NotificationCard } from "./notification_card";
 import { PillButton } from "../../kit/pill_button";
 import { ProgressIndicator } from "../../kit/progress_indicator";
+import { px, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
 
 /** A card of one-line texts; the real heights are measured as cards come on screen. */
 const CARD_ESTIMATE = 115;
-const INSET = 20;
-const GAP = 20;
+const INSET = space.xl;
+const GAP = space.xl;
 /** The progress indicator's row. */
 const FOOTER_ROW = 36;
 /**
@@ -111,7 +113,13 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
               role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ position: "absolute", top: 0, left: 15, right: 15, transform: `translateY(${item.start}px)` }}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: space.l,
+                right: space.l,
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               <NotificationCard row={row} onOpen={open} />
             </div>
@@ -153,12 +161,14 @@ function ListFooter({
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          gap: 15,
-          padding: "0 15px 20px",
+          gap: space.l,
+          padding: px(0, space.l, space.xl),
           fontFamily: fonts.regular,
         }}
       >
-        <span style={{ fontSize: 16, color: colors.dark, textAlign: "center" }}>{NOTIFICATIONS_TEXTS.pageFailed}</span>
+        <span style={{ ...textStyle.body, color: colors.dark, textAlign: "center" }}>
+          {NOTIFICATIONS_TEXTS.pageFailed}
+        </span>
         <PillButton onClick={() => void model.retryPage()}>{NOTIFICATIONS_TEXTS.retry}</PillButton>
       </div>
     );

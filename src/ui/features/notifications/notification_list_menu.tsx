@@ -1,9 +1,15 @@
 import { useEffect, useRef } from "react";
 import { NOTIFICATIONS_TEXTS } from "../../../core/viewmodels/notifications/notifications_model";
-import { colors } from "../../theme/colors";
+import { colors, menuShadow } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { Icon } from "../../kit/icon";
 import { notificationIcons } from "./notification_icons";
+import { px, radius, size, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+
+const MENU_MIN_WIDTH = 180;
+/** The entry's text keeps this far from the menu's sides. */
+const MENU_ROW_PADDING_X = 16;
 
 export interface NotificationListMenuProps {
   readonly open: boolean;
@@ -60,14 +66,13 @@ export function NotificationListMenu({ open, onOpenChange, onReadAll }: Notifica
             onClick={(e) => e.stopPropagation()}
             style={{
               position: "absolute",
-              top: "calc(env(safe-area-inset-top, 0px) + 8px)",
-              right: 8,
-              minWidth: 180,
-              padding: "8px 0",
-              borderRadius: 4,
+              top: `calc(env(safe-area-inset-top, 0px) + ${px(space.sm)})`,
+              right: space.sm,
+              minWidth: MENU_MIN_WIDTH,
+              padding: px(space.sm, 0),
+              borderRadius: radius.card,
               background: colors.white,
-              boxShadow:
-                "0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)",
+              boxShadow: menuShadow,
             }}
           >
             <button
@@ -82,13 +87,13 @@ export function NotificationListMenu({ open, onOpenChange, onReadAll }: Notifica
               style={{
                 display: "block",
                 width: "100%",
-                height: 48,
-                padding: "0 16px",
+                height: size.touchTarget,
+                padding: px(0, MENU_ROW_PADDING_X),
                 border: "none",
                 background: "transparent",
                 textAlign: "left",
                 fontFamily: fonts.regular,
-                fontSize: 16,
+                ...textStyle.body,
                 color: colors.dark,
                 cursor: "pointer",
               }}

@@ -3,18 +3,20 @@ import {
   isNotificationSheetArgs,
   NOTIFICATIONS_TEXTS,
 } from "../../../core/viewmodels/notifications/notifications_model";
-import type { BottomSheetProps } from "../../bottom_sheets";
+import type { BottomSheetProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { IconButton } from "../../kit/icon";
 import { notificationIcons } from "./notification_icons";
 import { useBusyAction } from "../../kit/use_busy_action";
+import { px, size, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
 
 /**
  * One notification in full: the bold title, the date and time, the red delete button at the right
  * of them, then the full text (or the short one). It closes once the server has deleted it.
  */
-export function NotificationSheet({ args, close }: BottomSheetProps) {
+export function NotificationSheet({ args, close }: BottomSheetProps<"notification">) {
   const { busy, run } = useBusyAction();
   // Said inside the sheet: a snack bar would sit under it.
   const [refused, setRefused] = useState(false);
@@ -28,13 +30,14 @@ export function NotificationSheet({ args, close }: BottomSheetProps) {
     else setRefused(true);
   };
   return (
-    <div data-testid="notification-sheet" style={{ padding: 30, fontFamily: fonts.regular, color: colors.dark }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+    <div
+      data-testid="notification-sheet"
+      style={{ padding: space.xxxl, fontFamily: fonts.regular, color: colors.dark }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: space.m }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, overflowWrap: "anywhere" }}>
-            {row.notification.title}
-          </h2>
-          <div style={{ display: "flex", gap: 20, marginTop: 5, fontSize: 14 }}>
+          <h2 style={{ margin: 0, ...textStyle.titleBold, overflowWrap: "anywhere" }}>{row.notification.title}</h2>
+          <div style={{ display: "flex", gap: space.xl, marginTop: space.s, ...textStyle.label }}>
             <span>{row.date}</span>
             <span>{row.time}</span>
           </div>
@@ -46,17 +49,17 @@ export function NotificationSheet({ args, close }: BottomSheetProps) {
           color={colors.red}
           disabled={busy}
           onClick={() => void remove()}
-          style={{ flex: "none", marginBlock: -12 }}
+          style={{ flex: "none", marginBlock: -size.iconButtonOverhang }}
         />
       </div>
       {refused && (
-        <p role="alert" style={{ margin: "10px 0 0", fontSize: 14, color: colors.red }}>
+        <p role="alert" style={{ margin: px(space.m, 0, 0), ...textStyle.label, color: colors.red }}>
           {NOTIFICATIONS_TEXTS.deleteFailed}
         </p>
       )}
       <p
         data-testid="notification-text"
-        style={{ margin: "30px 0 0", fontSize: 16, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        style={{ margin: px(space.xxxl, 0, 0), ...textStyle.body, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
       >
         {row.fullText}
       </p>

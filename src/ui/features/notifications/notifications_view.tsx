@@ -10,13 +10,17 @@ import { NotificationListMenu } from "./notification_list_menu";
 import { PillButton } from "../../kit/pill_button";
 import { PullToRefresh } from "../../kit/pull_to_refresh";
 import { CentredText, ERROR_TEXT } from "../../kit/state_view";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { BaseView } from "../../screen/base_view";
+import { px, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+
+const REFRESH_BAR_HEIGHT = 60;
 
 /** The notification list, opened by every bell; closing it hands the unread flag to that bell. */
-export function NotificationsView(_props: RoutePageProps) {
+export function NotificationsView(_props: RoutePageProps<"/notifications">) {
   return <BaseView modelKey="NotificationsModel" builder={(model) => <NotificationsScreen model={model} />} />;
 }
 
@@ -57,12 +61,12 @@ function NotificationsScreen({ model }: { readonly model: NotificationsModel }) 
               flexDirection: "column",
               alignItems: "center",
               justifyContent: "center",
-              gap: 20,
-              padding: "0 20px",
+              gap: space.xl,
+              padding: px(0, space.xl),
               boxSizing: "border-box",
             }}
           >
-            <span style={{ fontFamily: fonts.regular, fontSize: 16, color: colors.dark, textAlign: "center" }}>
+            <span style={{ fontFamily: fonts.regular, ...textStyle.body, color: colors.dark, textAlign: "center" }}>
               {ERROR_TEXT}
             </span>
             <PillButton onClick={() => void model.retryPage()}>{NOTIFICATIONS_TEXTS.retry}</PillButton>
@@ -85,13 +89,13 @@ function RefreshBar({ onPress }: { readonly onPress: () => void }) {
       style={{
         flex: "none",
         width: "100%",
-        height: 60,
+        height: REFRESH_BAR_HEIGHT,
         margin: 0,
         border: "none",
         background: colors.lightBlue,
         color: colors.white,
         fontFamily: fonts.regular,
-        fontSize: 16,
+        ...textStyle.body,
         cursor: "pointer",
       }}
     >

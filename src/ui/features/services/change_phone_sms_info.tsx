@@ -5,7 +5,7 @@ import {
 } from "../../../core/viewmodels/services/additional_services_dialogs";
 import { phoneSlotEntries } from "../../../core/viewmodels/phone_slots";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { ConfirmationFrame } from "../../kit/confirmation_frame";
 import { usePageSnackBar } from "../../kit/page_snack_bar";
 import { PhoneChoice } from "./additional_services_phone_choice";

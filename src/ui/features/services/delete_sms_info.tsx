@@ -1,6 +1,6 @@
 import { SMS_INFO_TEXTS as T } from "../../../core/viewmodels/services/additional_services_dialogs";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { AdditionalServicePage, PageText } from "./additional_services_page";
 
 /** Disconnects SMS informing: at the end of the accounting period, or at once when it has ended. */

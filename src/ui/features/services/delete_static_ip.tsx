@@ -1,6 +1,6 @@
 import { STATIC_IP_TEXTS as T } from "../../../core/viewmodels/services/additional_services_dialogs";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { AdditionalServicePage, PageText } from "./additional_services_page";
 
 /** Disconnects the static IP address: at the end of the accounting period, or at once when it has ended. */

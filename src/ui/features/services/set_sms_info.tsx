@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { initialSetChoice, SMS_INFO_TEXTS as T } from "../../../core/viewmodels/services/additional_services_dialogs";
 import { phoneSlotEntries } from "../../../core/viewmodels/phone_slots";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { AdditionalServicePage, PageText } from "./additional_services_page";
 import { PhoneChoice } from "./additional_services_phone_choice";
 

@@ -3,7 +3,7 @@ import {
   STATIC_IP_TEXTS as T,
 } from "../../../core/viewmodels/services/additional_services_dialogs";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { AdditionalServicePage, PageText } from "./additional_services_page";
 
 /** Connects a static IP address and states the first month's charge. */

@@ -6,7 +6,7 @@ import type {} from "../../../core/viewmodels/support/support_model";
 import { IconButton } from "../../kit/icon";
 import { supportIcons } from "./support_icons";
 import { BackButton, TitleBar } from "../../kit/title_bar";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";

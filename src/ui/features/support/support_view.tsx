@@ -9,7 +9,7 @@ import { ImageCache } from "./support_image";
 import { SupportAttachmentBar, SupportInputRow } from "./support_input_row";
 import type { BubbleActions, ImageState } from "./support_message_bubble";
 import { SupportMessageList, type SupportMessageListHandle } from "./support_message_list";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { BaseView } from "../../screen/base_view";
 import "./support_view.css";
 
@@ -18,7 +18,7 @@ function outgoing(file: File): OutgoingFile {
 }
 
 /** The support chat: the conversation, the attachment bar and the input row. */
-export function SupportView(_props: RoutePageProps) {
+export function SupportView(_props: RoutePageProps<"/support">) {
   return <BaseView modelKey="SupportModel" builder={(model) => <SupportChat model={model} />} />;
 }
 

@@ -1,6 +1,6 @@
 import { TV_PACKET_TEXTS as T } from "../../../core/viewmodels/tv/tv_packet_dialogs";
 import { usePageModel } from "../../app_context";
-import type { DialogPageProps } from "../../dialog_pages";
+import type { DialogPageProps } from "../../navigation/page_props";
 import { TVPacketPage } from "./tv_packet_page";
 
 /** Connects a TV packet. */

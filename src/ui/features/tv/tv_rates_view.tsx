@@ -1,7 +1,7 @@
 import type { PacketRow } from "../../../core/viewmodels/tv/tv_packet_rules";
 import type { TVRatesModel } from "../../../core/viewmodels/tv/tv_rates_model";
 import { TVPacketCard } from "./tv_packet_card";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
@@ -25,7 +25,7 @@ function PacketList({
 }
 
 /** Every TV packet on offer: the basic ones, then the additional ones, marked as connected or not. */
-export function TVRatesView(_props: RoutePageProps) {
+export function TVRatesView(_props: RoutePageProps<"/tv_rates">) {
   return (
     <MainScreen modelKey="TVRatesModel" title="Тарифы телевидение">
       {(model) => (

@@ -1,7 +1,7 @@
 import { ChartCard, HistoryCard } from "../../kit/service_cards";
 import { StateBand } from "../../kit/state_band";
 import { TVBalanceCard } from "./tv_balance_card";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
 
@@ -9,7 +9,7 @@ import { MainScreen } from "../../screen/main_screen";
 const ACTION_NAMES = { pause: "Пауза", resume: "Возобновить" } as const;
 
 /** The TV service: its state, balance, basic packet, the month's packets and the way to the history. */
-export function TVView(_props: RoutePageProps) {
+export function TVView(_props: RoutePageProps<"/tv">) {
   return (
     <MainScreen modelKey="TVModel" title="Телевидение">
       {(model) => {

@@ -10,7 +10,7 @@ import type { ServerAppInfo } from "../../../core/models/server_app_info";
 import { useApp } from "../../app_context";
 import { CentredText } from "../../kit/state_view";
 import { useBackHandler } from "../../navigation/page_context";
-import type { RoutePageProps } from "../../navigation/route_page";
+import type { RoutePageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { BaseView } from "../../screen/base_view";
@@ -18,7 +18,7 @@ import { BaseView } from "../../screen/base_view";
 const SMALL_LOGO = `${import.meta.env.BASE_URL}assets/images/small_logo.svg`;
 
 /** The update screen: what is new, the package download with its progress, and the way on. */
-export function UpdateVersionView({ args }: RoutePageProps) {
+export function UpdateVersionView({ args }: RoutePageProps<"/update_version">) {
   const route = useMemo(() => readUpdateArguments(args), [args]);
   return (
     <BaseView

@@ -1,9 +1,9 @@
-import type { BottomSheetProps } from "../../bottom_sheets";
+import type { BottomSheetProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 
 /** "Что нового?": the release notes as plain text in a 250-high sheet that scrolls. */
-export function WhatsNewSheet({ args }: BottomSheetProps) {
+export function WhatsNewSheet({ args }: BottomSheetProps<"whats_new">) {
   const text = typeof args === "string" ? args : "";
   return (
     <div

@@ -207,7 +207,8 @@ export default tseslint.config(
     },
     rules: {
       "boundaries/dependencies": ["error", { default: "disallow", checkUnknownLocals: true, policies: layerPolicies }],
-      "import-x/no-cycle": "error",
+      // Type-only imports count too: a cycle of types is still two modules that cannot change apart.
+      "import-x/no-cycle": ["error", { includeTypes: true }],
     },
   },
 );

@@ -10,6 +10,15 @@ import { Card } from "../../kit/card";
 import { Icon, IconButton } from "../../kit/icon";
 import { PillButton } from "../../kit/pill_button";
 import { ProgressIndicator } from "../../kit/progress_indicator";
+import { px, size, space } from "../../theme/spacing";
+import { fontWeights, lineHeights, textStyle } from "../../theme/typography";
+import { SERVICES_TEXTS } from "./texts";
+
+/**
+ * The pencil's touch box overlaps the price line above and the space below, so the number sits
+ * where a line of text would.
+ */
+const PHONE_ROW_LIFT = 7;
 
 interface ServiceCardProps {
   readonly testId: string;
@@ -26,35 +35,46 @@ interface ServiceCardProps {
 /** One service: icon, bold title, monthly price, what is connected, the removal date and the button. */
 function ServiceCard({ testId, icon, title, card, details, onPressed, waiting = false }: ServiceCardProps) {
   return (
-    <Card padding="20px 30px" style={{ borderRadius: 0 }}>
+    <Card padding={px(space.xl, space.xxxl)} style={{ borderRadius: 0 }}>
       <section data-testid={testId} aria-labelledby={`${testId}-title`}>
-        <div style={{ display: "flex", gap: 15, alignItems: "flex-start" }}>
+        <div style={{ display: "flex", gap: space.l, alignItems: "flex-start" }}>
           <Icon svg={icon} size={36} color={colors.blue} />
-          <div style={{ flex: 1, minWidth: 0, fontSize: 16, color: colors.dark }}>
+          <div style={{ flex: 1, minWidth: 0, ...textStyle.body, color: colors.dark }}>
             <h2
               id={`${testId}-title`}
-              style={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.4, color: colors.dark }}
+              style={{ margin: 0, ...textStyle.bodyBold, lineHeight: lineHeights.paragraph, color: colors.dark }}
             >
               {title}
             </h2>
             {/* A price missing from the list leaves the name alone; the button still works. */}
             {card.price !== undefined && (
-              <div data-testid={`${testId}-price`} style={{ marginTop: 5 }}>
-                <span style={{ fontWeight: 700, color: colors.blue }}>{card.price}</span>
+              <div data-testid={`${testId}-price`} style={{ marginTop: space.s }}>
+                <span style={{ fontWeight: fontWeights.bold, color: colors.blue }}>{card.price}</span>
                 {T.perMonth}
               </div>
             )}
             {details}
             {card.deletion_line !== undefined && (
-              <div data-testid={`${testId}-deletion`} style={{ marginTop: 10, minHeight: "1.4em", color: colors.red }}>
+              <div
+                data-testid={`${testId}-deletion`}
+                style={{ marginTop: space.m, minHeight: "1.4em", color: colors.red }}
+              >
                 {card.deletion_line}
               </div>
             )}
           </div>
         </div>
         {card.button_text !== undefined && (
-          <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 12, marginTop: 15 }}>
-            {waiting && <ProgressIndicator size={18} strokeWidth={2} label="Загрузка стоимости подключения" />}
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "flex-end",
+              alignItems: "center",
+              gap: space.ml,
+              marginTop: space.l,
+            }}
+          >
+            {waiting && <ProgressIndicator size={18} strokeWidth={2} label={SERVICES_TEXTS.loadingPrice} />}
             <PillButton onClick={onPressed} disabled={waiting}>
               {card.button_text}
             </PillButton>
@@ -71,7 +91,7 @@ export function StaticIPCard({ model }: { readonly model: AdditionalServicesMode
     <ServiceCard
       testId="static-ip"
       icon={additionalServicesIcons.locationOn}
-      title="Статический IP-адрес"
+      title={SERVICES_TEXTS.staticIP}
       card={model.static_ip_card}
       waiting={model.static_ip_waiting}
       onPressed={() => void model.onStaticIPPressed()}
@@ -79,7 +99,7 @@ export function StaticIPCard({ model }: { readonly model: AdditionalServicesMode
         staticIP && (
           <div
             data-testid="static-ip-address"
-            style={{ marginTop: 5, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+            style={{ marginTop: space.s, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
           >
             {T.currentIP}
             <span style={{ color: colors.blue }}>{staticIP.ipAddress}</span>
@@ -96,7 +116,7 @@ export function SMSInfoCard({ model }: { readonly model: AdditionalServicesModel
     <ServiceCard
       testId="sms-info"
       icon={additionalServicesIcons.mail}
-      title="СМС-информирование"
+      title={SERVICES_TEXTS.smsInforming}
       card={model.sms_info_card}
       onPressed={() => void model.onSMSInfoPressed()}
       details={
@@ -106,20 +126,20 @@ export function SMSInfoCard({ model }: { readonly model: AdditionalServicesModel
               display: "flex",
               alignItems: "center",
               justifyContent: "space-between",
-              gap: 8,
-              marginTop: -7,
-              marginBottom: -12,
+              gap: space.sm,
+              marginTop: -PHONE_ROW_LIFT,
+              marginBottom: -size.iconButtonOverhang,
             }}
           >
-            <span data-testid="sms-info-phone" style={{ letterSpacing: 1, color: colors.dark }}>
+            <span data-testid="sms-info-phone" style={{ ...textStyle.phone, color: colors.dark }}>
               {phone ?? T.phoneNotSet}
             </span>
             <IconButton
               svg={additionalServicesIcons.edit}
-              label="Изменить номер"
+              label={SERVICES_TEXTS.editPhone}
               color={colors.grey}
               onClick={() => void model.onChangePhonePressed()}
-              style={{ flex: "none", marginRight: -12 }}
+              style={{ flex: "none", marginRight: -size.iconButtonOverhang }}
             />
           </div>
         )

@@ -3,6 +3,8 @@ import { colors } from "../../theme/colors";
 import { ConfirmationButtons, ConfirmationFrame } from "../../kit/confirmation_frame";
 import { usePageSnackBar } from "../../kit/page_snack_bar";
 import { useConfirmation } from "../../kit/use_confirmation";
+import { px, space } from "../../theme/spacing";
+import { lineHeights, textStyle } from "../../theme/typography";
 
 export interface AdditionalServicePageProps {
   readonly title: string;
@@ -24,7 +26,9 @@ export function AdditionalServicePage({ title, children, question, action, close
   };
   return (
     <ConfirmationFrame busy={busy} onBack={onNo} snackBar={snackBar}>
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, lineHeight: 1.4, color: colors.dark }}>{title}</h2>
+      <h2 style={{ margin: 0, ...textStyle.titleBold, lineHeight: lineHeights.paragraph, color: colors.dark }}>
+        {title}
+      </h2>
       {children}
       {question !== undefined && action && (
         <>
@@ -41,7 +45,7 @@ export function PageText({ children, testId }: { readonly children: ReactNode; r
   return (
     <p
       data-testid={testId}
-      style={{ margin: "20px 0 0", whiteSpace: "pre-line", lineHeight: 1.4, fontSize: 16, color: colors.dark }}
+      style={{ margin: px(space.xl, 0, 0), whiteSpace: "pre-line", ...textStyle.paragraph, color: colors.dark }}
     >
       {children}
     </p>

@@ -1,9 +1,14 @@
 import { useId } from "react";
 import type { PhoneSlotEntry } from "../../../core/viewmodels/phone_slots";
 import { colors } from "../../theme/colors";
+import { line, size, space, stroke } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
 
 /** The ring of an unpicked entry: grey dark enough to see on white. */
 const UNCHECKED_RING = "#757575";
+const RADIO_SIZE = 20;
+/** The picked entry's dot inside its ring, its edge softened by half a pixel. */
+const CHECKED_FILL = `radial-gradient(circle, ${colors.blue} 0 4px, ${colors.white} 4.5px)`;
 
 export interface PhoneChoiceProps {
   readonly entries: readonly PhoneSlotEntry[];
@@ -26,10 +31,19 @@ export function PhoneChoice({ entries, selected, onSelect, labelledBy }: PhoneCh
       role="radiogroup"
       aria-labelledby={labelledBy}
       data-testid="phone-choice"
-      style={{ display: "flex", flexDirection: "column", marginTop: 10 }}
+      style={{ display: "flex", flexDirection: "column", marginTop: space.m }}
     >
       {entries.map(({ slot, phone }) => (
-        <label key={slot} style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48, cursor: "pointer" }}>
+        <label
+          key={slot}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: space.ml,
+            minHeight: size.touchTarget,
+            cursor: "pointer",
+          }}
+        >
           <input
             type="radio"
             name={name}
@@ -40,20 +54,17 @@ export function PhoneChoice({ entries, selected, onSelect, labelledBy }: PhoneCh
             style={{
               appearance: "none",
               boxSizing: "border-box",
-              width: 20,
-              height: 20,
+              width: RADIO_SIZE,
+              height: RADIO_SIZE,
               margin: 0,
               flex: "none",
               borderRadius: "50%",
-              border: `2px solid ${slot === selected ? colors.blue : UNCHECKED_RING}`,
-              background:
-                slot === selected
-                  ? `radial-gradient(circle, ${colors.blue} 0 4px, ${colors.white} 4.5px)`
-                  : colors.white,
+              border: line(slot === selected ? colors.blue : UNCHECKED_RING, stroke.thick),
+              background: slot === selected ? CHECKED_FILL : colors.white,
               cursor: "pointer",
             }}
           />
-          <span style={{ fontSize: 16, letterSpacing: 1, color: colors.dark }}>{phone}</span>
+          <span style={{ ...textStyle.phone, color: colors.dark }}>{phone}</span>
         </label>
       ))}
     </div>

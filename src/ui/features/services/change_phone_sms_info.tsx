@@ -12,6 +12,7 @@ import { PhoneChoice } from "./additional_services_phone_choice";
 import { ERROR_TEXT } from "../../kit/state_view";
 import { CloseButton, DoneButton } from "../../kit/title_bar";
 import { useBusyAction } from "../../kit/use_busy_action";
+import { textStyle } from "../../theme/typography";
 
 /** Moves SMS informing to another of the customer's numbers: the cross leaves, the tick sends. */
 export function ChangePhoneSMSInfo({ args, close }: DialogPageProps<"change_phone_sms_info">) {
@@ -41,7 +42,7 @@ export function ChangePhoneSMSInfo({ args, close }: DialogPageProps<"change_phon
       trailing={<DoneButton onClick={() => void onDone()} disabled={busy} />}
       snackBar={snackBar}
     >
-      <p id={promptId} style={{ margin: 0, lineHeight: 1.4, fontSize: 16 }}>
+      <p id={promptId} style={{ margin: 0, ...textStyle.paragraph }}>
         {T.choosePhone}
       </p>
       <PhoneChoice entries={entries} selected={newPhoneId} onSelect={setNewPhoneId} labelledBy={promptId} />

@@ -5,6 +5,8 @@ import { usePageModel } from "../../app_context";
 import type { DialogPageProps } from "../../navigation/page_props";
 import { AdditionalServicePage, PageText } from "./additional_services_page";
 import { PhoneChoice } from "./additional_services_phone_choice";
+import { px, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
 
 /** Connects SMS informing to one of the customer's numbers. */
 export function SetSMSInfo({ args, close }: DialogPageProps<"set_sms_info">) {
@@ -27,7 +29,7 @@ export function SetSMSInfo({ args, close }: DialogPageProps<"set_sms_info">) {
       action={() => model.setSMSInfo(phoneId)}
       close={() => close()}
     >
-      <p id={promptId} style={{ margin: "20px 0 0", lineHeight: 1.4, fontSize: 16 }}>
+      <p id={promptId} style={{ margin: px(space.xl, 0, 0), ...textStyle.paragraph }}>
         {T.choosePhone}
       </p>
       <PhoneChoice entries={entries} selected={phoneId} onSelect={setPhoneId} labelledBy={promptId} />

@@ -1,6 +1,8 @@
 import type { TVModel } from "../../../core/viewmodels/tv/tv_model";
 import { colors } from "../../theme/colors";
 import { BalanceCard, ChannelCountLine, DetailsRow } from "../../kit/service_cards";
+import { textStyle } from "../../theme/typography";
+import { TV_TEXTS as T } from "./texts";
 
 /** The TV balance with the top-up button, then the basic packet with the way to the packets screen. */
 export function TVBalanceCard({ model }: { readonly model: TVModel }) {
@@ -9,18 +11,18 @@ export function TVBalanceCard({ model }: { readonly model: TVModel }) {
   const packet = model.basic_subscription?.packet;
   return (
     <BalanceCard
-      heading="БАЛАНС ТЕЛЕВИДЕНИЕ"
+      heading={T.balanceHeading}
       deposit={tv.deposit}
       endDate={tv.state === 1 ? model.tv_end_date : undefined}
       onTopUp={() => void model.openPaymentPage()}
       balanceTestId="tv-balance"
     >
       {packet && (
-        <DetailsRow arrowLabel="Тарифы телевидение" onArrow={() => void model.openPackets()}>
-          <div style={{ fontSize: 18, color: colors.dark }}>ТВ-пакет</div>
+        <DetailsRow arrowLabel={T.packetsTitle} onArrow={() => void model.openPackets()}>
+          <div style={{ ...textStyle.title, color: colors.dark }}>{T.basicPacket}</div>
           <div
             data-testid="tv-basic-packet"
-            style={{ fontSize: 16, fontWeight: 700, color: colors.dark, overflowWrap: "anywhere" }}
+            style={{ ...textStyle.bodyBold, color: colors.dark, overflowWrap: "anywhere" }}
           >
             {packet.name.toUpperCase()}
           </div>

@@ -2,15 +2,17 @@ import { PacketState } from "../../../core/viewmodels/tv/packet_state";
 import type { PacketRow } from "../../../core/viewmodels/tv/tv_packet_rules";
 import { colors } from "../../theme/colors";
 import { OfferCard } from "../../kit/offer_card";
+import { textStyle } from "../../theme/typography";
+import { TV_TEXTS as T } from "./texts";
 
-const CONNECTED = { text: "Подключено", color: colors.blue };
+const CONNECTED = { text: T.connected, color: colors.blue };
 
 // Several cards share an icon: the name says what the tap does and for which packet.
 const BUTTON_NAMES: Record<PacketState, string> = {
-  [PacketState.off]: "Подключить ТВ-пакет",
-  [PacketState.on]: "Отключить ТВ-пакет",
-  [PacketState.for_off]: "ТВ-пакет отключается в конце периода",
-  [PacketState.blocked]: "ТВ-пакет недоступен",
+  [PacketState.off]: T.packetActions.connect,
+  [PacketState.on]: T.packetActions.disconnect,
+  [PacketState.for_off]: T.packetActions.disconnecting,
+  [PacketState.blocked]: T.packetActions.unavailable,
 };
 
 /** One packet: its name and price, the "Подключено" strip while connected, the action button at the right. */
@@ -22,7 +24,7 @@ export function TVPacketCard({ row, onTap }: { readonly row: PacketRow; readonly
       testId="packet-card"
       mark={connected ? CONNECTED : undefined}
       title={
-        <span style={{ fontSize: 16, fontWeight: 700, color: colors.dark, overflowWrap: "anywhere" }}>
+        <span style={{ ...textStyle.bodyBold, color: colors.dark, overflowWrap: "anywhere" }}>
           {packet.name.toUpperCase()}
         </span>
       }

@@ -3,6 +3,9 @@ import { colors } from "../../theme/colors";
 import { ConfirmationButtons, ConfirmationFrame, ConfirmationText } from "../../kit/confirmation_frame";
 import { usePageSnackBar } from "../../kit/page_snack_bar";
 import { useConfirmation } from "../../kit/use_confirmation";
+import { Gap } from "../../kit/gap";
+import { space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
 
 export interface TVPacketPageProps {
   readonly args: TVPacketPageArgs;
@@ -24,16 +27,16 @@ export function TVPacketPage({ args, note, question, action, close }: TVPacketPa
   return (
     <ConfirmationFrame busy={busy} onBack={onNo} snackBar={snackBar}>
       <ConfirmationText id="tv-packet-description">
-        <span style={{ fontWeight: 700, fontSize: 18, color: colors.dark }}>{args.packet.name}</span>
+        <span style={{ ...textStyle.titleBold, color: colors.dark }}>{args.packet.name}</span>
         {packetDescription(args.packet, args.isAdditional)}
       </ConfirmationText>
       {!args.isTVOff && (
         <>
-          <div style={{ height: 30 }} />
+          <Gap size={space.xxxl} />
           <ConfirmationText id="tv-packet-note">{note}</ConfirmationText>
         </>
       )}
-      <div style={{ height: 30 }} />
+      <Gap size={space.xxxl} />
       <ConfirmationText>{question}</ConfirmationText>
       <ConfirmationButtons busy={busy} onYes={() => void confirm(action)} onNo={onNo} />
     </ConfirmationFrame>

@@ -5,6 +5,9 @@ import type { RoutePageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
+import { px, space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { TV_TEXTS as T } from "./texts";
 
 function PacketList({
   model,
@@ -27,19 +30,19 @@ function PacketList({
 /** Every TV packet on offer: the basic ones, then the additional ones, marked as connected or not. */
 export function TVRatesView(_props: RoutePageProps<"/tv_rates">) {
   return (
-    <MainScreen modelKey="TVRatesModel" title="Тарифы телевидение">
+    <MainScreen modelKey="TVRatesModel" title={T.packetsTitle}>
       {(model) => (
         // Each card brings its own 20 below it; the 35 gaps come on top of that. A flex column
         // keeps the card's margin from collapsing into the heading's.
         <div
           data-testid="tv-rates"
-          style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: "35px 0" }}
+          style={{ display: "flex", flexDirection: "column", fontFamily: fonts.regular, padding: px(space.section, 0) }}
         >
-          <PacketList model={model} rows={model.basicPackets} label="Базовые ТВ-пакеты" />
-          <h2 style={{ margin: "35px 30px", fontSize: 16, fontWeight: 700, color: colors.dark }}>
-            Дополнительные ТВ-пакеты
+          <PacketList model={model} rows={model.basicPackets} label={T.basicPackets} />
+          <h2 style={{ margin: px(space.section, space.xxxl), ...textStyle.bodyBold, color: colors.dark }}>
+            {T.additionalPackets}
           </h2>
-          <PacketList model={model} rows={model.additionalPackets} label="Дополнительные ТВ-пакеты" />
+          <PacketList model={model} rows={model.additionalPackets} label={T.additionalPackets} />
         </div>
       )}
     </MainScreen>

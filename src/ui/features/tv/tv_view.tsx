@@ -4,19 +4,25 @@ import { TVBalanceCard } from "./tv_balance_card";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
+import { Gap } from "../../kit/gap";
+import { space } from "../../theme/spacing";
+import { TV_TEXTS as T } from "./texts";
 
 // The band's button is the icon alone, so its name says what it does.
-const ACTION_NAMES = { pause: "Пауза", resume: "Возобновить" } as const;
+const ACTION_NAMES = { pause: T.pause, resume: T.resume } as const;
 
 /** The TV service: its state, balance, basic packet, the month's packets and the way to the history. */
 export function TVView(_props: RoutePageProps<"/tv">) {
   return (
-    <MainScreen modelKey="TVModel" title="Телевидение">
+    <MainScreen modelKey="TVModel" title={T.title}>
       {(model) => {
         const action = model.tv_state_action;
         return (
           model.tv && (
-            <div data-testid="tv-content" style={{ fontFamily: fonts.regular, paddingTop: 35, paddingBottom: 35 }}>
+            <div
+              data-testid="tv-content"
+              style={{ fontFamily: fonts.regular, paddingTop: space.section, paddingBottom: space.section }}
+            >
               <StateBand
                 testId="tv-state-band"
                 label={model.tv_state}
@@ -33,16 +39,16 @@ export function TVView(_props: RoutePageProps<"/tv">) {
                 }
               />
               <TVBalanceCard model={model} />
-              <div style={{ height: 35 }} />
+              <Gap size={space.section} />
               {model.cost_sum !== 0 && (
                 <>
                   <ChartCard
-                    heading="ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ"
+                    heading={T.packetsHeading}
                     entries={model.packet_entries}
-                    centerText={`${model.cost_sum} р./мес`}
+                    centerText={T.costPerMonth(model.cost_sum)}
                     listTestId="tv-packets"
                   />
-                  <div style={{ height: 50 }} />
+                  <Gap size={space.sectionWide} />
                 </>
               )}
               <HistoryCard onOpen={() => void model.openDepositsHistory()} />

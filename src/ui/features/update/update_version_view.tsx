@@ -8,14 +8,24 @@ import {
 } from "../../../core/viewmodels/update/update_version_model";
 import type { ServerAppInfo } from "../../../core/models/server_app_info";
 import { useApp } from "../../app_context";
-import { CentredText } from "../../kit/state_view";
+import { CentredText, ERROR_TEXT } from "../../kit/state_view";
 import { useBackHandler } from "../../navigation/page_context";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { BaseView } from "../../screen/base_view";
+import { px, radius, space } from "../../theme/spacing";
+import { fontWeights, textStyle } from "../../theme/typography";
+import { UPDATE_SCREEN_TEXTS as T } from "./texts";
 
 const SMALL_LOGO = `${import.meta.env.BASE_URL}assets/images/small_logo.svg`;
+/** The heading and the update button keep this far from the sides; the way on is a little wider. */
+const COLUMN_INSET_X = 70;
+const PROCEED_INSET_X = 62;
+const PROGRESS_INSET_X = 90;
+const PROGRESS_HEIGHT = 7;
+/** The "what is new" link's inner space above and below. */
+const LINK_PADDING_Y = 6;
 
 /** The update screen: what is new, the package download with its progress, and the way on. */
 export function UpdateVersionView({ args }: RoutePageProps<"/update_version">) {
@@ -31,7 +41,7 @@ export function UpdateVersionView({ args }: RoutePageProps<"/update_version">) {
             canSkip={canSkipUpdate(route.appInfo.version, route.serverAppInfo)}
           />
         ) : (
-          <CentredText>Что-то пошло не так</CentredText>
+          <CentredText>{ERROR_TEXT}</CentredText>
         )
       }
     />
@@ -63,8 +73,16 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
         overflowY: "auto",
       }}
     >
-      <img src={SMALL_LOGO} alt="Kivo" style={{ alignSelf: "center" }} />
-      <h1 style={{ margin: "70px 70px 0", textAlign: "center", fontSize: 18, fontWeight: 400, color: colors.dark }}>
+      <img src={SMALL_LOGO} alt={T.logoAlt} style={{ alignSelf: "center" }} />
+      <h1
+        style={{
+          margin: px(space.logo, COLUMN_INSET_X, 0),
+          textAlign: "center",
+          ...textStyle.title,
+          fontWeight: fontWeights.regular,
+          color: colors.dark,
+        }}
+      >
         {UPDATE_TEXTS.heading}
       </h1>
       <button
@@ -73,12 +91,12 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
         onClick={() => void navigator.showBottomSheet("whats_new", serverAppInfo.whatsNew)}
         style={{
           alignSelf: "center",
-          marginTop: 20,
+          marginTop: space.xl,
           border: "none",
           background: "transparent",
-          padding: "6px 10px",
+          padding: px(LINK_PADDING_Y, space.m),
           color: colors.blue,
-          fontSize: 14,
+          ...textStyle.label,
           fontFamily: fonts.regular,
           cursor: "pointer",
         }}
@@ -87,11 +105,16 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
       </button>
       <div
         role="progressbar"
-        aria-label="Загрузка обновления"
+        aria-label={T.progress}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}
-        style={{ margin: "20px 90px 0", height: 7, background: colors.pageBackground, overflow: "hidden" }}
+        style={{
+          margin: px(space.xl, PROGRESS_INSET_X, 0),
+          height: PROGRESS_HEIGHT,
+          background: colors.pageBackground,
+          overflow: "hidden",
+        }}
       >
         <div
           data-testid="update-progress-bar"
@@ -103,7 +126,7 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
         className="kivo-pill"
         disabled={model.downloading}
         onClick={() => void model.update(serverAppInfo)}
-        style={pill(70, model.downloading, 50)}
+        style={pill(COLUMN_INSET_X, model.downloading, space.sectionWide)}
       >
         {UPDATE_TEXTS.update}
       </button>
@@ -113,7 +136,7 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
           className="kivo-pill"
           disabled={model.downloading}
           onClick={() => void model.proceed()}
-          style={pill(62, model.downloading, 20)}
+          style={pill(PROCEED_INSET_X, model.downloading, space.xl)}
         >
           {UPDATE_TEXTS.proceed}
         </button>
@@ -124,13 +147,13 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
 
 function pill(inset: number, inactive: boolean, above: number): CSSProperties {
   return {
-    margin: `${above}px ${inset}px 0`,
-    padding: "15px 0",
+    margin: px(above, inset, 0),
+    padding: px(space.l, 0),
     border: "none",
-    borderRadius: 30,
+    borderRadius: radius.pill,
     background: inactive ? colors.grey : colors.blue,
     color: colors.white,
-    fontSize: 14,
+    ...textStyle.label,
     fontFamily: fonts.regular,
     cursor: inactive ? "default" : "pointer",
   };

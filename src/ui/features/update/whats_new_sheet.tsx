@@ -1,6 +1,10 @@
 import type { BottomSheetProps } from "../../navigation/page_props";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
+import { space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+
+const SHEET_HEIGHT = 250;
 
 /** "Что нового?": the release notes as plain text in a 250-high sheet that scrolls. */
 export function WhatsNewSheet({ args }: BottomSheetProps<"whats_new">) {
@@ -9,12 +13,12 @@ export function WhatsNewSheet({ args }: BottomSheetProps<"whats_new">) {
     <div
       data-testid="whats-new"
       style={{
-        height: 250,
+        height: SHEET_HEIGHT,
         boxSizing: "border-box",
         overflowY: "auto",
-        padding: 10,
+        padding: space.m,
         fontFamily: fonts.regular,
-        fontSize: 16,
+        ...textStyle.body,
         color: colors.dark,
         whiteSpace: "pre-wrap",
       }}

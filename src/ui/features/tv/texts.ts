@@ -1,0 +1,20 @@
+/** The TV screens' texts: the main screen and the packets (the packet pages' texts are the view model's). */
+export const TV_TEXTS = {
+  title: "Телевидение",
+  balanceHeading: "БАЛАНС ТЕЛЕВИДЕНИЕ",
+  packetsTitle: "Тарифы телевидение",
+  basicPacket: "ТВ-пакет",
+  packetsHeading: "ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ",
+  costPerMonth: (sum: number) => `${sum} р./мес`,
+  pause: "Пауза",
+  resume: "Возобновить",
+  basicPackets: "Базовые ТВ-пакеты",
+  additionalPackets: "Дополнительные ТВ-пакеты",
+  connected: "Подключено",
+  packetActions: {
+    connect: "Подключить ТВ-пакет",
+    disconnect: "Отключить ТВ-пакет",
+    disconnecting: "ТВ-пакет отключается в конце периода",
+    unavailable: "ТВ-пакет недоступен",
+  },
+} as const;

@@ -165,6 +165,7 @@ export function baseModelDeps(): BaseModelDeps {
     notificationService: locator.get("NotificationService"),
     urlLauncher: platform.urlLauncher,
     lifecycle: platform.lifecycle,
+    currentAccount: () => locator.get("PreferencesStore").getString(PrefsKeys.currentAccount),
   };
 }
 

@@ -55,6 +55,8 @@ export interface BaseModelDeps {
   readonly urlLauncher: UrlLauncher;
   /** Leaving the app on the root screen's second back press. */
   readonly lifecycle: Pick<AppLifecycle, "exitApp">;
+  /** The signed-in login, read at call time: a screen's load is bound to the account it started for. */
+  readonly currentAccount: () => string | undefined;
 }
 
 /**
@@ -69,7 +71,7 @@ export class BaseModel {
   private _disposed = false;
   private openingNotifications = false;
   private closingWithNotice = false;
-  private loads = 0;
+  private loadCount = 0;
   private readonly stopForegroundMessages: () => void;
   private readonly unreadCheck: BaseModelDeps["notificationService"];
   private readonly urlLauncher: UrlLauncher;
@@ -133,8 +135,8 @@ export class BaseModel {
    * it gives says whether this load is still the latest and the model still mounted.
    */
   protected startLoad(): () => boolean {
-    const load = ++this.loads;
-    return () => load === this.loads && !this._disposed;
+    const load = ++this.loadCount;
+    return () => load === this.loadCount && !this._disposed;
   }
 
   /** Ends everything the model holds. Subclasses release their own timers and sockets, then call this. */

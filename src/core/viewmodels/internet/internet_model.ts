@@ -8,7 +8,8 @@ import { TimeoutException } from "../../platform/http_client";
 import type { CustomerService } from "../../services/customer_service";
 import type { InternetService } from "../../services/internet_service";
 import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { CreditActivationArgs } from "./credit_activation";
 import { CHART_COLORS, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
 import { displayServiceName, serviceChartEntries } from "./internet_display";
@@ -42,8 +43,18 @@ export interface InternetModelDeps extends BaseModelDeps {
   readonly customerService: CustomerService;
 }
 
+/** What the Internet screen loads, in the order the answers take effect. */
+interface InternetLoads {
+  customer: Customer;
+  internet: Internet;
+  services: AdditionalService[];
+  bundles: Subscription[];
+  deferredTariff: DeferredTariff | undefined;
+  priceWithDiscount: number | undefined;
+}
+
 /** Model of the Internet screen: the service record, what hangs on it, the state band and its actions. */
-export class InternetModel extends BaseModel {
+export class InternetModel extends LoadingModel<InternetLoads> {
   private readonly internetService: InternetService;
   private readonly customerService: CustomerService;
 
@@ -104,53 +115,36 @@ export class InternetModel extends BaseModel {
     return paymentPageUrl(config.internetPaymentUrl, this.customer?.login ?? "", this.cost_sum);
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
-    try {
-      this.state = ViewState.Busy;
-      await this.checkNotifications();
-      // No value means the account token was rejected: the session-expired page takes over, and
-      // the account is gone, so nothing more is asked for.
-      const customer = await this.customerService.getCustomer();
-      if (!current()) return;
-      if (!customer) {
-        this.state = ViewState.Error;
-        return;
-      }
-      const internet = await this.internetService.getInternet();
-      if (!current()) return;
-      if (!internet) {
-        this.state = ViewState.Error;
-        return;
-      }
-      const services = (await this.internetService.getAdditionalServices()) ?? [];
-      const bundles = (await this.internetService.getBundleSubscription()) ?? [];
-      const deferredTariff = await this.internetService.getDeferredTariff();
-      const priceWithDiscount = await this.internetService.getPriceWithDiscount();
-      if (!current()) return;
+  protected loads(): LoadPlan<InternetLoads> {
+    const internet = this.internetService;
+    return loadPlan<InternetLoads>(
+      { key: "customer", run: () => this.customerService.getCustomer(), required: "customer" },
+      { key: "internet", run: () => internet.getInternet(), required: "Internet record" },
+      { key: "services", run: () => internet.getAdditionalServices(), orElse: () => [] },
+      { key: "bundles", run: () => internet.getBundleSubscription(), orElse: () => [] },
+      { key: "deferredTariff", run: () => internet.getDeferredTariff() },
+      { key: "priceWithDiscount", run: () => internet.getPriceWithDiscount() },
+    );
+  }
 
-      // Every use of the tariff price on this screen shows the discounted one.
-      const tariff = internet.tariff && {
-        speed: internet.tariff.speed,
-        price: priceWithDiscount ?? internet.tariff.price,
-      };
-      const rows = services.map((service) => ({ name: displayServiceName(service.name), price: service.price }));
-      const sum = rows.reduce((total, row) => total + row.price, tariff?.price ?? 0);
-      this.customer = customer;
-      this.internet = internet;
-      this.additionalServices = services;
-      this.bundleSubscriptions = bundles;
-      this.bundleSubscription = bundles[0];
-      this.deferredTariff = deferredTariff;
-      this.priceWithDiscount = priceWithDiscount;
-      this.cost_sum = sum;
-      this.service_entries = serviceChartEntries(tariff, rows, this.service_colors);
-      this.setInternetState();
-      this.state = ViewState.Idle;
-    } catch (error) {
-      // A screen that is gone or reloading says nothing about an old load.
-      if (current()) this.handleFailure(error, this.initData);
-    }
+  protected show({ customer, internet, services, bundles, deferredTariff, priceWithDiscount }: InternetLoads): void {
+    // Every use of the tariff price on this screen shows the discounted one.
+    const tariff = internet.tariff && {
+      speed: internet.tariff.speed,
+      price: priceWithDiscount ?? internet.tariff.price,
+    };
+    const rows = services.map((service) => ({ name: displayServiceName(service.name), price: service.price }));
+    const sum = rows.reduce((total, row) => total + row.price, tariff?.price ?? 0);
+    this.customer = customer;
+    this.internet = internet;
+    this.additionalServices = services;
+    this.bundleSubscriptions = bundles;
+    this.bundleSubscription = bundles[0];
+    this.deferredTariff = deferredTariff;
+    this.priceWithDiscount = priceWithDiscount;
+    this.cost_sum = sum;
+    this.service_entries = serviceChartEntries(tariff, rows, this.service_colors);
+    this.setInternetState();
   }
 
   setInternetState(): void {

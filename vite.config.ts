@@ -32,7 +32,13 @@ export default defineConfig(({ mode }) => {
       settingWarnings(buildWarnings(settings)),
       securityPolicy(settings),
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // The checked settings as constants, so the bundler drops the sandbox's defaults and, unless
+      // this build takes it, the push stand-in (src/settings/config.ts, browser_platform.ts).
+      "import.meta.env.KIVO_BUILT_SETTINGS": JSON.stringify(settings),
+      "import.meta.env.KIVO_BUILT_SANDBOX_PUSH": JSON.stringify(settings.sandboxPush),
+    },
     server: {
       host: "localhost",
       port: 5173,

@@ -50,14 +50,33 @@ describe("readBuildSettings", () => {
     expect(() => readBuildSettings({ ...DEPLOYMENT, [name]: value })).toThrow(name);
   });
 
+  it.each(["http://127.0.0.1:9000", "http://127.1.2.3", "http://localhost:8787", "http://[::1]:8787"])(
+    "takes plain http for the loopback address %s",
+    (value) => {
+      expect(readBuildSettings({ KIVO_API_URL: value }).apiUrl).toBe(value);
+    },
+  );
+
   it.each([
-    "http://127.0.0.1:9000",
-    "http://127.1.2.3",
-    "http://localhost:8787",
-    "http://app.localhost",
-    "http://[::1]:8787",
-  ])("takes plain http for the loopback address %s", (value) => {
-    expect(readBuildSettings({ KIVO_API_URL: value }).apiUrl).toBe(value);
+    // Browsers keep *.localhost on this machine; the Android shell asks the DNS, which may not.
+    ["KIVO_API_URL", "http://app.localhost"],
+    ["KIVO_CHAT_SOCKET_URL", "ws://chat.localhost:8788/ws/chat/"],
+    ["KIVO_API_URL", "http://127.0.0.1.example.net"],
+    ["KIVO_API_URL", "http://localhost.:8787"],
+  ])("refuses plain %s=%s as not surely on this machine", (name, value) => {
+    expect(() => readBuildSettings({ ...DEPLOYMENT, [name]: value })).toThrow(/must use (https|wss)/);
+  });
+
+  it.each([
+    ["KIVO_API_URL", "http://user@127.0.0.1:8787"],
+    ["KIVO_API_URL", "http://lk-api.example.net@127.0.0.1"],
+    ["KIVO_API_URL", "https://user:secret@api.example.net"],
+    ["KIVO_CHAT_SOCKET_URL", "wss://token@chat.example.net/ws/chat/"],
+    ["KIVO_TV_PAYMENT_URL", "https://shop:key@pay.example.net/tv?acc="],
+  ])("refuses %s=%s: no user name or password in an address", (name, value) => {
+    expect(() => readBuildSettings({ ...DEPLOYMENT, [name]: value })).toThrow(
+      new RegExp(`${name}=.*must not carry a user name or password`),
+    );
   });
 
   it("takes the four Firebase values together and refuses a partial set", () => {
@@ -79,11 +98,6 @@ describe("push service of the build", () => {
     { name: "a real deployment", env: DEPLOYMENT, push: "none" },
     { name: "a real deployment with Firebase", env: { ...DEPLOYMENT, ...FIREBASE }, push: "firebase" },
     { name: "the local sandbox with Firebase", env: FIREBASE, push: "firebase" },
-    {
-      name: "a real deployment asking for the stand-in",
-      env: { ...DEPLOYMENT, KIVO_SANDBOX_PUSH: "1" },
-      push: "sandbox",
-    },
     { name: "the local sandbox without the stand-in", env: { KIVO_SANDBOX_PUSH: "0" }, push: "none" },
   ])("$name: $push", ({ env, push }) => {
     const s = readBuildSettings(env);
@@ -93,6 +107,12 @@ describe("push service of the build", () => {
   it.each([
     { name: "an unknown value", env: { KIVO_SANDBOX_PUSH: "yes" } },
     { name: "the stand-in together with Firebase", env: { ...FIREBASE, KIVO_SANDBOX_PUSH: "1" } },
+    // The stand-in lives in the local sandbox: a build for other servers would have no push.
+    { name: "the stand-in for a real deployment", env: { ...DEPLOYMENT, KIVO_SANDBOX_PUSH: "1" } },
+    {
+      name: "the stand-in for a *.localhost API",
+      env: { ...DEPLOYMENT, KIVO_API_URL: "https://app.localhost", KIVO_SANDBOX_PUSH: "1" },
+    },
   ])("refuses $name, naming the setting", ({ env }) => {
     expect(() => readBuildSettings(env)).toThrow("KIVO_SANDBOX_PUSH");
   });

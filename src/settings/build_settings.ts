@@ -1,4 +1,4 @@
-import { SANDBOX_API_URL, SANDBOX_CHAT_SOCKET_URL, SANDBOX_CHAT_URL, sandboxPaymentUrl } from "./sandbox_addresses.ts";
+import { sandboxApiUrl, sandboxChatSocketUrl, sandboxChatUrl, sandboxPaymentUrl } from "./sandbox_addresses.ts";
 
 /**
  * The build settings: names, allowed schemes and sandbox defaults. Pure, so the Vite config can
@@ -10,33 +10,38 @@ type Scheme = "http:" | "https:" | "ws:" | "wss:";
 /** Schemes that travel in the clear: only for servers on this machine. */
 const PLAIN_SCHEMES: ReadonlySet<string> = new Set(["http:", "ws:"]);
 
-/** Names and addresses that never leave this machine. `hostname` as URL gives it (IPv6 in brackets). */
+/**
+ * Names and addresses that never leave this machine. `hostname` as URL gives it (IPv6 in brackets).
+ * Names under ".localhost" are not among them: browsers keep them on this machine, but the Android
+ * shell's HTTP stack asks the DNS, which may answer with any address.
+ */
 export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
-  return host === "localhost" || host.endsWith(".localhost") || /^127(?:\.\d{1,3}){3}$/.test(host) || host === "[::1]";
+  return host === "localhost" || /^127(?:\.\d{1,3}){3}$/.test(host) || host === "[::1]";
 }
 
 interface AddressSetting {
   readonly schemes: readonly Scheme[];
-  readonly fallback: string;
+  // A function, so a bundle that never reads the settings here keeps none of the sandbox's addresses.
+  readonly fallback: () => string;
   /** Base addresses to which the client appends "/api/..." paths lose a trailing slash. */
   readonly isBase: boolean;
 }
 
 export const ADDRESS_SETTINGS = {
-  KIVO_API_URL: { schemes: ["https:", "http:"], fallback: SANDBOX_API_URL, isBase: true },
-  KIVO_CHAT_URL: { schemes: ["https:", "http:"], fallback: SANDBOX_CHAT_URL, isBase: true },
+  KIVO_API_URL: { schemes: ["https:", "http:"], fallback: sandboxApiUrl, isBase: true },
+  KIVO_CHAT_URL: { schemes: ["https:", "http:"], fallback: sandboxChatUrl, isBase: true },
   // The full socket address, path "/ws/chat/" included.
-  KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: SANDBOX_CHAT_SOCKET_URL, isBase: false },
+  KIVO_CHAT_SOCKET_URL: { schemes: ["wss:", "ws:"], fallback: sandboxChatSocketUrl, isBase: false },
   // A payment page's address ends with its account key; the login and the sum follow it.
   KIVO_INTERNET_PAYMENT_URL: {
     schemes: ["https:", "http:"],
-    fallback: sandboxPaymentUrl(SANDBOX_API_URL, "internet"),
+    fallback: () => sandboxPaymentUrl(sandboxApiUrl(), "internet"),
     isBase: false,
   },
   KIVO_TV_PAYMENT_URL: {
     schemes: ["https:", "http:"],
-    fallback: sandboxPaymentUrl(SANDBOX_API_URL, "tv"),
+    fallback: () => sandboxPaymentUrl(sandboxApiUrl(), "tv"),
     isBase: false,
   },
 } as const satisfies Record<string, AddressSetting>;
@@ -81,7 +86,7 @@ type Env = Readonly<Record<string, string | undefined>>;
 function address(env: Env, name: AddressSettingName): string {
   const setting: AddressSetting = ADDRESS_SETTINGS[name];
   const raw = env[name]?.trim();
-  const value = raw ? raw : setting.fallback;
+  const value = raw ? raw : setting.fallback();
   let url: URL;
   try {
     url = new URL(value);
@@ -93,10 +98,14 @@ function address(env: Env, name: AddressSettingName): string {
       `${name}="${value}" must be an absolute ${setting.schemes.map((s) => s.replace(":", "")).join(" or ")} address`,
     );
   }
+  // A user name would ship inside the app, fetch refuses such addresses, and "name@host" hides the host.
+  if (url.username !== "" || url.password !== "") {
+    throw new BuildSettingError(`${name}="${value}" must not carry a user name or password`);
+  }
   if (PLAIN_SCHEMES.has(url.protocol) && !isLoopbackHost(url.hostname)) {
     const secure = url.protocol === "ws:" ? "wss" : "https";
     throw new BuildSettingError(
-      `${name}="${value}" must use ${secure}: plain ${url.protocol.replace(":", "")} is only for servers on this machine (localhost, 127.0.0.1)`,
+      `${name}="${value}" must use ${secure}: plain ${url.protocol.replace(":", "")} is only for servers on this machine (localhost, 127.x.x.x, [::1])`,
     );
   }
   // The client appends "/api/..." paths to base addresses, so a trailing slash would double it.
@@ -113,6 +122,9 @@ function sandboxPush(env: Env, apiIsLocal: boolean, hasFirebase: boolean): boole
     throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}="${raw}" must be 1 or 0`);
   if (raw === "1" && hasFirebase)
     throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}=1 and the Firebase settings exclude each other`);
+  // The stand-in is the local sandbox's: a build for another customer API would have no push at all.
+  if (raw === "1" && !apiIsLocal)
+    throw new BuildSettingError(`${SANDBOX_PUSH_SETTING}=1 needs KIVO_API_URL on this machine (the local sandbox)`);
   if (raw !== "") return raw === "1";
   return apiIsLocal && !hasFirebase;
 }

@@ -6,9 +6,10 @@
 export const SANDBOX_HOST = "127.0.0.1";
 export const SANDBOX_API_PORT = 8787;
 export const SANDBOX_CHAT_PORT = 8788;
-export const SANDBOX_API_URL = `http://${SANDBOX_HOST}:${SANDBOX_API_PORT}`;
-export const SANDBOX_CHAT_URL = `http://${SANDBOX_HOST}:${SANDBOX_CHAT_PORT}`;
-export const SANDBOX_CHAT_SOCKET_URL = `ws://${SANDBOX_HOST}:${SANDBOX_CHAT_PORT}/ws/chat/`;
+// Functions rather than constants: a bundle that never calls them keeps none of these addresses.
+export const sandboxApiUrl = (): string => `http://${SANDBOX_HOST}:${SANDBOX_API_PORT}`;
+export const sandboxChatUrl = (): string => `http://${SANDBOX_HOST}:${SANDBOX_CHAT_PORT}`;
+export const sandboxChatSocketUrl = (): string => `ws://${SANDBOX_HOST}:${SANDBOX_CHAT_PORT}/ws/chat/`;
 
 /** Everything of the sandbox's own lives under this path of the customer API server. */
 export const SANDBOX_CONTROL_PREFIX = "/__sandbox";

@@ -45,7 +45,9 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
         });
       });
     }
-    if (settings.sandboxPush) return new SandboxMessaging(settings.apiUrl, httpClient, worker);
+    // A constant of the build (vite.config.ts): a build without the stand-in carries none of its code.
+    if (import.meta.env.KIVO_BUILT_SANDBOX_PUSH === true && settings.sandboxPush)
+      return new SandboxMessaging(settings.apiUrl, httpClient, worker);
     return new DisabledMessaging();
   };
 

@@ -261,6 +261,37 @@ describe("control API guard", () => {
     },
   );
 
+  it.each([
+    { method: "POST", path: "/%5F%5Fsandbox/reset" },
+    { method: "POST", path: "/%5f%5fsandbox/reset" },
+    { method: "POST", path: "/_%5Fsandbox/reset" },
+    { method: "POST", path: "/__sandbox/%72eset" },
+    { method: "POST", path: "/__%73andbox/reset?world=default" },
+    { method: "GET", path: "/%5F%5Fsandbox/requests" },
+    { method: "HEAD", path: "/%5F%5Fsandbox/requests" },
+    { method: "GET", path: "/%5F%5Fsandbox/state?login=demo" },
+    { method: "DELETE", path: "/%5F%5Fsandbox/faults" },
+  ])("refuses $method $path from a foreign Host: the route decides, not the raw address", async ({ method, path }) => {
+    const { token } = await sb.signIn("demo");
+    await sb.call("PATCH", "/api/customer/internet/", { token, json: { state: 3 } });
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: "/api/customer/", status: 500 } });
+    await sb.call("DELETE", "/__sandbox/requests");
+    const json = { "Content-Type": "application/json" };
+    const body = method === "POST" ? "{}" : "";
+    expect(await withHost(`${sb.sandbox().apiUrl}${path}`, "evil.example", method, json, body)).toBe(403);
+    expect(((await sb.state("demo"))["internet"] as { state: number }).state).toBe(3);
+    expect((await sb.call("GET", "/__sandbox/faults")).body).toHaveLength(1);
+    // Nor does the refused request land in the log, where its headers would be read back.
+    expect((await sb.call("GET", "/__sandbox/requests")).body).toEqual([]);
+  });
+
+  it("takes an encoded control path from this machine like the plain one, and logs it as little", async () => {
+    await sb.call("DELETE", "/__sandbox/requests");
+    const port = new URL(sb.sandbox().apiUrl).port;
+    expect(await withHost(`${sb.sandbox().apiUrl}/%5F%5Fsandbox/worlds`, `127.0.0.1:${port}`, "GET")).toBe(200);
+    expect((await sb.call("GET", "/__sandbox/requests")).body).toEqual([]);
+  });
+
   it.each(["localhost", "127.0.0.1", "[::1]"])("answers Host %s", async (name) => {
     const port = new URL(sb.sandbox().apiUrl).port;
     expect(await withHost(`${sb.sandbox().apiUrl}/__sandbox/worlds`, `${name}:${port}`, "GET")).toBe(200);

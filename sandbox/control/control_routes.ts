@@ -3,7 +3,7 @@ import * as v from "valibot";
 import type { SandboxContext } from "../context";
 import { badRequest, isJsonRequest, isLocalOrigin, noContent, notFound, refuse } from "../api/http_support";
 import { isLoopbackHost } from "../../src/settings/build_settings";
-import { pathOf } from "./traffic";
+import { isControlRequest } from "./traffic";
 import { isSendableCloseCode } from "../chat/chat_hub";
 import { isoSeconds } from "../world/dates";
 import { UnknownWorldError, chatFileNames, worldNames } from "../world/fixture_loader";
@@ -82,9 +82,9 @@ function hostName(host: string | undefined): string | undefined {
  * this machine by name (a rebound DNS name from a web page is refused) and, for changes, JSON
  * bodies (which a cross-site page cannot send without a preflight that CORS refuses).
  */
-function guardControlApi(app: FastifyInstance, prefix: string): void {
+function guardControlApi(app: FastifyInstance): void {
   app.addHook("onRequest", async (request) => {
-    if (!pathOf(request.url).startsWith(`${prefix}/`)) return;
+    if (!isControlRequest(request)) return;
     const name = hostName(request.headers.host);
     if (name === undefined || !isLoopbackHost(name))
       throw refuse(403, "forbidden_host", "the control API answers only loopback host names");
@@ -96,7 +96,7 @@ function guardControlApi(app: FastifyInstance, prefix: string): void {
 /** Test and demo controls, on the customer API port under /__sandbox/ only. */
 export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const P = SANDBOX_CONTROL_PREFIX;
-  guardControlApi(app, P);
+  guardControlApi(app);
 
   app.get(`${P}/worlds`, async () => ({ current: ctx.world.name, worlds: worldNames() }));
 

@@ -112,7 +112,7 @@ export class Traffic {
   install(app: FastifyInstance, server: LoggedRequest["server"]): void {
     app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
       const path = pathOf(request.url);
-      if (request.method === "OPTIONS" || path.startsWith(`${SANDBOX_CONTROL_PREFIX}/`)) return;
+      if (request.method === "OPTIONS" || isControlRequest(request)) return;
       const entry: LoggedRequest = {
         server,
         method: request.method,
@@ -172,6 +172,23 @@ export class Traffic {
 export function pathOf(url: string): string {
   const q = url.indexOf("?");
   return q < 0 ? url : url.slice(0, q);
+}
+
+/**
+ * Whether a request is for the control API, judged as the router judges it: by the route it
+ * matched, so "/%5F%5Fsandbox/reset" counts as "/__sandbox/reset". A request no route takes is
+ * judged by its decoded path.
+ */
+export function isControlRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  if (route !== undefined) return route.startsWith(`${SANDBOX_CONTROL_PREFIX}/`);
+  let path = pathOf(request.url);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Not decodable: no route can have matched it either.
+  }
+  return path.startsWith(`${SANDBOX_CONTROL_PREFIX}/`);
 }
 
 function queryOf(url: string): Record<string, string> {

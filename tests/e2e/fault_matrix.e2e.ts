@@ -53,6 +53,8 @@ const unread: Load = {
   success: 200,
   outcomes: UNREAD_CHECK,
 };
+/** A screen that cannot do without the record: an answer without it is the unknown-error dialog. */
+const required = loadOutcomes(alert("unknown"));
 const customer: Load = {
   name: "customer",
   method: "GET",
@@ -98,8 +100,14 @@ const INTERNET: ScreenGroup = {
   content: (s) => s.getByTestId("internet-content"),
   loads: [
     unread,
-    customer,
-    internetRecord((s) => s.getByTestId("internet-balance").filter({ hasText: "0,00 р." })),
+    { ...customer, outcomes: required },
+    {
+      ...internetRecord((s) => s.getByTestId("internet-balance").filter({ hasText: "0,00 р." })),
+      outcomes: loadOutcomes(alert("unknown"), {
+        kind: "content",
+        shows: (s) => s.getByTestId("internet-balance").filter({ hasText: "0,00 р." }),
+      }),
+    },
     {
       name: "additional services",
       method: "GET",
@@ -254,8 +262,6 @@ const historyGroup = (route: string, path: string): ScreenGroup => ({
   actions: [],
 });
 
-/** A screen that cannot do without the record: an answer without it is the unknown-error dialog. */
-const required = loadOutcomes(alert("unknown"));
 const tvBand = (screen: Locator) => screen.getByTestId("tv-state-band");
 const tvRecord: Load = {
   name: "TV record",

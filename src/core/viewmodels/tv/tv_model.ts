@@ -5,8 +5,9 @@ import type { TV } from "../../models/tv";
 import type { CustomerService } from "../../services/customer_service";
 import type { TVService } from "../../services/tv_service";
 import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
-import { DataCheck, SessionEndedError } from "../missing_data_error";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
+import { DataCheck } from "../missing_data_error";
 import { CHART_COLORS, chartColor, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
 import { isTVPauseTooSoon } from "../one_month_rule";
 import { PageGuard } from "../page_guard";
@@ -31,15 +32,19 @@ export interface TVStateAction {
 export interface TVModelDeps extends BaseModelDeps {
   readonly tvService: TVService;
   readonly customerService: CustomerService;
-  /** The signed-in login; a rejected token changes it. */
-  readonly currentAccount: () => string | undefined;
+}
+
+/** What the TV screen loads, in the order the answers take effect. */
+interface TVLoads {
+  customer: Customer;
+  tv: TV;
+  subscriptions: Subscription[];
 }
 
 /** Model of the TV screen: the TV record, its packets, the state band and the pause and resume. */
-export class TVModel extends BaseModel {
+export class TVModel extends LoadingModel<TVLoads> {
   private readonly tvService: TVService;
   private readonly customerService: CustomerService;
-  private readonly currentAccount: () => string | undefined;
 
   customer: Customer | undefined;
   tv: TV | undefined;
@@ -56,7 +61,6 @@ export class TVModel extends BaseModel {
     super(deps);
     this.tvService = deps.tvService;
     this.customerService = deps.customerService;
-    this.currentAccount = deps.currentAccount;
     void this.initData();
   }
 
@@ -91,46 +95,41 @@ export class TVModel extends BaseModel {
     return paymentPageUrl(config.tvPaymentUrl, this.customer?.login ?? "", this.cost_sum);
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
-    const check = new DataCheck(this.currentAccount);
-    this.basic_subscription = undefined;
-    try {
-      this.state = ViewState.Busy;
-      await this.checkNotifications();
-      const customer = check.required(await this.customerService.getCustomer(), "customer");
-      if (!current()) return;
-      const tv = check.required(await this.tvService.getTV(), "TV record");
-      if (!current()) return;
-      const subscriptions = check.required(await this.tvService.getSubscriptions(), "subscriptions");
-      if (!current()) return;
+  protected loads(): LoadPlan<TVLoads> {
+    const tv = this.tvService;
+    return loadPlan<TVLoads>(
+      { key: "customer", run: () => this.customerService.getCustomer(), required: "customer" },
+      { key: "tv", run: () => tv.getTV(), required: "TV record" },
+      { key: "subscriptions", run: () => tv.getSubscriptions(), required: "subscriptions" },
+    );
+  }
 
-      let sum = 0;
-      let basic: Subscription | undefined;
-      for (const subscription of subscriptions) {
-        const { packet } = subscription;
-        if (packet.isBundle) continue;
-        sum += packet.price;
-        // The last basic one wins.
-        if (!packet.isAdditional) basic = subscription;
-      }
-      this.customer = customer;
-      this.tv = tv;
-      this.subscriptions = subscriptions;
-      this.cost_sum = sum;
-      this.basic_subscription = basic;
-      this.packet_entries = subscriptions.map((s, i) => ({
-        label: s.packet.name,
-        price: s.packet.price,
-        value: s.packet.price,
-        color: chartColor(this.packet_colors, i),
-      }));
-      this.setTVState();
-      this.state = ViewState.Idle;
-    } catch (error) {
-      // A screen that is gone or reloading says nothing about an old load.
-      if (current()) this.onFailure(error, this.initData);
+  protected override beforeLoad(): void {
+    this.basic_subscription = undefined;
+  }
+
+  protected show({ customer, tv, subscriptions }: TVLoads): void {
+    let sum = 0;
+    let basic: Subscription | undefined;
+    for (const subscription of subscriptions) {
+      const { packet } = subscription;
+      if (packet.isBundle) continue;
+      sum += packet.price;
+      // The last basic one wins.
+      if (!packet.isAdditional) basic = subscription;
     }
+    this.customer = customer;
+    this.tv = tv;
+    this.subscriptions = subscriptions;
+    this.cost_sum = sum;
+    this.basic_subscription = basic;
+    this.packet_entries = subscriptions.map((s, i) => ({
+      label: s.packet.name,
+      price: s.packet.price,
+      value: s.packet.price,
+      color: chartColor(this.packet_colors, i),
+    }));
+    this.setTVState();
   }
 
   setTVState(): void {
@@ -155,14 +154,9 @@ export class TVModel extends BaseModel {
       this.state = ViewState.Idle;
       return true;
     } catch (error) {
-      if (!this.disposed) this.onFailure(error, retry);
+      if (!this.disposed) this.handleFailure(error, retry);
       return false;
     }
-  }
-
-  private onFailure(error: unknown, retry: () => Promise<unknown>): void {
-    if (error instanceof SessionEndedError) this.state = ViewState.Error;
-    else this.handleFailure(error, retry);
   }
 
   /** The state band's button: the confirmation page for pause or resume. */
@@ -216,5 +210,4 @@ export const createTVModel: ModelFactory<TVModel> = (w) =>
     ...w.base(),
     tvService: w.get("TVService"),
     customerService: w.get("CustomerService"),
-    currentAccount: () => w.currentAccount(),
   });

@@ -3,6 +3,7 @@ import { buildApiServer } from "./api/api_server";
 import { ChatHub } from "./chat/chat_hub";
 import { buildChatServer } from "./chat/chat_server";
 import { SandboxContext } from "./context";
+import { SANDBOX_LIMITS, type SandboxLimits } from "./control/bounded";
 import { PushHub } from "./control/push_hub";
 import { Traffic } from "./control/traffic";
 import { isLoopbackHost } from "../src/settings/build_settings";
@@ -17,6 +18,8 @@ export interface SandboxOptions {
   chatPort?: number;
   /** Fixture world to start with (sandbox/fixtures/worlds/<name>.json). */
   world?: string;
+  /** What may grow while the sandbox runs; SANDBOX_LIMITS where not given. */
+  limits?: Partial<SandboxLimits>;
 }
 
 export interface RunningSandbox {
@@ -40,9 +43,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       `Sandbox host ${host} is not a loopback address; set SANDBOX_ALLOW_REMOTE=1 as well to serve other machines`,
     );
   }
-  const traffic = new Traffic();
-  const push = new PushHub();
-  const chat = new ChatHub();
+  const limits = { ...SANDBOX_LIMITS, ...options.limits };
+  const traffic = new Traffic(limits.faults);
+  const push = new PushHub(limits.notifications);
+  const chat = new ChatHub(limits.chatHistory);
   let ctx: SandboxContext;
   try {
     ctx = new SandboxContext(options.world ?? "default", traffic, push, chat);

@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import { addNewest, SANDBOX_LIMITS, type Bounds } from "../control/bounded";
 import type { ChatFile, ChatMessage, Subscriber, World } from "../world/world";
 import { chatMessageJson } from "../world/wire_records";
 
@@ -20,6 +21,13 @@ export function isSendableCloseCode(code: number): boolean {
 export class ChatHub {
   private readonly sockets = new Set<OpenSocket>();
   private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(private readonly historyBounds: Bounds = SANDBOX_LIMITS.chatHistory) {}
+
+  /** Files a new message in the account's history (newest first), freeing the oldest past the bounds. */
+  addMessage(subscriber: Subscriber, message: ChatMessage): void {
+    addNewest(subscriber.chat, message, this.historyBounds);
+  }
 
   add(socket: WebSocket, login: string, origin: string): void {
     const open: OpenSocket = { socket, login, origin };
@@ -48,7 +56,7 @@ export class ChatHub {
     files: ChatFile[] = [],
   ): number {
     const message = world.chatMessage(subscriber, "staff", text, links, files);
-    subscriber.chat.unshift(message);
+    this.addMessage(subscriber, message);
     return this.pushFrame(subscriber.login, message);
   }
 

@@ -146,7 +146,7 @@ export async function buildChatServer(ctx: SandboxContext): Promise<FastifyInsta
       });
     }
     const message = world.chatMessage(subscriber, "customer", text, urlsIn(text), files);
-    subscriber.chat.unshift(message);
+    ctx.chat.addMessage(subscriber, message);
     ctx.chat.scheduleReply(world, subscriber);
     return reply.code(201).send(chatMessageJson(message, origin(request)));
   });

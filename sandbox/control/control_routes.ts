@@ -3,7 +3,7 @@ import * as v from "valibot";
 import type { SandboxContext } from "../context";
 import { badRequest, isJsonRequest, isLocalOrigin, noContent, notFound, refuse } from "../api/http_support";
 import { isLoopbackHost } from "../../src/settings/build_settings";
-import { isControlRequest } from "./traffic";
+import { faultBodyText, isControlRequest } from "./traffic";
 import { isSendableCloseCode } from "../chat/chat_hub";
 import { isoSeconds } from "../world/dates";
 import { UnknownWorldError, chatFileNames, worldNames } from "../world/fixture_loader";
@@ -113,6 +113,8 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post(`${P}/faults`, async (request, reply) => {
     const f = body(request, Fault);
+    const room = ctx.traffic.roomForFault(faultBodyText({ rawBody: f.rawBody ?? null, body: f.body }));
+    if (room !== undefined) throw refuse(409, "too_many_faults", room);
     ctx.traffic.addFault({
       method: f.method,
       path: f.path,
@@ -177,7 +179,7 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (m.login !== undefined) {
       const subscriber = ctx.world.subscriber(m.login);
       if (!subscriber) throw refuse(404, "unknown_login");
-      subscriber.notifications.unshift({
+      ctx.push.fileNotification(subscriber, {
         id: ctx.world.nextId(),
         title: m.title,
         message: m.body,

@@ -1,5 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
+import type { Subscriber } from "../world/world";
+import { addNewest, SANDBOX_LIMITS, type Bounds } from "./bounded";
 
 export interface PushMessage {
   messageId: string;
@@ -17,9 +19,14 @@ export class PushHub {
   private readonly devices = new Map<string, Set<ServerResponse>>();
   private readonly keepAlive: NodeJS.Timeout;
 
-  constructor() {
+  constructor(private readonly notificationBounds: Bounds = SANDBOX_LIMITS.notifications) {
     this.keepAlive = setInterval(() => this.broadcastRaw(": keep-alive\n\n"), KEEP_ALIVE_MS);
     this.keepAlive.unref();
+  }
+
+  /** Files a sent message first in the subscriber's notification list, freeing the oldest past the bounds. */
+  fileNotification(subscriber: Subscriber, notification: Subscriber["notifications"][number]): void {
+    addNewest(subscriber.notifications, notification, this.notificationBounds);
   }
 
   registerDevice(): string {

@@ -1,6 +1,7 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { SANDBOX_CONTROL_PREFIX } from "../../src/settings/sandbox_addresses";
+import { SANDBOX_LIMITS, type Bounds } from "./bounded";
 
 export interface Fault {
   method: string;
@@ -39,6 +40,7 @@ const DEFAULT_FAULT_BODIES: Record<number, unknown> = {
 };
 
 const LOG_LIMIT = 2000;
+
 /** Each logged body keeps at most this many characters, so a run of uploads cannot fill the memory. */
 export const LOG_BODY_LIMIT = 4096;
 
@@ -53,6 +55,20 @@ export class Traffic {
     this.faults = [];
     this.latencyMs = 0;
     this.log = [];
+  }
+
+  constructor(private readonly faultBounds: Bounds = SANDBOX_LIMITS.faults) {}
+
+  /**
+   * Why a fault with a body of `bodyText` cannot be armed now; undefined when it can. Past the
+   * bounds a new fault is refused rather than an armed one dropped unseen; used-up ones make room.
+   */
+  roomForFault(bodyText: string): string | undefined {
+    const { count, chars } = this.faultBounds;
+    if (this.faults.length >= count) return `at most ${count} faults wait at once`;
+    const armed = this.faults.reduce((sum, f) => sum + faultBodyText(f).length, 0);
+    if (armed + bodyText.length > chars) return `the bodies of waiting faults hold at most ${chars} characters`;
+    return undefined;
   }
 
   addFault(fault: Omit<Fault, "method"> & { method: string }): void {
@@ -167,6 +183,11 @@ export class Traffic {
       if (entry && request.body !== undefined) entry.body = loggableBody(request.body);
     });
   }
+}
+
+/** What a fault sends as its body, as text. */
+export function faultBodyText(fault: Pick<Fault, "rawBody" | "body">): string {
+  return fault.rawBody ?? JSON.stringify(fault.body ?? null);
 }
 
 export function pathOf(url: string): string {

@@ -2,8 +2,10 @@ import { format } from "date-fns";
 import type { ReactNode } from "react";
 import type { ChartEntry } from "../../core/display/cost_display";
 import { argbColor, colors } from "../theme/colors";
+import { space } from "../theme/spacing";
 import { BalanceText } from "./balance_text";
 import { Card } from "./card";
+import { Gap } from "./gap";
 import { IconButton } from "./icon";
 import { PillButton } from "./pill_button";
 import { RingChart } from "./ring_chart";
@@ -76,9 +78,9 @@ export function BalanceCard({ heading: title, deposit, endDate, onTopUp, balance
       </div>
       {children !== undefined && (
         <>
-          <div style={{ height: 15 }} />
+          <Gap size={space.l} />
           <hr style={{ margin: 0, border: "none", borderTop: `1px solid ${colors.divider}` }} />
-          <div style={{ height: 10 }} />
+          <Gap size={space.m} />
           {children}
         </>
       )}
@@ -98,12 +100,12 @@ export function ChartCard({ heading: title, entries, centerText, listTestId }: C
   return (
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
       <h2 style={heading}>{title}</h2>
-      <div style={{ height: 30 }} />
+      <Gap size={space.xxxl} />
       <RingChart
         sections={entries.map((e) => ({ value: e.value, color: argbColor(e.color) }))}
         centerText={centerText}
       />
-      <div style={{ height: 50 }} />
+      <Gap size={space.sectionWide} />
       <ul
         data-testid={listTestId}
         style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 25 }}

@@ -14,6 +14,7 @@ import { useApp } from "../../app_context";
 import { colors } from "../../theme/theme";
 import { IconButton } from "../../kit/icon";
 import { PinKey } from "./pin_key";
+import { ENTRY_TEXTS } from "./texts";
 import "./pin_keypad.css";
 
 export interface PinKeypadProps {
@@ -47,10 +48,12 @@ function circleColour(index: number, { digitCount, pinState }: PinKeypadSnapshot
   }
 }
 
+const T = ENTRY_TEXTS.pin;
+
 const CIRCLE_LABEL: Record<PinState, string> = {
   [PinState.Undefined]: "",
-  [PinState.Success]: "Код принят",
-  [PinState.Error]: "Неверный код",
+  [PinState.Success]: T.accepted,
+  [PinState.Error]: T.wrong,
 };
 
 /** The access-code keypad: four circles, the digit keys, the fingerprint and backspace keys. */
@@ -73,8 +76,7 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
   }, []);
 
   const snapshot = useSyncExternalStore(model?.subscribe ?? noSubscription, model?.getSnapshot ?? (() => IDLE));
-  const circlesLabel =
-    `Введено цифр: ${snapshot.digitCount} из ${PIN_LENGTH}. ${CIRCLE_LABEL[snapshot.pinState]}`.trim();
+  const circlesLabel = `${T.digitsEntered(snapshot.digitCount, PIN_LENGTH)} ${CIRCLE_LABEL[snapshot.pinState]}`.trim();
   const press = (char: string) => model?.onKeyPress(char);
   const isWaiting = snapshot.waitSeconds > 0;
 
@@ -110,7 +112,7 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
           {hasFingerprint ? (
             <IconButton
               svg={fingerprintSvg}
-              label="Отпечаток пальца"
+              label={T.fingerprint}
               size={28}
               color={colors.dark}
               onClick={() => void model?.onFingerprintPress()}
@@ -121,7 +123,7 @@ export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypa
           <PinKey char="0" onKeyPress={press} disabled={isWaiting} />
           <IconButton
             svg={backspaceSvg}
-            label="Стереть"
+            label={T.backspace}
             size={22}
             color={colors.dark}
             onClick={() => model?.onBackspace()}

@@ -8,10 +8,12 @@ import { supportIcons } from "./support_icons";
 import { BackButton, TitleBar } from "../../kit/title_bar";
 import type { DialogPageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
-import { colors } from "../../theme/colors";
+import { colors, menuShadow } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
+import { px, radius, size, space } from "../../theme/spacing";
+import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
-export const DOWNLOAD_ENTRY = "Скачать";
+const MENU_MIN_WIDTH = 160;
 
 /** A gesture that leaves the picture smaller than it is goes back to the unscaled picture. */
 function backToUnscaled(ref: ReactZoomPanPinchRef): void {
@@ -43,7 +45,7 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
     <span style={{ position: "relative", display: "inline-flex" }}>
       <IconButton
         svg={supportIcons.moreVert}
-        label="Действия с изображением"
+        label={T.imageActions}
         color={colors.dark}
         onClick={() => setOpen((o) => !o)}
       />
@@ -56,18 +58,17 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
           />
           <div
             role="menu"
-            aria-label="Действия с изображением"
+            aria-label={T.imageActions}
             style={{
               position: "absolute",
-              top: 8,
-              right: 8,
+              top: space.sm,
+              right: space.sm,
               zIndex: 11,
-              minWidth: 160,
-              padding: "8px 0",
+              minWidth: MENU_MIN_WIDTH,
+              padding: px(space.sm, 0),
               background: colors.white,
-              borderRadius: 4,
-              boxShadow:
-                "0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12)",
+              borderRadius: radius.card,
+              boxShadow: menuShadow,
             }}
           >
             <button
@@ -75,13 +76,13 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
               type="button"
               role="menuitem"
               className="kivo-menu-row"
-              style={{ minHeight: 48, fontFamily: fonts.regular }}
+              style={{ minHeight: size.touchTarget, fontFamily: fonts.regular }}
               onClick={() => {
                 setOpen(false);
                 onDownload();
               }}
             >
-              {DOWNLOAD_ENTRY}
+              {T.download}
             </button>
           </div>
         </>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { colors } from "../../theme/colors";
+import { textStyle } from "../../theme/typography";
 
 /** The chat's own colours (design values 0xFF…). */
 export const supportColors = {
@@ -13,8 +14,7 @@ export const supportColors = {
 
 /** An attachment's file name, in a file row and in the bar above the input: one bold line, cut off at the end. */
 export const fileNameText: CSSProperties = {
-  fontSize: 12,
-  fontWeight: 700,
+  ...textStyle.captionBold,
   color: colors.dark,
   whiteSpace: "nowrap",
   overflow: "hidden",

@@ -4,6 +4,9 @@ import { fonts } from "../../theme/fonts";
 import { IconButton } from "../../kit/icon";
 import { ProgressIndicator } from "../../kit/progress_indicator";
 import { supportIcons } from "./support_icons";
+import { space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
 /** Images as object URLs, kept while the chat is open so a row scrolled back into view shows at once. */
 export class ImageCache {
@@ -88,7 +91,8 @@ function useImage(address: string, cache: ImageCache, attempt: number): Loading 
   return loading;
 }
 
-export const IMAGE_FAILED_TEXT = "Не удалось загрузить изображение";
+/** The box an image loads in. */
+const LOADING_BOX = 100;
 
 export interface SupportImageProps {
   readonly address: string;
@@ -116,22 +120,23 @@ export function SupportImage({ address, name, cache, attempt, canOpen, onOpen, o
     return (
       <div
         data-testid="image-loading"
-        style={{ width: 100, height: 100, display: "flex", alignItems: "center", justifyContent: "center" }}
+        style={{
+          width: LOADING_BOX,
+          height: LOADING_BOX,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
       >
-        <ProgressIndicator value={loading.fraction} label="Загрузка изображения" />
+        <ProgressIndicator value={loading.fraction} label={T.loadingImage} />
       </div>
     );
   }
   if (loading.kind === "failed") {
     return (
-      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-        <span style={{ fontFamily: fonts.regular, fontSize: 15, color: colors.dark }}>{IMAGE_FAILED_TEXT}</span>
-        <IconButton
-          svg={supportIcons.refresh}
-          label="Загрузить изображение снова"
-          color={colors.blue}
-          onClick={onRetry}
-        />
+      <div style={{ display: "flex", alignItems: "center", gap: space.xs }}>
+        <span style={{ fontFamily: fonts.regular, ...textStyle.chat, color: colors.dark }}>{T.imageFailed}</span>
+        <IconButton svg={supportIcons.refresh} label={T.loadImageAgain} color={colors.blue} onClick={onRetry} />
       </div>
     );
   }
@@ -139,7 +144,7 @@ export function SupportImage({ address, name, cache, attempt, canOpen, onOpen, o
     <button
       type="button"
       className="kivo-support-image"
-      aria-label={`Открыть изображение ${name}`}
+      aria-label={T.openImage(name)}
       aria-disabled={!canOpen}
       onClick={() => {
         if (canOpen) onOpen();
@@ -161,7 +166,7 @@ export function SupportSvg({
   readonly onOpen: () => void;
 }) {
   return (
-    <button type="button" className="kivo-support-image" aria-label={`Открыть изображение ${name}`} onClick={onOpen}>
+    <button type="button" className="kivo-support-image" aria-label={T.openImage(name)} onClick={onOpen}>
       <img src={address} alt="" draggable={false} referrerPolicy="no-referrer" />
     </button>
   );

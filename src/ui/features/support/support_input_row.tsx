@@ -5,8 +5,9 @@ import { IconButton } from "../../kit/icon";
 import { icons } from "../../kit/icons";
 import { fileNameText, supportColors } from "./support_colors";
 import { supportIcons } from "./support_icons";
+import { line, px, space } from "../../theme/spacing";
+import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
-export const INPUT_HINT = "Напишите сообщение...";
 /** The input grows with its text up to this, then scrolls. */
 const MAX_INPUT_HEIGHT = 150;
 
@@ -25,14 +26,20 @@ export function SupportAttachmentBar({ fileName, sending, onRemove }: SupportAtt
         flex: "none",
         display: "flex",
         alignItems: "center",
-        gap: 8,
-        padding: "10px 20px",
+        gap: space.sm,
+        padding: px(space.m, space.xl),
         background: colors.white,
-        borderBottom: `1px solid ${supportColors.lightGrey}`,
+        borderBottom: line(supportColors.lightGrey),
       }}
     >
       <span style={{ ...fileNameText, flex: 1, minWidth: 0, fontFamily: fonts.regular }}>{fileName}</span>
-      <IconButton svg={icons.close} label="Удалить вложение" color={colors.red} disabled={sending} onClick={onRemove} />
+      <IconButton
+        svg={icons.close}
+        label={T.removeAttachment}
+        color={colors.red}
+        disabled={sending}
+        onClick={onRemove}
+      />
     </div>
   );
 }
@@ -63,13 +70,13 @@ export function SupportInputRow({ text, sending, onTextChange, onAttach, onSend,
         display: "flex",
         alignItems: "flex-end",
         background: colors.white,
-        padding: "4px 0",
-        paddingBottom: "calc(4px + env(safe-area-inset-bottom, 0px))",
+        padding: px(space.xs, 0),
+        paddingBottom: `calc(${px(space.xs)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
       <IconButton
         svg={supportIcons.attachFile}
-        label="Прикрепить файл"
+        label={T.attach}
         color={colors.blue}
         disabled={sending}
         onClick={onAttach}
@@ -79,13 +86,13 @@ export function SupportInputRow({ text, sending, onTextChange, onAttach, onSend,
         className="kivo-support-input"
         rows={1}
         value={text}
-        placeholder={INPUT_HINT}
-        aria-label="Сообщение"
+        placeholder={T.inputHint}
+        aria-label={T.message}
         disabled={sending}
         onChange={(event) => onTextChange(event.target.value)}
         style={{ maxHeight: MAX_INPUT_HEIGHT }}
       />
-      <IconButton svg={supportIcons.send} label="Отправить" color={colors.blue} disabled={sending} onClick={onSend} />
+      <IconButton svg={supportIcons.send} label={T.send} color={colors.blue} disabled={sending} onClick={onSend} />
     </div>
   );
 }

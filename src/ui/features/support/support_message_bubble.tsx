@@ -6,6 +6,14 @@ import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { fileNameText, supportColors } from "./support_colors";
 import { SupportImage, SupportSvg, type ImageCache } from "./support_image";
+import { Gap } from "../../kit/gap";
+import { space } from "../../theme/spacing";
+import { textStyle } from "../../theme/typography";
+import { SUPPORT_CHAT_TEXTS as T } from "./texts";
+
+/** The extension box of a file row. */
+const FILE_BOX = 50;
+const FILE_BOX_RADIUS = 10;
 
 /** What a bubble may ask of the chat. */
 export interface BubbleActions {
@@ -51,27 +59,27 @@ function MessageText({ row, actions }: { readonly row: MessageRow; readonly acti
 function FileRow({ file, onDownload }: { readonly file: MessageContent; readonly onDownload: () => void }) {
   return (
     <button type="button" className="kivo-support-file" onClick={onDownload}>
-      <span className="kivo-support-hidden">Скачать файл </span>
+      <span className="kivo-support-hidden">{T.downloadFile}</span>
       <span
         style={{
           flex: "none",
-          width: 50,
-          height: 50,
-          borderRadius: 10,
+          width: FILE_BOX,
+          height: FILE_BOX,
+          borderRadius: FILE_BOX_RADIUS,
           background: supportColors.lightGrey,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          fontSize: 15,
+          ...textStyle.chat,
           color: colors.dark,
           overflow: "hidden",
         }}
       >
         {file.extension}
       </span>
-      <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2, textAlign: "left" }}>
+      <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: space.xxs, textAlign: "left" }}>
         <span style={fileNameText}>{file.name}</span>
-        <span style={{ fontSize: 12, color: colors.dark }}>{file.size}</span>
+        <span style={{ ...textStyle.caption, color: colors.dark }}>{file.size}</span>
       </span>
     </button>
   );
@@ -138,9 +146,9 @@ export const SupportMessageBubble = memo(function SupportMessageBubble({
         }}
       >
         <MessageText row={row} actions={actions} />
-        <div style={{ height: 5 }} />
+        <Gap size={space.s} />
         <MessageFiles attachment={row.attachment} actions={actions} images={images} />
-        <div style={{ height: 5 }} />
+        <Gap size={space.s} />
         <span className="kivo-support-time">{row.time}</span>
       </div>
     </div>

@@ -3,6 +3,8 @@ import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type Ref } f
 import type { Message } from "../../../core/models/Support/message";
 import type { MessageRow } from "../../../core/viewmodels/support/support_display";
 import { SupportMessageBubble, type BubbleActions, type ImageState } from "./support_message_bubble";
+import { space } from "../../theme/spacing";
+import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
 /** Rough height of a one-line bubble with its time; rows are measured once drawn. */
 const ESTIMATED_ROW = 80;
@@ -59,9 +61,9 @@ export function SupportMessageList({ messages, rowOf, actions, images, onNearTop
     followOnAppend: true,
     scrollEndThreshold: 80,
     overscan: 6,
-    paddingStart: 15,
-    paddingEnd: 15,
-    gap: 10,
+    paddingStart: space.l,
+    paddingEnd: space.l,
+    gap: space.m,
   });
 
   useLayoutEffect(() => {
@@ -82,7 +84,7 @@ export function SupportMessageList({ messages, rowOf, actions, images, onNearTop
       // Scrollable by keyboard as well.
       tabIndex={0}
       role="list"
-      aria-label="Сообщения"
+      aria-label={T.messages}
       onScroll={checkTop}
     >
       <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>

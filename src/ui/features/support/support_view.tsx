@@ -11,6 +11,7 @@ import type { BubbleActions, ImageState } from "./support_message_bubble";
 import { SupportMessageList, type SupportMessageListHandle } from "./support_message_list";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { BaseView } from "../../screen/base_view";
+import { SUPPORT_CHAT_TEXTS } from "./texts";
 import "./support_view.css";
 
 function outgoing(file: File): OutgoingFile {
@@ -88,7 +89,7 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
   const rowOf = useCallback((message: Parameters<SupportModel["rowOf"]>[0]) => model.rowOf(message), [model]);
 
   return (
-    <MainScaffold title="Поддержка" model={model}>
+    <MainScaffold title={SUPPORT_CHAT_TEXTS.title} model={model}>
       {model.state === ViewState.Idle ? (
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           {model.messages.length === 0 ? (

@@ -5,6 +5,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import boundaries from "eslint-plugin-boundaries";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import noLiteralPixelStyles from "./eslint/no_literal_pixel_styles.js";
 
 const browserGlobals = [
   "window",
@@ -210,5 +211,12 @@ export default tseslint.config(
       // Type-only imports count too: a cycle of types is still two modules that cannot change apart.
       "import-x/no-cycle": ["error", { includeTypes: true }],
     },
+  },
+  {
+    // Screens take their sizes from the theme's tokens or a named constant, not from pixel numbers
+    // written into a style: one value, changed in one place.
+    files: ["src/ui/features/**/*.tsx"],
+    plugins: { kivo: { rules: { "no-literal-pixel-styles": noLiteralPixelStyles } } },
+    rules: { "kivo/no-literal-pixel-styles": "error" },
   },
 );

@@ -9,6 +9,7 @@ export default defineConfig({
       "sandbox/**/*.test.ts",
       "scripts/**/*.test.ts",
       "build/**/*.test.ts",
+      "eslint/**/*.test.js",
     ],
     environment: "node",
     env: { TZ: "Europe/Moscow" },

@@ -3,9 +3,8 @@ import type { Subscription } from "../../models/subscription";
 import type { TV } from "../../models/tv";
 import type { TVPacketsService } from "../../services/tv_packets_service";
 import type { TVService } from "../../services/tv_service";
-import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
-import { DataCheck, SessionEndedError } from "../missing_data_error";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { TAP_GATE_MS, TapGate } from "../tap_gate";
 import type { TVPacketPageArgs } from "./tv_packet_dialogs";
 import { packetTap, splitPackets, TV_RATES_TEXTS, type PacketRow } from "./tv_packet_rules";
@@ -14,15 +13,20 @@ import type { ModelFactory } from "../model_wiring";
 export interface TVRatesModelDeps extends BaseModelDeps {
   readonly packetsService: TVPacketsService;
   readonly tvService: TVService;
-  /** The signed-in login; a rejected token changes it. */
-  readonly currentAccount: () => string | undefined;
+}
+
+/** What the TV packets screen loads, in the order the answers take effect. */
+interface TVRatesLoads {
+  tv: TV;
+  packets: Packet[];
+  subscriptions: Subscription[];
+  currentBasicSubscription: Subscription | undefined;
 }
 
 /** Model of the TV packets screen: every packet on offer, split into basic and additional, marked by the rules. */
-export class TVRatesModel extends BaseModel {
+export class TVRatesModel extends LoadingModel<TVRatesLoads> {
   private readonly packetsService: TVPacketsService;
   private readonly tvService: TVService;
-  private readonly currentAccount: () => string | undefined;
   // One gate for both lists: the only guard against repeated taps.
   private readonly tapGate = new TapGate(TAP_GATE_MS);
 
@@ -37,7 +41,6 @@ export class TVRatesModel extends BaseModel {
     super(deps);
     this.packetsService = deps.packetsService;
     this.tvService = deps.tvService;
-    this.currentAccount = deps.currentAccount;
     void this.initData();
   }
 
@@ -53,45 +56,36 @@ export class TVRatesModel extends BaseModel {
     return Number.parseFloat(this._tv?.deposit ?? "");
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
-    const check = new DataCheck(this.currentAccount);
+  protected loads(): LoadPlan<TVRatesLoads> {
+    const tv = this.tvService;
+    return loadPlan<TVRatesLoads>(
+      { key: "tv", run: () => tv.getTV(), required: "TV record" },
+      { key: "packets", run: () => this.packetsService.getAllPackets(), required: "packets" },
+      { key: "subscriptions", run: () => tv.getSubscriptions(), required: "subscriptions" },
+      { key: "currentBasicSubscription", run: () => tv.getBasicPacketOrBundleSubscription() },
+    );
+  }
+
+  protected override beforeLoad(): void {
     this.basicPackets = [];
     this.additionalPackets = [];
     this.currentBasicSubscription = undefined;
-    try {
-      this.state = ViewState.Busy;
-      await this.checkNotifications();
-      const tv = check.required(await this.tvService.getTV(), "TV record");
-      if (!current()) return;
-      const packets = check.required(await this.packetsService.getAllPackets(), "packets");
-      if (!current()) return;
-      const subscriptions = check.required(await this.tvService.getSubscriptions(), "subscriptions");
-      if (!current()) return;
-      const currentBasicSubscription = await this.tvService.getBasicPacketOrBundleSubscription();
-      if (!current()) return;
+  }
 
-      const lists = splitPackets(packets, {
-        tvState: tv.state,
-        tvEndDate: tv.endDate,
-        subscriptions,
-        currentBasicSubscription,
-        now: new Date(),
-      });
-      this._tv = tv;
-      this.packets = packets;
-      this.subscriptions = subscriptions;
-      this.currentBasicSubscription = currentBasicSubscription;
-      this.basicPackets = lists.basicPackets;
-      this.additionalPackets = lists.additionalPackets;
-      this.state = ViewState.Idle;
-    } catch (error) {
-      // A screen that is gone or reloading says nothing about an old load; a session that ended
-      // has its own page.
-      if (!current()) return;
-      if (error instanceof SessionEndedError) this.state = ViewState.Error;
-      else this.handleFailure(error, this.initData);
-    }
+  protected show({ tv, packets, subscriptions, currentBasicSubscription }: TVRatesLoads): void {
+    const lists = splitPackets(packets, {
+      tvState: tv.state,
+      tvEndDate: tv.endDate,
+      subscriptions,
+      currentBasicSubscription,
+      now: new Date(),
+    });
+    this._tv = tv;
+    this.packets = packets;
+    this.subscriptions = subscriptions;
+    this.currentBasicSubscription = currentBasicSubscription;
+    this.basicPackets = lists.basicPackets;
+    this.additionalPackets = lists.additionalPackets;
   }
 
   /** A tap on a packet's button; taps within 5 s of the end of the last one are ignored. */
@@ -147,5 +141,4 @@ export const createTVRatesModel: ModelFactory<TVRatesModel> = (w) =>
     ...w.base(),
     packetsService: w.get("TVPacketsService"),
     tvService: w.get("TVService"),
-    currentAccount: () => w.currentAccount(),
   });

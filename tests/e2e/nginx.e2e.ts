@@ -5,7 +5,7 @@ import { contentSecurityPolicy } from "../../build/content_security_policy";
 import { buildApp, sandboxBuildEnv } from "../../scripts/serve_built_app";
 import { readBuildSettings } from "../../src/settings/build_settings";
 import { expect, test as base } from "./fixtures";
-import { brotliAvailable, publishOver, startNginx, writePolicyInclude } from "./nginx_server";
+import { brotliAvailable, checkShippedConfig, publishOver, startNginx, writePolicyInclude } from "./nginx_server";
 import { signIn, typeCode } from "./sign_in_steps";
 
 /**
@@ -297,6 +297,11 @@ test("a build uploaded over the old one as README says takes over an open page, 
     [...document.querySelectorAll("script[src]")].map((s) => s.getAttribute("src") ?? ""),
   );
   expect(scripts.some((src) => src.endsWith(secondIndex ?? "?"))).toBe(true);
+});
+
+test("the file as shipped, host section and TLS included, is taken by nginx", async ({ builds }) => {
+  const dir = await mkdtemp(join(builds.dir, "shipped-"));
+  expect(await checkShippedConfig(dir, builds.policyInclude)).toEqual({ code: 0, output: "" });
 });
 
 test.describe("the policy include", () => {

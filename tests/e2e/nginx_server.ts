@@ -170,3 +170,64 @@ export async function publishOver(live: string, build: string): Promise<void> {
   const kept = new Set(await files(build));
   for (const name of await files(live)) if (!kept.has(name)) await rm(join(live, name));
 }
+
+function run(command: string, args: readonly string[]): Promise<{ code: number; output: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("error", fail);
+    child.on("exit", (code) => done({ code: code ?? -1, output }));
+  });
+}
+
+/** Replaces the one occurrence of each key of `paths` in `text`. */
+function pointAt(text: string, paths: Readonly<Record<string, string>>): string {
+  let out = text;
+  for (const [from, to] of Object.entries(paths)) {
+    if (out.split(from).length !== 2) throw new Error(`deploy/nginx.conf: expected ${from} once`);
+    out = out.replace(from, () => to);
+  }
+  return out;
+}
+
+/**
+ * `nginx -t` on deploy/nginx.conf as shipped, host section included, with only the certificate and
+ * the policy include pointed at files of `dir` (a fresh self-signed certificate, the given include).
+ */
+export async function checkShippedConfig(
+  dir: string,
+  policyInclude: string,
+): Promise<{ code: number; output: string }> {
+  await mkdir(dir, { recursive: true });
+  const cert = join(dir, "cert.pem");
+  const key = join(dir, "key.pem");
+  const made = await run("openssl", [
+    "req",
+    "-x509",
+    "-newkey",
+    "ec",
+    "-pkeyopt",
+    "ec_paramgen_curve:prime256v1",
+    "-nodes",
+    "-days",
+    "1",
+    "-subj",
+    "/CN=lk.example.net",
+    "-keyout",
+    key,
+    "-out",
+    cert,
+  ]);
+  if (made.code !== 0) throw new Error(`openssl made no certificate:\n${made.output}`);
+  const site = pointAt(await readFile(join(DEPLOY, "nginx.conf"), "utf8"), {
+    "/etc/ssl/kivo/fullchain.pem": cert,
+    "/etc/ssl/kivo/privkey.pem": key,
+    "/etc/nginx/kivo/content_security_policy.conf": policyInclude,
+  });
+  await writeFile(join(dir, "site.conf"), site);
+  await writeFile(join(dir, "nginx.conf"), mainConfig(dir, false));
+  const errorLog = join(dir, "error.log");
+  return run(NGINX, ["-t", "-q", "-p", dir, "-c", join(dir, "nginx.conf"), "-e", errorLog]);
+}

@@ -54,6 +54,8 @@ class StaticHost {
   /** When set, requests never answer (a dead network that does not fail). */
   isHanging = false;
   isOffline = false;
+  /** Sent with every answer, as a host's configuration would. */
+  headers: Record<string, string> = {};
 
   deploy(build: BuildInfo, tag: string): void {
     this.files = new Map(build.files.map((path) => [path, `${tag} ${path}`]));
@@ -71,7 +73,7 @@ class StaticHost {
         headers: { "content-type": "text/html" },
       });
     const type = path === "/" ? "text/html" : (TYPES[path.split(".").pop() ?? ""] ?? "application/octet-stream");
-    return new Response(body, { headers: { "content-type": type } });
+    return new Response(body, { headers: { ...this.headers, "content-type": type } });
   };
 }
 
@@ -105,9 +107,15 @@ function world(windows: string[] = []) {
 async function get(
   shell: ShellCache,
   path: string,
-  options: { navigate?: boolean; clientId?: string; resultingClientId?: string; settle?: boolean } = {},
+  options: {
+    navigate?: boolean;
+    clientId?: string;
+    resultingClientId?: string;
+    settle?: boolean;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Response | undefined> {
-  const request = new Request(`${ORIGIN}${path}`);
+  const request = new Request(`${ORIGIN}${path}`, { headers: options.headers ?? {} });
   // Node's Request cannot be built in navigate mode; the worker reads only the mode.
   if (options.navigate) Object.defineProperty(request, "mode", { value: "navigate" });
   const later: Array<Promise<unknown>> = [];
@@ -215,6 +223,60 @@ describe("what is stored", () => {
     await get(a, "/assets/missing-ZZZZZZZZ.js");
     expect(host.requests.filter((p) => p === "/assets/missing-ZZZZZZZZ.js")).toHaveLength(2);
     expect(caches.paths(`${CACHE_PREFIX}aaaa`)).not.toContain("/assets/missing-ZZZZZZZZ.js");
+  });
+});
+
+describe("what is never stored, whatever its path", () => {
+  const HASHED_EXTRA = "/assets/extra-ZZZZZZZZ.js";
+  const cases = [
+    { name: "an answer to a request with Authorization", request: { authorization: "Token t0k3n" }, answer: {} },
+    { name: "an answer marked no-store", request: {}, answer: { "cache-control": "no-store" } },
+    { name: "an answer marked private", request: {}, answer: { "cache-control": "private, max-age=600" } },
+    { name: "an answer private in one field", request: {}, answer: { "cache-control": 'private="Set-Cookie"' } },
+    { name: "an answer marked No-Store among others", request: {}, answer: { "cache-control": "max-age=0, No-Store" } },
+  ];
+  const paths = [
+    { kind: "the start page", path: "/", navigate: true },
+    { kind: "an unhashed asset", path: "/assets/images/logo.svg", navigate: false },
+    { kind: "a hashed build file", path: HASHED_EXTRA, navigate: false },
+  ];
+
+  it.each(cases.flatMap((c) => paths.map((p) => ({ ...c, ...p }))))(
+    "$name, for $kind: passed on, never kept",
+    async ({ request, answer, path, navigate }) => {
+      const { caches, host, worker } = world();
+      host.deploy(BUILD_A, "A");
+      const a = worker(BUILD_A);
+      await a.install();
+      host.files.set(path, "personal");
+      host.headers = answer;
+      const response = await get(a, path, { navigate, headers: request });
+      expect(await response?.text()).toBe("personal");
+      const kept = await (await caches.open(`${CACHE_PREFIX}aaaa`)).match(`${ORIGIN}${path}`);
+      expect(await kept?.text()).not.toBe("personal");
+      if (path === HASHED_EXTRA) expect(kept).toBeUndefined();
+    },
+  );
+
+  it("refuses to install a build whose host marks a file no-store", async () => {
+    const { caches, host, worker } = world();
+    host.deploy(BUILD_A, "A");
+    host.headers = { "cache-control": "no-store" };
+    await expect(worker(BUILD_A).install()).rejects.toThrow("no-store");
+    expect(caches.paths(`${CACHE_PREFIX}aaaa`)).toEqual([]);
+  });
+
+  it("keeps the same answers when they carry neither", async () => {
+    const { caches, host, worker } = world();
+    host.deploy(BUILD_A, "A");
+    host.headers = { "cache-control": "no-cache" };
+    const a = worker(BUILD_A);
+    await a.install();
+    host.files.set(HASHED_EXTRA, "shared");
+    await get(a, HASHED_EXTRA);
+    expect(await (await (await caches.open(`${CACHE_PREFIX}aaaa`)).match(`${ORIGIN}${HASHED_EXTRA}`))?.text()).toBe(
+      "shared",
+    );
   });
 });
 

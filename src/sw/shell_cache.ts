@@ -5,7 +5,8 @@
  * has not opened yet after a newer build took over. Hashed build files (immutable by name) come
  * from whichever build's cache has them; the start page and the unhashed assets come from the
  * network first, falling back to the cache when the network fails or is too slow. Nothing of the
- * servers' origins is touched.
+ * servers' origins is touched, and no answer to a request with credentials or marked `no-store` or
+ * `private` is ever kept.
  */
 
 export interface BuildInfo {
@@ -48,9 +49,24 @@ const EXPECTED_TYPES: ReadonlyArray<readonly [RegExp, RegExp]> = [
   [/(?:\.html|\/)$/, /^text\/html\b/],
 ];
 
-/** Whether `response` may be stored as the file at `path`. */
-export function isStorable(response: Response, path: string): boolean {
-  if (!response.ok || response.redirected) return false;
+/** Cache-Control directives under which an answer is never kept, whatever its path. */
+const NOT_KEPT_DIRECTIVES: ReadonlySet<string> = new Set(["no-store", "private"]);
+
+/**
+ * Whether an answer is someone's own or asks not to be stored: the request carried credentials,
+ * or the answer says `no-store` or `private` (`private="Set-Cookie"` too).
+ */
+function isPersonal(response: Response, request: Request | undefined): boolean {
+  if (request?.headers.has("authorization")) return true;
+  const directives = (response.headers.get("cache-control") ?? "")
+    .split(",")
+    .map((d) => (d.split("=")[0] ?? "").trim().toLowerCase());
+  return directives.some((d) => NOT_KEPT_DIRECTIVES.has(d));
+}
+
+/** Whether `response`, the answer to `request`, may be stored as the file at `path`. */
+export function isStorable(response: Response, path: string, request?: Request): boolean {
+  if (!response.ok || response.redirected || isPersonal(response, request)) return false;
   const type = (response.headers.get("content-type") ?? "").toLowerCase();
   const rule = EXPECTED_TYPES.find(([name]) => name.test(path));
   // Files of other kinds (certificates) may come with any type but a page.
@@ -82,11 +98,12 @@ export class ShellCache {
     const answers = await Promise.all(
       this.build.files.map(async (path) => {
         // Unhashed files may be stale in the HTTP cache; hashed ones revalidate cheaply.
-        const response = await this.env.fetch(
-          new Request(this.url(path), { cache: "no-cache", credentials: "same-origin" }),
-        );
-        if (!isStorable(response, path))
-          throw new Error(`Cannot store ${path}: ${response.status} ${response.headers.get("content-type") ?? ""}`);
+        const request = new Request(this.url(path), { cache: "no-cache", credentials: "same-origin" });
+        const response = await this.env.fetch(request);
+        if (!isStorable(response, path, request))
+          throw new Error(
+            `Cannot store ${path}: ${response.status} ${response.headers.get("content-type") ?? ""} ${response.headers.get("cache-control") ?? ""}`.trim(),
+          );
         return [path, response] as const;
       }),
     );
@@ -145,7 +162,7 @@ export class ShellCache {
     waitUntil: (work: Promise<unknown>) => void,
   ): Promise<Response> {
     const network = this.env.fetch(request).then(async (response) => {
-      if (mayStore && isStorable(response, key))
+      if (mayStore && isStorable(response, key, request))
         await (await this.env.caches.open(this.cacheName)).put(this.url(key), response.clone());
       return response;
     });
@@ -180,7 +197,7 @@ export class ShellCache {
     const cached = await this.match(path);
     if (cached) return cached;
     const response = await this.env.fetch(request);
-    if (isStorable(response, path))
+    if (isStorable(response, path, request))
       await (await this.env.caches.open(this.cacheName)).put(this.url(path), response.clone());
     return response;
   }

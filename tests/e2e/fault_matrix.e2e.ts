@@ -528,7 +528,7 @@ const TRANSFERS: ScreenGroup = {
       method: "GET",
       path: "/api/customer/deposits/",
       success: 200,
-      outcomes: loadOutcomes(errorText),
+      outcomes: required,
     },
   ],
   actions: [],

@@ -4,6 +4,7 @@ import { jsonResponse } from "../../../test_support/fake_platform";
 import { MemorySecureStore } from "../../../test_support/fake_ports";
 import { WireServer, wire } from "../../../test_support/internet_test_wire";
 import { flushPromises, setupTestLocator } from "../../../test_support/test_locator";
+import type { HttpResponse } from "../../platform/http_client";
 import { MemoryPreferencesStore } from "../../platform/preferences_store";
 import { accountTokenKey } from "../../stored_keys";
 import { ViewState } from "../../view_state";
@@ -40,6 +41,21 @@ async function transfersScreen(
   const model: TransfersModel = locator.get("TransfersModel");
   await flushPromises();
   return { model, server, navigator, prefs };
+}
+
+/** The screen of the only account, whose balances are answered with `answer`. */
+async function balancesAnswered(answer: HttpResponse) {
+  const server = new WireServer()
+    .on("GET /api/notifications/?is_read=false", jsonResponse(200, wire.unread(0)))
+    .on(DEPOSITS, answer);
+  const { navigator } = await setupTestLocator({
+    http: server.client,
+    prefs: new MemoryPreferencesStore({ current_account: "12345", accounts: ["12345"] }),
+    secure: new MemorySecureStore({ [accountTokenKey("12345")]: "t" }),
+  });
+  const model: TransfersModel = locator.get("TransfersModel");
+  await flushPromises();
+  return { model, navigator };
 }
 
 /** The transfer forms sent, as "key=value&…". */
@@ -206,6 +222,23 @@ describe("TransfersModel", () => {
     expect(model.state).toBe(ViewState.Idle);
     expect(model.depositFrom).toBe("500.00");
     expect(navigator.snackBars.at(-1)).toEqual({ text: TRANSFER_TEXTS.failed, tone: "red" });
+  });
+
+  it.each([
+    ["429", jsonResponse(429, {})],
+    ["404", jsonResponse(404, { detail: "Not found." })],
+    ["403 with another code", jsonResponse(403, { code: "permission_denied" })],
+  ])("balances answered %s are an unknown error", async (_case, answer) => {
+    const { model, navigator } = await balancesAnswered(answer);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
+  });
+
+  it("a rejected account token on the balances leaves the screen to the session-expired page", async () => {
+    const { model, navigator } = await balancesAnswered(jsonResponse(403, { code: "authentication_failed" }));
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
   });
 
   it("a lost connection while loading sets the error state with a retry", async () => {

@@ -2,7 +2,8 @@ import type { PreferencesStore } from "../../platform/preferences_store";
 import type { TransferService } from "../../services/transfer_service";
 import { PrefsKeys, TransferFrom } from "../../stored_keys";
 import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { TapGate } from "../tap_gate";
 import type { ModelFactory } from "../model_wiring";
 
@@ -55,8 +56,13 @@ export interface TransfersModelDeps extends BaseModelDeps {
   readonly prefs: PreferencesStore;
 }
 
+/** What the transfers screen loads. */
+interface TransfersLoads {
+  deposits: readonly [string, string];
+}
+
 /** The transfers screen: both balances in the chosen direction, the swap and the transfer. */
-export class TransfersModel extends BaseModel {
+export class TransfersModel extends LoadingModel<TransfersLoads> {
   private readonly transferService: TransferService;
   private readonly prefs: PreferencesStore;
   private readonly lock = new TapGate(TRANSFER_LOCK_MS);
@@ -82,24 +88,17 @@ export class TransfersModel extends BaseModel {
     return this.lock.isOpen;
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
-    this.state = ViewState.Busy;
-    try {
-      await this.checkNotifications();
-      const deposits = await this.transferService.getDeposits();
-      if (!current()) return;
-      // No value: a rejected token (the session-expired page takes over) or an unexpected answer.
-      if (!deposits) {
-        this.state = ViewState.Error;
-        return;
-      }
-      this.deposits = deposits;
-      this.setDeposits();
-      this.state = ViewState.Idle;
-    } catch (error) {
-      if (current()) this.handleFailure(error, this.initData);
-    }
+  protected loads(): LoadPlan<TransfersLoads> {
+    return loadPlan<TransfersLoads>({
+      key: "deposits",
+      run: () => this.transferService.getDeposits(),
+      required: "balances",
+    });
+  }
+
+  protected show({ deposits }: TransfersLoads): void {
+    this.deposits = deposits;
+    this.setDeposits();
   }
 
   /** TV first only when that is the stored choice; anything else (a missing key too) reads as Internet first. */

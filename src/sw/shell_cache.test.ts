@@ -228,7 +228,7 @@ describe("what is stored", () => {
 
 describe("what is never stored, whatever its path", () => {
   const HASHED_EXTRA = "/assets/extra-ZZZZZZZZ.js";
-  const cases = [
+  const cases: ReadonlyArray<{ name: string; request: Record<string, string>; answer: Record<string, string> }> = [
     { name: "an answer to a request with Authorization", request: { authorization: "Token t0k3n" }, answer: {} },
     { name: "an answer marked no-store", request: {}, answer: { "cache-control": "no-store" } },
     { name: "an answer marked private", request: {}, answer: { "cache-control": "private, max-age=600" } },

@@ -82,18 +82,35 @@ const sheet = ({ page }: Run) => page.getByRole("dialog", { name: "Уведом�
 const card = (screen: Locator, id: number) => screen.locator(`[data-notification='${String(id)}']`);
 const footer = (screen: Locator) => screen.getByTestId("notifications-footer");
 
-const toTheEnd = (screen: Locator) => scroller(screen).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+/** By its role attribute: under an open sheet the list is out of the accessibility tree. */
+const list = (screen: Locator) => screen.locator("[role='list']");
+
+/**
+ * A page's cards are added a few per frame (the list is busy meanwhile), and only the end of all of
+ * them asks for the next page: an end reached before then is left behind as the rest come.
+ */
+async function allDrawn(screen: Locator): Promise<void> {
+  await expect(list(screen)).toHaveAttribute("aria-busy", "false");
+}
+
+async function toTheEnd(screen: Locator): Promise<void> {
+  await allDrawn(screen);
+  await scroller(screen).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
 const toTheTop = (screen: Locator) => scroller(screen).evaluate((el) => el.scrollTo(0, 0));
 
 /**
  * What the list holds and shows: how many are loaded, and the drawn cards with their read marks.
  * Read from the page, not by role: under an open sheet the list is out of the accessibility tree.
- * From the top, where each cell starts, so the same cards are drawn.
+ * From the top, where each cell starts, once every card is added and the top ones are drawn (the
+ * cards follow a scroll a frame later), so the same cards are drawn.
  */
 async function listState(screen: Locator): Promise<unknown> {
+  await allDrawn(screen);
   await toTheTop(screen);
+  await expect(list(screen).locator("[role='listitem']").first()).toHaveAttribute("data-index", "0");
   return {
-    loaded: await screen.locator("[role='list']").getAttribute("data-count", { timeout: 5000 }),
+    loaded: await list(screen).getAttribute("data-count", { timeout: 5000 }),
     cards: await cards(screen).evaluateAll((els) =>
       els.map((e) => `${e.getAttribute("data-notification") ?? ""}:${e.getAttribute("data-read") ?? ""}`),
     ),

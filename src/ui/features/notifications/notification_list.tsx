@@ -102,6 +102,8 @@ export function NotificationList({ model }: { readonly model: NotificationsModel
         role="list"
         aria-label={NOTIFICATIONS_TEXTS.title}
         data-count={loaded}
+        // Cards still being added: the end in view is not yet the list's end.
+        aria-busy={count < loaded}
         style={{ position: "relative", height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((item) => {

@@ -542,7 +542,7 @@ const CLIENT_DATA: ScreenGroup = {
   spinner: false,
   loads: [
     unread,
-    customer,
+    { ...customer, outcomes: required },
     {
       name: "SMS informing",
       method: "GET",

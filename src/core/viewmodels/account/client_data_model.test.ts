@@ -9,6 +9,7 @@ import type { JsonObject } from "../../models/record_schema";
 import { MemoryPreferencesStore } from "../../platform/preferences_store";
 import { accountTokenKey } from "../../stored_keys";
 import { ViewState } from "../../view_state";
+import { DIALOG_TEXTS } from "../base_model";
 import { CHANGE_PHONE_TEXTS, type ChangePhoneModel } from "./change_phone";
 import { hiddenPassword, SIGN_OUT_REFUSED, type ClientDataModel } from "./client_data_model";
 
@@ -177,6 +178,26 @@ describe("ClientDataModel", () => {
       expect(navigator.snackBars).toEqual([]);
     },
   );
+
+  it.each([
+    ["429", 429, {}],
+    ["404", 404, { detail: "Not found." }],
+    ["403 with another code", 403, { code: "permission_denied" }],
+  ])("a customer answered %s is an unknown error", async (_case, status, body) => {
+    const { model, navigator } = await clientData(server().on(PATHS.customer, jsonResponse(status, body)));
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
+  });
+
+  it("a rejected account token on the customer leaves the screen to the session-expired page", async () => {
+    const wire = server().on(PATHS.customer, jsonResponse(403, { code: "authentication_failed" }));
+    const { model, navigator } = await clientData(wire);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+    // Nothing more is asked for the account that is gone.
+    expect(wire.sent.slice(1)).toEqual([PATHS.customer]);
+  });
 
   it("a server error while loading sets the error state", async () => {
     const { model } = await clientData(server().on(PATHS.customer, jsonResponse(500, {})));

@@ -7,7 +7,8 @@ import type { AuthenticationService } from "../../services/authentication_servic
 import type { CustomerService } from "../../services/customer_service";
 import { PrefsKeys } from "../../stored_keys";
 import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { ChangePhoneArgs } from "./change_phone";
 import { PageGuard } from "../page_guard";
 import { phoneSlotEntries } from "../phone_slots";
@@ -40,8 +41,15 @@ export interface ClientDataModelDeps extends BaseModelDeps {
   readonly resetRegistry: () => Promise<void>;
 }
 
+/** What the client-data screen loads, in the order the answers take effect. */
+interface ClientDataLoads {
+  customer: Customer;
+  smsInfo: SMSInfo | undefined;
+  appInfo: PackageInfo;
+}
+
 /** The client-data screen: the customer's card, the phone pages and sign-out. */
-export class ClientDataModel extends BaseModel {
+export class ClientDataModel extends LoadingModel<ClientDataLoads> {
   private readonly deps: ClientDataModelDeps;
   private readonly pages = new PageGuard();
   private _signingOut = false;
@@ -58,28 +66,20 @@ export class ClientDataModel extends BaseModel {
     void this.initData();
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
-    this.state = ViewState.Busy;
-    try {
-      await this.checkNotifications();
-      const customer = await this.deps.customerService.getCustomer();
-      if (!current()) return;
-      // No value: a rejected token (the session-expired page takes over) or an unexpected answer.
-      if (!customer) {
-        this.state = ViewState.Error;
-        return;
-      }
-      const smsInfo = await this.deps.additionalServicesService.getSMSInfo();
-      const appInfo = await this.deps.packageInfo.getPackageInfo();
-      if (!current()) return;
-      this.customer = customer;
-      this.smsInfo = smsInfo;
-      this.thisAppInfo = appInfo;
-      this.state = ViewState.Idle;
-    } catch (error) {
-      if (current()) this.handleFailure(error, this.initData);
-    }
+  protected loads(): LoadPlan<ClientDataLoads> {
+    const deps = this.deps;
+    return loadPlan<ClientDataLoads>(
+      { key: "customer", run: () => deps.customerService.getCustomer(), required: "customer" },
+      // No SMS informing is an answer too: no line carries the envelope.
+      { key: "smsInfo", run: () => deps.additionalServicesService.getSMSInfo() },
+      { key: "appInfo", run: () => deps.packageInfo.getPackageInfo() },
+    );
+  }
+
+  protected show({ customer, smsInfo, appInfo }: ClientDataLoads): void {
+    this.customer = customer;
+    this.smsInfo = smsInfo;
+    this.thisAppInfo = appInfo;
   }
 
   /** The filled slots, each under its own slot number (older records can skip a slot). */

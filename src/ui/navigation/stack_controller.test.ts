@@ -165,3 +165,39 @@ describe("StackController system back", () => {
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("StackController snack bars", () => {
+  it("queues a message shown while another is up, shows each for its time, and repeats none", async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller } = await setupWithFakeTimers();
+      const shown = () => controller.getSnapshot().snack?.spec.text;
+      controller.showSnackBar({ text: "Пакет заблокирован", tone: "red" });
+      controller.showSnackBar({ text: "Пакет заблокирован", tone: "red" });
+      controller.showSnackBar({ text: "Нажмите ещё раз для выхода", tone: "blue", durationMs: 1000 });
+      controller.showSnackBar({ text: "Нажмите ещё раз для выхода", tone: "blue", durationMs: 1000 });
+      expect(shown()).toBe("Пакет заблокирован");
+      vi.advanceTimersByTime(3999);
+      expect(shown()).toBe("Пакет заблокирован");
+      vi.advanceTimersByTime(1);
+      expect(shown()).toBe("Нажмите ещё раз для выхода");
+      vi.advanceTimersByTime(1000);
+      expect(shown()).toBeUndefined();
+      controller.showSnackBar({ text: "Пакет заблокирован", tone: "red" });
+      expect(shown()).toBe("Пакет заблокирован");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+async function setupWithFakeTimers() {
+  const controller = new StackController(
+    page,
+    (name) => ({ ...page({ name }), transition: { kind: "dialog" } }),
+    vi.fn(),
+  );
+  controller.start("/");
+  await vi.advanceTimersByTimeAsync(0);
+  return { controller };
+}

@@ -58,6 +58,7 @@ export class StackController implements NavigatorHost {
   private snapshot: StackSnapshot = { entries: [], alerts: [], sheets: [], snack: undefined };
   private readonly listeners = new Set<() => void>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly snackQueue: SnackBarSpec[] = [];
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -226,12 +227,25 @@ export class StackController implements NavigatorHost {
     alert.resolve();
   }
 
+  /**
+   * Shows a snack bar, or queues it behind the one on screen: a second message while one is up
+   * must not be lost. The same message as the last one shown or queued is not repeated.
+   */
   showSnackBar(spec: SnackBarSpec): void {
-    if (this.snackTimer) clearTimeout(this.snackTimer);
+    const last = this.snackQueue.at(-1) ?? this.snapshot.snack?.spec;
+    if (last && last.text === spec.text && last.tone === spec.tone) return;
+    if (this.snapshot.snack) this.snackQueue.push(spec);
+    else this.showSnack(spec);
+  }
+
+  private showSnack(spec: SnackBarSpec): void {
     const id = this.nextId++;
     this.update({ snack: { id, spec } });
     this.snackTimer = setTimeout(() => {
-      if (this.snapshot.snack?.id === id) this.update({ snack: undefined });
+      if (this.snapshot.snack?.id !== id) return;
+      const next = this.snackQueue.shift();
+      if (next) this.showSnack(next);
+      else this.update({ snack: undefined });
     }, spec.durationMs ?? SNACK_BAR_DEFAULT_MS);
   }
 

@@ -60,6 +60,15 @@ export class AuthModel extends BaseModel {
   /** A login the server accepted whose sign-in then failed further on; "Войти" may finish it. */
   private unfinishedLogin: string | undefined;
 
+  /** Opened over the open account («Добавить аккаунт»): the screen offers the way back to it. */
+  get canGoBack(): boolean {
+    return this.navigator.canPop();
+  }
+
+  goBack(): void {
+    this.navigator.pop();
+  }
+
   constructor(deps: AuthModelDeps) {
     super(deps);
     this.prefs = deps.prefs;

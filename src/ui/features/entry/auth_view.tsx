@@ -3,6 +3,7 @@ import visibilitySvg from "@material-symbols/svg-400/outlined/visibility.svg?raw
 import { useId, useRef, useState, type KeyboardEventHandler, type Ref } from "react";
 import { LOGIN_MAX_LENGTH, PASSWORD_MAX_LENGTH, type AuthModel } from "../../../core/viewmodels/entry/auth_model";
 import { Icon } from "../../kit/icon";
+import { BackButton } from "../../kit/title_bar";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
 import { Gap } from "../../kit/gap";
@@ -42,12 +43,17 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
   const fieldClass = `kivo-auth-field${model.isLoginError ? " kivo-auth-field--error" : ""}`;
   return (
     <main
-      className="kivo-auth"
+      className={`kivo-auth${model.canGoBack ? " kivo-auth--pushed" : ""}`}
       onPointerDown={(e) => {
         // A tap outside the fields puts the keyboard away.
         if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
+      {model.canGoBack && (
+        <div className="kivo-auth-back">
+          <BackButton onClick={() => model.goBack()} />
+        </div>
+      )}
       <form
         className="kivo-auth-form"
         noValidate

@@ -1,0 +1,47 @@
+import { expect, test } from "./fixtures";
+import { openFromMenu } from "./internet_steps";
+import type { KivoHooks } from "./registry_steps";
+import { firstAccount, signIn } from "./sign_in_steps";
+
+test("the sign-in screen opened by «Добавить аккаунт» leads back to the open account by its arrow and by back", async ({
+  page,
+  app,
+}) => {
+  await firstAccount(app, "demo");
+  await openFromMenu(app, "Добавить аккаунт");
+  await app.expectRoute("/auth");
+  const back = app.top().getByRole("button", { name: "Назад" });
+  await expect(back).toBeVisible();
+  await app.shot("auth-added-account");
+  await back.click();
+  await app.expectRoute("/internet");
+
+  await openFromMenu(app, "Добавить аккаунт");
+  await app.expectRoute("/auth");
+  await app.back();
+  await app.expectRoute("/internet");
+  await expect(page.locator('.kivo-page[data-route="/auth"]')).toHaveCount(0);
+
+  // Signed in there, the new account replaces the stack: no way back onto a sign-in form.
+  await openFromMenu(app, "Добавить аккаунт");
+  await signIn(app, "paused");
+  await app.expectRoute("/internet");
+});
+
+test("the first sign-in on the device has no back arrow", async ({ app }) => {
+  await app.open("/");
+  await app.expectRoute("/auth");
+  await expect(app.top().getByRole("button", { name: "Назад" })).toHaveCount(0);
+});
+
+test("a message shown while another is up waits for it instead of being lost", async ({ page, app }) => {
+  await firstAccount(app, "demo");
+  await page.evaluate(() => {
+    const navigator = (window as unknown as KivoHooks).__kivo.locator.get("NavigatorService");
+    navigator.showSnackBar({ text: "Первое сообщение", tone: "red", durationMs: 1500 });
+    navigator.showSnackBar({ text: "Второе сообщение", tone: "blue", durationMs: 1500 });
+  });
+  await expect(app.snackBar()).toHaveText("Первое сообщение");
+  await expect(app.snackBar()).toHaveText("Второе сообщение");
+  await expect(app.snackBar()).toHaveCount(0);
+});

@@ -1,8 +1,10 @@
 // What the Android project needs beyond Capacitor's template: each step is a plain function of the
 // template's text (or of our own assets), so the same inputs always give the same project.
 import { Resvg } from "@resvg/resvg-js";
+import { X509Certificate } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { isLoopbackHost, type BuildSettings } from "../src/settings/build_settings.ts";
 
 export const APP_ID = "ru.kivo.lk";
 export const PACKAGE_DIR = "app/src/main/java/ru/kivo/lk";
@@ -23,6 +25,16 @@ export const CERTIFICATES = [
 
 /** Hosts of the local sandbox, the only ones a debug build may reach over plain http/ws. */
 export const SANDBOX_HOSTS = ["127.0.0.1", "localhost"] as const;
+
+/**
+ * Written by every `npm run android:sync` from the build settings, so not kept in git: the operator's
+ * domains are a deployment's, like its Firebase values.
+ */
+export const NETWORK_SECURITY_CONFIGS = {
+  release: "app/src/main/res/xml/network_security_config.xml",
+  debug: "app/src/debug/res/xml/network_security_config.xml",
+} as const;
+export const FIREBASE_VALUES = "app/src/main/res/values/kivo_firebase.xml";
 
 /** Launcher and status-bar densities (dp scale factors). */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -116,6 +128,13 @@ export function patchAppBuildGradle(text: string, version: string): string {
     ].join("\n"),
     "the release build type",
   );
+  // R8 drops unused code and renames the rest; Capacitor's own rules keep every plugin's methods.
+  out = replaceOnce(
+    out,
+    "            minifyEnabled false\n            proguardFiles getDefaultProguardFile('proguard-android.txt'), 'proguard-rules.pro'\n",
+    "            minifyEnabled true\n            proguardFiles getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'\n",
+    "the release minify setting",
+  );
   out = replaceOnce(
     out,
     "    implementation project(':capacitor-android')\n",
@@ -181,6 +200,42 @@ export function patchManifest(text: string): string {
   return out;
 }
 
+/** What the sync writes from the build settings is kept out of git with the template's own generated files. */
+export function patchGitignore(text: string): string {
+  return replaceOnce(
+    text,
+    "app/src/main/res/xml/config.xml\n",
+    [
+      "app/src/main/res/xml/config.xml",
+      "# Written by npm run android:sync from the build settings",
+      ...[NETWORK_SECURITY_CONFIGS.release, NETWORK_SECURITY_CONFIGS.debug, FIREBASE_VALUES],
+      "",
+    ].join("\n"),
+    "the generated config files",
+  );
+}
+
+/**
+ * The template's file provider serves the WebView's camera capture only, which Capacitor writes to
+ * the app's own external Pictures folder; the template shares the whole external storage.
+ */
+export const FILE_PATHS_XML = `<?xml version="1.0" encoding="utf-8"?>
+<paths xmlns:android="http://schemas.android.com/apk/res/android">
+    <external-files-path name="captured_images" path="Pictures/" />
+</paths>
+`;
+
+/**
+ * In place of the file opener's own list (the same resource name), which shares every storage root
+ * down to the external one: the app opens only files it downloaded into its files folder
+ * (Filesystem's Directory.Data, see native_platform.ts).
+ */
+export const FILE_OPENER_PATHS_XML = `<?xml version="1.0" encoding="utf-8"?>
+<paths xmlns:android="http://schemas.android.com/apk/res/android">
+    <files-path name="downloads" path="." />
+</paths>
+`;
+
 /** The launch screen: white with our icon, in place of the template's splash images. */
 export const SPLASH_XML = `<?xml version="1.0" encoding="utf-8"?>
 <layer-list xmlns:android="http://schemas.android.com/apk/res/android">
@@ -212,38 +267,109 @@ export const ADAPTIVE_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
 </adaptive-icon>
 `;
 
-function trustAnchors(indent: string): string {
+function trustAnchors(indent: string, withAssets: boolean): string {
   return [
     `${indent}<trust-anchors>`,
     `${indent}    <certificates src="system" />`,
-    ...CERTIFICATES.map((c) => `${indent}    <certificates src="@raw/${c.resource}" />`),
+    ...(withAssets ? CERTIFICATES.map((c) => `${indent}    <certificates src="@raw/${c.resource}" />`) : []),
     `${indent}</trust-anchors>`,
   ].join("\n");
 }
 
+/** The customer API's and the chat's host names, once each; the local sandbox's are not among them. */
+export function operatorHosts(settings: Pick<BuildSettings, "apiUrl" | "chatUrl" | "chatSocketUrl">): string[] {
+  const hosts = [settings.apiUrl, settings.chatUrl, settings.chatSocketUrl].map((url) => new URL(url).hostname);
+  return [...new Set(hosts.filter((host) => !isLoopbackHost(host)))];
+}
+
 /**
- * The system roots plus the two server certificates for every connection of the app; plain
- * http/ws nowhere, except to the local sandbox in a debug build.
+ * The system roots everywhere; the two certificate assets only for the operator's own hosts, so
+ * whoever holds their keys can speak for those hosts and no other. Plain http/ws nowhere, except
+ * to the local sandbox in a debug build.
  */
-export function networkSecurityConfig(kind: "release" | "debug"): string {
+export function networkSecurityConfig(kind: "release" | "debug", hosts: readonly string[]): string {
   const lines = [
     '<?xml version="1.0" encoding="utf-8"?>',
-    "<!-- Generated by scripts/android_sync.ts from public/assets/raw/*.crt: edit those, not this file. -->",
+    "<!-- Written by npm run android:sync from the build settings and public/assets/raw/*.crt; not committed. -->",
     "<network-security-config>",
     '    <base-config cleartextTrafficPermitted="false">',
-    trustAnchors("        "),
+    trustAnchors("        ", false),
     "    </base-config>",
   ];
+  if (hosts.length > 0) {
+    lines.push(
+      '    <domain-config cleartextTrafficPermitted="false">',
+      ...hosts.map((h) => `        <domain includeSubdomains="false">${h}</domain>`),
+      trustAnchors("        ", true),
+      "    </domain-config>",
+    );
+  }
   if (kind === "debug") {
     lines.push(
       '    <domain-config cleartextTrafficPermitted="true">',
       ...SANDBOX_HOSTS.map((h) => `        <domain includeSubdomains="false">${h}</domain>`),
-      trustAnchors("        "),
+      trustAnchors("        ", false),
       "    </domain-config>",
     );
   }
   lines.push("</network-security-config>", "");
   return lines.join("\n");
+}
+
+/** The names a certificate is for: its alternative names, else its common name. */
+export function certificateNames(pem: string): string[] {
+  const certificate = new X509Certificate(pem);
+  const alternative = (certificate.subjectAltName ?? "")
+    .split(",")
+    .map((entry) => /^\s*(?:DNS|IP Address):(.+)$/.exec(entry)?.[1]?.trim())
+    .filter((name): name is string => name !== undefined);
+  if (alternative.length > 0) return alternative;
+  const common = /(?:^|\n)CN=([^\n]+)/.exec(certificate.subject)?.[1];
+  return common ? [common.trim()] : [];
+}
+
+const isLoopbackName = (name: string): boolean =>
+  isLoopbackHost(name) || name === "::1" || name === "0:0:0:0:0:0:0:1" || name.toLowerCase().endsWith(".localhost");
+
+/**
+ * Stops the sync of a build for another customer API while a certificate asset is one for this
+ * machine only (the local sandbox's ships in the repository): as an anchor it would let whoever
+ * holds its key speak for the operator's hosts.
+ */
+export function checkCertificateAssets(
+  settings: Pick<BuildSettings, "apiUrl">,
+  assets: ReadonlyArray<{ readonly asset: string; readonly pem: string }>,
+): void {
+  if (isLoopbackHost(new URL(settings.apiUrl).hostname)) return;
+  for (const { asset, pem } of assets) {
+    for (const block of certificateResource(pem, asset).match(
+      /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g,
+    ) ?? []) {
+      const names = certificateNames(block);
+      if (names.length === 0 || names.every(isLoopbackName))
+        throw new Error(
+          `${asset} is a certificate for ${names.join(", ") || "no host"} only (the local sandbox's): a build for ` +
+            `${settings.apiUrl} needs the operator's own certificate there (README, "Android app")`,
+        );
+    }
+  }
+}
+
+/**
+ * The files of android/ made from the build settings, by path: the network security configs and
+ * the Firebase values (undefined: remove it, the build has no Firebase).
+ */
+export function deploymentFiles(
+  settings: BuildSettings,
+  assets: ReadonlyArray<{ readonly asset: string; readonly pem: string }>,
+): Record<string, string | undefined> {
+  checkCertificateAssets(settings, assets);
+  const hosts = operatorHosts(settings);
+  return {
+    [NETWORK_SECURITY_CONFIGS.release]: networkSecurityConfig("release", hosts),
+    [NETWORK_SECURITY_CONFIGS.debug]: networkSecurityConfig("debug", hosts),
+    [FIREBASE_VALUES]: settings.firebase ? firebaseValuesXml(settings.firebase) : undefined,
+  };
 }
 
 /** The certificate as Android reads it: one PEM block, checked here so a broken asset fails the sync. */
@@ -349,10 +475,12 @@ export function customizeProject(dir: string, inputs: ProjectInputs): void {
   edit("app/build.gradle", (text) => patchAppBuildGradle(text, inputs.version));
   edit("app/src/main/AndroidManifest.xml", patchManifest);
 
+  edit(".gitignore", patchGitignore);
+
   const res = "app/src/main/res";
-  write(at(`${res}/xml/network_security_config.xml`), networkSecurityConfig("release"));
-  write(at("app/src/debug/res/xml/network_security_config.xml"), networkSecurityConfig("debug"));
   write(at(`${res}/xml/data_extraction_rules.xml`), DATA_EXTRACTION_RULES_XML);
+  write(at(`${res}/xml/file_paths.xml`), FILE_PATHS_XML);
+  write(at(`${res}/xml/file_opener_paths.xml`), FILE_OPENER_PATHS_XML);
   for (const cert of CERTIFICATES) {
     const pem = readFileSync(join(inputs.root, cert.asset), "utf8");
     write(at(`${res}/raw/${cert.resource}.crt`), certificateResource(pem, cert.asset));

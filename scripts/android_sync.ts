@@ -1,6 +1,7 @@
 // npm run android:sync            regenerates android/ from Capacitor's template, our customizations
-//                                 (scripts/android_project.ts) and the plugins in package.json, then
-//                                 copies the web build (dist/) into it when there is one.
+//                                 (scripts/android_project.ts) and the plugins in package.json, writes
+//                                 the network security configs and Firebase values from the KIVO_*
+//                                 build settings, then copies the web build (dist/) into it when there is one.
 // npm run android:sync -- --check  regenerates into a scratch copy and fails if android/ differs.
 // Works offline: the template ships inside @capacitor/cli, Node 22 inside scripts/android_node22.
 import { spawnSync } from "node:child_process";
@@ -20,12 +21,18 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { loadEnv } from "vite";
 import { readBuildSettings } from "../src/settings/build_settings.ts";
-import { customizeProject, firebaseValuesXml, PACKAGE_DIR } from "./android_project.ts";
+import {
+  CERTIFICATES,
+  customizeProject,
+  deploymentFiles,
+  FIREBASE_VALUES,
+  NETWORK_SECURITY_CONFIGS,
+  PACKAGE_DIR,
+} from "./android_project.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const ANDROID = "android";
 const STAGING = ".android-staging";
-const FIREBASE_VALUES = "app/src/main/res/values/kivo_firebase.xml";
 
 /** Paths under android/ that the sync writes but git does not keep (android/.gitignore says the same). */
 const UNTRACKED = [
@@ -35,6 +42,8 @@ const UNTRACKED = [
   "app/src/main/res/xml/config.xml",
   "capacitor-cordova-android-plugins/",
   FIREBASE_VALUES,
+  NETWORK_SECURITY_CONFIGS.release,
+  NETWORK_SECURITY_CONFIGS.debug,
   "build/",
   "app/build/",
   ".gradle/",
@@ -150,22 +159,36 @@ function mirror(staging: string): void {
   }
 }
 
-/** The Firebase resources from the same KIVO_FCM_* settings the web build reads (environment or .env files). */
-function writeFirebaseValues(): void {
+/**
+ * The files made from the same KIVO_* settings the web build reads (environment or .env files):
+ * the network security configs and the Firebase values. Throws before anything is written when the
+ * certificate assets cannot serve a build for these servers.
+ */
+function deploymentFilesFromSettings(): Record<string, string | undefined> {
   const env = { ...loadEnv("production", root, "KIVO_"), ...process.env };
   const settings = readBuildSettings(env);
-  const path = join(root, ANDROID, FIREBASE_VALUES);
-  if (settings.firebase) {
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, firebaseValuesXml(settings.firebase));
-  } else {
-    rmSync(path, { force: true });
-    console.log("No KIVO_FCM_* settings: the app is built without push messages.");
+  const assets = CERTIFICATES.map((c) => ({ asset: c.asset, pem: readFileSync(join(root, c.asset), "utf8") }));
+  const files = deploymentFiles(settings, assets);
+  if (!settings.firebase) console.log("No KIVO_FCM_* settings: the app is built without push messages.");
+  return files;
+}
+
+function writeDeploymentFiles(files: Record<string, string | undefined>): void {
+  for (const [path, content] of Object.entries(files)) {
+    const at = join(root, ANDROID, path);
+    if (content === undefined) {
+      rmSync(at, { force: true });
+    } else {
+      mkdirSync(dirname(at), { recursive: true });
+      writeFileSync(at, content);
+    }
   }
 }
 
 function main(): void {
   const check = process.argv.includes("--check");
+  // Settings and certificates first: a sync that cannot finish leaves android/ as it was.
+  const deployment = check ? undefined : deploymentFilesFromSettings();
   const staging = generate();
   try {
     if (check) {
@@ -184,7 +207,7 @@ function main(): void {
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
-  writeFirebaseValues();
+  if (deployment) writeDeploymentFiles(deployment);
   // The untracked outputs: web assets and plugin lists (sync), or the plugin lists alone (update).
   const hasWeb = existsSync(join(root, "dist/index.html"));
   mkdirSync(join(root, ANDROID, "app/src/main/assets"), { recursive: true });

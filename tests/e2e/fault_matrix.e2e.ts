@@ -258,7 +258,7 @@ const historyGroup = (route: string, path: string): ScreenGroup => ({
   login: "demo",
   opened: "push",
   content: (s) => s.getByTestId("deposit-history"),
-  loads: [{ name: "payment history", method: "GET", path, success: 200, outcomes: loadOutcomes(errorText) }],
+  loads: [{ name: "payment history", method: "GET", path, success: 200, outcomes: required }],
   actions: [],
 });
 

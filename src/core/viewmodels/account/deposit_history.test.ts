@@ -79,6 +79,27 @@ describe.each([
     expect(model.rows).toEqual([]);
   });
 
+  it.each([
+    ["429", 429, {}],
+    ["404", 404, { detail: "Not found." }],
+    ["403 with another code", 403, { code: "permission_denied" }],
+  ])("a history answered %s is an unknown error", async (_case, status, body) => {
+    const navigator = await signedInOver(new WireServer().on(path, jsonResponse(status, body)));
+    const model = locator.get(key);
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
+  });
+
+  it("a rejected account token leaves the screen to the session-expired page", async () => {
+    const navigator = await signedInOver(
+      new WireServer().on(path, jsonResponse(403, { code: "authentication_failed" })),
+    );
+    const model = locator.get(key);
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    expect(navigator.alerts).toEqual([]);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+  });
+
   it("a server error shows its dialog and the retry loads again", async () => {
     let fail = true;
     const server = new WireServer().on(path, () =>

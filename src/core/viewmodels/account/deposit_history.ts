@@ -1,6 +1,6 @@
 import type { Deposit } from "../../models/deposit";
-import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 
 /** Icon of a movement's kind, drawn by the history screens. */
 export type DepositKindIcon = "plus" | "replay" | "swap" | "minus";
@@ -47,11 +47,16 @@ export function depositRow(deposit: Deposit): DepositRow {
   }
 }
 
+/** What a payment history loads. */
+interface DepositHistoryLoads {
+  deposits: Deposit[];
+}
+
 /**
  * Shared model of the two payment histories: the whole list as the server gives it, newest first,
  * each movement with its kind. The two screens differ only in the service they ask.
  */
-export class DepositHistoryModel extends BaseModel {
+export class DepositHistoryModel extends LoadingModel<DepositHistoryLoads> {
   protected deposits: readonly Deposit[] = [];
   rows: readonly DepositRow[] = [];
 
@@ -60,25 +65,17 @@ export class DepositHistoryModel extends BaseModel {
     deps: BaseModelDeps,
     private readonly fetchHistory: () => Promise<Deposit[] | undefined>,
   ) {
-    super(deps);
+    // The histories are pushed over a main screen and have no bell of their own.
+    super(deps, { unreadCheck: false });
     void this.initData();
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
-    try {
-      this.state = ViewState.Busy;
-      const deposits = await this.fetchHistory();
-      if (!current()) return;
-      if (!deposits) {
-        this.state = ViewState.Error;
-        return;
-      }
-      this.deposits = deposits;
-      this.rows = deposits.map(depositRow);
-      this.state = ViewState.Idle;
-    } catch (error) {
-      if (current()) this.handleFailure(error, this.initData);
-    }
+  protected loads(): LoadPlan<DepositHistoryLoads> {
+    return loadPlan<DepositHistoryLoads>({ key: "deposits", run: this.fetchHistory, required: "payment history" });
+  }
+
+  protected show({ deposits }: DepositHistoryLoads): void {
+    this.deposits = deposits;
+    this.rows = deposits.map(depositRow);
   }
 }

@@ -44,7 +44,7 @@ describe("ChangeAccountModel", () => {
     const { model } = await accountsScreen();
     expect(model.state).toBe(ViewState.Idle);
     expect(model.logins).toEqual(["anna", "boris", "vera"]);
-    expect(model.currentAccount).toBe("boris");
+    expect(model.currentLogin).toBe("boris");
     expect(model.summaryOf("anna")?.iptv?.getStringState()).toBe("IPTV на паузе");
     expect(model.summaryOf("anna")?.internet?.getStringState()).toBe("Интернет до 05.03.2024");
     expect(model.summaryOf("boris")).toBeUndefined();

@@ -2,8 +2,8 @@ import type { Account } from "../../models/account";
 import type { PreferencesStore } from "../../platform/preferences_store";
 import type { AuthenticationService } from "../../services/authentication_service";
 import { PrefsKeys } from "../../stored_keys";
-import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { ModelFactory } from "../model_wiring";
 
 export interface ChangeAccountModelDeps extends BaseModelDeps {
@@ -11,12 +11,17 @@ export interface ChangeAccountModelDeps extends BaseModelDeps {
   readonly authenticationService: AuthenticationService;
 }
 
+/** What the account-switching screen loads. */
+interface ChangeAccountLoads {
+  accounts: Account[];
+}
+
 /** The account-switching screen: the signed-in logins with the server's summaries. */
-export class ChangeAccountModel extends BaseModel {
+export class ChangeAccountModel extends LoadingModel<ChangeAccountLoads> {
   accounts: Account[] = [];
   /** The logins as stored, in sign-in order, and the current one; read once per screen. */
   readonly logins: readonly string[];
-  readonly currentAccount: string | undefined;
+  readonly currentLogin: string | undefined;
 
   private readonly prefs: PreferencesStore;
   private readonly authenticationService: AuthenticationService;
@@ -26,23 +31,21 @@ export class ChangeAccountModel extends BaseModel {
     this.authenticationService = deps.authenticationService;
     const prefs = (this.prefs = deps.prefs);
     this.logins = prefs.getStringList(PrefsKeys.accounts) ?? [];
-    this.currentAccount = prefs.getString(PrefsKeys.currentAccount);
+    this.currentLogin = prefs.getString(PrefsKeys.currentAccount);
     void this.initData();
   }
 
-  async initData(): Promise<void> {
-    // A pull while a load runs starts a newer one; the older answer must not overwrite it.
-    const current = this.startLoad();
-    this.state = ViewState.Busy;
-    try {
-      await this.checkNotifications();
-      const accounts = (await this.authenticationService.getAccounts()) ?? [];
-      if (!current()) return;
-      this.accounts = accounts;
-      this.state = ViewState.Idle;
-    } catch (error) {
-      if (current()) this.handleFailure(error, this.initData);
-    }
+  protected loads(): LoadPlan<ChangeAccountLoads> {
+    // Without summaries the logins are listed bare.
+    return loadPlan<ChangeAccountLoads>({
+      key: "accounts",
+      run: () => this.authenticationService.getAccounts(),
+      orElse: () => [],
+    });
+  }
+
+  protected show({ accounts }: ChangeAccountLoads): void {
+    this.accounts = accounts;
   }
 
   /** The server's summary of a login, if it sent one. */

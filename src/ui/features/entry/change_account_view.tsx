@@ -42,7 +42,7 @@ function AccountList({ model }: { readonly model: ChangeAccountModel }) {
           <AccountCard
             login={login}
             summary={model.summaryOf(login)}
-            isCurrent={login === model.currentAccount}
+            isCurrent={login === model.currentLogin}
             onChoose={() => void model.choose(login)}
           />
         </li>

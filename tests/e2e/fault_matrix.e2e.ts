@@ -175,7 +175,14 @@ const INTERNET_RATES: ScreenGroup = {
   content: (s) => s.getByTestId("internet-rates"),
   loads: [
     unread,
-    internetRecord((s) => s.getByText("Обратитесь в офис компании.")),
+    // The tariffs cannot be marked without the record: no value is the unknown-error dialog.
+    {
+      ...internetRecord((s) => s.getByText("Обратитесь в офис компании.")),
+      outcomes: loadOutcomes(alert("unknown"), {
+        kind: "content",
+        shows: (s) => s.getByText("Обратитесь в офис компании."),
+      }),
+    },
     deferred,
     // 404: no tariffs, empty lists.
     {

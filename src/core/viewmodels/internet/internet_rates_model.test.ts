@@ -110,6 +110,23 @@ describe("initData", () => {
     expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.other.title]);
     expect([model.tariffsWithoutBundle, model.tariffsWithBundle]).toEqual([[], []]);
   });
+
+  it.each([
+    ["the server refuses to give it: an unknown error", 400, [DIALOG_TEXTS.other.title], []],
+    ["the account token is rejected: only the session-expired page", 403, [], ["auth_fail"]],
+  ])("an Internet record without data, %s, and nothing more is asked for", async (_name, status, alerts, pages) => {
+    const server = ratesWorld({ state: 1, end_date: hoursFromNow(240), tariff: TARIFFS[0] }).on(
+      P.internet,
+      jsonResponse(status, { code: "authentication_failed" }),
+    );
+    navigator = await signedInOver(server);
+    const model = locator.get("InternetRatesModel");
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    expect(navigator.alerts.map((a) => a.title)).toEqual(alerts);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(pages);
+    expect(server.sent).toEqual([P.unread, P.internet]);
+    expect(model.isTariffExist).toBe(false);
+  });
 });
 
 describe("tapping a tariff", () => {

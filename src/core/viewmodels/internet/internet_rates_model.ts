@@ -5,8 +5,8 @@ import type { Tariff } from "../../models/tariff";
 import type { InternetService } from "../../services/internet_service";
 import type { InternetTariffsService } from "../../services/internet_tariffs_service";
 import type { TVService } from "../../services/tv_service";
-import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { isImmediateTariffChange, markTariff, type TariffRow } from "./internet_tariff_rules";
 import { TAP_GATE_MS, TapGate } from "../tap_gate";
@@ -26,8 +26,16 @@ export interface InternetRatesModelDeps extends BaseModelDeps {
   readonly tvService: TVService;
 }
 
+/** What the tariffs screen loads, in the order the answers take effect. */
+interface InternetRatesLoads {
+  internet: Internet;
+  deferredTariff: DeferredTariff | undefined;
+  tariffs: Tariff[];
+  basicTVPacket: Packet | undefined;
+}
+
 /** Model of the tariffs screen: the available tariffs split by TV packet, marked current or deferred. */
-export class InternetRatesModel extends BaseModel {
+export class InternetRatesModel extends LoadingModel<InternetRatesLoads> {
   private readonly internetService: InternetService;
   private readonly tariffsService: InternetTariffsService;
   private readonly tvService: TVService;
@@ -58,41 +66,33 @@ export class InternetRatesModel extends BaseModel {
     return this._internet?.endDate;
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
+  protected loads(): LoadPlan<InternetRatesLoads> {
+    const internet = this.internetService;
+    return loadPlan<InternetRatesLoads>(
+      { key: "internet", run: () => internet.getInternet(), required: "Internet record" },
+      { key: "deferredTariff", run: () => internet.getDeferredTariff() },
+      { key: "tariffs", run: () => this.tariffsService.getAvailableTariffs(), orElse: () => [] },
+      { key: "basicTVPacket", run: () => this.tvService.getBasicPacket() },
+    );
+  }
+
+  protected override beforeLoad(): void {
     this.tariffsWithoutBundle = [];
     this.tariffsWithBundle = [];
-    try {
-      this.state = ViewState.Busy;
-      await this.checkNotifications();
-      const internet = await this.internetService.getInternet();
-      if (!current()) return;
-      // No value means the account token was rejected: the session-expired dialog takes over.
-      if (!internet) {
-        this.state = ViewState.Error;
-        return;
-      }
-      const deferredTariff = await this.internetService.getDeferredTariff();
-      const tariffs = (await this.tariffsService.getAvailableTariffs()) ?? [];
-      const basicTVPacket = await this.tvService.getBasicPacket();
-      if (!current()) return;
+  }
 
-      const rows = tariffs.map((tariff): TariffRow => ({
-        tariff,
-        ...markTariff(tariff.id, internet.tariff?.id, deferredTariff?.tariff.id, internet.state),
-      }));
-      this._internet = internet;
-      this.currentTariff = internet.tariff;
-      this.deferredTariff = deferredTariff;
-      this.tariffs = rows;
-      this.basicTVPacket = basicTVPacket;
-      this.tariffsWithoutBundle = rows.filter((row) => row.tariff.iptvBundle === undefined);
-      this.tariffsWithBundle = rows.filter((row) => row.tariff.iptvBundle !== undefined);
-      this.state = ViewState.Idle;
-    } catch (error) {
-      // A screen that is gone or reloading says nothing about an old load.
-      if (current()) this.handleFailure(error, this.initData);
-    }
+  protected show({ internet, deferredTariff, tariffs, basicTVPacket }: InternetRatesLoads): void {
+    const rows = tariffs.map((tariff): TariffRow => ({
+      tariff,
+      ...markTariff(tariff.id, internet.tariff?.id, deferredTariff?.tariff.id, internet.state),
+    }));
+    this._internet = internet;
+    this.currentTariff = internet.tariff;
+    this.deferredTariff = deferredTariff;
+    this.tariffs = rows;
+    this.basicTVPacket = basicTVPacket;
+    this.tariffsWithoutBundle = rows.filter((row) => row.tariff.iptvBundle === undefined);
+    this.tariffsWithBundle = rows.filter((row) => row.tariff.iptvBundle !== undefined);
   }
 
   /** A tap on a card's icon button; taps within 5 s of the end of the last one are ignored. */

@@ -62,6 +62,29 @@ test("a swap is kept across visits; the whole TV balance then goes to the Intern
   await app.shot("transfers-swapped");
 });
 
+test("a decimal separator ends the amount: kopecks typed or pasted never multiply the sum", async ({
+  page,
+  app,
+  sandbox,
+}) => {
+  const screen = await openTransfers(page, app);
+  const amount = screen.getByRole("textbox", { name: "Сумма перевода" });
+  await amount.fill("12,50");
+  await expect(amount).toHaveValue("12");
+  await amount.fill("");
+  await amount.pressSequentially("12,50");
+  await expect(amount).toHaveValue("12");
+  await amount.press("Backspace");
+  await amount.pressSequentially("5");
+  await expect(amount).toHaveValue("15");
+  await amount.fill("1.5");
+  await expect(amount).toHaveValue("1");
+  await amount.fill("12,50");
+  await screen.getByRole("button", { name: "Перевод" }).click();
+  await expect(amount).toHaveValue("");
+  expect(await transfersSent(sandbox)).toEqual([{ amount: "12", destination: "2" }]);
+});
+
 test("the field keeps only a leading whole number; an empty field and an amount over the balance are refused and nothing is sent", async ({
   page,
   app,
@@ -82,13 +105,17 @@ test("the field keeps only a leading whole number; an empty field and an amount 
   await button.click();
   await expect(app.snackBar()).toHaveText("Введите сумму перевода");
   await app.shot("transfers-no-amount");
-  // Every press locks the button for five seconds.
+  // Every press locks the button for five seconds, and it shows so.
+  await expect(button).toHaveAttribute("aria-disabled", "true");
+  await expect(button).toBeDisabled();
+  await app.shot("transfers-locked");
   await amount.fill("501");
-  await button.click();
+  await button.click({ force: true });
   await page.waitForTimeout(500);
   await expect(app.snackBar()).not.toHaveText("На счету недостаточно средств");
   await expect(amount).toHaveValue("501");
-  await page.waitForTimeout(5000);
+  await expect(button).toBeEnabled({ timeout: 6000 });
+  await expect(button).not.toHaveAttribute("aria-disabled");
   await button.click();
   await expect(app.snackBar()).toHaveText("На счету недостаточно средств");
   await expect(amount).toHaveValue("501");

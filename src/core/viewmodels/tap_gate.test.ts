@@ -21,6 +21,16 @@ describe("TapGate", () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it("tells when it closes and when it opens again, so the controls can look locked for exactly that long", async () => {
+    const seen: boolean[] = [];
+    const gate: TapGate = new TapGate(5000, () => seen.push(gate.isOpen));
+    await gate.pass(() => {});
+    await gate.pass(() => {});
+    expect(seen).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen).toEqual([false, true]);
+  });
+
   it("counts the 5 s from the end of a long action, so an open page keeps it closed", async () => {
     const gate = new TapGate(5000);
     let finish!: () => void;

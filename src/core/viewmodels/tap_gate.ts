@@ -10,7 +10,11 @@ export class TapGate {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
-  constructor(private readonly reopenAfterMs: number) {}
+  /** `onChange` runs when the gate closes and when it opens again, so the controls can show it. */
+  constructor(
+    private readonly reopenAfterMs: number,
+    private readonly onChange: () => void = () => {},
+  ) {}
 
   get isOpen(): boolean {
     return this.open;
@@ -20,6 +24,7 @@ export class TapGate {
   async pass(action: () => Promise<void> | void): Promise<void> {
     if (!this.open) return;
     this.open = false;
+    this.onChange();
     try {
       await action();
     } finally {
@@ -28,6 +33,7 @@ export class TapGate {
         this.timer = setTimeout(() => {
           this.timer = undefined;
           this.open = true;
+          this.onChange();
         }, this.reopenAfterMs);
       }
     }

@@ -5,6 +5,11 @@ export interface PillButtonProps {
   readonly children: ReactNode;
   readonly onClick?: () => void;
   readonly disabled?: boolean;
+  /**
+   * Looks and reads as disabled (`aria-disabled`) and ignores taps, but keeps its place in the focus
+   * order: for a lock that ends by itself a few seconds later.
+   */
+  readonly inactive?: boolean;
   /** White with a blue border and dark text instead of filled blue (unselected choices). */
   readonly outlined?: boolean;
   /** Inner space left/right and top/bottom. */
@@ -22,6 +27,7 @@ export function PillButton({
   children,
   onClick,
   disabled = false,
+  inactive = false,
   outlined = false,
   paddingX = 30,
   paddingY = 13,
@@ -31,7 +37,8 @@ export function PillButton({
   "aria-pressed": ariaPressed,
   style,
 }: PillButtonProps) {
-  const look: CSSProperties = disabled
+  const looksDisabled = disabled || inactive;
+  const look: CSSProperties = looksDisabled
     ? { background: "rgba(0, 0, 0, 0.12)", color: "rgba(0, 0, 0, 0.38)", border: "1px solid transparent" }
     : outlined
       ? { background: colors.white, color: colors.dark, border: `1px solid ${colors.blue}` }
@@ -40,15 +47,16 @@ export function PillButton({
     <button
       type={type}
       className="kivo-pill"
-      onClick={onClick}
+      onClick={inactive ? undefined : onClick}
       disabled={disabled}
+      aria-disabled={inactive || undefined}
       aria-pressed={ariaPressed}
       style={{
         ...look,
         padding: `${paddingY - 1}px ${paddingX - 1}px`,
         fontSize,
         width: fullWidth ? "100%" : undefined,
-        boxShadow: disabled || outlined ? "none" : "0 1px 3px rgba(0, 0, 0, 0.2)",
+        boxShadow: looksDisabled || outlined ? "none" : "0 1px 3px rgba(0, 0, 0, 0.2)",
         ...style,
       }}
     >

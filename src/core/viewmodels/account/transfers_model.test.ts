@@ -73,7 +73,13 @@ describe("the amount field", () => {
     ["a zero into the empty field", "0", "", ""],
     ["a zero typed in front of the others", "012", "12", ""],
     ["a zero typed after them", "120", "12", "120"],
-    ["a minus and a point", "-1.5", "", "15"],
+    ["a minus and a point", "-1.5", "", "1"],
+    ["a pasted sum with kopecks after a comma", "12,50", "", "12"],
+    ["a pasted sum with kopecks after a point", "1.5", "", "1"],
+    ["a comma typed after the roubles", "12,", "12", "12"],
+    ["digits typed after the comma", "12,5", "12", "12"],
+    ["a sum that starts with its separator", ",50", "", ""],
+    ["a grouped sum", "1 200,00 р.", "", "1200"],
     ["seven digits", "1234567", "123456", "1234567"],
     ["an eighth digit typed at the end", "12345678", "1234567", "1234567"],
     ["an eighth digit typed in front", "91234567", "1234567", "1234567"],
@@ -84,6 +90,20 @@ describe("the amount field", () => {
 });
 
 describe("TransfersModel", () => {
+  it("a separator typed after the roubles ends the amount; editing the field back takes digits again", async () => {
+    const { model } = await transfersScreen();
+    const typed = (values: string[]) =>
+      values.map((v) => {
+        model.setAmount(v);
+        return model.amount;
+      });
+    expect(typed(["1", "12", "12,", "12,5", "12,50"])).toEqual(["1", "12", "12", "12", "12"]);
+    // Deleting a digit edits the amount again: the next digit counts.
+    expect(typed(["1", "15"])).toEqual(["1", "15"]);
+    expect(typed(["15.", "15.9", ""])).toEqual(["15", "15", ""]);
+    expect(typed(["7"])).toEqual(["7"]);
+  });
+
   it.each([
     ["Интернет", "Интернет", "Телевидение", "500.00", "300.00"],
     ["Телевидение", "Телевидение", "Интернет", "300.00", "500.00"],

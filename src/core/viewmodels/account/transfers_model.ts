@@ -23,12 +23,13 @@ const LEADING_AMOUNT = /^[1-9]\d*/;
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
 /**
- * The amount field's filters, applied to every new value (typed or pasted): digits only, then only
- * the leading run that starts with 1 to 9, then at most seven characters. A value that was already
- * full stays as it was, so an eighth digit typed anywhere is not taken.
+ * The amount field's filters, applied to every new value (typed or pasted): whole roubles only, so a
+ * decimal separator ends the amount ("12,50" is 12, never 1250); then digits only, then only the
+ * leading run that starts with 1 to 9, then at most seven characters. A value that was already full
+ * stays as it was, so an eighth digit typed anywhere is not taken.
  */
 export function filterAmount(next: string, previous = ""): string {
-  const digits = next.replace(/\D/g, "");
+  const digits = (next.split(/[.,]/, 1)[0] ?? "").replace(/\D/g, "");
   const leading = LEADING_AMOUNT.exec(digits)?.[0] ?? "";
   if (leading.length <= AMOUNT_MAX_LENGTH) return leading;
   return previous.length === AMOUNT_MAX_LENGTH ? previous : leading.slice(0, AMOUNT_MAX_LENGTH);
@@ -65,7 +66,9 @@ interface TransfersLoads {
 export class TransfersModel extends LoadingModel<TransfersLoads> {
   private readonly transferService: TransferService;
   private readonly prefs: PreferencesStore;
-  private readonly lock = new TapGate(TRANSFER_LOCK_MS);
+  private readonly lock = new TapGate(TRANSFER_LOCK_MS, () => this.notifyListeners());
+  /** A decimal separator ended the amount; what is typed at its end is kopecks. */
+  private amountEnded = false;
 
   /** Internet balance, then TV balance, as the server sent them. */
   deposits: readonly [string, string] | undefined;
@@ -126,9 +129,20 @@ export class TransfersModel extends LoadingModel<TransfersLoads> {
     await this.prefs.setString(PrefsKeys.transferFrom, next);
   }
 
-  /** A new value of the amount field, typed or pasted. */
+  /**
+   * A new value of the amount field, typed or pasted. A separator typed after the roubles ends the
+   * amount: the kopecks typed after it are not taken as more roubles, until the field is edited back.
+   */
   setAmount(next: string): void {
-    this.amount = filterAmount(next, this.amount);
+    const previous = this.amount;
+    // Digits added at the end of an ended amount are its kopecks; a new value with its own separator
+    // (pasted over the field) is filtered afresh.
+    if (this.amountEnded && next.length > previous.length && next.startsWith(previous) && !/[.,]/.test(next)) {
+      this.notifyListeners();
+      return;
+    }
+    this.amount = filterAmount(next, previous);
+    this.amountEnded = this.amount !== "" && /^[^.,]*\d[^.,]*[.,]/.test(next);
     this.notifyListeners();
   }
 
@@ -145,6 +159,7 @@ export class TransfersModel extends LoadingModel<TransfersLoads> {
     void this.lock.pass(() => {});
     if (outcome === "sent") {
       this.amount = "";
+      this.amountEnded = false;
       void this.localTransfer(amount);
     } else {
       this.navigator.showSnackBar({ text: TRANSFER_TEXTS[outcome], tone: "red" });

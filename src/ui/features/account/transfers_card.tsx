@@ -99,6 +99,7 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
             }}
           />
           <PillButton
+            inactive={!model.transferEnabled}
             onClick={() => {
               input.current?.blur();
               model.pressTransfer();

@@ -160,6 +160,8 @@ test("signing out one of two accounts opens this screen alone for the other; sig
   screen = app.top();
   await expect(screen.getByTestId("row-login")).toContainText("demo");
   await expect(page.locator(".kivo-page")).toHaveCount(1);
+  // The switch is said, so the other account's data is not taken for the one signed out.
+  await expect(app.snackBar()).toHaveText("Открыт аккаунт demo");
   await app.shot("client-data-next-account");
   await screen.getByRole("button", { name: "Выйти из личного кабинета" }).click();
   await app.expectRoute("/auth");

@@ -1,6 +1,6 @@
 import type { RejectedTokenHandler } from "./api_transport";
 import type { NavigatorService } from "./navigator_service";
-import type { SignedInAccounts } from "./signed_in_accounts";
+import { accountOpenedText, type SignedInAccounts } from "./signed_in_accounts";
 
 export interface AuthFailDialogArgs {
   readonly login: string;
@@ -53,6 +53,10 @@ export class AuthFailureService implements RejectedTokenHandler {
     const shown = this.pages.then(async () => {
       await this.navigator.showDialogPage("auth_fail", { login, hasOtherAccounts });
       await this.navigator.pushNamedAndRemoveUntil(hasOtherAccounts ? "/internet" : "/auth");
+      const opened = this.accounts.current();
+      if (hasOtherAccounts && opened !== undefined) {
+        this.navigator.showSnackBar({ text: accountOpenedText(opened), tone: "blue" });
+      }
     });
     this.pages = shown.catch(() => undefined);
     await shown;

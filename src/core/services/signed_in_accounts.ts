@@ -2,6 +2,9 @@ import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
 import { accountTokenKey, isFixedSecureKey, PrefsKeys, SecureKeys, TransferFrom } from "../stored_keys";
 
+/** Said once another account has taken over the screens (a sign-out, a session that ended). */
+export const accountOpenedText = (login: string): string => `Открыт аккаунт ${login}`;
+
 /** The signed-in accounts as the two stores keep them: "accounts", "current_account", one token per login. */
 export class SignedInAccounts {
   // Changes run one after another: each reads the list and writes it back across awaits.

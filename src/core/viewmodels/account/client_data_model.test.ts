@@ -113,7 +113,10 @@ describe("ClientDataModel", () => {
     expect(await secure.read(accountTokenKey("anna"))).toBeUndefined();
     expect(await secure.read("pin")).toBe("1234");
     expect(locator.get("API")).toBe(apiBefore);
-    expect(navigator.calls.at(-1)).toMatchObject({ op: "pushNamedAndRemoveUntil", name: "/client_data" });
+    expect(navigator.calls.slice(-2)).toMatchObject([
+      { op: "pushNamedAndRemoveUntil", name: "/client_data" },
+      { op: "showSnackBar", name: "Открыт аккаунт boris" },
+    ]);
   });
 
   it("signing out the last account resets the registry, then opens the start route", async () => {
@@ -145,7 +148,10 @@ describe("ClientDataModel", () => {
     navigator.alerts[0]?.buttons[0]?.onPressed();
     await flushPromises();
     expect(prefs.getStringList("accounts")).toEqual(["boris"]);
-    expect(navigator.calls.at(-1)).toMatchObject({ op: "pushNamedAndRemoveUntil", name: "/client_data" });
+    expect(navigator.calls.slice(-2)).toMatchObject([
+      { op: "pushNamedAndRemoveUntil", name: "/client_data" },
+      { op: "showSnackBar", name: "Открыт аккаунт boris" },
+    ]);
   });
 
   it.each([429, 404, 403])(
@@ -175,7 +181,8 @@ describe("ClientDataModel", () => {
       const navigations = navigator.calls.filter((c) => c.op === "pushNamedAndRemoveUntil").map((c) => c.name);
       expect(navigations).toEqual([next]);
       expect(prefs.getStringList("accounts")).toEqual(logins.length > 1 ? ["boris"] : undefined);
-      expect(navigator.snackBars).toEqual([]);
+      // The session-expired page led on; when another account took over, the app says which.
+      expect(navigator.snackBars.map((b) => b.text)).toEqual(logins.length > 1 ? ["Открыт аккаунт boris"] : []);
     },
   );
 

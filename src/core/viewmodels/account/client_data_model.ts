@@ -1,3 +1,4 @@
+import { accountOpenedText } from "../../services/signed_in_accounts";
 import type { Customer } from "../../models/customer";
 import type { SMSInfo } from "../../models/sms_info";
 import type { PackageInfo, PackageInfoPort } from "../../platform/package_info";
@@ -155,6 +156,7 @@ export class ClientDataModel extends LoadingModel<ClientDataLoads> {
         this.navigator.showSnackBar({ text: SIGN_OUT_REFUSED, tone: "red" });
       } else {
         await this.navigator.pushNamedAndRemoveUntil("/client_data");
+        this.navigator.showSnackBar({ text: accountOpenedText(current), tone: "blue" });
       }
     } finally {
       this._signingOut = false;

@@ -38,7 +38,7 @@ function AccountList({ model }: { readonly model: ChangeAccountModel }) {
       }}
     >
       {model.logins.map((login) => (
-        <li key={login}>
+        <li key={login} aria-current={login === model.currentLogin ? "true" : undefined}>
           <AccountCard
             login={login}
             summary={model.summaryOf(login)}
@@ -90,6 +90,14 @@ function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) 
         <Icon svg={icons.accountCircle} color={colors.dark} />
         <div style={{ flex: 1, minWidth: 0, fontFamily: fonts.regular, color: colors.dark }}>
           <div style={{ ...textStyle.bodySemibold, overflowWrap: "anywhere" }}>{login}</div>
+          {isCurrent && (
+            <div
+              data-testid="current-account"
+              style={{ marginTop: space.xs, ...textStyle.captionBold, color: colors.dark }}
+            >
+              {T.current}
+            </div>
+          )}
           {summary && <div style={{ marginTop: space.s, ...textStyle.label }}>{summary.connectionAddress}</div>}
           {!isCurrent && summary?.internet && (
             <StatusLine color={summary.internet.getColorState()} text={summary.internet.getStringState()} />

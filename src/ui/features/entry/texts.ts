@@ -26,6 +26,8 @@ export const ENTRY_TEXTS = {
     title: "Сменить аккаунт",
     choose: "Выбрать",
     chooseAccount: (login: string) => `Выбрать ${login}`,
+    /** The mark of the account whose contract the main screens show. */
+    current: "Открыт",
   },
   appTokenNotReceived: {
     serverNotAnswering: "К сожалению сервер не отвечает",

@@ -112,6 +112,29 @@ export abstract class LoadingModel<R extends object, L extends object = Record<n
       this.onLoadFailure(current() ? error : new SessionEndedError());
     }
   }
+
+  /**
+   * One request a screen makes after its load (a later page), under the same rule. It counts as the
+   * newest load, so `initData` overtakes it. Gives the answer, or `undefined` once it was overtaken
+   * or the model ended (ignore it then). Throws the request's failure, the session's end once the
+   * account it started for is no longer current, or the failure of an answer without `what`.
+   */
+  protected async loadMore<T>(request: () => Promise<T | undefined>, what: string): Promise<T | undefined> {
+    const latest = this.startLoad();
+    const check = new DataCheck(this.currentAccount);
+    const account = this.currentAccount();
+    const current = () => latest() && this.currentAccount() === account;
+    let answer: T | undefined;
+    try {
+      answer = await request();
+    } catch (error) {
+      if (!latest()) return undefined;
+      throw current() ? error : new SessionEndedError();
+    }
+    if (!latest()) return undefined;
+    if (!current()) throw new SessionEndedError();
+    return check.required(answer, what);
+  }
 }
 
 /**

@@ -185,6 +185,20 @@ describe("a failed page load", () => {
     },
   );
 
+  it("a later page that answers after the account changed adds nothing to the list", async () => {
+    const server = pagedServer(history(25));
+    const model = await open(server);
+    const gate = held(server, pageKey(10));
+    const loading = model.onMaxScrollExtent();
+    await vi.waitFor(() => expect(server.sent).toContain(pageKey(10)));
+    await locator.get("PreferencesStore").setString(PrefsKeys.currentAccount, "67890");
+    gate.release();
+    await loading;
+    expect(model.notifications).toHaveLength(10);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+  });
+
   it("a failed first page leaves the error state, and the retry loads the first page", async () => {
     const server = pagedServer(history(5)).on(FIRST, jsonResponse(500));
     const model = await open(server);

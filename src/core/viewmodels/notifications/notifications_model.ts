@@ -4,7 +4,8 @@ import type { NotificationsPage } from "../../models/notifications_page";
 import { NotSignedInException } from "../../services/api_exceptions";
 import type { NotificationService } from "../../services/notification_service";
 import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps, type ReceivesNoticeCount } from "../base_model";
+import type { BaseModelDeps, ReceivesNoticeCount } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { DataCheck, SessionEndedError } from "../missing_data_error";
 import type { ModelFactory } from "../model_wiring";
 
@@ -77,8 +78,11 @@ export interface NotificationsModelDeps extends BaseModelDeps {
     | "readAllNotifications"
     | "deleteNotification"
   >;
-  /** The signed-in login: an answer without data after it changed means the session ended. */
-  readonly currentAccount: () => string | undefined;
+}
+
+/** What the list's load brings: its first page. */
+interface NotificationsLoads {
+  firstPage: NotificationsPage;
 }
 
 /**
@@ -86,15 +90,14 @@ export interface NotificationsModelDeps extends BaseModelDeps {
  * a time; the refresh bar when new ones arrive meanwhile (each pushing the next page's offset down);
  * opening, deleting and marking all read.
  */
-export class NotificationsModel extends BaseModel implements ReceivesNoticeCount {
+export class NotificationsModel extends LoadingModel<NotificationsLoads> implements ReceivesNoticeCount {
   private readonly service: NotificationsModelDeps["notificationService"];
-  private readonly currentAccount: () => string | undefined;
   private readonly stopPushes: () => void;
   private list: Notification[] = [];
   private rowList: NotificationRow[] = [];
   private readonly loaded = new Set<number>();
-  /** The page request in flight, as its still-current check; at most one at a time. */
-  private pageLoad: (() => boolean) | undefined;
+  /** The later page request in flight; at most one at a time. */
+  private pageLoad: object | undefined;
   private opening = false;
 
   /** The last page received. */
@@ -105,9 +108,9 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
   pageFailed = false;
 
   constructor(deps: NotificationsModelDeps) {
-    super(deps);
+    // The list is what the bells open: it has no unread check of its own.
+    super(deps, { unreadCheck: false });
     this.service = deps.notificationService;
-    this.currentAccount = deps.currentAccount;
     this.stopPushes = deps.foregroundMessages.subscribe(() => this.newArrived(1));
     void this.initData();
   }
@@ -127,43 +130,50 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
     return this.list.length === 0 && this.state === ViewState.Idle && this.currentPage?.next === undefined;
   }
 
-  /** From the first page again; the refresh bar goes. A page still loading belongs to the old list. */
-  async initData(): Promise<void> {
+  /** Every load starts from the first page; the refresh bar goes. A page still loading belongs to the old list. */
+  protected override beforeLoad(): void {
     this.newNotificationsArrived = false;
     this.list = [];
     this.rowList = [];
     this.loaded.clear();
     this.currentPage = undefined;
     this.pageLoad = undefined;
-    await this.getNextPage(undefined);
+    this.pageFailed = false;
   }
 
-  /**
-   * The first page (`next` absent, only while nothing is loaded) or the page at `next`. While a page
-   * loads, another call starts nothing: the same page is never asked for twice.
-   */
-  async getNextPage(next: string | undefined): Promise<void> {
-    if (this.list.length > 0 && next === undefined) return;
+  protected loads(): LoadPlan<NotificationsLoads> {
+    return loadPlan<NotificationsLoads>({
+      key: "firstPage",
+      run: () => this.service.getNextNotificationsPage(undefined),
+      required: "notifications page",
+    });
+  }
+
+  protected show({ firstPage }: NotificationsLoads): void {
+    this.showPage(firstPage);
+  }
+
+  protected override onLoadFailure(error: unknown): void {
+    this.pageNotLoaded(error);
+  }
+
+  /** The later page at `next`. While a page loads, another call starts nothing: no page is asked for twice. */
+  async getNextPage(next: string): Promise<void> {
     if (this.pageLoad) return;
-    const current = this.startLoad();
-    this.pageLoad = current;
+    const request = {};
+    this.pageLoad = request;
     this.pageFailed = false;
     this.state = ViewState.Busy;
     try {
-      const page = await this.service.getNextNotificationsPage(next);
-      if (!current()) return;
-      // No page: the account token was refused, and the session-expired flow has taken over.
-      if (!page) throw new Error("no notifications page");
-      this.currentPage = page;
-      this.append(page.results);
+      const page = await this.loadMore(() => this.service.getNextNotificationsPage(next), "notifications page");
+      // Overtaken by a reload or the list's end.
+      if (!page) return;
+      this.showPage(page);
       this.state = ViewState.Idle;
     } catch (error) {
-      if (!current()) return;
-      console.warn("Notifications page not loaded:", error instanceof Error ? error.message : typeof error);
-      this.pageFailed = true;
-      this.state = ViewState.Error;
+      this.pageNotLoaded(error);
     } finally {
-      if (this.pageLoad === current) this.pageLoad = undefined;
+      if (this.pageLoad === request) this.pageLoad = undefined;
     }
   }
 
@@ -176,8 +186,9 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
 
   /** "Повторить попытку" after a failed page: the same page again, or the first one. */
   async retryPage(): Promise<void> {
-    if (this.currentPage === undefined) return this.initData();
-    await this.getNextPage(this.currentPage.next);
+    const page = this.currentPage;
+    if (page === undefined) return this.initData();
+    if (page.next !== undefined) await this.getNextPage(page.next);
   }
 
   /** Push messages counted while the app was away; each pushed the loaded ones one place down. */
@@ -266,6 +277,18 @@ export class NotificationsModel extends BaseModel implements ReceivesNoticeCount
     this.notifyListeners();
   }
 
+  private showPage(page: NotificationsPage): void {
+    this.currentPage = page;
+    this.append(page.results);
+  }
+
+  /** The list keeps what it has and says so in its body, never in a dialog. */
+  private pageNotLoaded(error: unknown): void {
+    console.warn("Notifications page not loaded:", error instanceof Error ? error.message : typeof error);
+    this.pageFailed = true;
+    this.state = ViewState.Error;
+  }
+
   /** Appends a page. One already shown (a shift the server did not match) is not shown twice. */
   private append(results: readonly Notification[]): void {
     for (const n of results) {
@@ -291,5 +314,4 @@ export const createNotificationsModel: ModelFactory<NotificationsModel> = (w) =>
   new NotificationsModel({
     ...w.base(),
     notificationService: w.get("NotificationService"),
-    currentAccount: () => w.currentAccount(),
   });

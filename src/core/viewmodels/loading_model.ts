@@ -101,11 +101,16 @@ export abstract class LoadingModel<R extends object, L extends object = Record<n
       this.state = ViewState.Idle;
       const late = this.lateLoads();
       if (late.length === 0) return;
-      const lateResults = await runPlan(late, check, current);
-      if (lateResults && current()) {
-        this.showLate(lateResults);
-        this.notifyListeners();
+      // As above: an account that changed under them leaves the quiet error state, so the content
+      // of the account that is gone does not stay up.
+      const lateResults = await runPlan(late, check, latest);
+      if (!lateResults) return;
+      if (!current()) {
+        if (latest()) this.onLoadFailure(new SessionEndedError());
+        return;
       }
+      this.showLate(lateResults);
+      this.notifyListeners();
     } catch (error) {
       if (!latest()) return;
       // Whatever failed, a load of an account that is no longer current reports nothing about it.

@@ -125,6 +125,18 @@ describe("initData", () => {
     expect(navigator.alerts).toEqual([]);
   });
 
+  it("a rejected token on the activation price after the content showed: the error state, the session-expired page only", async () => {
+    const server = servicesServer();
+    server.on(P.activationPrice, jsonResponse(403, { code: "authentication_failed" }));
+    navigator = await signedInOver(server);
+    const model = locator.get("AdditionalServicesModel");
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
+    expect(server.sent.at(-1)).toBe(P.activationPrice);
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
+    expect(navigator.alerts).toEqual([]);
+    expect(model.staticActivationPrice).toBeUndefined();
+  });
+
   it("a lost connection offers a retry that loads again", async () => {
     const server = servicesServer();
     server.connectionLost = true;

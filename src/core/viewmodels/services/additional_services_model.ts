@@ -7,7 +7,8 @@ import type { AdditionalServicesService } from "../../services/additional_servic
 import type { CustomerService } from "../../services/customer_service";
 import type { InternetService } from "../../services/internet_service";
 import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { ChangePhoneSMSInfoArgs, SetSMSInfoArgs } from "./additional_services_dialogs";
 import {
   getDate,
@@ -20,7 +21,6 @@ import {
   type ServicePress,
 } from "./additional_services_rules";
 import { parseBalance } from "../internet/internet_state_table";
-import { DataCheck } from "../missing_data_error";
 import { PageGuard } from "../page_guard";
 import { phoneInSlot, type PhoneMap } from "../phone_slots";
 import type { ModelFactory } from "../model_wiring";
@@ -29,21 +29,32 @@ export interface AdditionalServicesModelDeps extends BaseModelDeps {
   readonly additionalServicesService: AdditionalServicesService;
   readonly internetService: InternetService;
   readonly customerService: CustomerService;
-  /** The signed-in login: an answer without data after it changed means the session ended. */
-  readonly currentAccount: () => string | undefined;
 }
 
 const NO_PHONES: PhoneMap = new Map();
+
+/** What the screen loads before its content shows, in the order the answers take effect. */
+interface AdditionalServicesLoads {
+  prices: AdditionalServicePrice[];
+  customer: Customer;
+  staticIP: StaticIP | undefined;
+  smsInfo: SMSInfo | undefined;
+  internet: Internet;
+}
+
+/** What it loads once the content shows. */
+interface AdditionalServicesLateLoads {
+  staticActivationPrice: number;
+}
 
 /**
  * Model of the additional services screen: the static IP address and SMS informing with their
  * prices, and the buttons that connect or disconnect them (decided here, then sent by their pages).
  */
-export class AdditionalServicesModel extends BaseModel {
+export class AdditionalServicesModel extends LoadingModel<AdditionalServicesLoads, AdditionalServicesLateLoads> {
   private readonly additionalServicesService: AdditionalServicesService;
   private readonly internetService: InternetService;
   private readonly customerService: CustomerService;
-  private readonly currentAccount: () => string | undefined;
   private readonly pages = new PageGuard();
 
   prices: AdditionalServicePrice[] = [];
@@ -62,7 +73,6 @@ export class AdditionalServicesModel extends BaseModel {
     this.additionalServicesService = deps.additionalServicesService;
     this.internetService = deps.internetService;
     this.customerService = deps.customerService;
-    this.currentAccount = deps.currentAccount;
     void this.initData();
   }
 
@@ -98,45 +108,45 @@ export class AdditionalServicesModel extends BaseModel {
     return getDate(date);
   }
 
-  async initData(): Promise<void> {
-    const current = this.startLoad();
+  protected loads(): LoadPlan<AdditionalServicesLoads> {
+    const service = this.additionalServicesService;
+    return loadPlan<AdditionalServicesLoads>(
+      { key: "prices", run: () => service.getPrices(), required: "price list" },
+      { key: "customer", run: () => this.customerService.getCustomer(), required: "customer" },
+      { key: "staticIP", run: () => service.getStaticIP() },
+      { key: "smsInfo", run: () => service.getSMSInfo() },
+      { key: "internet", run: () => this.internetService.getInternet(), required: "Internet record" },
+    );
+  }
+
+  protected override lateLoads(): LoadPlan<AdditionalServicesLateLoads> {
+    return loadPlan<AdditionalServicesLateLoads>({
+      key: "staticActivationPrice",
+      run: () => this.additionalServicesService.getStaticIPActivationPrice(),
+      required: "static IP activation price",
+    });
+  }
+
+  protected override beforeLoad(): void {
     // A charge read before a reload may be out of date: "Подключить" waits for the new one.
     this.staticActivationPrice = undefined;
-    // No value is a failed load, unless the account's token was rejected: then the session-expired
-    // page has taken over and the screen says nothing more.
-    const check = new DataCheck(this.currentAccount);
-    try {
-      this.state = ViewState.Busy;
-      await this.checkNotifications();
-      const service = this.additionalServicesService;
-      const prices = check.required(await service.getPrices(), "price list");
-      if (!current()) return;
-      const customer = check.required(await this.customerService.getCustomer(), "customer");
-      if (!current()) return;
-      const staticIP = await service.getStaticIP();
-      const smsInfo = await service.getSMSInfo();
-      const internet = check.required(await this.internetService.getInternet(), "Internet record");
-      if (!current()) return;
-      const deposit = parseBalance(internet.deposit);
+  }
 
-      this.prices = prices;
-      this.staticPrice = priceOf(prices, SERVICE_PRICE_NAMES.staticIP);
-      this.smsPrice = priceOf(prices, SERVICE_PRICE_NAMES.smsInfo);
-      this.customer = customer;
-      this.staticIP = staticIP;
-      this.smsInfo = smsInfo;
-      this._internet = internet;
-      this.deposit = deposit;
-      this.state = ViewState.Idle;
+  protected show({ prices, customer, staticIP, smsInfo, internet }: AdditionalServicesLoads): void {
+    // Read first: a balance that cannot be read fails the load before anything is shown.
+    const deposit = parseBalance(internet.deposit);
+    this.prices = prices;
+    this.staticPrice = priceOf(prices, SERVICE_PRICE_NAMES.staticIP);
+    this.smsPrice = priceOf(prices, SERVICE_PRICE_NAMES.smsInfo);
+    this.customer = customer;
+    this.staticIP = staticIP;
+    this.smsInfo = smsInfo;
+    this._internet = internet;
+    this.deposit = deposit;
+  }
 
-      const activationPrice = check.required(await service.getStaticIPActivationPrice(), "static IP activation price");
-      if (!current()) return;
-      this.staticActivationPrice = activationPrice;
-      this.notifyListeners();
-    } catch (error) {
-      // A screen that is gone or reloading says nothing about an old load.
-      if (current()) this.handleFailure(error, this.initData);
-    }
+  protected override showLate({ staticActivationPrice }: AdditionalServicesLateLoads): void {
+    this.staticActivationPrice = staticActivationPrice;
   }
 
   /** The static IP card's button. */
@@ -210,5 +220,4 @@ export const createAdditionalServicesModel: ModelFactory<AdditionalServicesModel
     additionalServicesService: w.get("AdditionalServicesService"),
     internetService: w.get("InternetService"),
     customerService: w.get("CustomerService"),
-    currentAccount: () => w.currentAccount(),
   });

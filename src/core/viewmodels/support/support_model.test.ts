@@ -227,6 +227,23 @@ describe("reconnect rule", () => {
     expect(navigator.alerts).toEqual([]);
   });
 
+  it.each([
+    ["its first page", undefined],
+    ["a server error", 500],
+  ])("a chat left while its first load runs takes nothing of it: %s", async (_, status) => {
+    const wire = new ChatWire(45);
+    if (status !== undefined) wire.faults.set("/api/messages/", status);
+    ({ platform, navigator } = await signedInToChat(wire));
+    const model = locator.get("SupportModel");
+    locator.get("SupportAPI").onRouteChange("/internet");
+    await settle();
+    expect(firstPageLoads(wire)).toBe(1);
+    expect(model.messages).toEqual([]);
+    expect(model.state).toBe(ViewState.Busy);
+    expect(platform.chatSocket.sockets).toHaveLength(0);
+    expect(navigator.alerts).toEqual([]);
+  });
+
   it("never holds more than one socket: reloads while connected replace it", async () => {
     const model = await openChat();
     socket().open();

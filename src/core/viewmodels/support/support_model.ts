@@ -15,7 +15,8 @@ import {
   type SupportAPI,
 } from "../../services/support_api";
 import { ViewState } from "../../view_state";
-import { BaseModel, type BaseModelDeps } from "../base_model";
+import type { BaseModelDeps } from "../base_model";
+import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { formatMessageTime, isSameMessage, messageRow, type MessageRow } from "./support_display";
 import { fitsSizeLimit, linkAddress, safeFileName } from "./support_files";
 import type { ModelFactory } from "../model_wiring";
@@ -66,6 +67,11 @@ export interface SupportModelDeps extends BaseModelDeps {
 
 const frameSchema = v.object({ message: Message.schema() });
 
+/** What the chat loads: its newest page, before the live connection opens. */
+interface SupportLoads {
+  firstPage: MessagesPage;
+}
+
 /** An older page on its way, and the messages that arrived at the bottom meanwhile. */
 interface OlderPageRequest {
   arrived: number;
@@ -77,7 +83,7 @@ interface OlderPageRequest {
  * its screen exists: closes the app makes itself (leaving the chat, disposal, a reset) never come
  * back, and a disposed model opens no socket and no dialog.
  */
-export class SupportModel extends BaseModel {
+export class SupportModel extends LoadingModel<SupportLoads> {
   private readonly supportApi: SupportAPI;
   private readonly fileSaver: FileSaver;
   private readonly fileOpener: FileOpener;
@@ -109,28 +115,37 @@ export class SupportModel extends BaseModel {
     void this.initData();
   }
 
-  /** Loads the first page and opens the live connection. */
-  async initData(): Promise<void> {
-    const current = this.startLoad();
+  /** A load of a chat whose screen has been left (its page may still be leaving) counts as overtaken. */
+  protected override startLoad(): () => boolean {
+    const latest = super.startLoad();
+    return () => latest() && this.isShown;
+  }
+
+  protected override beforeLoad(): void {
     this.cancelReconnect();
     // An older page still on its way belongs to the list this load replaces.
     this.olderPage = undefined;
-    try {
-      this.state = ViewState.Busy;
-      await this.checkNotifications();
-      const page = await this.supportApi.getMessagesPage();
-      if (!current() || !this.isShown) return;
-      if (!page) throw new Error("The chat server gave no first page");
-      this.currentPage = page;
-      this.messages = page.results;
-      void this.startSocket();
-      this.state = ViewState.Idle;
-    } catch (error) {
-      if (!current() || !this.isShown) return;
-      // The session-expired page has taken over.
-      if (error instanceof ChatTokenRejectedException) this.state = ViewState.Error;
-      else this.handleFailure(error, this.initData);
-    }
+  }
+
+  protected loads(): LoadPlan<SupportLoads> {
+    return loadPlan<SupportLoads>({
+      key: "firstPage",
+      run: () => this.supportApi.getMessagesPage(),
+      required: "first page of the chat",
+    });
+  }
+
+  /** The first page, then the live connection. */
+  protected show({ firstPage }: SupportLoads): void {
+    this.currentPage = firstPage;
+    this.messages = firstPage.results;
+    void this.startSocket();
+  }
+
+  protected override onLoadFailure(error: unknown): void {
+    // The session-expired page has taken over.
+    if (error instanceof ChatTokenRejectedException) this.state = ViewState.Error;
+    else super.onLoadFailure(error);
   }
 
   /**

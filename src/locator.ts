@@ -7,6 +7,7 @@ import { PrefsKeys } from "./core/stored_keys";
 import { AdditionalServicesService } from "./core/services/additional_services_service";
 import { createApi, type API } from "./core/services/api";
 import { ApiTransport, readClientIdentity, type RejectedTokenHandler } from "./core/services/api_transport";
+import { AccountGuard } from "./core/services/account_guard";
 import { AuthFailureService } from "./core/services/auth_failure_service";
 import { AuthenticationService } from "./core/services/authentication_service";
 import { CustomerService } from "./core/services/customer_service";
@@ -152,6 +153,7 @@ export function buildApi(
     secure,
     identity: readClientIdentity(platform.packageInfo, platform.deviceInfo),
     rejectedToken,
+    accountGuard: new AccountGuard(prefs, navigator),
   });
   return createApi(transport, { accounts, secure });
 }

@@ -17,6 +17,12 @@ export abstract class CachedPreferencesStore implements PreferencesStore {
   private readonly writtenAt = new Map<string, number>();
   private writeSeq = 0;
   private readonly reportedCorrupt = new Set<string>();
+  private readonly externalListeners = new Set<(key: string) => void>();
+
+  onExternalChange(listener: (key: string) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
 
   /** Every stored key with its raw value. */
   protected abstract readAll(): Promise<ReadonlyArray<readonly [string, unknown]>>;
@@ -79,8 +85,12 @@ export abstract class CachedPreferencesStore implements PreferencesStore {
     const raw = await this.readOne(key);
     if ((this.writtenAt.get(key) ?? 0) > startedAt) return;
     const value = raw === undefined ? undefined : this.validate(key, raw);
+    const before = this.cache.get(key);
     if (value === undefined) this.cache.delete(key);
     else this.cache.set(key, value);
+    if (!samePreference(before, value)) {
+      for (const listener of [...this.externalListeners]) listener(key);
+    }
   }
 
   private async write(key: string, value: PreferenceValue | undefined): Promise<void> {
@@ -100,4 +110,9 @@ export abstract class CachedPreferencesStore implements PreferencesStore {
     }
     return undefined;
   }
+}
+
+function samePreference(a: PreferenceValue | undefined, b: PreferenceValue | undefined): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => item === b[i]);
+  return a === b;
 }

@@ -9,6 +9,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
   /** Re-reads storage; another context (the service worker) may have written to it. */
   reload(): Promise<void>;
+  /**
+   * Told when another context (another tab or window of the app) changed a key, once the new value
+   * reads here. Writes made through this store are not reported.
+   */
+  onExternalChange(listener: (key: string) => void): () => void;
 }
 
 export type PreferenceValue = string | number | readonly string[];
@@ -52,6 +57,20 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.values.delete(key);
   }
   async reload(): Promise<void> {}
+
+  private readonly externalListeners = new Set<(key: string) => void>();
+
+  onExternalChange(listener: (key: string) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  /** Test helper: a write by another tab, as this store hears of it. */
+  writeFromOtherContext(key: string, value: PreferenceValue | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of [...this.externalListeners]) listener(key);
+  }
 
   /** Test helper: a snapshot of everything stored. */
   dump(): Record<string, PreferenceValue> {

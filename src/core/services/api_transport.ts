@@ -8,6 +8,7 @@ import type { PackageInfoPort } from "../platform/package_info";
 import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStore } from "../platform/secure_store";
 import { accountTokenKey, PrefsKeys, SecureKeys } from "../stored_keys";
+import type { AccountGuard } from "./account_guard";
 import { RecordFormatException } from "../models/record_format_exception";
 import {
   InternalException,
@@ -100,6 +101,8 @@ export interface ApiTransportDeps {
   /** Requests wait for it. */
   readonly identity: Promise<ClientIdentity>;
   readonly rejectedToken: RejectedTokenHandler;
+  /** Refuses account requests while another tab's account change has not reached the screens yet. */
+  readonly accountGuard?: Pick<AccountGuard, "check">;
 }
 
 const rejectionSchema = v.object({ code: v.string() });
@@ -123,20 +126,26 @@ export class ApiTransport {
   }
 
   async send<T>(call: ApiCall, outcome: Outcome<T>): Promise<T> {
+    const tokens = call.tokens ?? "account";
+    const usesAccount = tokens === "account" || tokens === "both";
+    // The account is read before anything is awaited, in the same turn as the screen's tap, so
+    // another tab's account change cannot slip in between the two.
+    let login: string | undefined;
+    if (usesAccount) {
+      this.deps.accountGuard?.check();
+      login = this.deps.prefs.getString(PrefsKeys.currentAccount);
+      if (!login) throw new NotSignedInException();
+    }
     const userAgent = await this.userAgent();
     const url = this.address(call.path);
-    const tokens = call.tokens ?? "account";
     const headers: Array<[string, string]> = [];
     if (tokens === "app" || tokens === "both") {
       const appToken = await this.deps.secure.read(SecureKeys.appToken);
       if (!appToken) throw new RequestNotSentException("No app token is stored");
       headers.push(["X-App-Token", appToken]);
     }
-    let login: string | undefined;
     let accountToken: string | undefined;
-    if (tokens === "account" || tokens === "both") {
-      login = this.deps.prefs.getString(PrefsKeys.currentAccount);
-      if (!login) throw new NotSignedInException();
+    if (login !== undefined) {
       accountToken = await this.deps.secure.read(accountTokenKey(login));
       if (!accountToken) throw new RequestNotSentException("The current account has no stored token");
       headers.push(["Authorization", `Token ${accountToken}`]);

@@ -1,8 +1,10 @@
 import { format } from "date-fns";
 import type { ReactNode } from "react";
+import type { BalanceForecast } from "../../core/display/balance_forecast";
 import type { ChartEntry } from "../../core/display/cost_display";
 import { argbColor, colors } from "../theme/colors";
 import { space } from "../theme/spacing";
+import { textStyle } from "../theme/typography";
 import { BalanceText } from "./balance_text";
 import { Card } from "./card";
 import { Gap } from "./gap";
@@ -50,11 +52,32 @@ export function ChannelCountLine({ count }: { readonly count: number }) {
   );
 }
 
+/** A feature's words for the forecast line. */
+export interface ForecastTexts {
+  readonly covers: (date: string) => string;
+  readonly due: (amount: number, date: string | undefined) => string;
+}
+
+/** The forecast line under a balance: its text, and whether it warns (a balance short of the month). */
+export interface ForecastLine {
+  readonly text: string;
+  readonly warning: boolean;
+}
+
+export function forecastLine(forecast: BalanceForecast | undefined, texts: ForecastTexts): ForecastLine | undefined {
+  if (!forecast) return undefined;
+  if (forecast.kind === "covers") return { text: texts.covers(format(forecast.until, "dd.MM.yyyy")), warning: false };
+  const by = forecast.by && format(forecast.by, "dd.MM.yyyy");
+  return { text: texts.due(forecast.amount, by), warning: true };
+}
+
 export interface BalanceCardProps {
   readonly heading: string;
   readonly deposit: string;
   /** The "до" line, in the states that run until a known date. */
   readonly endDate?: Date | undefined;
+  /** Under the balance, the whole card's width: how long the money lasts or what is missing. */
+  readonly forecast?: ForecastLine | undefined;
   readonly onTopUp: () => void;
   readonly balanceTestId: string;
   /** Below a divider: the tariff or the basic packet. */
@@ -62,7 +85,15 @@ export interface BalanceCardProps {
 }
 
 /** The balance with the top-up button, then (below a divider) what the balance pays for. */
-export function BalanceCard({ heading: title, deposit, endDate, onTopUp, balanceTestId, children }: BalanceCardProps) {
+export function BalanceCard({
+  heading: title,
+  deposit,
+  endDate,
+  forecast,
+  onTopUp,
+  balanceTestId,
+  children,
+}: BalanceCardProps) {
   return (
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
       {/* The heading has the card's whole width: "БАЛАНС ТЕЛЕВИДЕНИЕ" would wrap beside the button. */}
@@ -76,6 +107,19 @@ export function BalanceCard({ heading: title, deposit, endDate, onTopUp, balance
         </div>
         <PillButton onClick={onTopUp}>Пополнить</PillButton>
       </div>
+      {forecast && (
+        <div
+          data-testid={`${balanceTestId}-forecast`}
+          data-warning={forecast.warning}
+          style={{
+            ...(forecast.warning ? textStyle.labelBold : textStyle.label),
+            marginTop: space.s,
+            color: forecast.warning ? colors.red : colors.dark,
+          }}
+        >
+          {forecast.text}
+        </div>
+      )}
       {children !== undefined && (
         <>
           <Gap size={space.l} />

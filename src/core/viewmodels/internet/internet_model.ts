@@ -20,6 +20,7 @@ import {
   type InternetStateIcon,
 } from "./internet_state_table";
 import { isPauseTooSoon } from "../one_month_rule";
+import { balanceForecast, INTERNET_FORECAST_RULES, type BalanceForecast } from "../balance_forecast";
 import { PageGuard } from "../page_guard";
 import "../../display/common_dialogs";
 import type { ModelFactory } from "../model_wiring";
@@ -108,6 +109,21 @@ export class InternetModel extends LoadingModel<InternetLoads> {
       case undefined:
         return undefined;
     }
+  }
+
+  /** The line under the balance: how long the money lasts at the month's cost, or what is missing. */
+  get balance_forecast(): BalanceForecast | undefined {
+    const internet = this.internet;
+    if (!internet) return undefined;
+    return balanceForecast(INTERNET_FORECAST_RULES, {
+      state: internet.state,
+      deposit: internet.deposit,
+      costSum: this.cost_sum,
+      hasTariff: internet.tariff !== undefined,
+      endDate: internet.endDate,
+      creditEndDate: internet.creditEndDate,
+      graceEndDate: internet.graceEndDate,
+    });
   }
 
   /** The outside payment page for the Internet balance, with the account and the month's cost. */

@@ -10,6 +10,7 @@ import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { DataCheck } from "../missing_data_error";
 import { CHART_COLORS, chartColor, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
 import { isTVPauseTooSoon } from "../one_month_rule";
+import { balanceForecast, TV_FORECAST_RULES, type BalanceForecast } from "../balance_forecast";
 import { PageGuard } from "../page_guard";
 import type { StateIcon } from "../../display/state_band";
 import { EMPTY_TV_STATE_BAND, nextTVStateBand, type TVStateActionKind, type TVStateBand } from "./tv_state_table";
@@ -88,6 +89,19 @@ export class TVModel extends LoadingModel<TVLoads> {
       case undefined:
         return undefined;
     }
+  }
+
+  /** The line under the balance: how long the money lasts at the month's cost, or what is missing. */
+  get balance_forecast(): BalanceForecast | undefined {
+    const tv = this.tv;
+    if (!tv) return undefined;
+    return balanceForecast(TV_FORECAST_RULES, {
+      state: tv.state,
+      deposit: tv.deposit,
+      costSum: this.cost_sum,
+      hasTariff: true,
+      endDate: tv.endDate,
+    });
   }
 
   /** The outside payment page for the TV balance, with the account and the month's cost. */

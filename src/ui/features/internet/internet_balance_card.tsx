@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import type { InternetModel } from "../../../core/viewmodels/internet/internet_model";
 import { colors } from "../../theme/colors";
 import { Card } from "../../kit/card";
-import { BalanceCard, CARD_PADDING, ChannelCountLine, DetailsRow } from "../../kit/service_cards";
+import { BalanceCard, CARD_PADDING, ChannelCountLine, DetailsRow, forecastLine } from "../../kit/service_cards";
 import { SpeedLine } from "../../kit/speed_line";
 import { space } from "../../theme/spacing";
 import { textStyle } from "../../theme/typography";
@@ -23,6 +23,7 @@ export function InternetBalanceCard({ model }: { readonly model: InternetModel }
       heading={T.balanceHeading}
       deposit={internet.deposit}
       endDate={STATES_WITH_END_DATE.has(internet.state) ? model.internet_end_date : undefined}
+      forecast={forecastLine(model.balance_forecast, T.forecast)}
       onTopUp={() => void model.openPaymentPage()}
       balanceTestId="internet-balance"
     >

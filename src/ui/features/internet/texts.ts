@@ -10,6 +10,12 @@ export const INTERNET_TEXTS = {
   deferredChange: (date: string) => `${date} ваш тариф будет изменен на`,
   servicesHeading: "ПОДКЛЮЧЕННЫЕ УСЛУГИ",
   costPerMonth: (sum: number) => `${sum} р./мес`,
+  /** The line under the balance. */
+  forecast: {
+    covers: (date: string) => `Средств хватит до ${date}`,
+    due: (amount: number, date: string | undefined) =>
+      date === undefined ? `К оплате ${amount} р.` : `К оплате ${amount} р. до ${date}`,
+  },
   withTVHeading: "Интернет + ТВ",
   speed: (speed: number) => `${speed} Мбит/с`,
   tariffActions: {

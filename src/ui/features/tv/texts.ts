@@ -6,6 +6,12 @@ export const TV_TEXTS = {
   basicPacket: "ТВ-пакет",
   packetsHeading: "ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ",
   costPerMonth: (sum: number) => `${sum} р./мес`,
+  /** The line under the balance. */
+  forecast: {
+    covers: (date: string) => `Средств хватит до ${date}`,
+    due: (amount: number, date: string | undefined) =>
+      date === undefined ? `К оплате ${amount} р.` : `К оплате ${amount} р. до ${date}`,
+  },
   pause: "Пауза",
   resume: "Возобновить",
   basicPackets: "Базовые ТВ-пакеты",

@@ -1,6 +1,6 @@
 import type { TVModel } from "../../../core/viewmodels/tv/tv_model";
 import { colors } from "../../theme/colors";
-import { BalanceCard, ChannelCountLine, DetailsRow } from "../../kit/service_cards";
+import { BalanceCard, ChannelCountLine, DetailsRow, forecastLine } from "../../kit/service_cards";
 import { textStyle } from "../../theme/typography";
 import { TV_TEXTS as T } from "./texts";
 
@@ -14,6 +14,7 @@ export function TVBalanceCard({ model }: { readonly model: TVModel }) {
       heading={T.balanceHeading}
       deposit={tv.deposit}
       endDate={tv.state === 1 ? model.tv_end_date : undefined}
+      forecast={forecastLine(model.balance_forecast, T.forecast)}
       onTopUp={() => void model.openPaymentPage()}
       balanceTestId="tv-balance"
     >

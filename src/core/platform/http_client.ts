@@ -46,7 +46,14 @@ export class ConnectionException extends Error {
 
 /** The request's own time-out ran out before the answer arrived. */
 export class TimeoutException extends Error {
-  constructor(message = "Request timed out") {
+  /**
+   * `settled`, when given: the request was not withdrawn, and this resolves once it has ended
+   * (whatever its outcome), so the caller can show what it did.
+   */
+  constructor(
+    message = "Request timed out",
+    readonly settled?: Promise<void>,
+  ) {
     super(message);
     this.name = "TimeoutException";
   }

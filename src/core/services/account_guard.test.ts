@@ -11,7 +11,7 @@ async function twoTabs(route: string) {
   setup.navigator.stack.splice(0, setup.navigator.stack.length, "/internet", route);
   setup.http.handler = () => answer(200, { internet: { deposit: "400.00" }, iptv: { deposit: "400.00" } });
   const transfers = locator.get("TransferService");
-  const transfer = () => transfers.localTransfer({ sum: "100", destination: "2" });
+  const transfer = () => transfers.localTransfer("100", 2);
   const sentTokens = () => setup.http.requests.map((r) => r.headers?.find(([k]) => k === "Authorization")?.[1]);
   return { ...setup, transfer, sentTokens };
 }

@@ -548,7 +548,7 @@ describe("request shape", () => {
       url: BASE + e.path,
       headers: expectedHeaders(e.tokens ?? "account", e.body),
       ...(e.body ? { body: e.body } : {}),
-      ...(["internetPause", "internetUnpause", "internetCreditActivate"].includes(_) ? { timeoutMs: 3000 } : {}),
+      // The state changes are never withdrawn: the screen stops waiting after 3 s, the request goes on.
     });
   });
 });

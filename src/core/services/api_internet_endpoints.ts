@@ -9,7 +9,8 @@ import { Tariff } from "../models/tariff";
 import { body, operation, succeeded, type Operations } from "./api_operations";
 
 /** The three Internet state changes give up after this long; the server may still carry them out. */
-const STATE_CHANGE_TIMEOUT_MS = 3000;
+/** The screen stops waiting for a state change after this long; the change itself goes on. */
+const STATE_CHANGE_WAIT_MS = 3000;
 
 const PATH = "/api/customer/internet/";
 const DEFERRED = "/api/customer/internet/tariffs/deferred/";
@@ -26,7 +27,7 @@ function stateChange<A extends unknown[]>(json: (...args: A) => { state: number;
     success: 200,
     record: internet,
     otherwise: undefined,
-    timeoutMs: STATE_CHANGE_TIMEOUT_MS,
+    waitMs: STATE_CHANGE_WAIT_MS,
   });
 }
 

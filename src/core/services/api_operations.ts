@@ -30,6 +30,8 @@ export interface Operation<A extends unknown[], R, O> {
   /** 429 is the endpoint's daily limit: TooManyRequestsException. */
   readonly dailyLimit?: boolean;
   readonly timeoutMs?: number;
+  /** Stop waiting after this long, leaving the request to finish (see `ApiCall.waitMs`). */
+  readonly waitMs?: number;
   /** False for the sign-in requests, where a 403 is like any other code. */
   readonly handlesRejection?: boolean;
 }
@@ -85,6 +87,7 @@ function request(op: AnyOperation, args: never): ApiCall {
     form: op.form?.(...args),
     json: op.json?.(...args),
     timeoutMs: op.timeoutMs,
+    waitMs: op.waitMs,
   };
 }
 

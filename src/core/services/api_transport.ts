@@ -31,6 +31,12 @@ export interface ApiCall {
   readonly form?: Readonly<Record<string, string>>;
   readonly json?: JsonValue;
   readonly timeoutMs?: number;
+  /**
+   * Stop waiting after this long with a TimeoutException, but let the request go on: withdrawing
+   * it on a slow network could keep it from the server while the screen reports it done. The
+   * exception's `settled` tells when it has ended.
+   */
+  readonly waitMs?: number;
 }
 
 export interface ApiAnswer {
@@ -167,8 +173,9 @@ export class ApiTransport {
       ...(body ? { body } : {}),
       ...(call.timeoutMs !== undefined ? { timeoutMs: call.timeoutMs } : {}),
     };
-    const response = await this.exchange(request);
-    return this.map(response, login, accountToken, outcome);
+    if (call.waitMs === undefined) return this.map(await this.exchange(request), login, accountToken, outcome);
+    const finishing = this.exchange(request).then((response) => this.map(response, login, accountToken, outcome));
+    return waitAtMost(finishing, call.waitMs);
   }
 
   /** Relative paths go on the base address; an absolute one only when it is on the same origin. */
@@ -232,5 +239,22 @@ export function parseBody(body: Uint8Array): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     throw new RecordFormatException("Answer", "not JSON");
+  }
+}
+
+/** The request's outcome, or a TimeoutException after `ms` that leaves the request running. */
+async function waitAtMost<T>(finishing: Promise<T>, ms: number): Promise<T> {
+  const settled = finishing.then(
+    () => undefined,
+    () => undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutException("Stopped waiting for the answer", settled)), ms);
+  });
+  try {
+    return await Promise.race([finishing, waited]);
+  } finally {
+    clearTimeout(timer);
   }
 }

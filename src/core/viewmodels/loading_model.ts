@@ -89,8 +89,12 @@ export abstract class LoadingModel<R extends object, L extends object = Record<n
     this.beforeLoad();
     try {
       this.state = ViewState.Busy;
-      if (this.unreadCheckFirst) await this.checkNotifications();
-      const results = await runPlan(this.loads(), check, latest);
+      // The bell's check goes out with the loads; it never fails, and it takes effect first.
+      const unread = this.unreadCheckFirst ? this.checkNotifications() : Promise.resolve();
+      const running = runPlan(this.loads(), check, latest);
+      running.catch(() => undefined);
+      await unread;
+      const results = await running;
       if (!results) return;
       if (!current()) {
         // The account changed under the load: nothing of it is shown for the other account.
@@ -143,15 +147,36 @@ export abstract class LoadingModel<R extends object, L extends object = Record<n
 }
 
 /**
- * Runs a plan's loads in their order and returns every answer, or undefined once the load is no
- * longer current (what is still in flight then is ignored).
+ * Runs a plan's loads: each is sent at once, or as soon as the loads it `needs` have answered, and
+ * their outcomes are taken in the plan's order, so the first failure in that order is the one
+ * reported, whichever answered first. Gives every answer, or undefined once the load is no longer
+ * current. After a failure, or once overtaken, what is still in flight is let finish and ignored.
  */
 async function runPlan<R>(plan: LoadPlan<R>, check: DataCheck, current: () => boolean): Promise<R | undefined> {
   const got: Partial<R> = {};
+  const outcomes = new Map<keyof R, Promise<void>>();
   for (const load of plan) {
-    const answer = await load.run(got);
-    if (!current()) return undefined;
-    got[load.key] = answerOf(load, answer, check);
+    const needs = (load.needs ?? []).map((key) => {
+      const need = outcomes.get(key);
+      if (!need) throw new Error(`Load "${String(load.key)}" needs "${String(key)}", which is not before it`);
+      return need;
+    });
+    const outcome = Promise.all(needs).then(async () => {
+      const answer = await load.run(got);
+      got[load.key] = answerOf(load, answer, check);
+    });
+    // Taken in order below; a failure after the first one is ignored, not left unhandled.
+    outcome.catch(() => undefined);
+    outcomes.set(load.key, outcome);
+  }
+  for (const outcome of outcomes.values()) {
+    try {
+      await outcome;
+    } finally {
+      // An overtaken load reports nothing, not even its failure.
+      // eslint-disable-next-line no-unsafe-finally
+      if (!current()) return undefined;
+    }
   }
   return got as R;
 }

@@ -113,7 +113,8 @@ describe("ChangeAccountModel", () => {
     for (let i = 0; i < 5; i++) await flushPromises();
     expect(navigator.stack).toEqual(["/auth"]);
     // The summary was never asked for: no account is left to ask with.
-    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(["/api/notifications/"]);
+    // The summaries went out with the check; their answers are ignored.
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toContain("/api/notifications/");
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../../settings/config";
 import { jsonResponse } from "../../../test_support/fake_platform";
-import { TimeoutException } from "../../platform/http_client";
+import { TimeoutException, type HttpResponse } from "../../platform/http_client";
 import { locator } from "../../../locator";
 import type { RecordingNavigatorHost } from "../../../test_support/recording_navigator_host";
 import { ViewState } from "../../view_state";
@@ -152,7 +152,9 @@ describe("initData", () => {
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts).toEqual([]);
     expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
-    expect(server.sent).toEqual([P.unread, P.customer]);
+    // The other loads went out with it and were ignored; none was sent twice.
+    expect(server.sent).toContain(P.customer);
+    expect(new Set(server.sent).size).toBe(server.sent.length);
   });
 
   it("an active record without its end date is an unknown error", async () => {
@@ -191,6 +193,34 @@ describe("state actions", () => {
     expect(model.internet_state).toBe("Активировано");
     expect(model.state).toBe(ViewState.Idle);
     expect(navigator.alerts).toEqual([]);
+  });
+
+  it("stops waiting for a pause after 3 s without withdrawing it, and shows what it did once it ends", async () => {
+    const server = internetWorld({ state: 1, end_date: hoursFromNow(240) });
+    const model = await open(server);
+    let finish!: () => void;
+    server.on(
+      P.patchInternet,
+      () =>
+        new Promise<HttpResponse>(
+          (resolve) => (finish = () => resolve(jsonResponse(200, wire.internet({ state: 3 })))),
+        ),
+    );
+    vi.useFakeTimers();
+    const pausing = model.pause();
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(pausing).resolves.toBe(true);
+    vi.useRealTimers();
+    const patch = server.client.requests.find((r) => r.method === "PATCH");
+    // Never withdrawn: the request carries no time-out of its own.
+    expect(patch?.timeoutMs).toBeUndefined();
+    expect(model.internet_state).toBe("Активировано");
+
+    server.on(P.internet, jsonResponse(200, wire.internet({ state: 3, end_date: hoursFromNow(240) })));
+    const loadsBefore = server.sent.filter((r) => r === P.internet).length;
+    finish();
+    await vi.waitFor(() => expect(model.internet_state).toBe("Пауза"));
+    expect(server.sent.filter((r) => r === P.internet).length).toBe(loadsBefore + 1);
   });
 
   it("credit sends the days as a JSON number; a retry after a lost connection sends the same days", async () => {

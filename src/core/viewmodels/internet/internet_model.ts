@@ -199,7 +199,11 @@ export class InternetModel extends LoadingModel<InternetLoads> {
       return true;
     } catch (error) {
       if (error instanceof TimeoutException) {
-        // The server may still carry the change out; the reload after the page closes shows it.
+        // The request goes on: the server may still carry the change out. The screen shows what
+        // it did once it has ended.
+        void error.settled?.then(() => {
+          if (!this.disposed) void this.initData();
+        });
         this.setInternetState();
         this.state = ViewState.Idle;
         return true;

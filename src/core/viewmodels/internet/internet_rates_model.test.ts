@@ -124,7 +124,9 @@ describe("initData", () => {
     await vi.waitFor(() => expect(model.state).toBe(ViewState.Error));
     expect(navigator.alerts.map((a) => a.title)).toEqual(alerts);
     expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(pages);
-    expect(server.sent).toEqual([P.unread, P.internet]);
+    // The other loads went out with it and were ignored; none was sent twice.
+    expect(server.sent).toContain(P.internet);
+    expect(new Set(server.sent).size).toBe(server.sent.length);
     expect(model.isTariffExist).toBe(false);
   });
 });

@@ -48,7 +48,11 @@ describe("initData", () => {
   it("asks for the unread flag, then the first page, then connects with the token offered apart from the address", async () => {
     const wire = new ChatWire(45);
     const model = await openChat(wire);
-    expect(wire.client.requests.map((r) => new URL(r.url).pathname)).toEqual(["/api/notifications/", "/api/messages/"]);
+    // Both go out together.
+    expect(wire.client.requests.map((r) => new URL(r.url).pathname).sort()).toEqual([
+      "/api/messages/",
+      "/api/notifications/",
+    ]);
     expect(model.state).toBe(ViewState.Idle);
     expect(model.messages).toHaveLength(20);
     expect(model.messages[0]?.text).toBe("Сообщение 45");

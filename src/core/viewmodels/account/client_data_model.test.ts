@@ -202,7 +202,6 @@ describe("ClientDataModel", () => {
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts).toEqual([]);
     expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["auth_fail"]);
-    // Nothing more is asked for the account that is gone.
     // The other loads went out with it and were ignored; none was sent twice.
     expect(wire.sent).toContain(PATHS.customer);
     expect(new Set(wire.sent).size).toBe(wire.sent.length);

@@ -3,13 +3,16 @@ import type { Platform } from "./core/platform/platform";
 import type { PreferencesStore } from "./core/platform/preferences_store";
 import type { SecureStore } from "./core/platform/secure_store";
 import { ServiceRegistry } from "./core/registry";
-import { PrefsKeys } from "./core/stored_keys";
+import { readChecked } from "./core/platform/secure_store";
+import { PrefsKeys, SecureKeys } from "./core/stored_keys";
+import { AppRelock } from "./core/services/app_relock";
 import { AdditionalServicesService } from "./core/services/additional_services_service";
 import { createApi, type API } from "./core/services/api";
 import { ApiTransport, readClientIdentity, type RejectedTokenHandler } from "./core/services/api_transport";
 import { AccountGuard } from "./core/services/account_guard";
 import { AuthFailureService } from "./core/services/auth_failure_service";
-import { AuthenticationService } from "./core/services/authentication_service";
+import { AuthenticationService, tokenSignOutEndpoints } from "./core/services/authentication_service";
+import { bindOperations } from "./core/services/api_operations";
 import { CustomerService } from "./core/services/customer_service";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { InternetService } from "./core/services/internet_service";
@@ -43,6 +46,8 @@ let navigator: NavigatorService | undefined;
 // reset ends it. The rule is installed once, like the stack it serves.
 let chatClient: SupportAPI | undefined;
 let chatRouteRule: (() => void) | undefined;
+// Locks the app again after time away; made anew with each registry, as it reads the stores.
+let relock: AppRelock | undefined;
 
 /**
  * Fills the registry. Every entry builds its collaborators' entries on demand, so the order of the
@@ -58,6 +63,21 @@ export async function setupLocator(platform: Platform): Promise<void> {
   locator.clear();
   registerServices(platform, nav);
   registerModels();
+  relock?.dispose();
+  relock = new AppRelock({
+    lifecycle: platform.lifecycle,
+    clock: platform.clock,
+    navigator: nav,
+    signedIn: () => {
+      try {
+        return locator.get("PreferencesStore").getString(PrefsKeys.currentAccount) !== undefined;
+      } catch {
+        // Not loaded yet: nothing has been unlocked either.
+        return false;
+      }
+    },
+    hasCode: async () => (await readChecked(locator.get("SecureStore"), SecureKeys.pin)).state !== "absent",
+  });
 }
 
 function registerServices(platform: Platform, nav: NavigatorService): void {
@@ -104,10 +124,19 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
     return chatClient;
   });
   r.registerLazySingleton("UpdateVersionService", () => new UpdateVersionService(r.get("API")));
-  r.registerLazySingleton(
-    "AuthenticationService",
-    () => new AuthenticationService(r.get("API"), r.get("PreferencesStore"), r.get("SecureStore")),
-  );
+  r.registerLazySingleton("AuthenticationService", () => {
+    const prefs = r.get("PreferencesStore");
+    const secure = r.get("SecureStore");
+    // Ends sessions by a token the caller holds (of accounts the device has already forgotten).
+    const { signOutToken } = bindOperations(
+      buildTransport(platform, prefs, secure, config.apiUrl, r.get("AuthFailureService")),
+      tokenSignOutEndpoints,
+    );
+    return new AuthenticationService(r.get("API"), prefs, secure, {
+      accounts: r.get("SignedInAccounts"),
+      signOutToken,
+    });
+  });
   r.registerLazySingleton(
     "LocalAuthenticationService",
     () => new LocalAuthenticationService(platform.fingerprint, nav),
@@ -146,16 +175,27 @@ export function buildApi(
   accounts = new SignedInAccounts(prefs, secure),
   rejectedToken: RejectedTokenHandler = new AuthFailureService(accounts, navigator),
 ): API {
-  const transport = new ApiTransport({
+  const guard = new AccountGuard(prefs, navigator);
+  return createApi(buildTransport(platform, prefs, secure, baseUrl, rejectedToken, guard), { accounts, secure });
+}
+
+function buildTransport(
+  platform: Platform,
+  prefs: PreferencesStore,
+  secure: SecureStore,
+  baseUrl: string,
+  rejectedToken: RejectedTokenHandler,
+  accountGuard?: AccountGuard,
+): ApiTransport {
+  return new ApiTransport({
     baseUrl,
     http: platform.httpClient,
     prefs,
     secure,
     identity: readClientIdentity(platform.packageInfo, platform.deviceInfo),
     rejectedToken,
-    accountGuard: new AccountGuard(prefs, navigator),
+    accountGuard,
   });
-  return createApi(transport, { accounts, secure });
 }
 
 /** What every screen model is given (tests build their own models with it too). */

@@ -7,6 +7,9 @@ import { RouteGenerator } from "./ui/route_generator";
 
 export const INITIAL_ROUTE = "/";
 
+/** The access-code screen opened over open screens locks them; the sign-in screens need no lock. */
+const LOCK_RULE = { route: "/pin", signInRoutes: [INITIAL_ROUTE, "/auth"] } as const;
+
 export interface PersonalAccountProps {
   /** What the screens take from the wiring; fixed for the life of the root. */
   readonly app: AppContextValue;
@@ -20,6 +23,7 @@ export function PersonalAccount({ app }: PersonalAccountProps) {
         (settings) => RouteGenerator.generateRoute(settings, app.models),
         (name, args, close) => createDialogPage(name, args, close, app.models),
         () => app.exitApp(),
+        LOCK_RULE,
       ),
   );
 

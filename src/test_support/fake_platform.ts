@@ -1,5 +1,6 @@
 import {
   FakeAppLifecycle,
+  FakeClock,
   FakeConnectivityMonitor,
   StaticDeviceInfo,
   FakeDocumentsFolder,
@@ -17,6 +18,7 @@ import type { AssetLoader } from "../core/platform/certificate_trust";
 import { FakeChatSocket, FakeFileSaver } from "./fake_chat_ports";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
+import { InPageLock } from "../core/platform/exclusive_lock";
 import type { Platform } from "../core/platform/platform";
 import { MemoryPreferencesStore } from "../core/platform/preferences_store";
 
@@ -64,6 +66,7 @@ export interface FakePlatform extends Platform {
   readonly fileSaver: FakeFileSaver;
   readonly fingerprint: FakeFingerprint;
   readonly systemBack: FakeSystemBack;
+  readonly clock: FakeClock;
 }
 
 export function createFakePlatform(
@@ -71,6 +74,7 @@ export function createFakePlatform(
     prefs?: MemoryPreferencesStore;
     secure?: MemorySecureStore;
     http?: HttpClient;
+    clock?: FakeClock;
     version?: string;
   } = {},
 ): FakePlatform {
@@ -105,5 +109,7 @@ export function createFakePlatform(
     fileSaver: new FakeFileSaver(),
     fingerprint: new FakeFingerprint(),
     systemBack: new FakeSystemBack(),
+    clock: options.clock ?? new FakeClock(),
+    locks: new InPageLock(),
   };
 }

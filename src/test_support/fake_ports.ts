@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleState } from "../core/platform/app_lifecycle";
+import type { Clock } from "../core/platform/clock";
 import type { DocumentsFolder, DownloadRequest } from "../core/platform/documents_folder";
 import type { ConnectivityMonitor, ConnectivitySnapshot } from "../core/platform/connectivity";
 import type { DeviceInfo, DeviceInfoPort } from "../core/platform/device_info";
@@ -12,7 +13,7 @@ import type { LocalNotification, LocalNotifications, NotificationChannel } from 
 import type { MessagingPort, PushMessage } from "../core/platform/messaging";
 import type { OrientationLock } from "../core/platform/orientation_lock";
 import type { PackageInfo, PackageInfoPort } from "../core/platform/package_info";
-import type { SecureStore } from "../core/platform/secure_store";
+import { UnreadableSecureEntry, type SecureStore } from "../core/platform/secure_store";
 import type { SystemBack } from "../core/platform/system_back";
 import { isWebAddress, type UrlLauncher } from "../core/platform/url_launcher";
 
@@ -84,6 +85,10 @@ export class FakeFingerprint implements FingerprintPort {
   async openEnrollmentSettings(): Promise<void> {
     this.settingsOpened += 1;
   }
+  forgotten = 0;
+  async forget(): Promise<void> {
+    this.forgotten += 1;
+  }
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
@@ -150,6 +155,9 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** What dump() shows for an entry that is stored but cannot be opened. */
+export const UNREADABLE_VALUE = "(unreadable)";
+
 export class MemorySecureStore implements SecureStore {
   private readonly values = new Map<string, string>();
 
@@ -157,7 +165,12 @@ export class MemorySecureStore implements SecureStore {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
   async read(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+    const value = this.values.get(key);
+    if (value === UNREADABLE_VALUE) throw new UnreadableSecureEntry();
+    return value;
+  }
+  readFresh(key: string): Promise<string | undefined> {
+    return this.read(key);
   }
   async write(key: string, value: string): Promise<void> {
     this.values.set(key, value);
@@ -165,9 +178,46 @@ export class MemorySecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
+  /** Leaves the entry stored but unreadable, as an altered record or a lost key does. */
+  spoil(key: string): void {
+    this.values.set(key, UNREADABLE_VALUE);
+  }
   /** Test helper. */
   dump(): Record<string, string> {
     return Object.fromEntries(this.values);
+  }
+}
+
+/** Wall and elapsed time set by hand; `advance` moves both, `setWall` only the wall clock. */
+export class FakeClock implements Clock {
+  private wall: number;
+  private sinceStart = 0;
+
+  constructor(start = Date.UTC(2024, 0, 1)) {
+    this.wall = start;
+  }
+  now(): number {
+    return this.wall;
+  }
+  elapsed(): number {
+    return this.sinceStart;
+  }
+  advance(ms: number): void {
+    this.wall += ms;
+    this.sinceStart += ms;
+  }
+  setWall(ms: number): void {
+    this.wall = ms;
+  }
+}
+
+/** Follows the fake timers of Vitest (Date.now and performance.now both move with them). */
+export class TimerClock implements Clock {
+  now(): number {
+    return Date.now();
+  }
+  elapsed(): number {
+    return performance.now();
   }
 }
 

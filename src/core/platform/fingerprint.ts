@@ -40,4 +40,9 @@ export interface FingerprintPort {
   /** Whether this platform can open the system's fingerprint-enrolment settings. */
   readonly canOpenEnrollmentSettings: boolean;
   openEnrollmentSettings(): Promise<void>;
+  /**
+   * Forgets what the app keeps on this device for the fingerprint lock (the web's credential id),
+   * so that the next use starts afresh. Nothing to forget on a platform that keeps nothing.
+   */
+  forget(): Promise<void>;
 }

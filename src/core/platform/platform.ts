@@ -1,9 +1,11 @@
 import type { AppLifecycle } from "./app_lifecycle";
 import type { AssetLoader, CertificateTrust } from "./certificate_trust";
 import type { ChatSocketPort } from "./chat_socket";
+import type { Clock } from "./clock";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { DeviceInfoPort } from "./device_info";
 import type { DocumentsFolder } from "./documents_folder";
+import type { ExclusiveLock } from "./exclusive_lock";
 import type { FileOpener } from "./file_opener";
 import type { FileSaver } from "./file_saver";
 import type { FingerprintPort } from "./fingerprint";
@@ -48,4 +50,8 @@ export interface Platform {
   readonly fileSaver: FileSaver;
   readonly fingerprint: FingerprintPort;
   readonly systemBack: SystemBack;
+  /** Wall and elapsed time. */
+  readonly clock: Clock;
+  /** Locks shared with the app's other tabs and windows. */
+  readonly locks: ExclusiveLock;
 }

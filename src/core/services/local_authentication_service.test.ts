@@ -45,10 +45,13 @@ describe("LocalAuthenticationService", () => {
   it.each([
     ["an unsupported device", NOT_SUPPORTED_NOTICE, "red", (f: FakeFingerprint) => (f.supported = false)],
     [
-      "a platform error",
+      "a platform error where the platform has no settings to open",
       NOT_ENROLLED_NOTICE,
       "blue",
-      (f: FakeFingerprint) => (f.next = new FingerprintPlatformException("NotEnrolled")),
+      (f: FakeFingerprint) => {
+        f.canOpenEnrollmentSettings = false;
+        f.next = new FingerprintPlatformException("NotEnrolled");
+      },
     ],
   ])("on %s shows one notice per 5 seconds", async (_case, text, tone, arrange) => {
     const { fingerprint, host, service } = setup();
@@ -63,6 +66,39 @@ describe("LocalAuthenticationService", () => {
     await vi.advanceTimersByTimeAsync(1);
     await service.authenticate();
     expect(host.snackBars).toHaveLength(2);
+    expect(service.isAuthenticated).toBe(false);
+  });
+
+  it("where the platform can open its fingerprint settings, the blue notice carries the way there", async () => {
+    const { fingerprint, host, service } = setup();
+    fingerprint.next = new FingerprintPlatformException("NotEnrolled");
+    const told = vi.fn();
+    service.subscribeNotice(told);
+    await service.checkDevice();
+    await service.authenticate();
+    await service.authenticate();
+    // Drawn by the unlock screen with its button, not as a plain snack bar, and once per 5 seconds.
+    expect(host.snackBars).toEqual([]);
+    expect(service.enrolmentNotice).toEqual({ text: NOT_ENROLLED_NOTICE });
+    expect(told).toHaveBeenCalledTimes(1);
+    await service.openEnrollmentSettings();
+    expect(fingerprint.settingsOpened).toBe(1);
+    expect(service.enrolmentNotice).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    await service.authenticate();
+    expect(service.enrolmentNotice).toEqual({ text: NOT_ENROLLED_NOTICE });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.enrolmentNotice).toBeUndefined();
+  });
+
+  it("forgets the fingerprint setting and any notice when every account is signed out", async () => {
+    const { fingerprint, service } = setup();
+    fingerprint.next = new FingerprintPlatformException("NotEnrolled");
+    await service.checkDevice();
+    await service.authenticate();
+    await service.forget();
+    expect(fingerprint.forgotten).toBe(1);
+    expect(service.enrolmentNotice).toBeUndefined();
     expect(service.isAuthenticated).toBe(false);
   });
 

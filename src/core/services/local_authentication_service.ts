@@ -25,16 +25,53 @@ export const FINGERPRINT_PROMPT: FingerprintPromptOptions = {
 export const NOT_SUPPORTED_NOTICE = "Устройство не поддерживает использование отпечатка пальца";
 export const NOT_ENROLLED_NOTICE = "Отпечаток пальца недоступен. Добавьте его в настройках устройства";
 
-/** The fingerprint lock: the device check, the prompt and its two rate-limited notices. */
+/** The blue notice of a prompt the platform could not run, where it can lead to its settings. */
+export interface EnrolmentNotice {
+  readonly text: string;
+}
+
+/**
+ * The fingerprint lock: the device check, the prompt and its two rate-limited notices. Where the
+ * platform can open its fingerprint settings, the blue notice is not a plain snack bar but an
+ * `enrolmentNotice` the unlock screen draws with its settings button, for as long as the notice
+ * blocks the next one.
+ */
 export class LocalAuthenticationService {
   isDeviceSupported = false;
   isAuthenticated = false;
   canShowNotice = true;
+  private shownNotice: EnrolmentNotice | undefined;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly noticeListeners = new Set<() => void>();
 
   constructor(
     private readonly fingerprint: FingerprintPort,
     private readonly navigator: NavigatorService,
   ) {}
+
+  /** The notice with a settings button, while it shows. */
+  get enrolmentNotice(): EnrolmentNotice | undefined {
+    return this.shownNotice;
+  }
+
+  /** Told whenever enrolmentNotice changes. */
+  subscribeNotice(listener: () => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+
+  /** The notice's button: the system's screen for adding a fingerprint. */
+  async openEnrollmentSettings(): Promise<void> {
+    this.setNotice(undefined);
+    await this.fingerprint.openEnrollmentSettings();
+  }
+
+  /** Forgets the fingerprint lock's own setting on this device (every account signed out). */
+  async forget(): Promise<void> {
+    this.isAuthenticated = false;
+    this.setNotice(undefined);
+    await this.fingerprint.forget();
+  }
 
   async checkDevice(): Promise<void> {
     this.isDeviceSupported = await this.fingerprint.isDeviceSupported();
@@ -51,17 +88,33 @@ export class LocalAuthenticationService {
       this.isAuthenticated = await this.fingerprint.authenticate(FINGERPRINT_PROMPT);
     } catch (e) {
       if (!(e instanceof FingerprintPlatformException)) throw e;
-      // The snack-bar contract has no action button yet; the text says where to go instead.
-      this.notice(NOT_ENROLLED_NOTICE, "blue");
+      // Where the platform has no settings screen to open, the text alone says where to go.
+      this.notice(NOT_ENROLLED_NOTICE, "blue", this.fingerprint.canOpenEnrollmentSettings);
     }
   }
 
-  private notice(text: string, tone: "red" | "blue"): void {
+  private notice(text: string, tone: "red" | "blue", withSettings = false): void {
     if (!this.canShowNotice) return;
     this.canShowNotice = false;
-    this.navigator.showSnackBar({ text, tone });
+    if (withSettings) {
+      this.setNotice({ text });
+      clearTimeout(this.noticeTimer);
+      this.noticeTimer = setTimeout(() => this.setNotice(undefined), NOTICE_REARM_MS);
+    } else {
+      this.navigator.showSnackBar({ text, tone });
+    }
     setTimeout(() => {
       this.canShowNotice = true;
     }, NOTICE_REARM_MS);
+  }
+
+  private setNotice(notice: EnrolmentNotice | undefined): void {
+    if (notice === undefined) {
+      clearTimeout(this.noticeTimer);
+      this.noticeTimer = undefined;
+    }
+    if (this.shownNotice === notice) return;
+    this.shownNotice = notice;
+    for (const listener of [...this.noticeListeners]) listener();
   }
 }

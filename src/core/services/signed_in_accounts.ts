@@ -1,5 +1,5 @@
 import type { PreferencesStore } from "../platform/preferences_store";
-import type { SecureStore } from "../platform/secure_store";
+import { isUnreadableEntry, readChecked, type SecureStore } from "../platform/secure_store";
 import { accountTokenKey, isFixedSecureKey, PrefsKeys, SecureKeys, TransferFrom } from "../stored_keys";
 
 /** Said once another account has taken over the screens (a sign-out, a session that ended). */
@@ -27,9 +27,15 @@ export class SignedInAccounts {
     return this.current() === login || this.list().includes(login);
   }
 
-  /** The account token stored for the login. */
-  token(login: string): Promise<string | undefined> {
-    return this.secure.read(accountTokenKey(login));
+  /** The account token stored for the login; undefined when there is none or it cannot be opened. */
+  async token(login: string): Promise<string | undefined> {
+    try {
+      return await this.secure.read(accountTokenKey(login));
+    } catch (error) {
+      // An unreadable token speaks for no one: to its callers it is as good as none.
+      if (isUnreadableEntry(error)) return undefined;
+      throw error;
+    }
   }
 
   /** A successful sign-in: the new login is appended and becomes current. */
@@ -73,6 +79,32 @@ export class SignedInAccounts {
     return true;
   }
 
+  /**
+   * Forgets every signed-in account on this device: each token, both lists, the access code and
+   * its count of wrong tries. Resolves with the tokens that could still be read, in list order, so
+   * the server can be told of each.
+   */
+  forgetAll(): Promise<string[]> {
+    return this.serial(() => this.doForgetAll());
+  }
+
+  private async doForgetAll(): Promise<string[]> {
+    const current = this.current();
+    const logins = [...new Set([...this.list(), ...(current === undefined ? [] : [current])])];
+    const tokens: string[] = [];
+    for (const login of logins) {
+      const token = await this.token(login).catch(() => undefined);
+      if (token !== undefined) tokens.push(token);
+    }
+    // The lists go first: should a delete below fail, no login is left pointing at a token.
+    await this.prefs.remove(PrefsKeys.currentAccount);
+    await this.prefs.remove(PrefsKeys.accounts);
+    for (const login of logins) await this.secure.delete(accountTokenKey(login));
+    await this.secure.delete(SecureKeys.pin);
+    await this.secure.delete(SecureKeys.pinFailures);
+    return tokens;
+  }
+
   private serial<T>(change: () => Promise<T>): Promise<T> {
     const run = this.queue.then(change);
     this.queue = run.catch(() => undefined);
@@ -94,10 +126,13 @@ export async function moveLegacyAccountTokens(prefs: PreferencesStore, secure: S
   ]);
   for (const login of logins) {
     if (isFixedSecureKey(login)) continue;
-    const legacy = await secure.read(login);
-    if (legacy === undefined) continue;
+    const legacy = await readChecked(secure, login);
+    if (legacy.state === "absent") continue;
     const key = accountTokenKey(login);
-    if ((await secure.read(key)) === undefined) await secure.write(key, legacy);
+    // An unreadable old entry is dropped; an unreadable new one gives way to a readable old one.
+    if (legacy.state === "value" && (await readChecked(secure, key)).state !== "value") {
+      await secure.write(key, legacy.value);
+    }
     await secure.delete(login);
   }
 }

@@ -201,3 +201,119 @@ async function setupWithFakeTimers() {
   await vi.advanceTimersByTimeAsync(0);
   return { controller };
 }
+
+describe("StackController lock", () => {
+  async function locked(opened: string[] = ["/internet"]) {
+    const controller = new StackController(
+      page,
+      (name) => ({ ...page({ name }), transition: { kind: "dialog" } }),
+      vi.fn(),
+      { route: "/pin", signInRoutes: ["/", "/auth"] },
+    );
+    controller.start("/");
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await settle();
+    for (const name of opened) {
+      void controller.pushNamed(name);
+      await settle();
+    }
+    const live = () =>
+      controller
+        .getSnapshot()
+        .entries.filter((e) => !e.leaving)
+        .map((e) => e.name);
+    return { controller, live, settle };
+  }
+
+  it("the code screen pushed over open screens goes on top at once and keeps them", async () => {
+    const { controller, live, settle } = await locked(["/internet", "/tv"]);
+    const closed = controller.pushNamed("/pin");
+    await settle();
+    expect(live()).toEqual(["/", "/internet", "/tv", "/pin"]);
+    const lock = controller.getSnapshot().entries.at(-1);
+    expect(lock).toMatchObject({ lock: true, animateIn: false });
+    controller.pop();
+    await expect(closed).resolves.toBeUndefined();
+    expect(live()).toEqual(["/", "/internet", "/tv"]);
+  });
+
+  it.each([
+    [
+      "replaces everything",
+      (c: StackController): unknown => c.pushNamedAndRemoveUntil("/internet"),
+      ["/internet", "/pin"],
+    ],
+    [
+      "replaces the top",
+      (c: StackController): unknown => c.pushReplacementNamed("/transfers"),
+      ["/", "/internet", "/transfers", "/pin"],
+    ],
+    [
+      "pushes",
+      (c: StackController): unknown => void c.pushNamed("/notifications"),
+      ["/", "/internet", "/tv", "/notifications", "/pin"],
+    ],
+  ] as const)("a hidden screen that %s opens its route under the lock, never over it", async (_c, open, expected) => {
+    const { controller, live, settle } = await locked(["/internet", "/tv"]);
+    void controller.pushNamed("/pin");
+    await settle();
+    await open(controller);
+    await settle();
+    expect(live()).toEqual(expected);
+    expect(controller.currentRouteName()).toBe("/pin");
+  });
+
+  it("a sign-in opened alone clears it (no account is left to show)", async () => {
+    const { controller, live, settle } = await locked();
+    void controller.pushNamed("/pin");
+    await settle();
+    await controller.pushNamedAndRemoveUntil("/auth");
+    await settle();
+    expect(live()).toEqual(["/auth"]);
+    expect(controller.canPop()).toBe(false);
+  });
+
+  it("its own dialog pages open over it", async () => {
+    const { controller, live, settle } = await locked();
+    void controller.pushNamed("/pin");
+    await settle();
+    void controller.showDialogPage("yes_no", {});
+    await settle();
+    expect(live()).toEqual(["/", "/internet", "/pin", "yes_no"]);
+  });
+
+  it("closes the hidden screens' alerts as it comes", async () => {
+    const { controller, settle } = await locked();
+    const alert = controller.showAlert({ title: "Ошибка", body: "x", buttons: [] });
+    void controller.pushNamed("/pin");
+    await settle();
+    expect(controller.getSnapshot().alerts).toEqual([]);
+    await expect(alert).resolves.toBeUndefined();
+  });
+
+  it("goes under a sign-in page opened over an account, so going back from it leads to the code", async () => {
+    const { controller, live, settle } = await locked(["/internet", "/auth"]);
+    void controller.pushNamed("/pin");
+    await settle();
+    expect(live()).toEqual(["/", "/internet", "/pin", "/auth"]);
+    expect(controller.currentRouteName()).toBe("/auth");
+    controller.pop();
+    expect(controller.currentRouteName()).toBe("/pin");
+    // A further account signed in there: its screen too waits under the code.
+    void controller.pushNamed("/auth");
+    await settle();
+    await controller.pushNamedAndRemoveUntil("/internet");
+    await settle();
+    expect(live()).toEqual(["/internet", "/pin"]);
+  });
+
+  it("the code screen replacing the start is no lock", async () => {
+    const { controller, live, settle } = await locked([]);
+    await controller.pushReplacementNamed("/pin");
+    await settle();
+    expect(controller.getSnapshot().entries.find((e) => e.name === "/pin")?.lock).toBe(false);
+    await controller.pushReplacementNamed("/internet");
+    await settle();
+    expect(live()).toEqual(["/internet"]);
+  });
+});

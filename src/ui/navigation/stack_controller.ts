@@ -19,6 +19,8 @@ export interface StackEntry {
   replaced: boolean;
   backHandler: BackHandler | undefined;
   readonly resolve: (result: unknown) => void;
+  /** The access-code screen opened over the screens it hides (see StackController.placement). */
+  readonly lock?: boolean;
 }
 
 export interface AlertEntry {
@@ -46,6 +48,12 @@ export interface StackSnapshot {
   readonly snack: SnackEntry | undefined;
 }
 
+/** Which route locks the screens under it, and which routes need no lock (they ask for a password). */
+export interface LockRule {
+  readonly route: string;
+  readonly signInRoutes: readonly string[];
+}
+
 type RouteFactory = (settings: RouteSettings) => RoutePage;
 type DialogFactory = (name: string, args: unknown, close: (result?: unknown) => void) => RoutePage;
 
@@ -64,6 +72,7 @@ export class StackController implements NavigatorHost {
     private readonly routeFactory: RouteFactory,
     private readonly dialogFactory: DialogFactory,
     private readonly onExit: () => void,
+    private readonly lockRule?: LockRule,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -112,44 +121,86 @@ export class StackController implements NavigatorHost {
       console.error("Screen failed to load", error);
     }
     return new Promise((resolve) => {
+      let entries = [...this.snapshot.entries];
+      const place = this.placement(page.name, kind, how.replace);
+      const animate = how.animate && place.animate;
       const entry: StackEntry = {
         id: this.nextId++,
         kind,
         name: page.name,
         transition: page.transition,
         page,
-        animateIn: how.animate,
-        entering: how.animate,
+        animateIn: animate,
+        entering: animate,
         leaving: false,
         replaced: false,
         backHandler: undefined,
         resolve,
+        lock: place.lock,
       };
       onCreated?.(entry);
-      let entries = [...this.snapshot.entries];
-      const removed: StackEntry[] = [];
-      if (how.replace === "all") {
-        for (const e of entries) if (!e.leaving) removed.push(e);
-      } else if (how.replace === "top") {
-        const t = this.top();
-        if (t) removed.push(t);
-      }
+      const removed = place.removed;
       // Replaced pages stay underneath until the new page has entered, then go.
       entries = entries.map((e) => (removed.includes(e) ? { ...e, leaving: true, replaced: true } : e));
-      entries.push(entry);
+      const under = place.under === undefined ? -1 : entries.findIndex((e) => e.id === place.under?.id);
+      if (under < 0) entries.push(entry);
+      else entries.splice(under, 0, entry);
       // Sheets are drawn above every page: one left open would cover the new page (the
       // session-expired page under a notification's sheet), so a page opened over a sheet closes it.
       const sheets = this.snapshot.sheets;
-      this.update({ entries, sheets: [] });
+      // Alerts of the screens a lock now hides are theirs, not the lock's: they go with the screens.
+      const alerts = place.lock && under < 0 ? this.snapshot.alerts : [];
+      this.update({ entries, sheets: [], ...(alerts.length > 0 ? { alerts: [] } : {}) });
       for (const e of removed) e.resolve(undefined);
       for (const s of sheets) s.resolve(undefined);
+      for (const a of alerts) a.resolve();
       if (removed.length > 0) {
         const ids = new Set(removed.map((e) => e.id));
         const drop = () => this.update({ entries: this.snapshot.entries.filter((e) => !ids.has(e.id)) });
-        if (how.animate) this.afterEnter.set(entry.id, drop);
+        if (animate) this.afterEnter.set(entry.id, drop);
         else drop();
       }
     });
+  }
+
+  /**
+   * Where a new page goes. Ordinarily on top, replacing what `replace` says. The lock route pushed
+   * over other pages is the lock: it goes on top at once, without sliding in (the screens it hides
+   * must not show meanwhile), or right under a sign-in page on top, which asks for a password of
+   * its own. While the lock stands, routes opened by the hidden screens (a session that ended, a
+   * late answer) go under it, replacing what they would have replaced there; only a sign-in route
+   * opened alone clears it.
+   */
+  private placement(
+    name: string,
+    kind: StackEntry["kind"],
+    replace: "none" | "top" | "all",
+  ): { removed: StackEntry[]; under: StackEntry | undefined; lock: boolean; animate: boolean } {
+    const live = this.live();
+    const top = live.at(-1);
+    const plain = {
+      removed: replace === "all" ? live : replace === "top" && top ? [top] : [],
+      under: undefined,
+      lock: false,
+      animate: true,
+    };
+    const rule = this.lockRule;
+    if (!rule || kind !== "route") return plain;
+    const lock = live.find((e) => e.lock === true);
+    if (lock === undefined) {
+      if (name !== rule.route || replace !== "none" || live.length === 0) return plain;
+      const topRoute = live.filter((e) => e.kind === "route").at(-1);
+      const signIn = topRoute !== undefined && rule.signInRoutes.includes(topRoute.name) ? topRoute : undefined;
+      return { removed: [], under: signIn, lock: true, animate: false };
+    }
+    if (replace === "all") {
+      if (rule.signInRoutes.includes(name)) return plain;
+      return { removed: live.filter((e) => e !== lock), under: lock, lock: false, animate: false };
+    }
+    // A page on top of the lock (its own dialog, the sign-in page it lies under) works as usual.
+    if (top !== lock) return plain;
+    const below = live.slice(0, live.indexOf(lock)).at(-1);
+    return { removed: replace === "top" && below ? [below] : [], under: lock, lock: false, animate: false };
   }
 
   /** Callbacks run when an entry's enter animation finishes (removal of the pages it replaced). */

@@ -5,6 +5,7 @@ import { DisabledMessaging, type MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
 import { MemoryPreferencesStore, type PreferencesStore } from "../preferences_store";
 import { BrowserChatSocket } from "./browser_chat_socket";
+import { BrowserClock } from "./browser_clock";
 import { BrowserConnectivityMonitor, browserNetworkSource, originProbe } from "./browser_connectivity_monitor";
 import { BrowserDeviceInfo } from "./browser_device_info";
 import { BrowserFileSaver } from "./browser_file_saver";
@@ -26,6 +27,7 @@ import { ServiceWorkerHost } from "./service_worker_host";
 import { ServiceWorkerLocalNotifications } from "./service_worker_local_notifications";
 import { WebAuthnFingerprint } from "./webauthn_fingerprint";
 import { WebCryptoSecureStore } from "./web_crypto_secure_store";
+import { WebLocks } from "./web_locks";
 
 /** The browser adapters behind every port. Nothing runs until a port is used. */
 export function createBrowserPlatform(settings: BuildSettings): Platform {
@@ -82,5 +84,7 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     fileSaver: new BrowserFileSaver(),
     fingerprint: new WebAuthnFingerprint(async () => IndexedDbPreferencesStore.open(await database())),
     systemBack: new HistorySystemBack(),
+    clock: new BrowserClock(),
+    locks: new WebLocks(),
   };
 }

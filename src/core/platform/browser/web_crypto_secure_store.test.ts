@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { KivoDatabase } from "./kivo_database";
+import { UnreadableSecureEntry } from "../secure_store";
 import { WebCryptoSecureStore } from "./web_crypto_secure_store";
 
 /** The few IndexedDB calls the store makes, over maps, counting the reads of sealed entries. */
@@ -77,5 +78,45 @@ describe("WebCryptoSecureStore", () => {
     const writing = store.write("ivanov", "new");
     await Promise.all([reading, writing]);
     expect(await store.read("ivanov")).toBe("new");
+  });
+
+  it.each([
+    [
+      "one bit of it flipped",
+      (record: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const bytes = new Uint8Array(record.data.slice(0));
+        bytes[0] = (bytes[0] ?? 0) ^ 1;
+        return { iv: record.iv, data: bytes.buffer };
+      },
+    ],
+    ["malformed", () => ({ iv: "not bytes", data: 7 })],
+    ["copied from another entry", (_r: unknown, other: unknown) => other],
+  ])("reports an entry %s as unreadable, never as absent", async (_case, spoil) => {
+    const { db, stores } = fakeDatabase();
+    const writer = storeOver(db);
+    await writer.write("pin", "1234");
+    await writer.write("other", "5678");
+    stores.secure.set(
+      "pin",
+      spoil(stores.secure.get("pin") as { iv: Uint8Array; data: ArrayBuffer }, stores.secure.get("other")),
+    );
+    const reader = storeOver(db);
+    await expect(reader.read("pin")).rejects.toBeInstanceOf(UnreadableSecureEntry);
+    await expect(reader.read("pin")).rejects.not.toThrow("1234");
+    await reader.delete("pin");
+    expect(await reader.read("pin")).toBeUndefined();
+  });
+
+  it("readFresh goes past the copy in memory, for a change another tab has not told yet", async () => {
+    const { db } = fakeDatabase();
+    const here = storeOver(db);
+    await here.write("pin_failures", "1");
+    expect(await here.read("pin_failures")).toBe("1");
+    // Written by another tab whose message has not arrived.
+    const there = new WebCryptoSecureStore(async () => db);
+    (there as unknown as { channel: undefined }).channel = undefined;
+    await there.write("pin_failures", "2");
+    expect(await here.readFresh("pin_failures")).toBe("2");
+    expect(await here.read("pin_failures")).toBe("2");
   });
 });

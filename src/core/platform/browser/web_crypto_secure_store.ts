@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import type { SecureStore } from "../secure_store";
+import { UnreadableSecureEntry, type SecureStore } from "../secure_store";
 import { cachedUntilFailure } from "./cached_until_failure";
 import type { KivoDatabase } from "./kivo_database";
 
@@ -25,7 +25,11 @@ const decoder = new TextDecoder();
  *
  * Opened values are kept in memory for this page: every API request reads the account token, and
  * a database read and a decryption per request cost a few milliseconds each, waiting behind
- * rendering. A write or delete here or in another tab (told on a BroadcastChannel) drops the copy.
+ * rendering. A write or delete here or in another tab (told on a BroadcastChannel) drops the copy;
+ * readFresh skips it for entries whose change another tab may not have told yet.
+ *
+ * An entry that is malformed or does not decrypt is reported as unreadable, never as absent: an
+ * absent access code would let a new one be set over it.
  */
 export class WebCryptoSecureStore implements SecureStore {
   private readonly cryptoKey = cachedUntilFailure(() => this.loadOrCreateKey());
@@ -52,9 +56,22 @@ export class WebCryptoSecureStore implements SecureStore {
   async read(key: string): Promise<string | undefined> {
     const kept = this.opened.get(key);
     if (kept !== undefined) return kept;
+    return this.readFresh(key);
+  }
+
+  async readFresh(key: string): Promise<string | undefined> {
     const change = this.changes.get(key) ?? 0;
-    const value = await this.open(key);
-    if (value !== undefined && (this.changes.get(key) ?? 0) === change) this.opened.set(key, value);
+    let value: string | undefined;
+    try {
+      value = await this.open(key);
+    } catch (error) {
+      if ((this.changes.get(key) ?? 0) === change) this.opened.delete(key);
+      throw error;
+    }
+    if ((this.changes.get(key) ?? 0) === change) {
+      if (value === undefined) this.opened.delete(key);
+      else this.opened.set(key, value);
+    }
     return value;
   }
 
@@ -63,21 +80,19 @@ export class WebCryptoSecureStore implements SecureStore {
     const raw = await db.get("secure", key);
     if (raw === undefined) return undefined;
     const sealed = v.safeParse(SealedRecord, raw);
-    if (!sealed.success) {
-      console.warn("Secure store: a malformed entry is treated as absent");
-      return undefined;
-    }
+    if (!sealed.success) throw new UnreadableSecureEntry("Secure store: an entry is malformed");
+    // A key that fails to load is a storage fault, not an unreadable entry: it is passed on as it is.
+    const cryptoKey = await this.cryptoKey();
     try {
       const plain = await this.subtle.decrypt(
         { name: "AES-GCM", iv: sealed.output.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
-        await this.cryptoKey(),
+        cryptoKey,
         sealed.output.data,
       );
       return decoder.decode(plain);
     } catch {
-      // Tampered record or a lost key: the value is gone either way.
-      console.warn("Secure store: an entry that cannot be decrypted is treated as absent");
-      return undefined;
+      // Tampered record or a lost key: the value is gone, but the entry is not absent.
+      throw new UnreadableSecureEntry("Secure store: an entry cannot be decrypted");
     }
   }
 

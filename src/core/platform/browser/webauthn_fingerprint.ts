@@ -85,6 +85,11 @@ export class WebAuthnFingerprint implements FingerprintPort {
     // A web page cannot open the system's settings.
   }
 
+  async forget(): Promise<void> {
+    const prefs = await this.prefs();
+    await prefs.remove(FINGERPRINT_CREDENTIAL_KEY);
+  }
+
   private async register(prefs: PreferencesStore, options: FingerprintPromptOptions): Promise<boolean> {
     const created = await navigator.credentials.create({
       publicKey: {

@@ -77,4 +77,8 @@ export class BiometricFingerprint implements FingerprintPort {
   openEnrollmentSettings(): Promise<void> {
     return this.settings.openBiometricEnrollment();
   }
+
+  async forget(): Promise<void> {
+    // The system prompt is asked afresh every time: the app keeps nothing of its own to forget.
+  }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { UnreadableSecureEntry } from "../secure_store";
 import { KeystoreSecureStore, type SecureDataBackend } from "./keystore_secure_store";
 
 class FakeSecureData implements SecureDataBackend {
@@ -51,5 +52,15 @@ describe("KeystoreSecureStore", () => {
       expect(String(error)).not.toContain("ivanov");
       expect(String(error)).not.toContain("secret");
     });
+  });
+
+  it("a value that is saved but cannot be decrypted is unreadable, not absent", async () => {
+    const backend = new FakeSecureData();
+    backend.stored.set("pin", "1234");
+    backend.getData = () => Promise.reject(new Error("Keystore key invalidated for pin"));
+    const store = new KeystoreSecureStore(backend);
+    const read = store.readFresh("pin");
+    await expect(read).rejects.toBeInstanceOf(UnreadableSecureEntry);
+    await read.catch((error: unknown) => expect(String(error)).not.toContain("pin"));
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeBiometricPlugin } from "@capgo/capacitor-native-biometric";
-import type { SecureStore } from "../secure_store";
+import { UnreadableSecureEntry, type SecureStore } from "../secure_store";
 
 /** The plugin calls this store makes. */
 export type SecureDataBackend = Pick<NativeBiometricPlugin, "setData" | "getData" | "deleteData" | "isDataSaved">;
@@ -15,8 +15,19 @@ export class KeystoreSecureStore implements SecureStore {
   async read(key: string): Promise<string | undefined> {
     const { isSaved } = await this.guard("read", () => this.backend.isDataSaved({ key }));
     if (!isSaved) return undefined;
-    const { value } = await this.guard("read", () => this.backend.getData({ key }));
-    return value;
+    try {
+      const { value } = await this.backend.getData({ key });
+      return value;
+    } catch {
+      // Saved but not decryptable (a Keystore key that was invalidated, a damaged value): the entry
+      // is there and cannot be opened, which callers must not take for "absent".
+      throw new UnreadableSecureEntry("Secure store: read failed");
+    }
+  }
+
+  /** Nothing is kept in memory here: every read goes to the Keystore. */
+  readFresh(key: string): Promise<string | undefined> {
+    return this.read(key);
   }
 
   async write(key: string, value: string): Promise<void> {

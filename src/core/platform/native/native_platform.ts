@@ -12,9 +12,11 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import type { BuildSettings } from "../../../settings/build_settings";
+import { BrowserClock } from "../browser/browser_clock";
 import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
 import { FetchAssetLoader } from "../browser/fetch_asset_loader";
 import { BrowserCertificateTrust } from "../certificate_trust";
+import { InPageLock } from "../exclusive_lock";
 import type { MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
 import type { PreferencesStore } from "../preferences_store";
@@ -112,5 +114,8 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     fileSaver: new NativeFileSaver(FileTransfer, dataFiles, KivoSystem),
     fingerprint: new BiometricFingerprint(NativeBiometric, KivoSystem),
     systemBack: new NativeSystemBack(App),
+    // The WebView's own clocks; one page, so an in-page lock covers every context.
+    clock: new BrowserClock(),
+    locks: new InPageLock(),
   };
 }

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SecureStore } from "../../platform/secure_store";
-import { MemorySecureStore } from "../../../test_support/fake_ports";
-import { PinKeypadModel, PinState, waitNotice } from "./pin_keypad_model";
+import { InPageLock } from "../../platform/exclusive_lock";
+import { MemorySecureStore, TimerClock } from "../../../test_support/fake_ports";
+import { PinKeypadModel, PinState, waitNotice, type PinKeypadDeps } from "./pin_keypad_model";
 
-function keypad(store: SecureStore, fingerprintFunction?: () => Promise<void>) {
+/** One lock for every keypad of a test: the keypads stand for tabs of one browser. */
+let locks = new InPageLock();
+
+function keypad(store: SecureStore, fingerprintFunction?: () => Promise<void>, more: Partial<PinKeypadDeps> = {}) {
   const routes: string[] = [];
   const model = new PinKeypadModel({
     nextPagePath: "/internet",
@@ -12,6 +16,9 @@ function keypad(store: SecureStore, fingerprintFunction?: () => Promise<void>) {
       routes.push(name);
     },
     ...(fingerprintFunction ? { fingerprintFunction } : {}),
+    locks,
+    clock: new TimerClock(),
+    ...more,
   });
   return { model, routes };
 }
@@ -22,6 +29,7 @@ function type(model: PinKeypadModel, code: string): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  locks = new InPageLock();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -66,6 +74,10 @@ describe("checking a stored code", () => {
         await gate;
         return store.read(key);
       },
+      readFresh: async (key) => {
+        await gate;
+        return store.read(key);
+      },
       write: (k, v) => store.write(k, v),
       delete: (k) => store.delete(k),
     };
@@ -84,8 +96,10 @@ describe("a store that fails to answer", () => {
   function flaky(failures: number) {
     const base = new MemorySecureStore({ pin: "1234" });
     let left = failures;
+    const read = (k: string) => (left-- > 0 ? Promise.reject(new Error("store closed")) : base.read(k));
     const store: SecureStore = {
-      read: (k) => (left-- > 0 ? Promise.reject(new Error("store closed")) : base.read(k)),
+      read,
+      readFresh: read,
       write: (k, v) => base.write(k, v),
       delete: (k) => base.delete(k),
     };
@@ -126,9 +140,11 @@ describe("creating a code", () => {
     const base = new MemorySecureStore();
     const store: SecureStore = {
       read: (k) => base.read(k),
+      readFresh: (k) => base.read(k),
       write: (k, v) => base.write(k, v),
       delete: (k) => base.delete(k),
       ...override,
+      ...("read" in override ? { readFresh: override.read } : {}),
     };
     const { model, routes } = keypad(store);
     type(model, "1111");
@@ -271,5 +287,163 @@ describe("guessing the code", () => {
     [5400, "Слишком много неверных попыток. Повторите через 1 ч 30 мин"],
   ])("says a wait of %i s as %s", (seconds, text) => {
     expect(waitNotice(seconds)).toBe(text);
+  });
+});
+
+describe("tabs side by side", () => {
+  /** A tab's view of the shared store: it keeps what it read, as the browser's store does per page. */
+  function tab(shared: MemorySecureStore): SecureStore {
+    const kept = new Map<string, string | undefined>();
+    return {
+      read: async (k) => {
+        if (!kept.has(k)) kept.set(k, await shared.read(k));
+        return kept.get(k);
+      },
+      readFresh: async (k) => {
+        kept.set(k, await shared.read(k));
+        return kept.get(k);
+      },
+      write: async (k, v) => {
+        kept.set(k, v);
+        await shared.write(k, v);
+      },
+      delete: async (k) => {
+        kept.set(k, undefined);
+        await shared.delete(k);
+      },
+    };
+  }
+
+  async function wrong(model: PinKeypadModel): Promise<void> {
+    type(model, "0000");
+    await vi.advanceTimersByTimeAsync(500);
+  }
+
+  it("count each other's wrong codes: the fifth of both tabs together makes both wait", async () => {
+    const shared = new MemorySecureStore({ pin: "1234" });
+    const first = keypad(tab(shared)).model;
+    const second = keypad(tab(shared)).model;
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 3; i++) await wrong(first);
+    await wrong(second);
+    expect(second.getSnapshot().waitSeconds).toBe(0);
+    await wrong(second);
+    expect(second.getSnapshot().waitSeconds).toBe(30);
+    expect(JSON.parse(shared.dump().pin_failures ?? "{}")).toMatchObject({ count: 5 });
+    // The first tab learns of the wait with its next try, which is refused and not counted.
+    type(first, "1234");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.pinState).toBe(PinState.Error);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first.getSnapshot().waitSeconds).toBeGreaterThan(0);
+    expect(JSON.parse(shared.dump().pin_failures ?? "{}")).toMatchObject({ count: 5 });
+  });
+
+  it("judge tries typed at the same moment one after the other, so each is counted", async () => {
+    const shared = new MemorySecureStore({ pin: "1234", pin_failures: JSON.stringify({ count: 3, lockedUntil: 0 }) });
+    const first = keypad(tab(shared)).model;
+    const second = keypad(tab(shared)).model;
+    await vi.advanceTimersByTimeAsync(0);
+    type(first, "0000");
+    type(second, "0000");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(JSON.parse(shared.dump().pin_failures ?? "{}")).toMatchObject({ count: 5 });
+    expect(second.getSnapshot().waitSeconds).toBe(30);
+  });
+
+  it("a right code in one tab starts the count again for the other", async () => {
+    const shared = new MemorySecureStore({ pin: "1234", pin_failures: JSON.stringify({ count: 4, lockedUntil: 0 }) });
+    const first = keypad(tab(shared));
+    const second = keypad(tab(shared)).model;
+    await vi.advanceTimersByTimeAsync(0);
+    type(first.model, "1234");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first.routes).toEqual(["/internet"]);
+    await wrong(second);
+    expect(second.getSnapshot().waitSeconds).toBe(0);
+    expect(JSON.parse(shared.dump().pin_failures ?? "{}")).toMatchObject({ count: 1 });
+  });
+});
+
+describe("a clock that is set", () => {
+  async function waiting(): Promise<{ model: PinKeypadModel; store: MemorySecureStore }> {
+    const store = new MemorySecureStore({ pin: "1234" });
+    const { model } = keypad(store);
+    for (let i = 0; i < 5; i++) {
+      type(model, "0000");
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(model.getSnapshot().waitSeconds).toBe(30);
+    return { model, store };
+  }
+
+  it("forward by a day does not end the wait: it is counted in elapsed time", async () => {
+    const { model } = await waiting();
+    vi.setSystemTime(Date.now() + 24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.getSnapshot().waitSeconds).toBe(29);
+    type(model, "1234");
+    expect(model.digitCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(model.getSnapshot().waitSeconds).toBe(0);
+  });
+
+  it("back by a day does not stretch the wait either", async () => {
+    const { model } = await waiting();
+    vi.setSystemTime(Date.now() - 24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(model.getSnapshot().waitSeconds).toBe(0);
+    type(model, "1234");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(model.pinState).toBe(PinState.Success);
+  });
+
+  it("forward while the tab was reloaded: a wait read from the store still holds in elapsed time afterwards", async () => {
+    const { model, store } = await waiting();
+    model.dispose();
+    const again = keypad(store).model;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.getSnapshot().waitSeconds).toBe(30);
+    vi.setSystemTime(Date.now() + 24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.getSnapshot().waitSeconds).toBe(29);
+  });
+});
+
+describe("the unlock screen's keypad", () => {
+  it.each([
+    ["no code is stored", (s: MemorySecureStore) => void s.delete("pin")],
+    ["the code cannot be opened", (s: MemorySecureStore) => s.spoil("pin")],
+  ])("never takes the entry as a new code when %s: red, then the owner is told", async (_case, arrange) => {
+    const store = new MemorySecureStore({ pin: "1234" });
+    arrange(store);
+    const onCodeLost = vi.fn(async () => {});
+    const { model, routes } = keypad(store, undefined, { mode: "check", onCodeLost });
+    type(model, "1111");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.pinState).toBe(PinState.Error);
+    expect(onCodeLost).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(routes).toEqual([]);
+    expect(store.dump().pin).not.toBe("1111");
+  });
+
+  it("hands an accepted code to onAccepted instead of replacing the screen", async () => {
+    const onAccepted = vi.fn();
+    const { model, routes } = keypad(new MemorySecureStore({ pin: "1234" }), undefined, { mode: "check", onAccepted });
+    type(model, "1234");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(onAccepted).toHaveBeenCalledTimes(1);
+    expect(routes).toEqual([]);
+  });
+
+  it("the creation screen's keypad stores a new code over one that cannot be opened", async () => {
+    const store = new MemorySecureStore({ pin: "1234" });
+    store.spoil("pin");
+    const { model, routes } = keypad(store);
+    type(model, "2468");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(store.dump().pin).toBe("2468");
+    expect(routes).toEqual(["/internet"]);
   });
 });

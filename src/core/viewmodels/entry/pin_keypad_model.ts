@@ -1,5 +1,7 @@
 import * as v from "valibot";
-import type { SecureStore } from "../../platform/secure_store";
+import type { Clock } from "../../platform/clock";
+import type { ExclusiveLock } from "../../platform/exclusive_lock";
+import { readCheckedFresh, type CheckedEntry, type SecureStore } from "../../platform/secure_store";
 import { SecureKeys } from "../../stored_keys";
 import type { PlainRouteName } from "../../services/navigator_service";
 
@@ -48,6 +50,9 @@ const Failures = v.object({ count: v.pipe(v.number(), v.integer(), v.minValue(0)
 type Failures = v.InferOutput<typeof Failures>;
 const NO_FAILURES: Failures = { count: 0, lockedUntil: 0 };
 
+/** Held while a try is judged, so every tab counts the wrong codes of the others. */
+export const PIN_ATTEMPTS_LOCK = "kivo-pin-attempts";
+
 export interface PinKeypadSnapshot {
   readonly digitCount: number;
   readonly pinState: PinState;
@@ -62,7 +67,23 @@ export interface PinKeypadDeps {
   readonly replaceRoute: (name: PinNextRoute) => Promise<void> | void;
   /** Runs when the fingerprint key is tapped; the key is hidden when absent. */
   readonly fingerprintFunction?: () => Promise<void>;
-  readonly now?: () => number;
+  /** Runs instead of replaceRoute once a code is accepted or stored. */
+  readonly onAccepted?: () => Promise<void> | void;
+  /**
+   * "create" (default): with no code stored, or one that cannot be opened, the entry becomes the
+   * code. "check" (the unlock screen): such a store is a lost code, never a new one.
+   */
+  readonly mode?: "create" | "check";
+  /** A "check" keypad found no code it can read: the owner signs everything out. */
+  readonly onCodeLost?: () => Promise<void> | void;
+  readonly locks: ExclusiveLock;
+  readonly clock: Clock;
+}
+
+/** A wait this page knows of, counted in elapsed time so that no change of the wall clock shortens it. */
+interface KnownWait {
+  readonly count: number;
+  readonly endsAt: number;
 }
 
 /**
@@ -71,6 +92,11 @@ export interface PinKeypadDeps {
  * the secure store, so a restart does not start the count again: from the fifth on, the keypad
  * waits before it takes the next try (30 s, doubling with each further wrong code). The
  * fingerprint key is not held back by the wait.
+ *
+ * A try is judged under a lock shared with the app's other tabs: the code and the count are read
+ * from storage, the try is counted and written back, and only then is the result shown, so tabs
+ * side by side share one count. A stored wait is read by the wall clock once, never longer than its
+ * own length from now (a clock set back), and then counted in elapsed time (a clock set forward).
  */
 export class PinKeypadModel {
   private digits = "";
@@ -79,31 +105,33 @@ export class PinKeypadModel {
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
-  /**
-   * The stored code is read once when the keypad is made. A fourth digit typed before the read
-   * has finished waits for it, so the decision never runs on a half-read store.
-   */
-  private storedCodeRead: Promise<string | undefined>;
-  private storedCodeValue: string | undefined;
   private failures: Failures = NO_FAILURES;
-  private readonly failuresRead: Promise<void>;
+  private known: KnownWait | undefined;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly now: () => number;
 
   constructor(private readonly deps: PinKeypadDeps) {
-    this.now = deps.now ?? (() => Date.now());
-    this.storedCodeRead = this.readStoredCode();
-    this.failuresRead = this.readFailures();
+    // Shows a wait still running from an earlier start; each try reads the count afresh.
+    void this.readFailures(false).then(() => {
+      if (!this.disposed) this.changed();
+    });
   }
 
-  private async readFailures(): Promise<void> {
+  /** Reads the stored count; a failed or unreadable read keeps what this page knows. */
+  private async readFailures(fresh: boolean): Promise<void> {
     let raw: string | undefined;
     try {
-      raw = await this.deps.store.read(SecureKeys.pinFailures);
+      raw = fresh
+        ? await this.deps.store.readFresh(SecureKeys.pinFailures)
+        : await this.deps.store.read(SecureKeys.pinFailures);
     } catch {
-      raw = undefined;
+      console.warn("Stored access-code failures unreadable; keeping the count known here");
+      return;
     }
-    if (raw === undefined || this.disposed) return;
+    if (this.disposed) return;
+    if (raw === undefined) {
+      this.learn(NO_FAILURES);
+      return;
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
@@ -112,21 +140,25 @@ export class PinKeypadModel {
     }
     const result = v.safeParse(Failures, parsed);
     if (!result.success) {
-      console.warn("Stored access-code failures unreadable; counting from 0");
+      console.warn("Stored access-code failures malformed; counting from 0");
+      this.learn(NO_FAILURES);
       return;
     }
-    // A clock set back must not stretch the wait beyond what the count calls for.
-    const { count, lockedUntil } = result.output;
-    this.failures = { count, lockedUntil: Math.min(lockedUntil, this.now() + waitAfter(count)) };
-    this.changed();
+    this.learn(result.output);
   }
 
-  /** Undefined when the store could not be read: unknown, which is not the same as "none stored". */
-  private readStoredCode(): Promise<string | undefined> {
-    return this.deps.store.read(SecureKeys.pin).then(
-      (code) => (this.storedCodeValue = code ?? ""),
-      () => undefined,
-    );
+  /** Takes a stored count in; a wait this page already counts keeps its own end. */
+  private learn(stored: Failures): void {
+    this.failures = stored;
+    if (stored.count === 0) {
+      this.known = undefined;
+      return;
+    }
+    if (this.known?.count === stored.count) return;
+    const { clock } = this.deps;
+    // A clock set back must not stretch the wait beyond what the count calls for.
+    const left = Math.min(Math.max(0, stored.lockedUntil - clock.now()), waitAfter(stored.count));
+    this.known = { count: stored.count, endsAt: clock.elapsed() + left };
   }
 
   get digitCount(): number {
@@ -137,10 +169,6 @@ export class PinKeypadModel {
   }
   get pinState(): PinState {
     return this.state;
-  }
-  /** The code read from the store ("" when none); undefined until a read has succeeded. */
-  get storedCode(): string | undefined {
-    return this.storedCodeValue;
   }
   get hasFingerprintKey(): boolean {
     return this.deps.fingerprintFunction !== undefined;
@@ -155,7 +183,8 @@ export class PinKeypadModel {
 
   /** Milliseconds until the next try is taken. */
   private get waitLeftMs(): number {
-    return Math.max(0, this.failures.lockedUntil - this.now());
+    if (this.known === undefined) return 0;
+    return Math.max(0, this.known.endsAt - this.deps.clock.elapsed());
   }
 
   onKeyPress(char: string): void {
@@ -189,36 +218,58 @@ export class PinKeypadModel {
   }
 
   private async judge(): Promise<void> {
-    await this.failuresRead;
-    let stored = await this.storedCodeRead;
-    // A store that failed to answer is asked again; while it still fails the entry is refused, so a
-    // passing fault never lets a new code replace the one it could not read.
-    if (stored === undefined) {
-      this.storedCodeRead = this.readStoredCode();
-      stored = await this.storedCodeRead;
+    const code = this.digits;
+    let outcome: "accepted" | "refused" | "lost";
+    try {
+      outcome = await this.deps.locks.run(PIN_ATTEMPTS_LOCK, () => this.judgeLocked(code));
+    } catch (error) {
+      console.warn("Access code could not be judged", error instanceof Error ? error.name : "");
+      outcome = "refused";
     }
     if (this.disposed) return;
-    if (stored === undefined) this.fail();
-    else if (stored !== "") await this.checkPin(stored);
-    else await this.addPinToSP();
+    if (outcome === "accepted") this.succeed();
+    else this.fail();
+    if (outcome === "lost") await this.deps.onCodeLost?.();
   }
 
-  private async checkPin(stored: string): Promise<void> {
-    // Loaded meanwhile: a wait still running refuses the try without counting it.
-    if (this.waitLeftMs > 0) {
-      this.fail();
-      return;
+  /** Runs under the lock: reads the code and the count, judges the try and stores the count. */
+  private async judgeLocked(code: string): Promise<"accepted" | "refused" | "lost"> {
+    const stored = await this.readCode();
+    if (stored === undefined) return "refused";
+    const create = (this.deps.mode ?? "create") === "create";
+    if (stored.state !== "value") {
+      if (!create) return "lost";
+      return (await this.addPinToSP(code)) ? "accepted" : "refused";
     }
-    if (this.digits === stored) {
-      await this.saveFailures(NO_FAILURES);
-      if (!this.disposed) this.succeed();
-      return;
+    await this.readFailures(true);
+    // A wait still running (perhaps started in another tab) refuses the try without counting it.
+    if (this.waitLeftMs > 0) return "refused";
+    if (code === stored.value) {
+      if (this.failures.count > 0) await this.saveFailures(NO_FAILURES);
+      return "accepted";
     }
     const count = this.failures.count + 1;
     const wait = waitAfter(count);
-    this.failures = { count, lockedUntil: wait > 0 ? this.now() + wait : 0 };
-    this.fail();
-    await this.saveFailures(this.failures);
+    const { clock } = this.deps;
+    this.known = wait > 0 ? { count, endsAt: clock.elapsed() + wait } : undefined;
+    await this.saveFailures({ count, lockedUntil: wait > 0 ? clock.now() + wait : 0 });
+    return "refused";
+  }
+
+  /**
+   * The stored code, read past any copy in memory (another tab may have changed it). A store that
+   * fails to answer is asked again; undefined while it still fails, so a passing fault never lets
+   * a new code replace the one it could not read.
+   */
+  private async readCode(): Promise<CheckedEntry | undefined> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        return await readCheckedFresh(this.deps.store, SecureKeys.pin);
+      } catch {
+        // Asked once more below.
+      }
+    }
+    return undefined;
   }
 
   private async saveFailures(failures: Failures): Promise<void> {
@@ -227,33 +278,31 @@ export class PinKeypadModel {
       if (failures.count === 0) await this.deps.store.delete(SecureKeys.pinFailures);
       else await this.deps.store.write(SecureKeys.pinFailures, JSON.stringify(failures));
     } catch {
+      // This page still counts them; a restart would not.
       console.warn("Could not store the access-code failures");
     }
   }
 
-  private async addPinToSP(): Promise<void> {
-    const code = this.digits;
+  /** Stores the entry as the code; true when it reads back. A new code starts with no wrong tries. */
+  private async addPinToSP(code: string): Promise<boolean> {
     let readBack: string | undefined;
     try {
       await this.deps.store.write(SecureKeys.pin, code);
-      readBack = await this.deps.store.read(SecureKeys.pin);
+      readBack = await this.deps.store.readFresh(SecureKeys.pin);
     } catch {
       readBack = undefined;
     }
-    if (this.disposed) return;
-    if (readBack === undefined || readBack === "") {
-      this.fail();
-      return;
-    }
-    // A new code starts with no wrong tries behind it.
-    if (this.failures.count > 0) await this.saveFailures(NO_FAILURES);
-    if (!this.disposed) this.succeed();
+    if (readBack === undefined || readBack === "") return false;
+    this.known = undefined;
+    await this.saveFailures(NO_FAILURES);
+    return true;
   }
 
   private succeed(): void {
     this.setState(PinState.Success);
     this.after(() => {
-      void this.deps.replaceRoute(this.deps.nextPagePath);
+      const { onAccepted, replaceRoute, nextPagePath } = this.deps;
+      void (onAccepted ? onAccepted() : replaceRoute(nextPagePath));
     });
   }
 

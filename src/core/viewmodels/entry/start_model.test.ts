@@ -67,7 +67,7 @@ describe("version check", () => {
     const { navigator } = await start({
       version: "1.2.3",
       prefs: { accounts: ["anna"], current_account: "anna" },
-      secure: { app_token: "app", anna: "t-anna" },
+      secure: { app_token: "app", anna: "t-anna", pin: "1234" },
       server: (r) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(200, serverApp(1, 2, 4)) : undefined),
     });
     const [server, installed] = navigator.calls.at(-1)?.args as [{ version3: number }, { version: string }];
@@ -106,15 +106,12 @@ describe("tokens stored by earlier builds", () => {
 });
 
 describe("with an app token", () => {
-  it.each([
-    [undefined, "/add_pin"],
-    ["1234", "/pin"],
-  ])("two accounts, stored code %s: %s, and the push token is registered", async (pin, route) => {
+  it("two accounts and a stored code: /pin, and the push token is registered", async () => {
     const { navigator, http } = await start({
       prefs: { accounts: ["anna", "boris"], current_account: "boris" },
-      secure: { app_token: "app", anna: "t-anna", boris: "t-boris", ...(pin ? { pin } : {}) },
+      secure: { app_token: "app", anna: "t-anna", boris: "t-boris", pin: "1234" },
     });
-    expect(routes(navigator)).toEqual([`pushReplacementNamed ${route}`]);
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
     const registration = http.requests.find((r) => r.url.endsWith("/api/notifications/token/"));
     expect(registration?.body).toEqual({ kind: "json", text: JSON.stringify({ token: "fake-device-token" }) });
   });
@@ -131,13 +128,13 @@ describe("with an app token", () => {
     );
     const { navigator, platform } = await setupTestLocator({
       prefs: new MemoryPreferencesStore({ accounts: ["anna"], current_account: "anna" }),
-      secure: new MemorySecureStore({ app_token: "app", anna: "t" }),
+      secure: new MemorySecureStore({ app_token: "app", anna: "t", pin: "1234" }),
       http,
     });
     platform.messaging.token = undefined;
     locator.get("StartModel");
     await settle();
-    expect(routes(navigator)).toEqual(["pushReplacementNamed /add_pin"]);
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
     expect(paths(http)).not.toContain("POST /api/notifications/token/");
   });
 });
@@ -176,7 +173,7 @@ describe("recovering a lost app token", () => {
   it("keeps a current account that was not refused", async () => {
     const { prefs } = await start({
       prefs: { accounts: ["anna", "boris"], current_account: "boris" },
-      secure: { anna: "t-anna", boris: "t-boris" },
+      secure: { anna: "t-anna", boris: "t-boris", pin: "1234" },
       server: appTokenAnswer(["Token t-anna"]),
     });
     expect(prefs.getString("current_account")).toBe("boris");
@@ -221,7 +218,7 @@ describe("failures", () => {
     let down = true;
     const { navigator, model } = await start({
       prefs: { accounts: ["anna"], current_account: "anna" },
-      secure: { app_token: "app", anna: "t-anna" },
+      secure: { app_token: "app", anna: "t-anna", pin: "1234" },
       server: (r) => {
         if (down && r.url.endsWith("/api/apps/android/")) throw new ConnectionException();
         return undefined;
@@ -232,21 +229,14 @@ describe("failures", () => {
     down = false;
     navigator.alerts[0]?.buttons[0]?.onPressed();
     await settle();
-    expect(routes(navigator)).toEqual(["pushReplacementNamed /add_pin"]);
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
   });
 
-  it.each([
-    [
-      "the version request yields no record",
-      { secure: { app_token: "app", anna: "t" } },
-      (r: HttpRequest) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(404, {}) : undefined),
-    ],
-    ["a stored login has no token", { secure: { app_token: "app" } }, () => undefined],
-  ])("%s: unknown-error dialog and the error state", async (_case, { secure }, server) => {
+  it("the version request yields no record: unknown-error dialog and the error state", async () => {
     const { navigator, model } = await start({
       prefs: { accounts: ["anna"], current_account: "anna" },
-      secure,
-      server,
+      secure: { app_token: "app", anna: "t", pin: "1234" },
+      server: (r: HttpRequest) => (r.url.endsWith("/api/apps/android/") ? jsonResponse(404, {}) : undefined),
     });
     expect(model.state).toBe(ViewState.Error);
     expect(navigator.alerts.map((a) => a.title)).toEqual(["Неизвестная ошибка"]);
@@ -265,5 +255,133 @@ describe("failures", () => {
     expect(navigator.alerts).toEqual([]);
     expect(prefs.getStringList("accounts")).toBeUndefined();
     expect(navigator.stack).toEqual(["/auth"]);
+  });
+});
+
+describe("stored secrets that cannot be trusted", () => {
+  const signOuts = (http: ScriptedHttpClient) =>
+    http.requests
+      .filter((r) => r.method === "DELETE" && r.url.endsWith("/api/auth/"))
+      .map((r) => r.headers.find(([k]) => k === "Authorization")?.[1]);
+
+  it.each([
+    ["is missing", (_s: MemorySecureStore) => {}],
+    ["cannot be opened", (s: MemorySecureStore) => s.spoil("pin")],
+  ])("an access code that %s opens no account: every one is signed out and /auth opens", async (_case, arrange) => {
+    const secure = new MemorySecureStore({
+      app_token: "app",
+      [accountTokenKey("anna")]: "t-anna",
+      [accountTokenKey("boris")]: "t-boris",
+    });
+    arrange(secure);
+    const http = new ScriptedHttpClient((r) =>
+      r.method === "DELETE" ? jsonResponse(204) : jsonResponse(200, serverApp(1, 0, 0)),
+    );
+    const { navigator } = await setupTestLocator({
+      prefs: new MemoryPreferencesStore({ accounts: ["anna", "boris"], current_account: "boris" }),
+      secure,
+      http,
+    });
+    locator.get("StartModel");
+    await settle();
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /auth"]);
+    expect(secure.dump()).toEqual({ app_token: "app" });
+    expect(locator.get("PreferencesStore").getStringList("accounts")).toBeUndefined();
+    expect(signOuts(http)).toEqual(["Token t-anna", "Token t-boris"]);
+    expect(paths(http)).not.toContain("GET /api/apps/android/");
+  });
+
+  it("the device forgets the accounts even when the server refuses the sign-outs", async () => {
+    const { navigator, secure, http } = await start({
+      prefs: { accounts: ["anna"], current_account: "anna" },
+      secure: { app_token: "app", [accountTokenKey("anna")]: "t-anna" },
+      server: (r) => (r.method === "DELETE" ? jsonResponse(500, {}) : undefined),
+    });
+    expect(signOuts(http)).toEqual(["Token t-anna"]);
+    expect(secure.dump()).toEqual({ app_token: "app" });
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /auth"]);
+    expect(navigator.alerts).toEqual([]);
+  });
+
+  it("an account token that cannot be opened drops that account only; the next one goes on", async () => {
+    const secure = new MemorySecureStore({
+      app_token: "app",
+      pin: "1234",
+      [accountTokenKey("anna")]: "t-anna",
+      [accountTokenKey("boris")]: "t-boris",
+    });
+    secure.spoil(accountTokenKey("anna"));
+    const http = new ScriptedHttpClient(() => jsonResponse(200, serverApp(1, 0, 0)));
+    const { navigator } = await setupTestLocator({
+      prefs: new MemoryPreferencesStore({ accounts: ["anna", "boris"], current_account: "anna" }),
+      secure,
+      http,
+    });
+    locator.get("StartModel");
+    await settle();
+    const prefs = locator.get("PreferencesStore");
+    expect(prefs.getStringList("accounts")).toEqual(["boris"]);
+    expect(prefs.getString("current_account")).toBe("boris");
+    expect(secure.dump()).toEqual({ app_token: "app", pin: "1234", [accountTokenKey("boris")]: "t-boris" });
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
+  });
+
+  it.each([
+    ["is missing", (_s: MemorySecureStore) => {}],
+    ["cannot be opened", (s: MemorySecureStore) => s.spoil(accountTokenKey("anna"))],
+  ])("the only account whose token %s is dropped: /auth, not a dead end", async (_case, arrange) => {
+    const secure = new MemorySecureStore({ app_token: "app", pin: "1234" });
+    arrange(secure);
+    const http = new ScriptedHttpClient(() => jsonResponse(200, serverApp(1, 0, 0)));
+    const { navigator } = await setupTestLocator({
+      prefs: new MemoryPreferencesStore({ accounts: ["anna"], current_account: "anna" }),
+      secure,
+      http,
+    });
+    const model: StartModel = locator.get("StartModel");
+    await settle();
+    expect(model.state).not.toBe(ViewState.Error);
+    expect(navigator.alerts).toEqual([]);
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /auth"]);
+    expect(secure.dump()).toEqual({ app_token: "app" });
+  });
+
+  it("an app token that cannot be opened is asked for again on behalf of the account", async () => {
+    const secure = new MemorySecureStore({ app_token: "old", pin: "1234", [accountTokenKey("anna")]: "t-anna" });
+    secure.spoil("app_token");
+    const http = new ScriptedHttpClient((r) =>
+      r.url.endsWith("/api/apps/token/")
+        ? jsonResponse(201, { app_token: "new-app" })
+        : jsonResponse(200, serverApp(1, 0, 0)),
+    );
+    const { navigator } = await setupTestLocator({
+      prefs: new MemoryPreferencesStore({ accounts: ["anna"], current_account: "anna" }),
+      secure,
+      http,
+    });
+    locator.get("StartModel");
+    await settle();
+    expect(secure.dump().app_token).toBe("new-app");
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
+  });
+
+  it("an old token entry under the bare login that cannot be opened is dropped on the way", async () => {
+    const secure = new MemorySecureStore({
+      app_token: "app",
+      pin: "1234",
+      anna: "t",
+      [accountTokenKey("anna")]: "t-anna",
+    });
+    secure.spoil("anna");
+    const http = new ScriptedHttpClient(() => jsonResponse(200, serverApp(1, 0, 0)));
+    const { navigator } = await setupTestLocator({
+      prefs: new MemoryPreferencesStore({ accounts: ["anna"], current_account: "anna" }),
+      secure,
+      http,
+    });
+    locator.get("StartModel");
+    await settle();
+    expect(secure.dump()).toEqual({ app_token: "app", pin: "1234", [accountTokenKey("anna")]: "t-anna" });
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
   });
 });

@@ -2,10 +2,10 @@ import type { ArgsParam, RouteArgs, RouteName } from "../../services/navigator_s
 import type { ServerAppInfo } from "../../models/server_app_info";
 import type { PackageInfo, PackageInfoPort } from "../../platform/package_info";
 import type { PreferencesStore } from "../../platform/preferences_store";
-import type { SecureStore } from "../../platform/secure_store";
+import { readChecked, type SecureStore } from "../../platform/secure_store";
 import type { AuthenticationService } from "../../services/authentication_service";
 import type { NotificationService } from "../../services/notification_service";
-import { moveLegacyAccountTokens } from "../../services/signed_in_accounts";
+import { moveLegacyAccountTokens, type SignedInAccounts } from "../../services/signed_in_accounts";
 import type { UpdateVersionService } from "../../services/update_version_service";
 import { accountTokenKey, PrefsKeys, SecureKeys } from "../../stored_keys";
 import { ViewState } from "../../view_state";
@@ -35,9 +35,15 @@ export interface StartModelDeps extends BaseModelDeps {
   readonly updateVersionService: UpdateVersionService;
   readonly authenticationService: AuthenticationService;
   readonly notificationService: NotificationService;
+  readonly accounts: SignedInAccounts;
 }
 
-/** The start-up decision: app token, stored accounts, latest version, then one of four screens. */
+/**
+ * The start-up decision: app token, stored accounts, latest version, then one of four screens.
+ * The stored secrets are checked before anything else is asked: an account whose token is gone or
+ * cannot be opened is dropped, and without an access code that can be read (one that is missing,
+ * or altered) no account opens: each is signed out and the sign-in screen follows.
+ */
 export class StartModel extends BaseModel {
   prefs: PreferencesStore | undefined;
   secureStore: SecureStore | undefined;
@@ -76,7 +82,11 @@ export class StartModel extends BaseModel {
     this.thisAppInfo = await this.deps.packageInfo.getPackageInfo();
     await push.init();
 
-    const appToken = await secure.read(SecureKeys.appToken);
+    const appToken = await this.readAppToken(secure);
+    await this.dropAccountsWithoutToken();
+    if (this.deps.accounts.list().length > 0 && (await readChecked(secure, SecureKeys.pin)).state !== "value") {
+      await this.authenticationService.signOutEverywhere();
+    }
     if (appToken === undefined) {
       const recovered = await this.recoverAppToken(prefs, secure);
       if (!recovered) {
@@ -115,8 +125,24 @@ export class StartModel extends BaseModel {
       await this.replace("/update_version", [serverAppInfo, this.thisAppInfo]);
       return;
     }
-    const pin = await secure.read(SecureKeys.pin);
-    await this.replace(pin === undefined ? "/add_pin" : "/pin");
+    // Checked above: the accounts left have a code that can be read.
+    await this.replace("/pin");
+  }
+
+  /** The app token; one that cannot be opened is dropped and asked for again like a lost one. */
+  private async readAppToken(secure: SecureStore): Promise<string | undefined> {
+    const entry = await readChecked(secure, SecureKeys.appToken);
+    if (entry.state === "value") return entry.value;
+    if (entry.state === "unreadable") await secure.delete(SecureKeys.appToken);
+    return undefined;
+  }
+
+  /** Drops, in list order, every stored login whose token is missing or cannot be opened. */
+  private async dropAccountsWithoutToken(): Promise<void> {
+    const accounts = this.deps.accounts;
+    for (const login of accounts.list()) {
+      if ((await accounts.token(login)) === undefined) await accounts.remove(login);
+    }
   }
 
   /**
@@ -127,7 +153,7 @@ export class StartModel extends BaseModel {
     const accounts = prefs.getStringList(PrefsKeys.accounts) ?? [];
     while (accounts.length > 0) {
       const [login] = accounts as [string, ...string[]];
-      const token = await secure.read(accountTokenKey(login));
+      const token = await this.deps.accounts.token(login);
       // A login without a token cannot speak for the installation; an anonymous request in its
       // name would keep a dead account.
       if (token !== undefined && (await this.authenticationService.getAppToken(token))) break;
@@ -160,4 +186,5 @@ export const createStartModel: ModelFactory<StartModel> = (w) =>
     updateVersionService: w.get("UpdateVersionService"),
     authenticationService: w.get("AuthenticationService"),
     notificationService: w.get("NotificationService"),
+    accounts: w.get("SignedInAccounts"),
   });

@@ -15,7 +15,7 @@ function AddPinContent({ model }: { readonly model: AddPinModel }) {
   useBackHandler(() => model.exitOnWillPop());
   return (
     <PinScreenLayout prompt={ENTRY_TEXTS.pin.createPrompt}>
-      <PinKeypad nextPagePath="/pin" store={model.store} />
+      <PinKeypad create={() => model.createKeypad()} fingerprintKey={false} />
     </PinScreenLayout>
   );
 }

@@ -1,16 +1,13 @@
 import backspaceSvg from "@material-symbols/svg-400/outlined/backspace.svg?raw";
 import fingerprintSvg from "@material-symbols/svg-400/outlined/fingerprint.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import type { SecureStore } from "../../../core/platform/secure_store";
+import type { PinKeypadModel } from "../../../core/viewmodels/entry/pin_keypad_model";
 import {
   PIN_LENGTH,
-  PinKeypadModel,
   PinState,
   waitNotice,
   type PinKeypadSnapshot,
-  type PinNextRoute,
 } from "../../../core/viewmodels/entry/pin_keypad_model";
-import { useApp } from "../../app_context";
 import { colors } from "../../theme/theme";
 import { IconButton } from "../../kit/icon";
 import { PinKey } from "./pin_key";
@@ -18,12 +15,13 @@ import { ENTRY_TEXTS } from "./texts";
 import "./pin_keypad.css";
 
 export interface PinKeypadProps {
-  /** Where to go after a correct or newly stored code. */
-  readonly nextPagePath: PinNextRoute;
-  /** Where the access code lives. */
-  readonly store: SecureStore;
-  /** Run by the fingerprint key; the key is not shown without it. */
-  readonly fingerprintFunction?: () => Promise<void>;
+  /**
+   * Makes the keypad's model (the screen's model knows where the code lives, where to go next and
+   * what the fingerprint key runs); called once, when the keypad is shown.
+   */
+  readonly create: () => PinKeypadModel;
+  /** Whether the keypad's model runs a fingerprint function: the key shows from the first frame. */
+  readonly fingerprintKey: boolean;
 }
 
 const ROWS = [
@@ -57,23 +55,17 @@ const CIRCLE_LABEL: Record<PinState, string> = {
 };
 
 /** The access-code keypad: four circles, the digit keys, the fingerprint and backspace keys. */
-export function PinKeypad({ nextPagePath, store, fingerprintFunction }: PinKeypadProps) {
+export function PinKeypad({ create, fingerprintKey }: PinKeypadProps) {
   const [model, setModel] = useState<PinKeypadModel | undefined>(undefined);
-  const hasFingerprint = fingerprintFunction !== undefined;
-  const { navigator } = useApp();
 
   useEffect(() => {
-    const created = new PinKeypadModel({
-      nextPagePath,
-      store,
-      replaceRoute: (name) => navigator.pushReplacementNamed(name),
-      ...(fingerprintFunction ? { fingerprintFunction } : {}),
-    });
+    const created = create();
     setModel(created);
     return () => created.dispose();
     // The keypad lives as long as its screen; its inputs are fixed per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const hasFingerprint = fingerprintKey;
 
   const snapshot = useSyncExternalStore(model?.subscribe ?? noSubscription, model?.getSnapshot ?? (() => IDLE));
   const circlesLabel = `${T.digitsEntered(snapshot.digitCount, PIN_LENGTH)} ${CIRCLE_LABEL[snapshot.pinState]}`.trim();

@@ -4,6 +4,7 @@ import { PinKeypad } from "./pin_keypad";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
 import { BaseView } from "../../screen/base_view";
+import { FingerprintNotice } from "./fingerprint_notice";
 import { PinScreenLayout } from "./pin_screen_layout";
 import { ENTRY_TEXTS } from "./texts";
 
@@ -19,11 +20,18 @@ export function PinView(_props: RoutePageProps<"/pin">) {
 }
 
 function PinContent({ model }: { readonly model: PinModel }) {
-  useBackHandler(() => model.exitOnWillPop());
-  const fingerprint = useCallback(() => model.fingerprint(), [model]);
+  useBackHandler(() => model.onSystemBack());
+  const create = useCallback(() => model.createKeypad(), [model]);
+  const notice = model.enrolmentNotice;
   return (
-    <PinScreenLayout prompt={ENTRY_TEXTS.pin.enterPrompt}>
-      <PinKeypad nextPagePath="/internet" store={model.store} fingerprintFunction={fingerprint} />
-    </PinScreenLayout>
+    <>
+      <PinScreenLayout prompt={ENTRY_TEXTS.pin.enterPrompt}>
+        <PinKeypad create={create} fingerprintKey={true} />
+        <button type="button" className="kivo-pin-forgot" onClick={() => void model.forgotCode()}>
+          {ENTRY_TEXTS.pin.forgotCode}
+        </button>
+      </PinScreenLayout>
+      {notice ? <FingerprintNotice text={notice.text} onSettings={() => void model.openFingerprintSettings()} /> : null}
+    </>
   );
 }

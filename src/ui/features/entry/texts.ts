@@ -21,6 +21,8 @@ export const ENTRY_TEXTS = {
     wrong: "Неверный код",
     fingerprint: "Отпечаток пальца",
     backspace: "Стереть",
+    forgotCode: "Забыли код?",
+    fingerprintSettings: "Настройки",
   },
   changeAccount: {
     title: "Сменить аккаунт",

@@ -79,8 +79,11 @@ export abstract class CachedPreferencesStore implements PreferencesStore {
     this.cache = next;
   }
 
-  /** Re-reads one key another context wrote, unless this store wrote it since. */
-  protected async refreshKey(key: string): Promise<void> {
+  /**
+   * Re-reads one key another context wrote, unless this store wrote it since. `external`: written by
+   * another tab or window (not by another store of this page), so the change is reported.
+   */
+  protected async refreshKey(key: string, external = true): Promise<void> {
     const startedAt = this.writeSeq;
     const raw = await this.readOne(key);
     if ((this.writtenAt.get(key) ?? 0) > startedAt) return;
@@ -88,7 +91,7 @@ export abstract class CachedPreferencesStore implements PreferencesStore {
     const before = this.cache.get(key);
     if (value === undefined) this.cache.delete(key);
     else this.cache.set(key, value);
-    if (!samePreference(before, value)) {
+    if (external && !samePreference(before, value)) {
       for (const listener of [...this.externalListeners]) listener(key);
     }
   }

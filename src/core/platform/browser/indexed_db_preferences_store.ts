@@ -5,7 +5,13 @@ import type { KivoDatabase } from "./kivo_database";
 
 // Also runs in the service worker: no DOM types or globals in this module.
 
-const ChangeMessage = v.object({ key: v.string() });
+const ChangeMessage = v.object({ key: v.string(), from: v.optional(v.string()) });
+
+/**
+ * This page's (or worker's) own mark on its change messages: a store of an earlier registry in the
+ * same page hears the current store's writes, and those are no other tab's.
+ */
+const CONTEXT_ID = crypto.randomUUID();
 
 export const PREFERENCES_CHANNEL = "kivo-preferences";
 
@@ -23,7 +29,9 @@ export class IndexedDbPreferencesStore extends CachedPreferencesStore {
       this.channel = new BroadcastChannel(PREFERENCES_CHANNEL);
       this.channel.onmessage = (event: MessageEvent<unknown>) => {
         const parsed = v.safeParse(ChangeMessage, event.data);
-        if (parsed.success) void this.refreshKey(parsed.output.key).catch(() => undefined);
+        if (!parsed.success) return;
+        const external = parsed.output.from !== CONTEXT_ID;
+        void this.refreshKey(parsed.output.key, external).catch(() => undefined);
       };
     }
   }
@@ -53,6 +61,6 @@ export class IndexedDbPreferencesStore extends CachedPreferencesStore {
   protected async store(key: string, value: PreferenceValue | undefined): Promise<void> {
     if (value === undefined) await this.db.delete("preferences", key);
     else await this.db.put("preferences", value, key);
-    this.channel?.postMessage({ key });
+    this.channel?.postMessage({ key, from: CONTEXT_ID });
   }
 }

@@ -20,6 +20,7 @@ import {
   FAULT_KINDS,
   type FaultKind,
   noScriptRan,
+  OFFLINE_BANNER,
   openScreen,
   type Outcome,
   type Outcomes,
@@ -339,7 +340,6 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
 
 const PUSH_TOKEN: Endpoint = { method: "POST", path: "/api/notifications/token/", success: 201 };
 const PUSH_LOGIN = "demo";
-const OFFLINE_BANNER = "Подключение отсутствует";
 
 interface PushCell {
   readonly name: string;

@@ -84,6 +84,8 @@ export const ALERTS: Record<AlertKind, { title: string; body: string; button: st
   },
 };
 export const ERROR_TEXT = "Что-то пошло не так";
+/** The banner over a screen while the server cannot be reached; the screen under it takes no touch. */
+export const OFFLINE_BANNER = "Подключение отсутствует";
 
 /**
  * What a cell shows. For a load: `content` (the screen as usual), `errorText` (the error text, no
@@ -304,6 +306,9 @@ export async function loadCell(run: Run, group: ScreenGroup, load: Load, kind: F
   if (outcome.kind === "none") return;
   const screen = () => app.top();
   const before = await readStores(page, group.login);
+  // A connection broken in the cell before raises the offline banner until the server is heard
+  // again (the screen's other loads may all have answered before it broke): wait it out.
+  await expect(page.getByText(OFFLINE_BANNER)).toHaveCount(0, { timeout: 15_000 });
   await arm(sandbox, kind, load);
   await reload(run, group);
   await expectFaultUsed(sandbox);

@@ -17,9 +17,11 @@ import { CustomerService } from "./core/services/customer_service";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { InternetService } from "./core/services/internet_service";
 import { InternetTariffsService } from "./core/services/internet_tariffs_service";
+import { LaunchTarget } from "./core/services/launch_target";
 import { LocalAuthenticationService } from "./core/services/local_authentication_service";
 import { NavigatorService } from "./core/services/navigator_service";
 import { NotificationService } from "./core/services/notification_service";
+import { PaymentReminders } from "./core/services/payment_reminders";
 import { ResumeNotices } from "./core/services/resume_notices";
 import { SignedInAccounts } from "./core/services/signed_in_accounts";
 import { SupportAPI } from "./core/services/support_api";
@@ -98,7 +100,11 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
   );
   r.registerLazySingleton(
     "SignedInAccounts",
-    () => new SignedInAccounts(r.get("PreferencesStore"), r.get("SecureStore")),
+    () =>
+      new SignedInAccounts(r.get("PreferencesStore"), r.get("SecureStore"), async (logins, accountsLeft) => {
+        for (const login of logins) await r.get("PaymentReminders").forget(login);
+        if (!accountsLeft) await r.get("NotificationService").clearBadge();
+      }),
   );
   r.registerLazySingleton("AuthFailureService", () => new AuthFailureService(r.get("SignedInAccounts"), nav));
   r.registerLazySingleton("API", () =>
@@ -148,7 +154,21 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
   r.registerLazySingleton("TVPacketsService", () => new TVPacketsService(r.get("API")));
   r.registerLazySingleton("TransferService", () => new TransferService(r.get("API")));
   r.registerLazySingleton("AdditionalServicesService", () => new AdditionalServicesService(r.get("API")));
-  r.registerLazySingleton("NotificationService", () => new NotificationService(r.get("API")));
+  r.registerLazySingleton("NotificationService", () => new NotificationService(r.get("API"), platform.appBadge));
+  r.registerLazySingleton(
+    "PaymentReminders",
+    () => new PaymentReminders({ notifications: platform.localNotifications, prefs: r.get("PreferencesStore") }),
+  );
+  r.registerLazySingleton(
+    "LaunchTarget",
+    () =>
+      new LaunchTarget({
+        link: platform.launchLink,
+        navigator: nav,
+        accounts: r.get("SignedInAccounts"),
+        prefs: r.get("PreferencesStore"),
+      }),
+  );
   r.registerLazySingleton("PushNotificationsManager", () => {
     const manager: PushNotificationsManager = new PushNotificationsManager({
       localNotifications: platform.localNotifications,
@@ -276,6 +296,7 @@ export function appContext(): AppContextValue {
         _onSelectNotification(payload, {
           navigator: locator.get("NavigatorService"),
           fileOpener: platform.fileOpener,
+          openReminder: (target) => locator.get("LaunchTarget").openReminder(target),
         }).catch((error: unknown) => console.warn("Notification tap not handled", error));
       }),
   };

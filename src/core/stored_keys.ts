@@ -8,6 +8,8 @@ export const PrefsKeys = {
   transferFrom: "transfer_from",
   /** integer: push messages received while the app was not in the foreground */
   newNoticeCount: "new_notice_count",
+  /** integer: 0 when payment reminders are switched off; absent or 1, on */
+  paymentReminders: "payment_reminders",
 } as const;
 
 export const SecureKeys = {

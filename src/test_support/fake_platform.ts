@@ -1,5 +1,7 @@
 import {
+  FakeAppBadge,
   FakeAppLifecycle,
+  FakeLaunchLink,
   FakeClock,
   FakeConnectivityMonitor,
   StaticDeviceInfo,
@@ -67,6 +69,8 @@ export interface FakePlatform extends Platform {
   readonly fingerprint: FakeFingerprint;
   readonly systemBack: FakeSystemBack;
   readonly clock: FakeClock;
+  readonly appBadge: FakeAppBadge;
+  readonly launchLink: FakeLaunchLink;
 }
 
 export function createFakePlatform(
@@ -76,6 +80,8 @@ export function createFakePlatform(
     http?: HttpClient;
     clock?: FakeClock;
     version?: string;
+    /** The path the app is opened at. */
+    launchPath?: string;
   } = {},
 ): FakePlatform {
   const prefs = options.prefs ?? new MemoryPreferencesStore();
@@ -111,5 +117,7 @@ export function createFakePlatform(
     systemBack: new FakeSystemBack(),
     clock: options.clock ?? new FakeClock(),
     locks: new InPageLock(),
+    appBadge: new FakeAppBadge(),
+    launchLink: new FakeLaunchLink(options.launchPath ?? "/"),
   };
 }

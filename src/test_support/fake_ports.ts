@@ -1,3 +1,4 @@
+import type { AppBadge } from "../core/platform/app_badge";
 import type { AppLifecycle, LifecycleState } from "../core/platform/app_lifecycle";
 import type { Clock } from "../core/platform/clock";
 import type { DocumentsFolder, DownloadRequest } from "../core/platform/documents_folder";
@@ -9,7 +10,14 @@ import {
   type FingerprintPort,
   type FingerprintPromptOptions,
 } from "../core/platform/fingerprint";
-import type { LocalNotification, LocalNotifications, NotificationChannel } from "../core/platform/local_notifications";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  PendingNotification,
+  ScheduledNotification,
+} from "../core/platform/local_notifications";
+import type { LaunchLink } from "../core/platform/launch_link";
 import type { MessagingPort, PushMessage } from "../core/platform/messaging";
 import type { OrientationLock } from "../core/platform/orientation_lock";
 import type { PackageInfo, PackageInfoPort } from "../core/platform/package_info";
@@ -95,6 +103,14 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   readonly channels: NotificationChannel[] = [];
   onSelect: ((payload: string | undefined) => void) | undefined;
+  /** False: a browser, which cannot schedule. */
+  canSchedule = true;
+  /** Scheduled and not yet shown, by id, in scheduling order. */
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  /** The scheduling calls made, by name. */
+  readonly calls: Array<"schedule" | "pending" | "cancel"> = [];
+  /** True: scheduling calls reject, as the plugin does with notifications switched off. */
+  failing = false;
 
   async initialize(onSelect: (payload: string | undefined) => void): Promise<void> {
     this.onSelect = onSelect;
@@ -104,6 +120,25 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
+  }
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    this.call("schedule");
+    if (!this.canSchedule) return;
+    this.scheduled.delete(notification.id);
+    this.scheduled.set(notification.id, notification);
+  }
+  async pending(): Promise<readonly PendingNotification[]> {
+    this.call("pending");
+    if (!this.canSchedule) return [];
+    return [...this.scheduled.values()].map((n) => ({ id: n.id, payload: n.payload }));
+  }
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.call("cancel");
+    for (const id of ids) this.scheduled.delete(id);
+  }
+  private call(name: "schedule" | "pending" | "cancel"): void {
+    this.calls.push(name);
+    if (this.failing) throw new Error("Notifications are switched off");
   }
 }
 
@@ -282,5 +317,23 @@ export class FakeDocumentsFolder implements DocumentsFolder {
     }
     this.files.set(request.fileName, received);
     return { status: next.status };
+  }
+}
+
+export class FakeAppBadge implements AppBadge {
+  /** Every count set, in order; 0 clears. */
+  readonly counts: number[] = [];
+  async set(count: number): Promise<void> {
+    this.counts.push(count);
+  }
+}
+
+/** The path the app was "opened at"; given once, like the browser's. */
+export class FakeLaunchLink implements LaunchLink {
+  constructor(public path: string | undefined = "/") {}
+  take(): string | undefined {
+    const path = this.path;
+    this.path = undefined;
+    return path;
   }
 }

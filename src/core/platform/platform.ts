@@ -1,3 +1,4 @@
+import type { AppBadge } from "./app_badge";
 import type { AppLifecycle } from "./app_lifecycle";
 import type { AssetLoader, CertificateTrust } from "./certificate_trust";
 import type { ChatSocketPort } from "./chat_socket";
@@ -9,6 +10,7 @@ import type { ExclusiveLock } from "./exclusive_lock";
 import type { FileOpener } from "./file_opener";
 import type { FileSaver } from "./file_saver";
 import type { FingerprintPort } from "./fingerprint";
+import type { LaunchLink } from "./launch_link";
 import type { HttpClient } from "./http_client";
 import type { LocalNotifications } from "./local_notifications";
 import type { MessagingPort } from "./messaging";
@@ -54,4 +56,8 @@ export interface Platform {
   readonly clock: Clock;
   /** Locks shared with the app's other tabs and windows. */
   readonly locks: ExclusiveLock;
+  /** The count on the app's icon. */
+  readonly appBadge: AppBadge;
+  /** The address the app was opened at (a home-screen shortcut). */
+  readonly launchLink: LaunchLink;
 }

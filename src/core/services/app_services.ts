@@ -9,9 +9,11 @@ import type { CustomerService } from "./customer_service";
 import type { ForegroundMessages } from "./foreground_messages";
 import type { InternetService } from "./internet_service";
 import type { InternetTariffsService } from "./internet_tariffs_service";
+import type { LaunchTarget } from "./launch_target";
 import type { LocalAuthenticationService } from "./local_authentication_service";
 import type { NavigatorService } from "./navigator_service";
 import type { NotificationService } from "./notification_service";
+import type { PaymentReminders } from "./payment_reminders";
 import type { ResumeNotices } from "./resume_notices";
 import type { SignedInAccounts } from "./signed_in_accounts";
 import type { SupportAPI } from "./support_api";
@@ -50,4 +52,8 @@ export interface AppServices {
   AdditionalServicesService: AdditionalServicesService;
   PushNotificationsManager: PushNotificationsManager;
   NotificationService: NotificationService;
+  /** Reminders before a paid period ends, scheduled from each load of a balance. */
+  PaymentReminders: PaymentReminders;
+  /** The screen asked for from outside (a shortcut, a reminder), opened after the access code. */
+  LaunchTarget: LaunchTarget;
 }

@@ -4,6 +4,7 @@ import { ConnectionException, TimeoutException, type HttpResponse } from "../pla
 import { locator } from "../../locator";
 import { InternalException, TooManyRequestsException } from "./api_exceptions";
 import { answer, signedIn, textAnswer } from "../../test_support/api_test_setup";
+import type { FakePlatform } from "../../test_support/fake_platform";
 
 type Failure = "connection" | "timeout" | "cut 200" | 500 | 429 | 400 | 403;
 
@@ -78,17 +79,19 @@ describe("failures turned into results", () => {
 });
 
 describe("checkNotifications", () => {
-  it.each<[string, () => HttpResponse, boolean]>([
-    ["none unread", () => answer(200, notificationsPageJson({ count: 0, results: [] })), false],
-    ["three unread", () => answer(200, notificationsPageJson({ count: 3 })), true],
-    ["network off", failWith("connection"), false],
-    ["a server error", failWith(500), false],
-    ["a broken page", () => answer(200, { count: "3" }), false],
-  ])("with %s", async (_, respond, expected) => {
+  // The icon's count follows the server's unread count; a failed check leaves it as it was.
+  it.each<[string, () => HttpResponse, boolean, number[]]>([
+    ["none unread", () => answer(200, notificationsPageJson({ count: 0, results: [] })), false, [0]],
+    ["three unread", () => answer(200, notificationsPageJson({ count: 3 })), true, [3]],
+    ["network off", failWith("connection"), false, []],
+    ["a server error", failWith(500), false, []],
+    ["a broken page", () => answer(200, { count: "3" }), false, []],
+  ])("with %s", async (_, respond, expected, badge) => {
     const { http, navigator } = await signedIn();
     http.handler = respond;
     expect(await locator.get("NotificationService").checkNotifications()).toBe(expected);
     expect(navigator.calls).toEqual([]);
+    expect((locator.get("Platform") as FakePlatform).appBadge.counts).toEqual(badge);
   });
 
   it("is false when no account is signed in", async () => {

@@ -10,9 +10,14 @@ export class SignedInAccounts {
   // Changes run one after another: each reads the list and writes it back across awaits.
   private queue: Promise<unknown> = Promise.resolve();
 
+  /**
+   * `signedOut` hears of logins this device no longer keeps (a sign-out, an ended session,
+   * «Забыли код?») and whether any account is left; its failures change nothing here.
+   */
   constructor(
     private readonly prefs: PreferencesStore,
     private readonly secure: SecureStore,
+    private readonly signedOut: (logins: readonly string[], accountsLeft: boolean) => Promise<void> = async () => {},
   ) {}
 
   list(): string[] {
@@ -57,8 +62,10 @@ export class SignedInAccounts {
    * remaining login becomes current, unless another still-signed-in account already is.
    * Returns whether accounts remain.
    */
-  remove(login: string): Promise<boolean> {
-    return this.serial(() => this.doRemove(login));
+  async remove(login: string): Promise<boolean> {
+    const left = await this.serial(() => this.doRemove(login));
+    await this.signedOut([login], left).catch(() => undefined);
+    return left;
   }
 
   private async doRemove(login: string): Promise<boolean> {
@@ -84,11 +91,13 @@ export class SignedInAccounts {
    * its count of wrong tries. Resolves with the tokens that could still be read, in list order, so
    * the server can be told of each.
    */
-  forgetAll(): Promise<string[]> {
-    return this.serial(() => this.doForgetAll());
+  async forgetAll(): Promise<string[]> {
+    const { logins, tokens } = await this.serial(() => this.doForgetAll());
+    await this.signedOut(logins, false).catch(() => undefined);
+    return tokens;
   }
 
-  private async doForgetAll(): Promise<string[]> {
+  private async doForgetAll(): Promise<{ logins: string[]; tokens: string[] }> {
     const current = this.current();
     const logins = [...new Set([...this.list(), ...(current === undefined ? [] : [current])])];
     const tokens: string[] = [];
@@ -102,7 +111,7 @@ export class SignedInAccounts {
     for (const login of logins) await this.secure.delete(accountTokenKey(login));
     await this.secure.delete(SecureKeys.pin);
     await this.secure.delete(SecureKeys.pinFailures);
-    return tokens;
+    return { logins, tokens };
   }
 
   private serial<T>(change: () => Promise<T>): Promise<T> {

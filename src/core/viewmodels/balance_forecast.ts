@@ -1,5 +1,6 @@
 import { addMonths } from "date-fns";
 import type { BalanceForecast } from "../display/balance_forecast";
+import type { DuePayment } from "../services/payment_reminders";
 
 export type { BalanceForecast };
 
@@ -94,4 +95,10 @@ export function balanceForecast(
   if (months === 0) return { kind: "due", amount: short, by: end };
   if (rule.kind === "temporary" || months > MAX_FORECAST_MONTHS) return undefined;
   return { kind: "covers", until: addMonths(end, months) };
+}
+
+/** What a reminder is about: a balance short of the next period, with the date it is needed by. */
+export function duePaymentOf(forecast: BalanceForecast | undefined): DuePayment | undefined {
+  if (forecast?.kind !== "due" || forecast.by === undefined) return undefined;
+  return { end: forecast.by, amount: forecast.amount };
 }

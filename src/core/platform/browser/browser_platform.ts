@@ -18,6 +18,8 @@ import { FetchAssetLoader } from "./fetch_asset_loader";
 import { FetchHttpClient } from "./fetch_http_client";
 import { FirebaseMessaging } from "./firebase_messaging";
 import { HistorySystemBack } from "./history_system_back";
+import { LocationLaunchLink } from "./location_launch_link";
+import { NavigatorAppBadge } from "./navigator_app_badge";
 import { OpfsDocumentsFolder } from "./opfs_documents_folder";
 import { OpfsFileOpener } from "./opfs_file_opener";
 import { IndexedDbPreferencesStore } from "./indexed_db_preferences_store";
@@ -86,5 +88,7 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     systemBack: new HistorySystemBack(),
     clock: new BrowserClock(),
     locks: new WebLocks(),
+    appBadge: new NavigatorAppBadge(),
+    launchLink: new LocationLaunchLink(),
   };
 }

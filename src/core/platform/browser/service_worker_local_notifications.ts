@@ -1,5 +1,10 @@
 import * as v from "valibot";
-import type { LocalNotification, LocalNotifications, NotificationChannel } from "../local_notifications";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  PendingNotification,
+} from "../local_notifications";
 import type { KivoDatabase } from "./kivo_database";
 import { NotificationTapMessage, PENDING_TAP_KEY, PENDING_TAP_MAX_AGE_MS, PendingTap } from "./service_worker_protocol";
 import type { ServiceWorkerHost } from "./service_worker_host";
@@ -45,6 +50,17 @@ export class ServiceWorkerLocalNotifications implements LocalNotifications {
       data: { payload: notification.payload ?? null },
     });
   }
+
+  // Nothing can wake a browser app at a moment: the screens show due reminders themselves.
+  readonly canSchedule = false;
+
+  async schedule(): Promise<void> {}
+
+  async pending(): Promise<readonly PendingNotification[]> {
+    return [];
+  }
+
+  async cancel(): Promise<void> {}
 
   private async takePendingTap(): Promise<PendingTap | undefined> {
     try {

@@ -1,4 +1,10 @@
-import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local-notifications";
+import type {
+  ActionPerformed,
+  CancelOptions,
+  Channel,
+  PendingLocalNotificationSchema,
+  ScheduleOptions,
+} from "@capacitor/local-notifications";
 import { describe, expect, it } from "vitest";
 import { NOTIFICATION_CHANNELS } from "../../services/push/notification_channels";
 import { NativeLocalNotifications, type LocalNotificationsBackend } from "./native_local_notifications";
@@ -6,6 +12,8 @@ import { NativeLocalNotifications, type LocalNotificationsBackend } from "./nati
 class FakeLocalNotificationsPlugin {
   readonly channels: Channel[] = [];
   readonly scheduled: ScheduleOptions[] = [];
+  readonly cancelled: CancelOptions[] = [];
+  pendingList: PendingLocalNotificationSchema[] = [];
   existing: string[] = [];
   onTap: ((action: ActionPerformed) => void) | undefined;
 
@@ -16,6 +24,8 @@ class FakeLocalNotificationsPlugin {
       this.scheduled.push(options);
       return { notifications: [] };
     },
+    getPending: async () => ({ notifications: this.pendingList }),
+    cancel: async (options) => void this.cancelled.push(options),
     addListener: (async (_: string, listener: (action: ActionPerformed) => void) => {
       this.onTap = listener;
       return { remove: async () => undefined };
@@ -107,5 +117,60 @@ describe("NativeLocalNotifications", () => {
     await notifications.initialize((payload) => taps.push(payload));
     plugin.onTap?.({ actionId: "tap", notification: { id: 1, title: "", body: "", extra } });
     expect(taps).toEqual([expected]);
+  });
+
+  it("schedules an inexact alarm allowed while the phone dozes, on a channel it creates when unknown", async () => {
+    const plugin = new FakeLocalNotificationsPlugin();
+    const notifications = new NativeLocalNotifications(plugin.backend);
+    const at = new Date(2025, 5, 17, 10, 0);
+    await notifications.schedule({
+      id: 42,
+      title: "Напоминание",
+      body: "Текст",
+      channelId: "payment_reminders",
+      playSound: true,
+      payload: '{"kind":"payment_reminder"}',
+      at,
+    });
+    expect(plugin.channels.map((c) => c.id)).toEqual(["payment_reminders"]);
+    expect(plugin.scheduled[0]?.notifications).toEqual([
+      {
+        id: 42,
+        title: "Напоминание",
+        body: "Текст",
+        largeBody: "Текст",
+        channelId: "payment_reminders",
+        smallIcon: "ic_stat_kivo",
+        autoCancel: true,
+        extra: { payload: '{"kind":"payment_reminder"}' },
+        schedule: { at, allowWhileIdle: true },
+        // An exact alarm would open the system's exact-alarm setting on Android 12+.
+        isExactNotification: false,
+      },
+    ]);
+    expect(notifications.canSchedule).toBe(true);
+  });
+
+  it("lists pending notifications with their payloads, a payload of the wrong kind as none", async () => {
+    const plugin = new FakeLocalNotificationsPlugin();
+    plugin.pendingList = [
+      { id: 1, title: "", body: "", extra: { payload: "a" } },
+      { id: 2, title: "", body: "" },
+      { id: 3, title: "", body: "", extra: { payload: 5 } },
+    ];
+    const notifications = new NativeLocalNotifications(plugin.backend);
+    expect(await notifications.pending()).toEqual([
+      { id: 1, payload: "a" },
+      { id: 2, payload: undefined },
+      { id: 3, payload: undefined },
+    ]);
+  });
+
+  it("cancels by id, and asks the plugin nothing for no ids", async () => {
+    const plugin = new FakeLocalNotificationsPlugin();
+    const notifications = new NativeLocalNotifications(plugin.backend);
+    await notifications.cancel([]);
+    await notifications.cancel([4, 9]);
+    expect(plugin.cancelled).toEqual([{ notifications: [{ id: 4 }, { id: 9 }] }]);
   });
 });

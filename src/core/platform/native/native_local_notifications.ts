@@ -1,11 +1,17 @@
-import type { Channel, LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import type { Channel, LocalNotificationSchema, LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import * as v from "valibot";
-import type { LocalNotification, LocalNotifications, NotificationChannel } from "../local_notifications";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  PendingNotification,
+  ScheduledNotification,
+} from "../local_notifications";
 
 /** The plugin calls local notifications make. */
 export type LocalNotificationsBackend = Pick<
   LocalNotificationsPlugin,
-  "createChannel" | "listChannels" | "schedule" | "addListener"
+  "createChannel" | "listChannels" | "schedule" | "addListener" | "getPending" | "cancel"
 >;
 
 /** Settings an Android channel may carry beyond the port's common fields (the app's channel table has them). */
@@ -68,6 +74,7 @@ export function androidChannel(channel: NotificationChannel): Channel {
 export class NativeLocalNotifications implements LocalNotifications {
   private known: Promise<Set<string>> | undefined;
   private stopTaps: Promise<{ remove: () => Promise<void> }> | undefined;
+  readonly canSchedule = true;
 
   constructor(private readonly backend: LocalNotificationsBackend) {}
 
@@ -86,31 +93,64 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    const known = await this.knownChannels();
-    if (!known.has(notification.channelId)) {
-      await this.backend.createChannel({
-        id: notification.channelId,
-        name: notification.channelId,
-        importance: IMPORTANCE_HIGH,
-        vibration: true,
-        visibility: VISIBILITY_PUBLIC,
-      });
-      known.add(notification.channelId);
-    }
+    await this.ensureChannel(notification.channelId);
+    await this.backend.schedule({ notifications: [this.pluginNotification(notification)] });
+  }
+
+  /**
+   * An inexact alarm, allowed while the phone dozes: a reminder a few minutes late is fine, and an
+   * exact one would send the subscriber to the "Alarms & reminders" setting on Android 12+.
+   */
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    await this.ensureChannel(notification.channelId);
     await this.backend.schedule({
       notifications: [
         {
-          id: notification.id,
-          title: notification.title,
-          body: notification.body,
-          largeBody: notification.body,
-          channelId: notification.channelId,
-          smallIcon: SMALL_ICON,
-          autoCancel: true,
-          ...(notification.payload !== undefined ? { extra: { payload: notification.payload } } : {}),
+          ...this.pluginNotification(notification),
+          schedule: { at: notification.at, allowWhileIdle: true },
+          isExactNotification: false,
         },
       ],
     });
+  }
+
+  async pending(): Promise<readonly PendingNotification[]> {
+    const { notifications } = await this.backend.getPending();
+    return notifications.map((n) => {
+      const extra = v.safeParse(TapExtra, n.extra);
+      return { id: n.id, payload: extra.success ? extra.output.payload : undefined };
+    });
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.backend.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  private async ensureChannel(channelId: string): Promise<void> {
+    const known = await this.knownChannels();
+    if (known.has(channelId)) return;
+    await this.backend.createChannel({
+      id: channelId,
+      name: channelId,
+      importance: IMPORTANCE_HIGH,
+      vibration: true,
+      visibility: VISIBILITY_PUBLIC,
+    });
+    known.add(channelId);
+  }
+
+  private pluginNotification(notification: LocalNotification): LocalNotificationSchema {
+    return {
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      largeBody: notification.body,
+      channelId: notification.channelId,
+      smallIcon: SMALL_ICON,
+      autoCancel: true,
+      ...(notification.payload !== undefined ? { extra: { payload: notification.payload } } : {}),
+    };
   }
 
   private knownChannels(): Promise<Set<string>> {

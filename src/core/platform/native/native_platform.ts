@@ -12,11 +12,13 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import type { BuildSettings } from "../../../settings/build_settings";
+import { NoAppBadge } from "../app_badge";
 import { BrowserClock } from "../browser/browser_clock";
 import { BrowserConnectivityMonitor } from "../browser/browser_connectivity_monitor";
 import { FetchAssetLoader } from "../browser/fetch_asset_loader";
 import { BrowserCertificateTrust } from "../certificate_trust";
 import { InPageLock } from "../exclusive_lock";
+import { NoLaunchLink } from "../launch_link";
 import type { MessagingPort } from "../messaging";
 import type { Platform } from "../platform";
 import type { PreferencesStore } from "../preferences_store";
@@ -117,5 +119,9 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     // The WebView's own clocks; one page, so an in-page lock covers every context.
     clock: new BrowserClock(),
     locks: new InPageLock(),
+    // The launcher draws its own badge from the notifications shown; the plugins set no count.
+    appBadge: new NoAppBadge(),
+    // The shell always loads its one start page; a reminder's tap says where to go instead.
+    launchLink: new NoLaunchLink(),
   };
 }

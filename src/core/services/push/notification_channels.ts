@@ -52,3 +52,16 @@ export const NOTIFICATION_CHANNELS: readonly AppNotificationChannel[] = ROWS.map
 export function channelPlaysSound(channelId: string): boolean {
   return channelId !== "night_services" && channelId !== "night_outages";
 }
+
+/** The app's own reminders before a paid period ends; created before the first one is scheduled. */
+export const PAYMENT_REMINDER_CHANNEL: AppNotificationChannel = {
+  id: "payment_reminders",
+  name: "Напоминания об оплате",
+  description: "За 3 дня и за 1 день до конца оплаченного периода, если средств не хватает на следующий.",
+  importance: "max",
+  playSound: true,
+  enableVibration: true,
+  enableLights: true,
+  ledColor: 0xff4aa8e9,
+  showBadge: true,
+};

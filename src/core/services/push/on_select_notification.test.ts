@@ -11,10 +11,15 @@ describe("_onSelectNotification", () => {
   beforeEach(async () => {
     ({ platform, navigator } = await setupTestLocator());
   });
+  let reminders: unknown[];
+  beforeEach(() => {
+    reminders = [];
+  });
   const _onSelectNotification = (payload: string | undefined) => onSelect(payload, deps());
   const deps = (): NotificationTapDeps => ({
     navigator: locator.get("NavigatorService"),
     fileOpener: platform.fileOpener,
+    openReminder: async (target) => void reminders.push(target),
   });
 
   it.each([undefined, ""])("ignores a tap without a payload (%j)", async (payload) => {
@@ -41,6 +46,20 @@ describe("_onSelectNotification", () => {
   it("ignores a payload that is not the download record", async () => {
     await _onSelectNotification("{not json");
     await _onSelectNotification(JSON.stringify({ isSuccess: "yes" }));
+    expect(navigator.calls).toEqual([]);
+    expect(reminders).toEqual([]);
+  });
+
+  it("a payment reminder opens its account's screen, and nothing else happens", async () => {
+    await _onSelectNotification(JSON.stringify({ kind: "payment_reminder", login: "due", service: "tv" }));
+    expect(reminders).toEqual([{ login: "due", service: "tv" }]);
+    expect(navigator.calls).toEqual([]);
+    expect(platform.fileOpener.opened).toEqual([]);
+  });
+
+  it("a reminder of a balance the app does not know is ignored", async () => {
+    await _onSelectNotification(JSON.stringify({ kind: "payment_reminder", login: "due", service: "phone" }));
+    expect(reminders).toEqual([]);
     expect(navigator.calls).toEqual([]);
   });
 });

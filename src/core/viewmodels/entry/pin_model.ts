@@ -3,6 +3,7 @@ import type { Clock } from "../../platform/clock";
 import type { ExclusiveLock } from "../../platform/exclusive_lock";
 import { readCheckedFresh, type SecureStore } from "../../platform/secure_store";
 import type { AuthenticationService } from "../../services/authentication_service";
+import type { LaunchTarget } from "../../services/launch_target";
 import type { EnrolmentNotice, LocalAuthenticationService } from "../../services/local_authentication_service";
 import { SecureKeys } from "../../stored_keys";
 import { BACK_PRESS_WINDOW_MS, BaseModel, EXIT_HINT, type BaseModelDeps } from "../base_model";
@@ -20,6 +21,8 @@ export interface PinModelDeps extends BaseModelDeps {
   readonly clock: Clock;
   /** Builds every shared object anew, as after the last sign-out. */
   readonly resetRegistry: () => Promise<void>;
+  /** A screen asked for from outside (a shortcut, a reminder), opened instead once unlocked. */
+  readonly landing: Pick<LaunchTarget, "take">;
 }
 
 /**
@@ -135,9 +138,9 @@ export class PinModel extends BaseModel {
   }
 
   /**
-   * Unlocked by the code or the fingerprint: the screens it covered come back, or at a start the
-   * Internet screen opens. The code is read once more first: one lost meanwhile (another tab
-   * signed everything out) unlocks nothing.
+   * Unlocked by the code or the fingerprint: a screen asked for from outside opens alone, else the
+   * screens it covered come back, or at a start the Internet screen opens. The code is read once
+   * more first: one lost meanwhile (another tab signed everything out) unlocks nothing.
    */
   private async unlocked(): Promise<void> {
     if (this.disposed) return;
@@ -147,7 +150,9 @@ export class PinModel extends BaseModel {
       await this.codeLost();
       return;
     }
-    if (this.coversScreens) this.navigator.pop();
+    const landing = this.deps.landing.take();
+    if (landing !== undefined) await this.navigator.pushNamedAndRemoveUntil(landing);
+    else if (this.coversScreens) this.navigator.pop();
     else await this.navigator.pushReplacementNamed("/internet");
   }
 
@@ -191,4 +196,5 @@ export const createPinModel: ModelFactory<PinModel> = (w) =>
     locks: w.get("Platform").locks,
     clock: w.get("Platform").clock,
     resetRegistry: () => w.resetRegistry(),
+    landing: w.get("LaunchTarget"),
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../../settings/config";
-import { jsonResponse } from "../../../test_support/fake_platform";
+import { jsonResponse, type FakePlatform } from "../../../test_support/fake_platform";
 import { TimeoutException, type HttpResponse } from "../../platform/http_client";
 import { locator } from "../../../locator";
 import type { RecordingNavigatorHost } from "../../../test_support/recording_navigator_host";
@@ -322,5 +322,97 @@ describe("state band button", () => {
     dialog?.close();
     await pressed;
     expect(internetLoads(server)).toBe(2);
+  });
+});
+
+describe("balance forecast and payment reminders", () => {
+  const platform = () => locator.get("Platform") as FakePlatform;
+  const scheduled = () => [...platform().localNotifications.scheduled.values()];
+
+  // End in two days, 120.00 against the discounted 450 and a 50 service: 380 missing.
+  const short = () =>
+    internetWorld(
+      { state: 1, deposit: "120.00", end_date: hoursFromNow(48), tariff: wire.tariff(2, 100, 700) },
+      { price: 450, services: [wire.service(1, "Услуга IPv6", 50)] },
+    );
+
+  it("counts the discounted price and the services: what is missing, by the period's end", async () => {
+    const model = await open(short());
+    expect(model.balance_forecast).toEqual({ kind: "due", amount: 380, by: new Date(NOW.getTime() + 48 * 3_600_000) });
+  });
+
+  it("a balance that covers two months at the month's cost lasts two calendar months past the end", async () => {
+    const server = internetWorld(
+      {
+        state: 1,
+        deposit: "1000.00",
+        end_date: new Date(2025, 5, 30, 18).toISOString(),
+        tariff: wire.tariff(2, 100, 700),
+      },
+      { price: 450, services: [wire.service(1, "Услуга IPv6", 50)] },
+    );
+    const model = await open(server);
+    expect(model.balance_forecast).toEqual({ kind: "covers", until: new Date(2025, 7, 30, 18) });
+    expect(scheduled()).toEqual([]);
+  });
+
+  it("schedules the reminder still ahead for the account, and shows no banner where it can schedule", async () => {
+    const model = await open(short());
+    await vi.waitFor(() => expect(scheduled()).toHaveLength(1));
+    expect(scheduled()[0]).toMatchObject({
+      at: new Date(2025, 5, 11, 10),
+      channelId: "payment_reminders",
+      payload: JSON.stringify({ kind: "payment_reminder", login: "12345", service: "internet" }),
+    });
+    expect(model.payment_reminder).toBeUndefined();
+  });
+
+  it("a browser shows the reminder on the screen instead, and schedules nothing", async () => {
+    const server = short();
+    navigator = await signedInOver(server);
+    platform().localNotifications.canSchedule = false;
+    const model = locator.get("InternetModel");
+    await settled(model);
+    expect(model.payment_reminder).toEqual({ end: new Date(NOW.getTime() + 48 * 3_600_000), amount: 380 });
+    expect(scheduled()).toEqual([]);
+  });
+
+  it("a reload after a top-up cancels the reminders", async () => {
+    const server = short();
+    const model = await open(server);
+    await vi.waitFor(() => expect(scheduled()).toHaveLength(1));
+    server.on(
+      P.internet,
+      jsonResponse(
+        200,
+        wire.internet({ state: 1, deposit: "600.00", end_date: hoursFromNow(48), tariff: wire.tariff(2, 100, 700) }),
+      ),
+    );
+    await model.initData();
+    await vi.waitFor(() => expect(scheduled()).toEqual([]));
+    expect(model.balance_forecast?.kind).toBe("covers");
+  });
+
+  it.each([
+    ["paused", { state: 3, pause_end_date: hoursFromNow(-240) }],
+    ["under repair", { state: 4 }],
+    ["on trial", { state: 5, trial_end_date: hoursFromNow(48) }],
+    ["without a tariff", { tariff: undefined }],
+  ] as const)("%s: no forecast and no reminder", async (_what, fields) => {
+    const server = internetWorld(
+      { state: 1, deposit: "120.00", end_date: hoursFromNow(48), tariff: wire.tariff(2, 100, 700), ...fields },
+      { price: 450 },
+    );
+    const model = await open(server);
+    expect(model.balance_forecast).toBeUndefined();
+    expect(model.payment_reminder).toBeUndefined();
+    expect(scheduled()).toEqual([]);
+  });
+
+  it("a load that fails schedules nothing", async () => {
+    const server = internetWorld({ state: 1, deposit: "120.00", tariff: wire.tariff(2, 100, 700) }, { price: 450 });
+    const model = await open(server);
+    expect(model.state).toBe(ViewState.Error);
+    expect(platform().localNotifications.calls).toEqual([]);
   });
 });

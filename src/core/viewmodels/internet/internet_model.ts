@@ -20,7 +20,8 @@ import {
   type InternetStateIcon,
 } from "./internet_state_table";
 import { isPauseTooSoon } from "../one_month_rule";
-import { balanceForecast, INTERNET_FORECAST_RULES, type BalanceForecast } from "../balance_forecast";
+import { balanceForecast, duePaymentOf, INTERNET_FORECAST_RULES, type BalanceForecast } from "../balance_forecast";
+import type { DuePayment, PaymentReminders } from "../../services/payment_reminders";
 import { PageGuard } from "../page_guard";
 import "../../display/common_dialogs";
 import type { ModelFactory } from "../model_wiring";
@@ -42,6 +43,7 @@ export type InternetStateAction =
 export interface InternetModelDeps extends BaseModelDeps {
   readonly internetService: InternetService;
   readonly customerService: CustomerService;
+  readonly paymentReminders: PaymentReminders;
 }
 
 /** What the Internet screen loads, in the order the answers take effect. */
@@ -58,6 +60,7 @@ interface InternetLoads {
 export class InternetModel extends LoadingModel<InternetLoads> {
   private readonly internetService: InternetService;
   private readonly customerService: CustomerService;
+  private readonly paymentReminders: PaymentReminders;
 
   customer: Customer | undefined;
   internet: Internet | undefined;
@@ -77,6 +80,7 @@ export class InternetModel extends LoadingModel<InternetLoads> {
     super(deps);
     this.internetService = deps.internetService;
     this.customerService = deps.customerService;
+    this.paymentReminders = deps.paymentReminders;
     void this.initData();
   }
 
@@ -126,6 +130,12 @@ export class InternetModel extends LoadingModel<InternetLoads> {
     });
   }
 
+  /** The reminder the screen shows itself (where the platform cannot schedule one), while it is due. */
+  get payment_reminder(): DuePayment | undefined {
+    const due = duePaymentOf(this.balance_forecast);
+    return this.paymentReminders.showsBanner(due) ? due : undefined;
+  }
+
   /** The outside payment page for the Internet balance, with the account and the month's cost. */
   get paymentUrl(): string {
     return paymentPageUrl(config.internetPaymentUrl, this.customer?.login ?? "", this.cost_sum);
@@ -161,6 +171,9 @@ export class InternetModel extends LoadingModel<InternetLoads> {
     this.cost_sum = sum;
     this.service_entries = serviceChartEntries(tariff, rows, this.service_colors);
     this.setInternetState();
+    // Every load of the balance sets its reminders anew: scheduled, moved or cancelled.
+    const login = this.currentAccount();
+    if (login !== undefined) void this.paymentReminders.update(login, "internet", duePaymentOf(this.balance_forecast));
   }
 
   setInternetState(): void {
@@ -279,4 +292,5 @@ export const createInternetModel: ModelFactory<InternetModel> = (w) =>
     ...w.base(),
     internetService: w.get("InternetService"),
     customerService: w.get("CustomerService"),
+    paymentReminders: w.get("PaymentReminders"),
   });

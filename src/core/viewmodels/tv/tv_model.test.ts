@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../../settings/config";
 import { locator } from "../../../locator";
-import { jsonResponse } from "../../../test_support/fake_platform";
+import { jsonResponse, type FakePlatform } from "../../../test_support/fake_platform";
 import { tvJson } from "../../../test_support/record_fixtures";
 import { PACKETS, sub, tvServer, TV_PATHS as P, type TVWorld } from "../../../test_support/tv_test_wire";
 import type { RecordingNavigatorHost } from "../../../test_support/recording_navigator_host";
@@ -290,5 +290,77 @@ describe("links", () => {
       "/tv_deposits_history",
     ]);
     expect(tvLoads(server)).toBe(2);
+  });
+});
+
+describe("balance forecast and payment reminders", () => {
+  const platform = () => locator.get("Platform") as FakePlatform;
+  const scheduled = () => [...platform().localNotifications.scheduled.values()];
+  const inTwoDays = new Date(NOW.getTime() + 48 * 3_600_000).toISOString();
+
+  it.each([
+    [
+      "the basic and an additional packet covered for three months",
+      { state: 1, deposit: "1347.00" },
+      [sub(1, PACKETS.basic), sub(2, PACKETS.additional)],
+      { kind: "covers", until: new Date("2025-09-30T00:00:00+03:00") },
+    ],
+    [
+      "a kopeck short of the month",
+      { state: 1, deposit: "448.99" },
+      [sub(1, PACKETS.basic), sub(2, PACKETS.additional)],
+      { kind: "due", amount: 1, by: new Date(END) },
+    ],
+    [
+      "switched off: the amount, no date",
+      { state: 2, deposit: "40.00" },
+      [sub(1, PACKETS.basic)],
+      { kind: "due", amount: 210, by: undefined },
+    ],
+    ["paused", { state: 3, deposit: "0.00" }, [sub(1, PACKETS.basic)], undefined],
+    ["under repair", { state: 4, deposit: "0.00" }, [sub(1, PACKETS.basic)], undefined],
+    [
+      "only free packets: cost 0",
+      { state: 1, deposit: "0.00" },
+      [sub(1, PACKETS.freeBasic), sub(2, PACKETS.freeAdditional)],
+      undefined,
+    ],
+  ] as const)("%s", async (_what, tv, subscriptions, forecast) => {
+    const model = await open(world(tv, { subscriptions: [...subscriptions] }));
+    expect(model.balance_forecast).toEqual(forecast);
+  });
+
+  it("a balance short two days before the end: the reminder of the day before, for the TV balance", async () => {
+    const model = await open(
+      world({ state: 1, deposit: "50.00", end_date: inTwoDays }, { subscriptions: [sub(1, PACKETS.basic)] }),
+    );
+    expect(model.balance_forecast).toEqual({ kind: "due", amount: 200, by: new Date(inTwoDays) });
+    await vi.waitFor(() => expect(scheduled()).toHaveLength(1));
+    expect(scheduled()[0]).toMatchObject({
+      at: new Date(2025, 5, 11, 10),
+      body: "Телевидение, счёт 12345: оплаченный период заканчивается 12.06.2025. К оплате 200 р.",
+      payload: JSON.stringify({ kind: "payment_reminder", login: "12345", service: "tv" }),
+    });
+    expect(model.payment_reminder).toBeUndefined();
+  });
+
+  it("in a browser, the same period shows the banner", async () => {
+    const server = world(
+      { state: 1, deposit: "50.00", end_date: inTwoDays },
+      { subscriptions: [sub(1, PACKETS.basic)] },
+    );
+    navigator = await signedInOver(server);
+    platform().localNotifications.canSchedule = false;
+    const model = locator.get("TVModel");
+    await vi.waitFor(() => expect(model.state).not.toBe(ViewState.Busy));
+    expect(model.payment_reminder).toEqual({ end: new Date(inTwoDays), amount: 200 });
+  });
+
+  it("the end far off: no banner yet, the reminders are scheduled ahead", async () => {
+    const server = world({ state: 1, deposit: "50.00" }, { subscriptions: [sub(1, PACKETS.basic)] });
+    const model = await open(server);
+    await vi.waitFor(() => expect(scheduled()).toHaveLength(2));
+    expect(scheduled().map((s) => s.at)).toEqual([new Date(2025, 5, 27, 10), new Date(2025, 5, 29, 10)]);
+    expect(model.payment_reminder).toBeUndefined();
   });
 });

@@ -10,7 +10,8 @@ import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { DataCheck } from "../missing_data_error";
 import { CHART_COLORS, chartColor, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
 import { isTVPauseTooSoon } from "../one_month_rule";
-import { balanceForecast, TV_FORECAST_RULES, type BalanceForecast } from "../balance_forecast";
+import { balanceForecast, duePaymentOf, TV_FORECAST_RULES, type BalanceForecast } from "../balance_forecast";
+import type { DuePayment, PaymentReminders } from "../../services/payment_reminders";
 import { PageGuard } from "../page_guard";
 import type { StateIcon } from "../../display/state_band";
 import { EMPTY_TV_STATE_BAND, nextTVStateBand, type TVStateActionKind, type TVStateBand } from "./tv_state_table";
@@ -33,6 +34,7 @@ export interface TVStateAction {
 export interface TVModelDeps extends BaseModelDeps {
   readonly tvService: TVService;
   readonly customerService: CustomerService;
+  readonly paymentReminders: PaymentReminders;
 }
 
 /** What the TV screen loads, in the order the answers take effect. */
@@ -46,6 +48,7 @@ interface TVLoads {
 export class TVModel extends LoadingModel<TVLoads> {
   private readonly tvService: TVService;
   private readonly customerService: CustomerService;
+  private readonly paymentReminders: PaymentReminders;
 
   customer: Customer | undefined;
   tv: TV | undefined;
@@ -62,6 +65,7 @@ export class TVModel extends LoadingModel<TVLoads> {
     super(deps);
     this.tvService = deps.tvService;
     this.customerService = deps.customerService;
+    this.paymentReminders = deps.paymentReminders;
     void this.initData();
   }
 
@@ -104,6 +108,12 @@ export class TVModel extends LoadingModel<TVLoads> {
     });
   }
 
+  /** The reminder the screen shows itself (where the platform cannot schedule one), while it is due. */
+  get payment_reminder(): DuePayment | undefined {
+    const due = duePaymentOf(this.balance_forecast);
+    return this.paymentReminders.showsBanner(due) ? due : undefined;
+  }
+
   /** The outside payment page for the TV balance, with the account and the month's cost. */
   get paymentUrl(): string {
     return paymentPageUrl(config.tvPaymentUrl, this.customer?.login ?? "", this.cost_sum);
@@ -144,6 +154,9 @@ export class TVModel extends LoadingModel<TVLoads> {
       color: chartColor(this.packet_colors, i),
     }));
     this.setTVState();
+    // Every load of the balance sets its reminders anew: scheduled, moved or cancelled.
+    const login = this.currentAccount();
+    if (login !== undefined) void this.paymentReminders.update(login, "tv", duePaymentOf(this.balance_forecast));
   }
 
   setTVState(): void {
@@ -224,4 +237,5 @@ export const createTVModel: ModelFactory<TVModel> = (w) =>
     ...w.base(),
     tvService: w.get("TVService"),
     customerService: w.get("CustomerService"),
+    paymentReminders: w.get("PaymentReminders"),
   });

@@ -63,6 +63,58 @@ describe("installation package", () => {
     expect(cut.length).toBeGreaterThan(150_000);
   });
 
+  it.each([
+    ["at once", {}],
+    ["while paced", { bytesPerSecond: 1_000_000 }],
+    ["before a cut that would come later", { dropAfterBytes: 200_000 }],
+  ])("hangs after stallAfterBytes (%s): the connection stays open and nothing more comes", async (_, pace) => {
+    await sb.call("POST", "/__sandbox/faults", {
+      json: { method: "GET", path: PACKAGE, stallAfterBytes: 50_000, ...pace },
+    });
+    const controller = new AbortController();
+    const response = await fetch(sb.sandbox().apiUrl + PACKAGE, { signal: controller.signal });
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get("content-length"))).toBeGreaterThan(256 * 1024);
+    const reader = response.body?.getReader();
+    let received = 0;
+    while (received < 50_000) {
+      const chunk = await reader?.read();
+      if (!chunk || chunk.done) throw new Error(`ended after ${received} bytes`);
+      received += chunk.value.length;
+    }
+    expect(received).toBe(50_000);
+    // Neither another byte, nor an end, nor a break within a second.
+    const next = reader?.read().then(
+      (chunk) => (chunk.done ? "ended" : "more"),
+      () => "broken",
+    );
+    const outcome = await Promise.race([next, new Promise((resolve) => setTimeout(() => resolve("waiting"), 1000))]);
+    expect(outcome).toBe("waiting");
+    controller.abort();
+    expect(await next).toBe("broken");
+    // The next request is served whole.
+    expect(await download(PACKAGE)).toMatchObject({ status: 200, broken: false });
+  });
+
+  it("hangs before the body with stallAfterBytes 0, the status line already sent", async () => {
+    await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: PACKAGE, stallAfterBytes: 0 } });
+    const controller = new AbortController();
+    const response = await fetch(sb.sandbox().apiUrl + PACKAGE, { signal: controller.signal });
+    expect(response.status).toBe(200);
+    const first = response.body
+      ?.getReader()
+      .read()
+      .then(
+        () => "data",
+        () => "broken",
+      );
+    expect(await Promise.race([first, new Promise((resolve) => setTimeout(() => resolve("waiting"), 1000))])).toBe(
+      "waiting",
+    );
+    controller.abort();
+    expect(await first).toBe("broken");
+  });
+
   it.each([404, 500])("answers %i under a status fault, then the package again", async (status) => {
     await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: PACKAGE, status } });
     expect((await download(PACKAGE)).status).toBe(status);
@@ -74,7 +126,13 @@ describe("installation package", () => {
   });
 
   it("refuses pacing values that make no sense", async () => {
-    for (const pace of [{ bytesPerSecond: 0 }, { dropAfterBytes: -1 }, { bytesPerSecond: 1.5 }]) {
+    for (const pace of [
+      { bytesPerSecond: 0 },
+      { dropAfterBytes: -1 },
+      { bytesPerSecond: 1.5 },
+      { stallAfterBytes: -1 },
+      { stallAfterBytes: 0.5 },
+    ]) {
       expect(
         (await sb.call("POST", "/__sandbox/faults", { json: { method: "GET", path: PACKAGE, ...pace } })).status,
       ).toBe(400);

@@ -27,6 +27,7 @@ const Fault = v.strictObject({
   delayMs: v.optional(v.pipe(v.number(), v.minValue(0), v.maxValue(120_000)), 0),
   bytesPerSecond: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
   dropAfterBytes: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
+  stallAfterBytes: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
 });
 const Latency = v.strictObject({ ms: v.pipe(v.number(), v.minValue(0), v.maxValue(60_000)) });
 const StringMap = v.record(v.string(), v.string());
@@ -126,6 +127,7 @@ export function controlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       delayMs: f.delayMs,
       bytesPerSecond: f.bytesPerSecond ?? null,
       dropAfterBytes: f.dropAfterBytes ?? null,
+      stallAfterBytes: f.stallAfterBytes ?? null,
     });
     return reply.code(201).send({ faults: ctx.traffic.faults.length });
   });

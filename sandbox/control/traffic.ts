@@ -18,9 +18,14 @@ export interface Fault {
   bytesPerSecond: number | null;
   /** The connection is cut after this many bytes of the body, as a network that drops would. */
   dropAfterBytes: number | null;
+  /**
+   * After this many bytes of the body nothing more is sent and the connection stays open, as a
+   * server that hangs would, until the client gives up (or the sandbox stops).
+   */
+  stallAfterBytes: number | null;
 }
 
-type Pace = Pick<Fault, "bytesPerSecond" | "dropAfterBytes">;
+type Pace = Pick<Fault, "bytesPerSecond" | "dropAfterBytes" | "stallAfterBytes">;
 type SandboxRequest = FastifyRequest & { sandboxLog?: LoggedRequest; sandboxAnswerAt?: number; sandboxPace?: Pace };
 
 export interface LoggedRequest {
@@ -95,16 +100,23 @@ export class Traffic {
     });
   }
 
-  /** `bytes` in slices of a tenth of the rate every 100 ms; after `dropAfterBytes` the connection is cut. */
+  /**
+   * `bytes` in slices of a tenth of the rate every 100 ms; after `dropAfterBytes` the connection is
+   * cut, after `stallAfterBytes` nothing more comes.
+   */
   private paced(bytes: Buffer, pace: Pace, cut: () => void): Readable {
     const slice = pace.bytesPerSecond === null ? bytes.length : Math.max(1, Math.floor(pace.bytesPerSecond / 10));
-    const limit = Math.min(pace.dropAfterBytes ?? bytes.length, bytes.length);
+    const stall = pace.stallAfterBytes !== null && pace.stallAfterBytes < bytes.length ? pace.stallAfterBytes : null;
+    const hangs = stall !== null && (pace.dropAfterBytes === null || stall < pace.dropAfterBytes);
+    const limit = Math.min(pace.dropAfterBytes ?? bytes.length, stall ?? bytes.length, bytes.length);
     let sent = 0;
     const stream = new Readable({
       read: () => {
         if (sent >= limit) {
+          // Hung: what was sent reaches the client, and nothing is pushed again, so no read follows.
+          if (hangs) stream.emit("stall");
           // Only a cut is left: the slices already sent reach the client first.
-          void this.sleep(100).then(cut);
+          else void this.sleep(100).then(cut);
           return;
         }
         void (sent === 0 || pace.bytesPerSecond === null ? Promise.resolve() : this.sleep(100)).then(() => {
@@ -142,7 +154,7 @@ export class Traffic {
       (request as SandboxRequest).sandboxLog = entry;
 
       const fault = this.takeFault(request.method, path);
-      if (fault && (fault.bytesPerSecond !== null || fault.dropAfterBytes !== null))
+      if (fault && (fault.bytesPerSecond !== null || fault.dropAfterBytes !== null || fault.stallAfterBytes !== null))
         (request as SandboxRequest).sandboxPace = fault;
       const holdMs = (path.startsWith("/api/") ? this.latencyMs : 0) + (fault?.delayMs ?? 0);
       if (fault && fault.status !== null) {
@@ -173,10 +185,13 @@ export class Traffic {
       reply.header("content-length", bytes.length);
       // The status line and headers go out before the cut even when no byte of the body does: a
       // connection closed before any answer would be retried by the browser on its own.
-      return this.paced(bytes, pace, () => {
+      const stream = this.paced(bytes, pace, () => {
         reply.raw.flushHeaders();
         request.raw.socket.destroySoon();
       });
+      // A hang before any byte of the body still sends the status line and headers.
+      stream.once("stall", () => reply.raw.flushHeaders());
+      return stream;
     });
     app.addHook("preValidation", async (request: FastifyRequest) => {
       const entry = (request as SandboxRequest).sandboxLog;

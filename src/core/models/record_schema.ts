@@ -58,6 +58,45 @@ function camelize(value: object): Record<string, unknown> {
   return out;
 }
 
+/** The JSON keys of every record class `defineRecord` made, by its prototype: what the writer writes. */
+const jsonKeysOf = new WeakMap<object, readonly string[]>();
+
+/**
+ * Writes a record back as JSON of the shape it was read from: each field under its JSON key, nested
+ * records and lists in turn, dates as ISO 8601 instants. A field without a value is left out; what a
+ * record derives from its fields (members of its own) is not written, and is made again on reading.
+ */
+export function writeRecord(record: object): JsonObject {
+  const keys = recordKeysOf(record);
+  const fields = record as Record<string, unknown>;
+  const out: JsonObject = {};
+  for (const key of keys) {
+    const value = fields[camelKey(key)];
+    if (value !== undefined) out[key] = writeValue(value, key);
+  }
+  return out;
+}
+
+function recordKeysOf(record: object): readonly string[] {
+  for (let proto: object | null = Object.getPrototypeOf(record); proto; proto = Object.getPrototypeOf(proto)) {
+    const keys = jsonKeysOf.get(proto);
+    if (keys) return keys;
+  }
+  throw new TypeError("writeRecord: not a record");
+}
+
+function writeValue(value: unknown, key: string): JsonValue {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new TypeError(`writeRecord: ${key} is not a finite number`);
+    return value;
+  }
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return value.map((item: unknown) => writeValue(item, key));
+  if (typeof value === "object") return writeRecord(value);
+  throw new TypeError(`writeRecord: ${key} cannot be written`);
+}
+
 /** A class whose instances are made from the record's fields (the record class or one derived from it). */
 type Maker<F, R> = new (fields: F) => R;
 
@@ -140,6 +179,7 @@ export function defineRecord<E extends v.ObjectEntries>(name: string, entries: E
     }
   }
   Object.defineProperty(RecordOf, "name", { value: name });
+  jsonKeysOf.set(RecordOf.prototype, Object.freeze(Object.keys(entries)));
   return RecordOf as unknown as RecordClass<F>;
 }
 

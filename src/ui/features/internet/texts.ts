@@ -10,6 +10,12 @@ export const INTERNET_TEXTS = {
   deferredChange: (date: string) => `${date} ваш тариф будет изменен на`,
   servicesHeading: "ПОДКЛЮЧЕННЫЕ УСЛУГИ",
   costPerMonth: (sum: number) => `${sum} р./мес`,
+  /** The reminder above the screen while the period ends within days and the balance is short. */
+  reminder: {
+    heading: "Напоминание об оплате",
+    text: (date: string, amount: number) =>
+      `Оплаченный период интернета заканчивается ${date}. Пополните баланс на ${amount} р., чтобы интернет не отключился.`,
+  },
   /** The line under the balance. */
   forecast: {
     covers: (date: string) => `Средств хватит до ${date}`,

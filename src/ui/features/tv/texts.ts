@@ -6,6 +6,12 @@ export const TV_TEXTS = {
   basicPacket: "ТВ-пакет",
   packetsHeading: "ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ",
   costPerMonth: (sum: number) => `${sum} р./мес`,
+  /** The reminder above the screen while the period ends within days and the balance is short. */
+  reminder: {
+    heading: "Напоминание об оплате",
+    text: (date: string, amount: number) =>
+      `Оплаченный период телевидения заканчивается ${date}. Пополните баланс на ${amount} р., чтобы телевидение не отключилось.`,
+  },
   /** The line under the balance. */
   forecast: {
     covers: (date: string) => `Средств хватит до ${date}`,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../../../locator";
 import { jsonResponse } from "../../../test_support/fake_platform";
 import { signedInOver, WireServer } from "../../../test_support/internet_test_wire";
+import type { FakePlatform } from "../../../test_support/fake_platform";
 import { depositJson } from "../../../test_support/record_fixtures";
 import { Deposit } from "../../models/deposit";
 import { ViewState } from "../../view_state";
@@ -16,14 +17,30 @@ const row = (type: number, amount: string) => depositRow(Deposit.fromJson(deposi
 
 describe("kinds", () => {
   it.each([
-    { type: 1, amount: "500.00", text: "Пополнение", color: 0xff38bee1, icon: "plus", shown: "500.00" },
-    { type: 2, amount: "-10.00", text: "Возврат", color: 0xffff9902, icon: "replay", shown: "-10.00" },
-    { type: 3, amount: "-150.00", text: "Перевод", color: 0xffd7291e, icon: "swap", shown: "150.00" },
-    { type: 3, amount: "150.00", text: "Перевод", color: 0xff00bc13, icon: "swap", shown: "150.00" },
-    { type: 4, amount: "-99.90", text: "Списание", color: 0xffa00057, icon: "minus", shown: "99.90" },
-    { type: 5, amount: "--20.00", text: "Вывод", color: 0xffa00057, icon: "minus", shown: "20.00" },
-  ])("type $type with $amount", ({ type, amount, text, color, icon, shown }) => {
-    expect(row(type, amount)).toMatchObject({ kindText: text, kindColor: color, kindIcon: icon, amount: shown });
+    { type: 1, amount: "500.00", kind: "topUp", text: "Пополнение", color: 0xff38bee1, icon: "plus", shown: "500.00" },
+    { type: 2, amount: "-10.00", kind: "refund", text: "Возврат", color: 0xffff9902, icon: "replay", shown: "-10.00" },
+    {
+      type: 3,
+      amount: "-150.00",
+      kind: "transferOut",
+      text: "Перевод",
+      color: 0xffd7291e,
+      icon: "swap",
+      shown: "150.00",
+    },
+    {
+      type: 3,
+      amount: "150.00",
+      kind: "transferIn",
+      text: "Перевод",
+      color: 0xff00bc13,
+      icon: "swap",
+      shown: "150.00",
+    },
+    { type: 4, amount: "-99.90", kind: "charge", text: "Списание", color: 0xffa00057, icon: "minus", shown: "99.90" },
+    { type: 5, amount: "--20.00", kind: "withdrawal", text: "Вывод", color: 0xffa00057, icon: "minus", shown: "20.00" },
+  ])("type $type with $amount", ({ type, amount, kind, text, color, icon, shown }) => {
+    expect(row(type, amount)).toMatchObject({ kind, kindText: text, kindColor: color, kindIcon: icon, amount: shown });
   });
 
   it.each([0, 6, -1])("type %i keeps its amount and has no kind", (type) => {
@@ -70,6 +87,40 @@ describe.each([
       "10.00",
       "-3.00",
     ]);
+  });
+
+  it("the chart covers the twelve months up to the platform clock's, from the rows as loaded", async () => {
+    const server = new WireServer().on(
+      path,
+      jsonResponse(200, [
+        depositJson({ id: 1, type: 1, amount: "1200.00", timestamp: "2024-03-01T00:10:00+03:00" }),
+        depositJson({ id: 2, type: 4, amount: "-765.00", timestamp: "2024-02-29T23:50:00+03:00" }),
+        depositJson({ id: 3, type: 3, amount: "-150.00", timestamp: "2024-02-10T12:00:00+03:00" }),
+        depositJson({ id: 4, type: 1, amount: "500.00", timestamp: "2023-03-31T23:59:00+03:00" }),
+      ]),
+    );
+    await signedInOver(server);
+    (locator.get("Platform") as FakePlatform).clock.setWall(Date.parse("2024-03-20T12:00:00+03:00"));
+    const model = locator.get(key);
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
+    const { months, total } = model.chart;
+    expect(months.map((m) => `${m.month + 1}.${m.year}`)).toEqual([
+      "4.2023",
+      "5.2023",
+      "6.2023",
+      "7.2023",
+      "8.2023",
+      "9.2023",
+      "10.2023",
+      "11.2023",
+      "12.2023",
+      "1.2024",
+      "2.2024",
+      "3.2024",
+    ]);
+    expect(months.at(-1)).toMatchObject({ topUps: 120000, charges: 0, firstRow: 0 });
+    expect(months.at(-2)).toMatchObject({ topUps: 0, charges: 76500, transfersOut: 15000, firstRow: 1 });
+    expect(total).toMatchObject({ topUps: 120000, charges: 76500, transfersOut: 15000 });
   });
 
   it("an empty history is Idle with no rows", async () => {

@@ -1,10 +1,9 @@
 import type { Deposit } from "../../models/deposit";
 import type { InternetService } from "../../services/internet_service";
-import type { BaseModelDeps } from "../base_model";
-import { DepositHistoryModel } from "./deposit_history";
+import { DepositHistoryModel, type DepositHistoryModelDeps } from "./deposit_history";
 import type { ModelFactory } from "../model_wiring";
 
-export interface InternetDepositHistoryModelDeps extends BaseModelDeps {
+export interface InternetDepositHistoryModelDeps extends DepositHistoryModelDeps {
   readonly internetService: InternetService;
 }
 
@@ -21,4 +20,8 @@ export class InternetDepositHistoryModel extends DepositHistoryModel {
 
 /** Builds the model from the registry's shared objects. */
 export const createInternetDepositHistoryModel: ModelFactory<InternetDepositHistoryModel> = (w) =>
-  new InternetDepositHistoryModel({ ...w.base(), internetService: w.get("InternetService") });
+  new InternetDepositHistoryModel({
+    ...w.base(),
+    internetService: w.get("InternetService"),
+    clock: w.get("Platform").clock,
+  });

@@ -1,10 +1,9 @@
 import type { Deposit } from "../../models/deposit";
 import type { TVService } from "../../services/tv_service";
-import type { BaseModelDeps } from "../base_model";
-import { DepositHistoryModel } from "./deposit_history";
+import { DepositHistoryModel, type DepositHistoryModelDeps } from "./deposit_history";
 import type { ModelFactory } from "../model_wiring";
 
-export interface TVDepositHistoryModelDeps extends BaseModelDeps {
+export interface TVDepositHistoryModelDeps extends DepositHistoryModelDeps {
   readonly tvService: TVService;
 }
 
@@ -21,4 +20,4 @@ export class TVDepositHistoryModel extends DepositHistoryModel {
 
 /** Builds the model from the registry's shared objects. */
 export const createTVDepositHistoryModel: ModelFactory<TVDepositHistoryModel> = (w) =>
-  new TVDepositHistoryModel({ ...w.base(), tvService: w.get("TVService") });
+  new TVDepositHistoryModel({ ...w.base(), tvService: w.get("TVService"), clock: w.get("Platform").clock });

@@ -17,6 +17,7 @@ import { CustomerService } from "./core/services/customer_service";
 import { ForegroundMessages } from "./core/services/foreground_messages";
 import { InternetService } from "./core/services/internet_service";
 import { InternetTariffsService } from "./core/services/internet_tariffs_service";
+import { LastKnownStore } from "./core/services/last_known_store";
 import { LaunchTarget } from "./core/services/launch_target";
 import { LocalAuthenticationService } from "./core/services/local_authentication_service";
 import { NavigatorService } from "./core/services/navigator_service";
@@ -105,6 +106,15 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
         for (const login of logins) await r.get("PaymentReminders").forget(login);
         if (!accountsLeft) await r.get("NotificationService").clearBadge();
       }),
+  );
+  r.registerLazySingleton(
+    "LastKnownStore",
+    () =>
+      new LastKnownStore(
+        r.get("SecureStore"),
+        (login) => r.get("SignedInAccounts").isSignedIn(login),
+        () => platform.clock.now(),
+      ),
   );
   r.registerLazySingleton("AuthFailureService", () => new AuthFailureService(r.get("SignedInAccounts"), nav));
   r.registerLazySingleton("API", () =>
@@ -228,6 +238,7 @@ export function baseModelDeps(): BaseModelDeps {
     urlLauncher: platform.urlLauncher,
     lifecycle: platform.lifecycle,
     currentAccount: () => locator.get("PreferencesStore").getString(PrefsKeys.currentAccount),
+    lastKnown: locator.get("LastKnownStore"),
   };
 }
 

@@ -19,6 +19,8 @@ export const SecureKeys = {
   pin: "pin",
   /** JSON {count, lockedUntil}: wrong access codes in a row and when the keypad takes the next try */
   pinFailures: "pin_failures",
+  /** JSON list of strings: the logins that have last-known screens kept (lastKnownKey) */
+  lastKnownLogins: "last_known_logins",
 } as const;
 
 /** Account tokens live under a prefix, so no login ("pin", "app_token") can name a fixed entry. */
@@ -31,7 +33,15 @@ export function accountTokenKey(login: string): string {
 
 /** Logins whose bare-login entry from earlier builds is one of the fixed entries, not their token. */
 export function isFixedSecureKey(key: string): boolean {
-  return key === SecureKeys.appToken || key === SecureKeys.pin || key === SecureKeys.pinFailures;
+  return (Object.values(SecureKeys) as string[]).includes(key);
+}
+
+/**
+ * The secure-store key of a screen's last-known answers for a login (JSON {at, answers}). The
+ * screen's name holds no colon, so no login can make two keys alike.
+ */
+export function lastKnownKey(screen: string, login: string): string {
+  return `last_known:${screen}:${login}`;
 }
 
 export const TransferFrom = {

@@ -9,6 +9,7 @@ import type { CustomerService } from "./customer_service";
 import type { ForegroundMessages } from "./foreground_messages";
 import type { InternetService } from "./internet_service";
 import type { InternetTariffsService } from "./internet_tariffs_service";
+import type { LastKnownStore } from "./last_known_store";
 import type { LaunchTarget } from "./launch_target";
 import type { LocalAuthenticationService } from "./local_authentication_service";
 import type { NavigatorService } from "./navigator_service";
@@ -36,6 +37,8 @@ export interface AppServices {
   SecureStore: SecureStore;
   /** The signed-in accounts: sign-in, sign-out and the session-expired flow change them in turn. */
   SignedInAccounts: SignedInAccounts;
+  /** The main screens' last fresh answers, per account, in the secure store. */
+  LastKnownStore: LastKnownStore;
   /** The session-expired flow, shared by the customer API and the chat. */
   AuthFailureService: AuthFailureService;
   API: API;

@@ -1,6 +1,7 @@
 import type { PreferencesStore } from "../platform/preferences_store";
 import { isUnreadableEntry, readChecked, type SecureStore } from "../platform/secure_store";
 import { accountTokenKey, isFixedSecureKey, PrefsKeys, SecureKeys, TransferFrom } from "../stored_keys";
+import { forgetLastKnown } from "./last_known_store";
 
 /** Said once another account has taken over the screens (a sign-out, a session that ended). */
 export const accountOpenedText = (login: string): string => `Открыт аккаунт ${login}`;
@@ -64,6 +65,8 @@ export class SignedInAccounts {
    */
   async remove(login: string): Promise<boolean> {
     const left = await this.serial(() => this.doRemove(login));
+    // After the lists: a last-known screen written meanwhile sees the login gone and drops itself.
+    await forgetLastKnown(this.secure, [login], !left).catch(() => undefined);
     await this.signedOut([login], left).catch(() => undefined);
     return left;
   }
@@ -93,6 +96,7 @@ export class SignedInAccounts {
    */
   async forgetAll(): Promise<string[]> {
     const { logins, tokens } = await this.serial(() => this.doForgetAll());
+    await forgetLastKnown(this.secure, logins, true).catch(() => undefined);
     await this.signedOut(logins, false).catch(() => undefined);
     return tokens;
   }

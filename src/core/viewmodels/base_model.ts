@@ -3,6 +3,7 @@ import { ConnectionException } from "../platform/http_client";
 import type { UrlLauncher } from "../platform/url_launcher";
 import { InternalException, NotSignedInException, TooManyRequestsException } from "../services/api_exceptions";
 import type { ForegroundMessages } from "../services/foreground_messages";
+import type { LastKnownStore } from "../services/last_known_store";
 import type { NavigatorService } from "../services/navigator_service";
 import type { NotificationService } from "../services/notification_service";
 import { ViewState } from "../view_state";
@@ -57,6 +58,8 @@ export interface BaseModelDeps {
   readonly lifecycle: Pick<AppLifecycle, "exitApp">;
   /** The signed-in login, read at call time: a screen's load is bound to the account it started for. */
   readonly currentAccount: () => string | undefined;
+  /** Where the main screens keep their last fresh answers, per account (models built by hand may have none). */
+  readonly lastKnown?: Pick<LastKnownStore, "read" | "write">;
 }
 
 /**

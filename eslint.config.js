@@ -48,6 +48,8 @@ const layers = [
   { category: "display", pattern: "src/core/display/**" },
   // Small shared pieces of core: the registry, the stored keys, the view state.
   { category: "core", pattern: "src/core/*.ts" },
+  // The palette: plain data the theme publishes and the browser tests read back.
+  { category: "palette", pattern: "src/ui/theme/palette.ts" },
   // Pieces two or more features share: they render what they are given and know no screen model.
   { category: "kit", pattern: "src/ui/kit/**" },
   // One folder per feature: its screens, cards and dialog pages.
@@ -74,20 +76,60 @@ const layerPolicies = [
   { from: layer("viewmodel"), ...allow("viewmodel", "display", "service", "port", "record", "core", "settings") },
   { from: layer("display"), ...allow("display", "record") },
   { from: layer("core"), ...allow("core", "port", "record", "settings") },
+  { from: layer("palette"), ...allow("palette") },
   // The UI reaches the platform only through ports: adapters are picked by the composition root.
   {
     from: layer("ui"),
-    ...allow("ui", "kit", "feature", "app", "viewmodel", "display", "service", "port", "record", "core", "settings"),
+    ...allow(
+      "ui",
+      "palette",
+      "kit",
+      "feature",
+      "app",
+      "viewmodel",
+      "display",
+      "service",
+      "port",
+      "record",
+      "core",
+      "settings",
+    ),
   },
   // The kit imports no screen model and no feature: a shared piece that did would tie every feature to one.
-  { from: layer("kit"), ...allow("kit", "ui", "display", "service", "port", "record", "core", "settings") },
+  { from: layer("kit"), ...allow("kit", "ui", "palette", "display", "service", "port", "record", "core", "settings") },
   {
     from: layer("feature"),
-    ...allow("feature", "kit", "ui", "app", "viewmodel", "display", "service", "port", "record", "core", "settings"),
+    ...allow(
+      "feature",
+      "kit",
+      "ui",
+      "palette",
+      "app",
+      "viewmodel",
+      "display",
+      "service",
+      "port",
+      "record",
+      "core",
+      "settings",
+    ),
   },
   {
     from: layer("app"),
-    ...allow("app", "ui", "kit", "feature", "viewmodel", "display", "service", "port", "record", "core", "settings"),
+    ...allow(
+      "app",
+      "ui",
+      "palette",
+      "kit",
+      "feature",
+      "viewmodel",
+      "display",
+      "service",
+      "port",
+      "record",
+      "core",
+      "settings",
+    ),
   },
   {
     from: layer("root"),
@@ -95,6 +137,7 @@ const layerPolicies = [
       "root",
       "app",
       "ui",
+      "palette",
       "kit",
       "feature",
       "viewmodel",
@@ -110,7 +153,7 @@ const layerPolicies = [
   // The service worker is an entry point of its own, built with the adapters it shares with the page.
   { from: layer("worker"), ...allow("worker", "app", "adapter", "port", "record", "core", "settings") },
   { from: layer("sandbox"), ...allow("sandbox", "record", "settings") },
-  { from: layer("e2e"), ...allow("e2e", "sandbox", "tooling", "record", "port", "core", "settings") },
+  { from: layer("e2e"), ...allow("e2e", "sandbox", "tooling", "palette", "record", "port", "core", "settings") },
   { from: layer("tooling"), ...allow("*") },
   // Tests may use everything; no policy lets product code reach "test" or "sandbox".
   { from: layer("test"), ...allow("*") },

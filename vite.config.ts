@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { serviceWorkerBuildInfo } from "./scripts/service_worker_plugin.ts";
 import { contentSecurityPolicy } from "./build/content_security_policy.ts";
+import { PAINTS } from "./src/ui/theme/palette.ts";
 import {
   BuildSettingError,
   buildWarnings,
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       serviceWorkerBuildInfo(),
       settingWarnings(buildWarnings(settings)),
       securityPolicy(settings),
+      themeColor(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -87,6 +89,27 @@ function securityPolicy(settings: BuildSettings): Plugin {
         attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings) },
         injectTo: "head-prepend",
       },
+    ],
+  };
+}
+
+/**
+ * The browser's bar takes the palette's colour of the look the phone asks for: the first tag whose
+ * media matches wins, so the dark look comes first and the default one, without media, last.
+ */
+function themeColor(): Plugin {
+  const bar = PAINTS.themeBar;
+  const meta = (content: string, media?: string) => ({
+    tag: "meta",
+    attrs: { name: "theme-color", content, ...(media ? { media } : {}) },
+    injectTo: "head" as const,
+  });
+  return {
+    name: "kivo-theme-color",
+    transformIndexHtml: () => [
+      meta(bar.dark, "(prefers-color-scheme: dark)"),
+      meta(bar.contrast, "(prefers-contrast: more)"),
+      meta(bar.light),
     ],
   };
 }

@@ -1,9 +1,7 @@
 /**
  * The accessibility check every browser test runs when a screen, page, dialog or sheet comes up:
- * axe-core over what the subscriber sees, failing on serious and critical findings.
- *
- * Text contrast is checked only when the page asks for more contrast: the normal palette keeps the
- * design's own light blues, the high-contrast one must pass 4.5:1 everywhere.
+ * axe-core over what the subscriber sees, failing on serious and critical findings, text contrast
+ * included (the palette passes 4.5:1 in every look).
  */
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
@@ -17,17 +15,12 @@ export interface AxeFinding {
   readonly summary: string;
 }
 
-async function prefersMoreContrast(page: Page): Promise<boolean> {
-  return page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
-}
-
 /** Serious and critical axe findings on the current page. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  let builder = new AxeBuilder({ page })
+  const results = await new AxeBuilder({ page })
     // The stack keeps covered pages in the DOM but hidden from assistive technology.
-    .exclude('.kivo-page[data-top="false"]');
-  if (!(await prefersMoreContrast(page))) builder = builder.disableRules(["color-contrast"]);
-  const results = await builder.analyze();
+    .exclude('.kivo-page[data-top="false"]')
+    .analyze();
   return results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ""))
     .map((v) => ({

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { COLOURS, expectLooks, gapBelow, gapRight } from "./layout";
+import { COLOURS, expectLooks, gapBelow, gapRight, paletteColour } from "./layout";
 import { openServicesAs, smsCard, staticCard } from "./additional_services_steps";
 
 // The looks that matter most on the additional services screen and its pages, read back from the
@@ -34,7 +34,11 @@ test("screen: two cards with icon, bold title, blue price, the address, the numb
     ["address", ip.getByTestId("static-ip-address").locator("span"), { color: COLOURS.blue }],
     ["number", sms.getByTestId("sms-info-phone"), { size: "16px", color: COLOURS.dark }],
     ["pencil", sms.getByRole("button", { name: "Изменить номер" }), { width: 48, height: 48 }],
-    ["pencil icon", sms.getByRole("button", { name: "Изменить номер" }).locator(".kivo-icon"), { color: COLOURS.grey }],
+    [
+      "pencil icon",
+      sms.getByRole("button", { name: "Изменить номер" }).locator(".kivo-icon"),
+      { color: COLOURS.greyIcon },
+    ],
     ["button", ip.getByRole("button", { name: "Отключить" }), { ...PILL, padding: "12px 29px" }],
   ]);
   expect(await sms.getByTestId("sms-info-phone").evaluate((el) => getComputedStyle(el).letterSpacing)).toBe("1px");
@@ -79,7 +83,7 @@ test("SMS connect page: title, prompt, the phone radios and the two buttons", as
     ["title", title, { size: "18px", weight: "700", color: COLOURS.dark }],
     ["prompt", prompt, { size: "16px", color: COLOURS.dark }],
     ["picked radio", d.getByRole("radio").first(), { width: 20, height: 20, border: COLOURS.blue }],
-    ["other radio", d.getByRole("radio").nth(1), { width: 20, height: 20, border: "rgb(117, 117, 117)" }],
+    ["other radio", d.getByRole("radio").nth(1), { width: 20, height: 20, border: paletteColour("radioRing") }],
     ["number", d.getByText("+79170020001"), { size: "16px", color: COLOURS.dark }],
     ["question", question, { size: "16px", color: COLOURS.dark }],
     ["yes", yes, pair],

@@ -20,9 +20,9 @@ test("client data screen and phone page layout at 393×851", async ({ page, app 
       line.getByRole("img", { name: "СМС-информирование" }).locator(".kivo-icon"),
       { color: COLOURS.blue, width: 18 },
     ],
-    ["pencil", line.getByRole("button", { name: "Изменить номер" }).locator(".kivo-icon"), { color: COLOURS.grey }],
+    ["pencil", line.getByRole("button", { name: "Изменить номер" }).locator(".kivo-icon"), { color: COLOURS.greyIcon }],
     ["hidden password", s.getByTestId("password-value"), { size: "14.5px", color: COLOURS.dark }],
-    ["eye", s.getByRole("button", { name: "Показать пароль" }).locator(".kivo-icon"), { color: COLOURS.grey }],
+    ["eye", s.getByRole("button", { name: "Показать пароль" }).locator(".kivo-icon"), { color: COLOURS.greyIcon }],
     ["sign-out", s.getByRole("button", { name: "Выйти из личного кабинета" }), { size: "16px", color: COLOURS.dark }],
     ["version", s.getByTestId("app-version"), { size: "13px", color: COLOURS.dark }],
   ]);

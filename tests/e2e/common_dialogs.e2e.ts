@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { paletteColour } from "./layout";
 
 /**
  * Opens a YesNoDialog from the page, as a screen model would. The action counts its runs in
@@ -71,7 +72,7 @@ test.describe("YesNoDialog", () => {
     await finish(page, false);
     const snack = dialog.getByRole("alert").filter({ hasText: "Что-то пошло не так" });
     await expect(snack).toBeVisible();
-    await expect(snack).toHaveCSS("background-color", "rgb(168, 37, 53)");
+    await expect(snack).toHaveCSS("background-color", paletteColour("redFill"));
     await app.shot("yes-no-dialog-failed");
     expect(await closed(page)).toBe(false);
 
@@ -98,13 +99,13 @@ test.describe("YesNoDialog", () => {
     await openYesNo(page, "Снять интернет с паузы?");
     const dialog = app.top();
     const yes = dialog.getByRole("button", { name: "Да" });
-    await expect(yes).toHaveCSS("background-color", "rgb(74, 168, 233)");
-    await expect(yes).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(yes).toHaveCSS("background-color", paletteColour("blueFill"));
+    await expect(yes).toHaveCSS("color", paletteColour("onFill"));
     await expect(yes).toHaveCSS("font-size", "14px");
     await expect(yes).toHaveCSS("border-radius", "30px");
     await expect(yes).toHaveCSS("padding-left", "59px");
     const question = dialog.getByText("Снять интернет с паузы?");
-    await expect(question).toHaveCSS("color", "rgb(75, 86, 96)");
+    await expect(question).toHaveCSS("color", paletteColour("dark"));
     await expect(question).toHaveCSS("font-size", "16px");
     await expect(question).toHaveCSS("font-family", /Montserrat/);
     const yesBox = await yes.boundingBox();

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
-import { COLOURS, expectLooks, gapBelow } from "./layout";
+import { COLOURS, expectLooks, gapBelow, modelColour } from "./layout";
 import { navigate } from "./registry_steps";
 
 async function openInternetHistory(page: Page, app: AppDriver, login: string) {
@@ -97,13 +97,9 @@ test("layout of the history at 393×851", async ({ page, app }) => {
     ["heading left", card.getByText("Дата и время"), { weight: "700", color: COLOURS.dark }],
     ["heading right", card.getByText("Сумма"), { weight: "700", color: COLOURS.dark }],
     ["date", row.getByText(/^\d\d\.\d\d\.\d{4}$/), { size: "14px", color: COLOURS.dark }],
-    ["time", row.getByText(/^\d\d:\d\d$/), { size: "12px", color: "rgb(130, 130, 130)" }],
-    [
-      "kind",
-      row.locator("div[style*='text-align: right'] > div").first(),
-      { size: "12px", color: "rgb(130, 130, 130)" },
-    ],
-    ["divider", row.locator("hr"), { border: "rgb(196, 196, 196)" }],
+    ["time", row.getByText(/^\d\d:\d\d$/), { size: "12px", color: COLOURS.secondary }],
+    ["kind", row.locator("div[style*='text-align: right'] > div").first(), { size: "12px", color: COLOURS.secondary }],
+    ["divider", row.locator("hr"), { border: COLOURS.divider }],
   ]);
   expect(await gapBelow(s.locator(".kivo-title-bar"), card)).toBe(15);
   // Every row's figures: the whole part bold in the kind's colour, the kopecks small and grey.
@@ -122,11 +118,11 @@ test("layout of the history at 393×851", async ({ page, app }) => {
     }),
   );
   const byKind: Record<string, string[]> = {
-    Пополнение: ["rgb(56, 190, 225)"],
-    Возврат: ["rgb(255, 153, 2)"],
-    Перевод: ["rgb(215, 41, 30)", "rgb(0, 188, 19)"],
-    Списание: ["rgb(160, 0, 87)"],
-    Вывод: ["rgb(160, 0, 87)"],
+    Пополнение: [modelColour("38bee1")],
+    Возврат: [modelColour("ff9902")],
+    Перевод: [modelColour("d7291e"), modelColour("00bc13")],
+    Списание: [modelColour("a00057")],
+    Вывод: [modelColour("a00057")],
   };
   for (const f of figures) {
     if (!f.kind) continue;

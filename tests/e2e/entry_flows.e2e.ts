@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { accountTokenKey } from "../../src/core/stored_keys";
+import { paletteColour } from "./layout";
 import { setVisibility } from "./platform_hooks";
 import type { KivoHooks } from "./registry_steps";
 import { firstAccount, signIn, typeCode } from "./sign_in_steps";
@@ -104,7 +105,7 @@ test.describe("sign-in", () => {
     await expect(top.getByText("Не верный логин или пароль")).toBeVisible();
     await expect(top.getByRole("textbox", { name: "Логин" })).toHaveValue("");
     await expect(top.getByLabel("Пароль", { exact: true })).toHaveValue("");
-    await expect(top.getByRole("textbox", { name: "Логин" })).toHaveCSS("border-top-color", "rgb(168, 37, 53)");
+    await expect(top.getByRole("textbox", { name: "Логин" })).toHaveCSS("border-top-color", paletteColour("red"));
     await app.shot("auth-error");
     await top.getByRole("textbox", { name: "Логин" }).pressSequentially("d");
     await expect(top.getByText("Не верный логин или пароль")).toHaveCount(0);
@@ -141,7 +142,7 @@ test.describe("sign-in", () => {
       await expect(target).toHaveCSS("font-size", "16px");
       await expect(target).toHaveCSS("font-weight", "700");
     }
-    await expect(alert.getByRole("button", { name: "ОК" })).toHaveCSS("color", "rgb(74, 186, 233)");
+    await expect(alert.getByRole("button", { name: "ОК" })).toHaveCSS("color", paletteColour("lightBlue"));
     await app.shot("auth-not-individual");
     await alert.getByRole("button", { name: "ОК" }).click();
     await app.expectRoute("/auth");

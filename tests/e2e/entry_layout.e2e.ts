@@ -1,14 +1,15 @@
 import type { Locator } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
+import { paletteColour } from "./layout";
 import { firstAccount, signIn, typeCode } from "./sign_in_steps";
 
 /** The look of the entry screens at the phone size: the properties that carry each layout. */
 
-const BLUE = "rgb(74, 168, 233)";
-const LIGHT_BLUE = "rgb(74, 186, 233)";
-const DARK = "rgb(75, 86, 96)";
-const RED = "rgb(168, 37, 53)";
-const WHITE = "rgb(255, 255, 255)";
+const BLUE = paletteColour("blue");
+const LIGHT_BLUE = paletteColour("lightBlue");
+const DARK = paletteColour("dark");
+const RED = paletteColour("red");
+const WHITE = paletteColour("surface");
 
 type Css = Readonly<Record<string, string | RegExp>>;
 
@@ -114,13 +115,13 @@ test("sign-in screen: 200-wide fields and button, the gaps, colours and the erro
         width: "200px",
         height: "40px",
         "text-align": "center",
-        "border-top-color": "rgb(129, 129, 129)",
+        "border-top-color": paletteColour("fieldBorder"),
         "border-radius": "0px",
       },
     ],
-    [password, { ...font(16, "rgb(196, 196, 196)"), width: "200px", height: "40px", "letter-spacing": "4px" }],
+    [password, { ...font(16, paletteColour("passwordText")), width: "200px", height: "40px", "letter-spacing": "4px" }],
     [toggle, { ...font(14, DARK), width: "200px" }],
-    [toggle.locator(".kivo-icon"), { color: "rgb(189, 189, 189)" }],
+    [toggle.locator(".kivo-icon"), { color: paletteColour("greyIcon") }],
     [submit, { ...font(16, WHITE), "background-color": LIGHT_BLUE, width: "200px", height: "40px" }],
   ]);
   expect(await gapBelow(logo, login)).toBe(50);
@@ -196,7 +197,7 @@ test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 
   expect([Math.round(logoBox.y), Math.round(logoBox.height)]).toEqual([25, 56]);
   expect(await gapBelow(menuLogo, divider)).toBe(15);
   await expectCss([
-    [divider, { "border-top-color": "rgb(196, 196, 196)" }],
+    [divider, { "border-top-color": paletteColour("divider") }],
     [menu.getByText("demo", { exact: true }), font(16, DARK)],
     [menu.getByRole("button", { name: "Интернет", exact: true }), font(16, DARK)],
     [menu.getByText("Бета версия"), { "font-size": "12px", "font-weight": "400" }],
@@ -220,7 +221,10 @@ test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 
     [top.getByRole("button", { name: "Меню" }).locator(".kivo-icon"), { color: BLUE }],
     [cards.first(), { "background-color": WHITE, "padding-left": "25px", "padding-top": "20px" }],
     [top.getByText("demo", { exact: true }), { ...font(16, DARK), "font-weight": "600" }],
-    [top.getByText("Интернет до", { exact: false }), { ...font(12, "rgb(111, 111, 111)"), "font-weight": "400" }],
+    [
+      top.getByText("Интернет до", { exact: false }),
+      { ...font(12, paletteColour("statusText")), "font-weight": "400" },
+    ],
     [
       top.getByRole("button", { name: "Выбрать demo" }),
       {

@@ -1,16 +1,38 @@
 import type { Locator } from "@playwright/test";
+import { MODEL_PAINTS, PAINTS, type PaintName } from "../../src/ui/theme/palette";
 import { expect } from "./fixtures";
 
 /** Shared pieces of the layout tables: the computed look of an element and the gaps between blocks. */
 
+/** "#RRGGBB" as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff})`;
+}
+
+/** A palette colour as the default look draws it. */
+export function paletteColour(name: PaintName): string {
+  return rgb(PAINTS[name].light);
+}
+
+/** A model's design colour ("rrggbb") as the default look draws it as text or icon, or as a fill. */
+export function modelColour(design: string, use: "ink" | "fill" = "ink"): string {
+  const paint = MODEL_PAINTS[design.toLowerCase()];
+  if (!paint) throw new Error(`${design} is no colour of the palette`);
+  return rgb((use === "fill" ? (paint.fill ?? paint.ink) : paint.ink).light);
+}
+
 export const COLOURS = {
-  blue: "rgb(74, 168, 233)",
-  lightBlue: "rgb(74, 186, 233)",
-  dark: "rgb(75, 86, 96)",
-  grey: "rgb(189, 189, 189)",
-  white: "rgb(255, 255, 255)",
-  red: "rgb(168, 37, 53)",
-  green: "rgb(45, 187, 35)",
+  blue: paletteColour("blue"),
+  lightBlue: paletteColour("lightBlue"),
+  dark: paletteColour("dark"),
+  grey: paletteColour("grey"),
+  greyIcon: paletteColour("greyIcon"),
+  white: paletteColour("surface"),
+  red: paletteColour("red"),
+  green: paletteColour("greenFill"),
+  secondary: paletteColour("secondary"),
+  divider: paletteColour("divider"),
 } as const;
 
 export interface Look {

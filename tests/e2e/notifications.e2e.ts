@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
+import { paletteColour } from "./layout";
 import {
   bellOf,
   cards,
@@ -252,7 +253,7 @@ test.describe("back from the list hands the unread flag to the bell below", () =
     await expect(bellOf(app)).toHaveAttribute("data-bell", "plain");
     await expect(app.top().getByRole("button", { name: "Уведомления" }).locator(".kivo-icon")).toHaveCSS(
       "color",
-      "rgb(50, 50, 50)",
+      paletteColour("bellGrey"),
     );
   });
 

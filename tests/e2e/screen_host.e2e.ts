@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
+import { paletteColour } from "./layout";
 import { setVisibility } from "./platform_hooks";
 
 interface Hooks {
@@ -72,8 +73,8 @@ test.describe("offline banner", () => {
     await context.setOffline(true);
     const banner = app.top().getByRole("alert").filter({ hasText: "Подключение отсутствует" });
     await expect(banner).toBeVisible();
-    await expect(banner).toHaveCSS("background-color", "rgb(168, 37, 53)");
-    await expect(banner).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(banner).toHaveCSS("background-color", paletteColour("redFill"));
+    await expect(banner).toHaveCSS("color", paletteColour("onFill"));
     await expect(banner).toHaveCSS("padding-top", "50px");
     await expect(banner).toHaveCSS("padding-bottom", "20px");
     await expect(banner).toHaveCSS("font-size", "16px");
@@ -122,14 +123,14 @@ test.describe("unread flag", () => {
 
     await setVisibility(page, "visible");
     await expect(bellState(app)).toHaveAttribute("data-bell", "active");
-    await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", "rgb(168, 37, 53)");
+    await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", paletteColour("red"));
     await expect.poll(() => storedNoticeCount(page)).toBe(0);
     await app.shot("bell-after-resume");
   });
 
   test("a message in the foreground lights the bell at once", async ({ page, app, sandbox }) => {
     await openWithPlainBell(page, app);
-    await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", "rgb(50, 50, 50)");
+    await expect(bell(app).locator(".kivo-icon")).toHaveCSS("color", paletteColour("bellGrey"));
     await push(sandbox, "Новости");
     await expect(bellState(app)).toHaveAttribute("data-bell", "active");
   });

@@ -1,13 +1,13 @@
 import { expect, test } from "./fixtures";
-import { COLOURS, expectLooks, gapBelow } from "./layout";
+import { COLOURS, expectLooks, gapBelow, paletteColour } from "./layout";
 import { bubbles, openSockets, openSupportAs, staffMessage } from "./support_steps";
 
 // The chat's looks at the phone size, read back from the rendered page: the bubbles, the file
 // row, the attachment bar and the input row.
 
-const OWN = "rgb(173, 237, 255)";
-const TIME_GREY = "rgb(161, 161, 161)";
-const LIGHT_GREY = "rgb(238, 238, 238)";
+const OWN = paletteColour("ownBubble");
+const TIME_GREY = paletteColour("chatTime");
+const LIGHT_GREY = paletteColour("chatLightGrey");
 
 test("bubbles: staff at the left in white, own at the right in light blue, at most 250 wide, 10 apart", async ({
   page,

@@ -19,7 +19,7 @@ test("transfers screen layout at 393×851", async ({ page, app }) => {
       s.getByRole("heading", { name: "ПЕРЕВОД С БАЛАНСА НА БАЛАНС" }),
       { size: "16px", weight: "700", color: COLOURS.dark },
     ],
-    ["from label", s.getByText("Будет списано с"), { size: "14px", color: "rgb(130, 130, 130)" }],
+    ["from label", s.getByText("Будет списано с"), { size: "14px", color: COLOURS.secondary }],
     ["source box", from, { border: COLOURS.blue }],
     ["source name", from.getByText("Интернет"), { size: "16px", weight: "700", color: COLOURS.dark }],
     ["source roubles", from.getByText("500", { exact: true }), { size: "30px", color: COLOURS.blue }],
@@ -31,7 +31,7 @@ test("transfers screen layout at 393×851", async ({ page, app }) => {
     [
       "note",
       s.getByText("* - минимальная сумма перевода в приложении 1 р."),
-      { size: "12px", color: "rgb(130, 130, 130)" },
+      { size: "12px", color: COLOURS.secondary },
     ],
   ]);
   expect.soft(await amount.evaluate((el) => getComputedStyle(el).textAlign)).toBe("center");

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
+import { modelColour, paletteColour } from "./layout";
 import { openTVAs, openTVRatesAs, packetCard, tvBand, tvRequests } from "./tv_steps";
 
 const TV_PATH = "/api/customer/iptv/";
@@ -116,7 +117,7 @@ test.describe("TV screen by state", () => {
     const band = tvBand(app.top());
     await expect(band).toHaveText("Статус не определён");
     await expect(band.getByRole("button")).toHaveCount(0);
-    await expect(band).toHaveCSS("background-color", "rgb(117, 117, 117)");
+    await expect(band).toHaveCSS("background-color", modelColour("757575", "fill"));
     await app.shot("tv-state-unknown");
   });
 
@@ -206,7 +207,7 @@ test.describe("packets", () => {
     const screen = await openTVRatesAs(page, app, "tvlow");
     await packetButton(screen, "Спорт").click();
     await expect(app.snackBar()).toHaveText("Недостаточно средств");
-    await expect(app.snackBar()).toHaveCSS("background-color", "rgb(168, 37, 53)");
+    await expect(app.snackBar()).toHaveCSS("background-color", paletteColour("redFill"));
     await app.shot("tv-rates-not-enough-money");
     await app.expectRoute("/tv_rates");
     expect((await tvRequests(sandbox)).filter((r) => r.startsWith("POST"))).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { cardGaps, COLOURS, expectLooks, expectRingRatio, gapBelow as gap } from "./layout";
+import { cardGaps, COLOURS, expectLooks, expectRingRatio, gapBelow as gap, modelColour } from "./layout";
 
 const { blue: BLUE, lightBlue: LIGHT_BLUE, dark: DARK, grey: GREY, white: WHITE } = COLOURS;
 import { openTVAs, openTVRatesAs, packetCard, tvBand } from "./tv_steps";
@@ -16,7 +16,11 @@ test("TV screen: band, balance, basic packet, connected packets and history", as
   const row = s.getByTestId("tv-packets").getByRole("listitem").first();
   const channels = s.getByText(/ТВ-каналов/);
   await expectLooks([
-    ["band", band, { height: 50, padding: "0px 30px", size: "16px", color: WHITE, background: "rgb(74, 186, 233)" }],
+    [
+      "band",
+      band,
+      { height: 50, padding: "0px 30px", size: "16px", color: WHITE, background: modelColour("4abae9", "fill") },
+    ],
     ["band button icon", bandButton.locator(".kivo-icon"), { width: 35, height: 35, color: WHITE }],
     // One line: the heading has the card's whole width.
     ["balance heading", s.getByText("БАЛАНС ТЕЛЕВИДЕНИЕ"), { size: "16px", color: DARK, height: 19 }],
@@ -35,7 +39,7 @@ test("TV screen: band, balance, basic packet, connected packets and history", as
     ["packets arrow", s.getByRole("button", { name: "Тарифы телевидение" }), { width: 48, height: 48 }],
     ["packets heading", s.getByText("ПОДКЛЮЧЕННЫЕ ТВ-ПАКЕТЫ"), { size: "16px", weight: "700", color: DARK }],
     ["ring centre", s.getByTestId("ring-centre"), { size: "20px", weight: "700", color: DARK }],
-    ["row dot", row.locator("span").nth(0), { width: 14, height: 14, background: "rgb(56, 190, 225)" }],
+    ["row dot", row.locator("span").nth(0), { width: 14, height: 14, background: modelColour("38bee1") }],
     ["row text", row.locator("span").nth(1), { width: 200, size: "16px", color: DARK }],
     ["row price", row.locator("span").nth(3), { weight: "700", color: BLUE }],
     ["history heading", s.getByText("ИСТОРИЯ ПЛАТЕЖЕЙ"), { size: "16px", weight: "700", color: DARK }],
@@ -43,7 +47,7 @@ test("TV screen: band, balance, basic packet, connected packets and history", as
   // The third row's dot takes the palette's third colour.
   await expect(s.getByTestId("tv-packets").getByRole("listitem").nth(2).locator("span").first()).toHaveCSS(
     "background-color",
-    "rgb(45, 187, 35)",
+    modelColour("2dbb23"),
   );
 
   await expectRingRatio(s);

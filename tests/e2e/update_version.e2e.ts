@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
-import { COLOURS, expectLooks, gapBelow } from "./layout";
+import { COLOURS, expectLooks, gapBelow, paletteColour } from "./layout";
 import { lastNotification, recordNotifications } from "./notification_record";
 import { signIn } from "./sign_in_steps";
 
@@ -145,7 +145,7 @@ test("layout of the update screen at 393×851", async ({ page, app, sandbox }) =
   await expectLooks([
     ["heading", heading, { size: "18px", color: COLOURS.dark, x: 70, width: 253 }],
     ["what's new", s.getByRole("button", { name: "Что нового?" }), { size: "14px", color: COLOURS.blue }],
-    ["bar", bar, { height: 7, x: 90, width: 213, background: "rgb(250, 250, 250)" }],
+    ["bar", bar, { height: 7, x: 90, width: 213, background: paletteColour("pageBackground") }],
     [
       "update",
       update,

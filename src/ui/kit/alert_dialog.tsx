@@ -55,7 +55,7 @@ export function AlertDialog({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: "rgba(0, 0, 0, 0.54)",
+        background: colors.scrim,
       }}
     >
       <div
@@ -69,7 +69,7 @@ export function AlertDialog({
           boxSizing: "border-box",
           width: "calc(100% - 80px)",
           maxWidth: 560,
-          background: colors.white,
+          background: colors.surface,
           borderRadius: 4,
           boxShadow:
             "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)",
@@ -82,7 +82,7 @@ export function AlertDialog({
           style={{
             margin: 0,
             padding: "24px 24px 0",
-            color: "rgba(0,0,0,0.87)",
+            color: colors.alertTitle,
             ...(isNotice ? { fontSize: 16, fontWeight: 700 } : { fontSize: 20, fontWeight: 500 }),
           }}
         >
@@ -90,7 +90,7 @@ export function AlertDialog({
         </h2>
         <p
           id={bodyId}
-          style={{ margin: 0, padding: "20px 24px 24px", fontSize: 16, lineHeight: 1.5, color: "rgba(0,0,0,0.6)" }}
+          style={{ margin: 0, padding: "20px 24px 24px", fontSize: 16, lineHeight: 1.5, color: colors.alertText }}
         >
           {body}
         </p>

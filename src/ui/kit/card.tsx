@@ -33,7 +33,7 @@ export function Card({ children, padding = 20, margin, style, onClick, "aria-lab
       }
       style={{
         boxSizing: "border-box",
-        background: colors.white,
+        background: colors.surface,
         borderRadius: 4,
         boxShadow: cardShadow,
         padding,

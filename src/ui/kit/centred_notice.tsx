@@ -26,7 +26,7 @@ export function CentredNotice({ text, buttonText, onPress, disabled = false, but
         justifyContent: "center",
         padding: "0 35px",
         boxSizing: "border-box",
-        background: colors.white,
+        background: colors.surface,
       }}
     >
       <p style={{ margin: 0, fontFamily: fonts.regular, fontSize: 16, textAlign: "center", color: colors.dark }}>

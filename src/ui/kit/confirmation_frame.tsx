@@ -49,7 +49,7 @@ export function ConfirmationFrame({
           overflowY: "auto",
           boxSizing: "border-box",
           padding: "40px 30px",
-          background: colors.white,
+          background: colors.surface,
           boxShadow: softShadow,
           fontFamily: fonts.regular,
           fontSize: 16,

@@ -30,7 +30,7 @@ export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap
             display: "inline-block",
             padding: "4px 30px",
             background: mark.color,
-            color: colors.white,
+            color: colors.onFill,
             fontSize: 14,
           }}
         >

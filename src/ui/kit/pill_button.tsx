@@ -39,10 +39,10 @@ export function PillButton({
 }: PillButtonProps) {
   const looksDisabled = disabled || inactive;
   const look: CSSProperties = looksDisabled
-    ? { background: "rgba(0, 0, 0, 0.12)", color: "rgba(0, 0, 0, 0.38)", border: "1px solid transparent" }
+    ? { background: colors.disabledFill, color: colors.disabledText, border: "1px solid transparent" }
     : outlined
-      ? { background: colors.white, color: colors.dark, border: `1px solid ${colors.blue}` }
-      : { background: colors.blue, color: colors.white, border: "1px solid transparent" };
+      ? { background: colors.surface, color: colors.dark, border: `1px solid ${colors.blue}` }
+      : { background: colors.blueFill, color: colors.onFill, border: "1px solid transparent" };
   return (
     <button
       type={type}

@@ -122,7 +122,7 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
             width: 40,
             height: 40,
             borderRadius: "50%",
-            background: colors.white,
+            background: colors.surface,
             boxShadow: "0 2px 4px rgba(0, 0, 0, 0.25)",
             display: "flex",
             alignItems: "center",

@@ -46,7 +46,7 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
       style={{
         height: "100%",
         overflowY: "auto",
-        background: colors.white,
+        background: colors.surface,
         fontFamily: fonts.regular,
         color: colors.dark,
       }}

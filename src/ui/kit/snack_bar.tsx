@@ -6,8 +6,8 @@ import { fonts } from "../theme/fonts";
 export const SNACK_BAR_DEFAULT_MS = 4000;
 
 export const snackBarColors: Record<SnackBarTone, string> = {
-  red: colors.red,
-  blue: colors.blue,
+  red: colors.redFill,
+  blue: colors.blueFill,
 };
 
 export interface SnackBarProps {
@@ -36,7 +36,7 @@ export function SnackBar({ text, tone }: SnackBarProps) {
         padding: "14px 16px",
         paddingBottom: "calc(14px + env(safe-area-inset-bottom, 0px))",
         background: snackBarColors[tone],
-        color: colors.white,
+        color: colors.onFill,
         fontFamily: fonts.regular,
         fontSize: 16,
         lineHeight: 1.25,

@@ -1,5 +1,5 @@
 import type { StateIcon } from "../../core/display/state_band";
-import { argbColor, colors } from "../theme/colors";
+import { argbFill, colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
 import { Icon } from "./icon";
 import { stateIconSvg } from "./service_icons";
@@ -34,8 +34,8 @@ export function StateBand({ testId, label, color, button }: StateBandProps) {
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",
-        background: color === undefined ? colors.grey : argbColor(color),
-        color: colors.white,
+        background: color === undefined ? colors.greyFill : argbFill(color),
+        color: colors.onFill,
         fontFamily: fonts.regular,
         fontSize: 16,
       }}
@@ -56,7 +56,7 @@ export function StateBand({ testId, label, color, button }: StateBandProps) {
             padding: 0,
             border: "none",
             background: "transparent",
-            color: colors.white,
+            color: colors.onFill,
             fontFamily: fonts.regular,
             fontSize: 16,
             cursor: "pointer",
@@ -64,7 +64,7 @@ export function StateBand({ testId, label, color, button }: StateBandProps) {
           }}
         >
           {button.caption}
-          {button.icon && <Icon svg={stateIconSvg[button.icon]} size={button.iconSize} color={colors.white} />}
+          {button.icon && <Icon svg={stateIconSvg[button.icon]} size={button.iconSize} color={colors.onFill} />}
         </button>
       )}
     </div>

@@ -30,7 +30,7 @@ export function TitleBar({ title, leading, trailing, slotWidth = 48 }: TitleBarP
         height: TITLE_BAR_HEIGHT,
         padding: "0 4px",
         paddingTop: "env(safe-area-inset-top, 0px)",
-        background: colors.white,
+        background: colors.surface,
         boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)",
       }}
     >

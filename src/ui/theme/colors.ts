@@ -1,33 +1,13 @@
-/**
- * A design colour as CSS: `var(--kivo-c-rrggbb, #rrggbb)`. The colour itself unless the phone asks
- * for more contrast, when theme.css swaps in a darker shade that text can be read on and in.
- */
-export function themed(hex: string): string {
-  const rgb = hex.replace(/^#/, "").toLowerCase();
-  return `var(--kivo-c-${rgb}, #${rgb})`;
+import { MODEL_PAINTS, modelVariable, PAINTS, paintVariable, type PaintName } from "./palette";
+
+function fromPalette(name: PaintName): string {
+  return `var(${paintVariable(name)}, ${PAINTS[name].light})`;
 }
 
-/** The app's palette as CSS colours (0xAARRGGBB values written as #RRGGBB, alpha apart). */
-export const colors = {
-  /** Accents, buttons, the exit hint. */
-  blue: themed("#4AA8E9"),
-  /** Refusals, failures, the offline banner, the active bell. */
-  red: themed("#A82535"),
-  /** Body text. */
-  dark: themed("#4B5660"),
-  /** Secondary text (small part of a balance). */
-  grey: themed("#BDBDBD"),
-  /** The plain bell. */
-  bellGrey: themed("#323232"),
-  divider: "#C4C4C4",
-  lightBlue: themed("#4ABAE9"),
-  /** Controls that are inactive while something runs. */
-  disabled: themed("#9E9E9E"),
-  /** Secondary text of lists (times, kinds). */
-  secondary: themed("#828282"),
-  white: "#FFFFFF",
-  pageBackground: "#FAFAFA",
-} as const;
+/** The palette's colours as CSS, following the look the phone asks for (see palette.ts). */
+export const colors = Object.fromEntries(
+  (Object.keys(PAINTS) as PaintName[]).map((name) => [name, fromPalette(name)]),
+) as { readonly [K in PaintName]: string };
 
 /** Cards: a light drop shadow. */
 export const cardShadow =
@@ -38,11 +18,21 @@ export const softShadow = "0 2px 3px rgba(0, 0, 0, 0.067)";
 export const menuShadow =
   "0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)";
 
-/** 0xAARRGGBB as a CSS colour. */
-export function argbColor(argb: number): string {
+function modelColor(argb: number, use: "ink" | "fill"): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
-  return a === 1
-    ? themed(rgb)
-    : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
+  if (a !== 1) return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
+  const known = MODEL_PAINTS[rgb];
+  if (!known) return `#${rgb}`;
+  return `var(${modelVariable(rgb, use)}, ${(use === "fill" ? (known.fill ?? known.ink) : known.ink).light})`;
+}
+
+/** A model's 0xAARRGGBB as text, an icon or a ring section on the surface. */
+export function argbColor(argb: number): string {
+  return modelColor(argb, "ink");
+}
+
+/** A model's 0xAARRGGBB as a fill under white text (a state band). */
+export function argbFill(argb: number): string {
+  return modelColor(argb, "fill");
 }

@@ -20,7 +20,7 @@ import { textStyle } from "../../theme/typography";
 import { ACCOUNT_TEXTS } from "./texts";
 
 const T = ACCOUNT_TEXTS.clientData;
-const PENCIL_GREY = colors.grey;
+const PENCIL_GREY = colors.greyIcon;
 /** The password's dots, a little smaller than the text so the row keeps its height. */
 const PASSWORD_DOTS_SIZE = 14.5;
 /** A phone line's least height, and the space between its number and the mail icon. */

@@ -110,7 +110,7 @@ export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRo
       style={{
         margin: space.l,
         padding: px(space.l, space.xl, space.s),
-        background: colors.white,
+        background: colors.surface,
         borderRadius: radius.card,
         boxShadow: softShadow,
         fontFamily: fonts.regular,

@@ -108,7 +108,7 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
           }}
         />
         <button type="button" className="kivo-auth-toggle" onClick={() => model.toggleShowPassword()}>
-          <Icon svg={model.showPassword ? visibilityOffSvg : visibilitySvg} size={24} color={colors.grey} />
+          <Icon svg={model.showPassword ? visibilityOffSvg : visibilitySvg} size={24} color={colors.greyIcon} />
           <span>{model.showPassword ? T.hidePassword : T.showPassword}</span>
         </button>
         <button

@@ -65,7 +65,12 @@ function StatusLine({ color, text }: { readonly color: number; readonly text: st
         }}
       />
       <span
-        style={{ fontFamily: fonts.regular, ...textStyle.caption, fontWeight: fontWeights.regular, color: "#6F6F6F" }}
+        style={{
+          fontFamily: fonts.regular,
+          ...textStyle.caption,
+          fontWeight: fontWeights.regular,
+          color: colors.statusText,
+        }}
       >
         {text}
       </span>
@@ -113,7 +118,7 @@ function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) 
               style={{
                 padding: CHOOSE_PADDING,
                 border: line(colors.blue),
-                background: colors.white,
+                background: colors.surface,
                 color: colors.dark,
                 ...textStyle.captionBold,
               }}

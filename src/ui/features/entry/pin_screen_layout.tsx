@@ -12,7 +12,7 @@ const SCREEN_PADDING_Y = 24;
 /** The shared layout of the two access-code screens: logo, prompt, keypad, centred. */
 export function PinScreenLayout({ prompt, children }: { readonly prompt: string; readonly children: ReactNode }) {
   return (
-    <main style={{ flex: 1, overflowY: "auto", display: "flex", background: colors.white }}>
+    <main style={{ flex: 1, overflowY: "auto", display: "flex", background: colors.surface }}>
       <div
         style={{
           margin: "auto",

@@ -22,7 +22,7 @@ function StartContent({ model }: { readonly model: StartModel }) {
   useBackHandler(() => model.exitOnWillPop());
   return (
     <main
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: colors.white }}
+      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: colors.surface }}
     >
       {model.state === ViewState.Error ? (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>

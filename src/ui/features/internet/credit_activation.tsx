@@ -53,8 +53,8 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_activa
                 ...textStyle.label,
                 whiteSpace: "nowrap",
                 border: line(selected ? "transparent" : colors.blue),
-                background: selected ? colors.blue : colors.white,
-                color: selected ? colors.white : colors.dark,
+                background: selected ? colors.blueFill : colors.surface,
+                color: selected ? colors.onFill : colors.dark,
               }}
             >
               <input

@@ -2,14 +2,14 @@ import type { Tariff } from "../../../core/models/tariff";
 import type { CardIcon } from "../../../core/display/card_icon";
 import type { TariffRow } from "../../../core/viewmodels/internet/internet_tariff_rules";
 import { TariffState } from "../../../core/viewmodels/internet/tariff_state";
-import { colors, themed } from "../../theme/colors";
+import { colors } from "../../theme/colors";
 import { OfferCard } from "../../kit/offer_card";
 import { SpeedLine } from "../../kit/speed_line";
 import { INTERNET_TEXTS as T } from "./texts";
 
 const LABELS: Partial<Record<TariffState, { text: string; color: string }>> = {
-  [TariffState.Current]: { text: T.currentTariff, color: colors.blue },
-  [TariffState.Deferred]: { text: T.deferredTariff, color: themed("#2DBB23") },
+  [TariffState.Current]: { text: T.currentTariff, color: colors.blueFill },
+  [TariffState.Deferred]: { text: T.deferredTariff, color: colors.greenFill },
 };
 
 const ICON_LABELS: Record<CardIcon, string> = T.tariffActions;

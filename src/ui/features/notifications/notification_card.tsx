@@ -52,7 +52,7 @@ export const NotificationCard = memo(function NotificationCard({ row, onOpen }: 
         padding: px(space.xl, space.m),
         border: "none",
         borderRadius: radius.card,
-        background: colors.white,
+        background: colors.surface,
         boxShadow: cardShadow,
         textAlign: "left",
         fontFamily: fonts.regular,

@@ -137,7 +137,7 @@ export function SMSInfoCard({ model }: { readonly model: AdditionalServicesModel
             <IconButton
               svg={additionalServicesIcons.edit}
               label={SERVICES_TEXTS.editPhone}
-              color={colors.grey}
+              color={colors.greyIcon}
               onClick={() => void model.onChangePhonePressed()}
               style={{ flex: "none", marginRight: -size.iconButtonOverhang }}
             />

@@ -4,11 +4,9 @@ import { colors } from "../../theme/colors";
 import { line, size, space, stroke } from "../../theme/spacing";
 import { textStyle } from "../../theme/typography";
 
-/** The ring of an unpicked entry: grey dark enough to see on white. */
-const UNCHECKED_RING = "#757575";
 const RADIO_SIZE = 20;
 /** The picked entry's dot inside its ring, its edge softened by half a pixel. */
-const CHECKED_FILL = `radial-gradient(circle, ${colors.blue} 0 4px, ${colors.white} 4.5px)`;
+const CHECKED_FILL = `radial-gradient(circle, ${colors.blue} 0 4px, ${colors.surface} 4.5px)`;
 
 export interface PhoneChoiceProps {
   readonly entries: readonly PhoneSlotEntry[];
@@ -59,8 +57,8 @@ export function PhoneChoice({ entries, selected, onSelect, labelledBy }: PhoneCh
               margin: 0,
               flex: "none",
               borderRadius: "50%",
-              border: line(slot === selected ? colors.blue : UNCHECKED_RING, stroke.thick),
-              background: slot === selected ? CHECKED_FILL : colors.white,
+              border: line(slot === selected ? colors.blue : colors.radioRing, stroke.thick),
+              background: slot === selected ? CHECKED_FILL : colors.surface,
               cursor: "pointer",
             }}
           />

@@ -66,7 +66,7 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
               zIndex: 11,
               minWidth: MENU_MIN_WIDTH,
               padding: px(space.sm, 0),
-              background: colors.white,
+              background: colors.surface,
               borderRadius: radius.card,
               boxShadow: menuShadow,
             }}
@@ -95,14 +95,16 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
 export function ImageDialog({ args, close }: DialogPageProps<"image">) {
   const { file, download } = args;
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: colors.white }}>
+    <div
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: colors.surface }}
+    >
       <TitleBar
         leading={<BackButton onClick={() => close()} />}
         trailing={<DownloadMenu onDownload={() => void download()} />}
       />
       <main
         data-testid="image-viewer"
-        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", background: "#000000" }}
+        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", background: colors.imageBackdrop }}
       >
         <TransformWrapper
           minScale={0.5}

@@ -2,14 +2,13 @@ import type { CSSProperties } from "react";
 import { colors } from "../../theme/colors";
 import { textStyle } from "../../theme/typography";
 
-/** The chat's own colours (design values 0xFF…). */
+/** The chat's own colours. */
 export const supportColors = {
   /** The subscriber's own bubbles. */
-  ownBubble: "#ADEDFF",
-  staffBubble: "#FFFFFF",
-  time: "#A1A1A1",
+  ownBubble: colors.ownBubble,
+  staffBubble: colors.surface,
   /** The extension box of a file row, the line under the attachment bar. */
-  lightGrey: "#EEEEEE",
+  lightGrey: colors.chatLightGrey,
 } as const;
 
 /** An attachment's file name, in a file row and in the bar above the input: one bold line, cut off at the end. */

@@ -28,7 +28,7 @@ export function SupportAttachmentBar({ fileName, sending, onRemove }: SupportAtt
         alignItems: "center",
         gap: space.sm,
         padding: px(space.m, space.xl),
-        background: colors.white,
+        background: colors.surface,
         borderBottom: line(supportColors.lightGrey),
       }}
     >
@@ -69,7 +69,7 @@ export function SupportInputRow({ text, sending, onTextChange, onAttach, onSend,
         flex: "none",
         display: "flex",
         alignItems: "flex-end",
-        background: colors.white,
+        background: colors.surface,
         padding: px(space.xs, 0),
         paddingBottom: `calc(${px(space.xs)} + env(safe-area-inset-bottom, 0px))`,
       }}

@@ -5,7 +5,7 @@ import { OfferCard } from "../../kit/offer_card";
 import { textStyle } from "../../theme/typography";
 import { TV_TEXTS as T } from "./texts";
 
-const CONNECTED = { text: T.connected, color: colors.blue };
+const CONNECTED = { text: T.connected, color: colors.blueFill };
 
 // Several cards share an icon: the name says what the tap does and for which packet.
 const BUTTON_NAMES: Record<PacketState, string> = {

@@ -65,14 +65,22 @@ export class FakeChatSocket implements ChatSocketPort {
   }
 }
 
+/** What a scripted save does with its request: a result, or its own steps (progress, a hang). */
+export type SaveScript = SavedFile | Error | ((request: SaveFileRequest) => Promise<SavedFile>);
+
 export class FakeFileSaver implements FileSaver {
-  readonly saved: SaveFileRequest[] = [];
+  /** What each save asked for: address, name and collection. */
+  readonly saved: Array<Pick<SaveFileRequest, "url" | "fileName" | "collection">> = [];
+  /** The whole requests, with their check, progress listener and signal. */
+  readonly requests: SaveFileRequest[] = [];
   /** What the next saves yield; an Error makes them fail outright. */
-  answer: SavedFile | Error = { status: 200 };
+  answer: SaveScript = { status: 200 };
 
   async save(request: SaveFileRequest): Promise<SavedFile> {
-    this.saved.push(request);
+    this.saved.push({ url: request.url, fileName: request.fileName, collection: request.collection });
+    this.requests.push(request);
     if (this.answer instanceof Error) throw this.answer;
+    if (typeof this.answer === "function") return this.answer(request);
     return this.answer;
   }
 }

@@ -136,6 +136,79 @@ test("a package answered 404 is reported Неудачно and never handed over"
   expect(downloads).toBe(0);
 });
 
+test("a package that stalls after 50 000 bytes is given up after 30 s without a byte: Неудачно, Обновить again", async ({
+  page,
+  app,
+  sandbox,
+}) => {
+  // The idle time-out is 30 s: the test waits it out once.
+  test.setTimeout(120_000);
+  const s = await openUpdate(page, app, sandbox, "update-minor");
+  await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: PACKAGE_PATH, stallAfterBytes: 50_000 });
+  let downloads = 0;
+  page.on("download", () => (downloads += 1));
+  const update = s.getByRole("button", { name: "Обновить" });
+  const bar = s.getByRole("progressbar");
+  await update.click();
+  // 50 000 of the 262 174 bytes announced, and then nothing.
+  await expect(bar).toHaveAttribute("aria-valuenow", "19");
+  await expect(update).toBeDisabled();
+  await app.shot("update-stalled");
+  await expect
+    .poll(() => lastNotification(page), { timeout: 45_000 })
+    .toMatchObject({
+      title: "Неудачно",
+      body: "При загрузке файла произошла ошибка.",
+      payload: { isSuccess: false, filePath: null, error: "No data arrived for 30 s" },
+    });
+  await expect(update).toBeEnabled();
+  await expect(bar).toHaveAttribute("aria-valuenow", "0");
+  expect(downloads).toBe(0);
+  await app.shot("update-stall-given-up");
+  // Pressed again, the package comes whole and is handed over.
+  const download = page.waitForEvent("download");
+  await update.click();
+  expect((await download).suggestedFilename()).toBe("kivo-lk-1.1.0.apk");
+  expect(await lastNotification(page)).toMatchObject({ title: "Успешно", payload: { isSuccess: true } });
+});
+
+const NOT_PACKAGES: ReadonlyArray<readonly [string, Record<string, unknown>, string]> = [
+  [
+    "a web page answered 200",
+    {
+      rawBody: "<!DOCTYPE html><html><body><h1>Вход в сеть</h1></body></html>",
+      contentType: "text/html; charset=utf-8",
+    },
+    "A web page came in place of the package",
+  ],
+  [
+    "a web page that claims to be the package",
+    { rawBody: "\n<html><body>502 Bad Gateway</body></html>", contentType: "application/vnd.android.package-archive" },
+    "A web page came in place of the package",
+  ],
+  [
+    "bytes without the zip signature",
+    { rawBody: "MZ not an archive at all", contentType: "application/vnd.android.package-archive" },
+    "The answer is not an installation package",
+  ],
+];
+
+for (const [name, answer, error] of NOT_PACKAGES) {
+  test(`${name} is reported Неудачно and never handed over`, async ({ page, app, sandbox }) => {
+    const s = await openUpdate(page, app, sandbox, "update-minor");
+    await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: PACKAGE_PATH, status: 200, ...answer });
+    let downloads = 0;
+    page.on("download", () => (downloads += 1));
+    await s.getByRole("button", { name: "Обновить" }).click();
+    await expect
+      .poll(() => lastNotification(page))
+      .toMatchObject({ title: "Неудачно", payload: { isSuccess: false, filePath: null, error } });
+    await expect(s.getByRole("button", { name: "Обновить" })).toBeEnabled();
+    await page.waitForTimeout(500);
+    expect(downloads).toBe(0);
+  });
+}
+
 test("layout of the update screen at 393×851", async ({ page, app, sandbox }) => {
   const s = await openUpdate(page, app, sandbox, "update-patch");
   const heading = s.getByText("ДОСТУПНА НОВАЯ ВЕРСИЯ ПРИЛОЖЕНИЯ");

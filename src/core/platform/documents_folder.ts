@@ -1,3 +1,5 @@
+import type { AnswerCheck } from "./download_checks";
+
 /** Progress of a download: bytes so far and the announced total, -1 when the server gives none. */
 export type DownloadProgress = (received: number, total: number) => void;
 
@@ -7,6 +9,18 @@ export interface DownloadRequest {
   /** A safe base name (see safeFileName) inside the app's documents folder. */
   readonly fileName: string;
   readonly onProgress?: DownloadProgress;
+  /** Looked at once the body is in; an answer it refuses is not kept. */
+  readonly check?: AnswerCheck;
+  /** Ends the download (it then rejects and leaves no file) where the platform can stop it. */
+  readonly signal?: AbortSignal;
+  /** How long the platform waits for the next byte before it gives up by itself; its own default when absent. */
+  readonly idleTimeoutMs?: number;
+}
+
+export interface DownloadOutcome {
+  readonly status: number;
+  /** Why `check` refused the answer; the file is then gone. */
+  readonly refused?: string;
 }
 
 /**
@@ -19,7 +33,8 @@ export interface DocumentsFolder {
   delete(fileName: string): Promise<void>;
   /**
    * Fetches `url` into the file, replacing what was there; resolves with the answer's status once
-   * the whole body is stored. A connection failure rejects (and leaves no partial file).
+   * the whole body is stored (and with the check's refusal, the file removed, when it refused it).
+   * A connection failure or an abort rejects (and leaves no partial file).
    */
-  download(request: DownloadRequest): Promise<{ readonly status: number }>;
+  download(request: DownloadRequest): Promise<DownloadOutcome>;
 }

@@ -1,3 +1,6 @@
+import type { DownloadProgress } from "./documents_folder";
+import type { AnswerCheck } from "./download_checks";
+
 /** Where a saved file goes: the phone's downloads, or its pictures (chat images). */
 export type FileCollection = "downloads" | "pictures";
 
@@ -7,6 +10,13 @@ export interface SaveFileRequest {
   /** A plain base name, already made safe by the caller. */
   readonly fileName: string;
   readonly collection: FileCollection;
+  readonly onProgress?: DownloadProgress;
+  /** Looked at once the body is in; an answer it refuses is not kept. */
+  readonly check?: AnswerCheck;
+  /** Ends the download (it then rejects and keeps nothing) where the platform can stop it. */
+  readonly signal?: AbortSignal;
+  /** How long the platform waits for the next byte before it gives up by itself; its own default when absent. */
+  readonly idleTimeoutMs?: number;
 }
 
 export interface SavedFile {
@@ -17,6 +27,8 @@ export interface SavedFile {
    * own. A browser hands the file to its own downloads instead and gives no path.
    */
   readonly path?: string;
+  /** Why `check` refused the answer: nothing was kept. */
+  readonly refused?: string;
 }
 
 /** Downloads a file and keeps it where the subscriber finds it. */

@@ -1,5 +1,7 @@
-import type { DocumentsFolder, DownloadRequest } from "../documents_folder";
+import type { DocumentsFolder, DownloadOutcome, DownloadRequest } from "../documents_folder";
+import type { ReceivedAnswer } from "../download_checks";
 import { ConnectionException } from "../http_client";
+import { readBody } from "./read_body";
 
 /**
  * The documents folder in the origin private file system. Downloads stream into the file as they
@@ -30,7 +32,7 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
     }
   }
 
-  async download({ url, headers, fileName, onProgress }: DownloadRequest): Promise<{ readonly status: number }> {
+  async download({ url, headers, fileName, onProgress, check, signal }: DownloadRequest): Promise<DownloadOutcome> {
     const target = new URL(url);
     if (target.protocol !== "http:" && target.protocol !== "https:")
       throw new Error(`Unsupported address scheme ${target.protocol}`);
@@ -41,32 +43,26 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
         headers: headers.map(([name, value]): [string, string] => [name, value]),
         credentials: "omit",
         redirect: carriesToken ? "manual" : "follow",
+        ...(signal ? { signal } : {}),
       });
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       throw new ConnectionException("Download failed", { cause: error });
     }
-    const announced = Number(response.headers.get("content-length") ?? "");
-    const total = Number.isFinite(announced) && announced > 0 ? announced : -1;
     const dir = await navigator.storage.getDirectory();
     const writable = await (await dir.getFileHandle(fileName, { create: true })).createWritable();
-    let received = 0;
+    let answer: ReceivedAnswer;
     try {
-      const reader = response.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writable.write(value);
-          received += value.byteLength;
-          onProgress?.(received, total);
-        }
-      }
+      answer = await readBody(response, (chunk) => writable.write(chunk), onProgress, signal);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
       await this.delete(fileName);
-      throw error instanceof TypeError ? new ConnectionException("Download broke off", { cause: error }) : error;
+      throw error;
     }
-    return { status: response.status };
+    const refused = check?.(answer);
+    if (refused === undefined) return { status: response.status };
+    await this.delete(fileName);
+    return { status: response.status, refused };
   }
 }

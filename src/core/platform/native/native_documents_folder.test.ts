@@ -1,7 +1,9 @@
 import type { DownloadFileOptions, ProgressStatus } from "@capacitor/file-transfer";
 import { describe, expect, it } from "vitest";
 import { ConnectionException } from "../http_client";
+import { DownloadStalledException, type ReceivedAnswer } from "../download_checks";
 import type { AppDataFiles } from "./app_data_files";
+import type { DataFileProbe } from "./data_file_probe";
 import { NativeDocumentsFolder, type DownloadBackend } from "./native_documents_folder";
 
 const FOLDER = "file:///data/user/0/ru.kivo.lk/files/";
@@ -10,6 +12,8 @@ const FOLDER = "file:///data/user/0/ru.kivo.lk/files/";
 function setUp(
   answer: (options: DownloadFileOptions, progress: (p: ProgressStatus) => void) => Promise<void> = async () =>
     undefined,
+  /** What the downloaded file holds, for a check. */
+  content: Uint8Array = new Uint8Array(),
 ) {
   const stored = new Set<string>();
   const downloads: DownloadFileOptions[] = [];
@@ -38,7 +42,18 @@ function setUp(
     exists: async (name) => stored.has(name),
     remove: async (name) => void stored.delete(name),
   };
-  return { folder: new NativeDocumentsFolder(transfer, files), stored, downloads, listeners: () => progressListeners };
+  const probe: DataFileProbe = {
+    inspect: async (name) => {
+      if (!stored.has(name)) throw new Error("File does not exist");
+      return { size: content.length, head: content.slice(0, 64) };
+    },
+  };
+  return {
+    folder: new NativeDocumentsFolder(transfer, files, probe),
+    stored,
+    downloads,
+    listeners: () => progressListeners,
+  };
 }
 
 function refused(status: number): Error {
@@ -145,5 +160,61 @@ describe("NativeDocumentsFolder", () => {
     await folder.delete("old.apk");
     await folder.delete("never.apk");
     expect(await folder.exists("old.apk")).toBe(false);
+  });
+
+  describe("with a check", () => {
+    const URL_ = "https://api.example/media/kivo.apk";
+    const zip = Uint8Array.from("PK\u0003\u0004 package", (c) => c.charCodeAt(0));
+    const seen: ReceivedAnswer[] = [];
+    const check = (answer: ReceivedAnswer) => {
+      seen.push(answer);
+      return answer.received < answer.total ? "short" : answer.head[0] === 0x3c ? "page" : undefined;
+    };
+
+    it("shows the check the file's size, first bytes and the announced length, and keeps what it takes", async () => {
+      seen.length = 0;
+      const { folder, stored, downloads } = setUp(async (_, emit) => emit(progress(19, zip.length, true, URL_)), zip);
+      expect(await folder.download({ url: URL_, headers: [], fileName: "kivo.apk", check })).toEqual({ status: 200 });
+      expect(seen).toEqual([{ status: 200, head: zip, received: zip.length, total: zip.length }]);
+      expect(stored.has("kivo.apk")).toBe(true);
+      // The plugin reports progress for the check's sake even when nobody watches the bar.
+      expect(downloads[0]).toMatchObject({ progress: true });
+    });
+
+    it.each<[string, Uint8Array, number]>([
+      ["a web page", Uint8Array.from("<!doctype html>", (c) => c.charCodeAt(0)), -1],
+      ["a body short of its announced length", zip, 262_144],
+    ])("removes %s that the check refuses and says why", async (_, body, announced) => {
+      const { folder, stored } = setUp(
+        async (_o, emit) => emit(progress(body.length, announced, announced > 0, URL_)),
+        body,
+      );
+      const outcome = await folder.download({ url: URL_, headers: [], fileName: "kivo.apk", check });
+      expect(outcome).toEqual({ status: 200, refused: announced > 0 ? "short" : "page" });
+      expect(stored.has("kivo.apk")).toBe(false);
+    });
+
+    it("gives the plugin the idle time-out as its read and connect time-outs", async () => {
+      const { folder, downloads } = setUp();
+      await folder.download({ url: URL_, headers: [], fileName: "kivo.apk", idleTimeoutMs: 30_000 });
+      expect(downloads[0]).toMatchObject({ readTimeout: 30_000, connectTimeout: 30_000 });
+    });
+
+    it.each([
+      ["ends later", async () => undefined],
+      ["fails later", () => Promise.reject(new Error("read timed out"))],
+    ])("keeps nothing of a download given up through its signal that %s", async (_, end) => {
+      const controller = new AbortController();
+      const stall = new DownloadStalledException(30_000);
+      const { folder, stored } = setUp(async (options) => {
+        controller.abort(stall);
+        await end();
+        void options;
+      }, zip);
+      await expect(
+        folder.download({ url: URL_, headers: [], fileName: "kivo.apk", check, signal: controller.signal }),
+      ).rejects.toBe(stall);
+      expect(stored.has("kivo.apk")).toBe(false);
+    });
   });
 });

@@ -1,5 +1,7 @@
-import type { DownloadFileOptions } from "@capacitor/file-transfer";
+import type { DownloadFileOptions, ProgressStatus } from "@capacitor/file-transfer";
 import { describe, expect, it } from "vitest";
+import { DownloadStalledException, looksLikeHtmlPage, type ReceivedAnswer } from "../download_checks";
+import type { DataFileProbe } from "./data_file_probe";
 import type { KivoSystemPlugin } from "./kivo_plugins";
 import { mimeTypeOf, NativeFileSaver } from "./native_file_saver";
 
@@ -101,4 +103,91 @@ describe("NativeFileSaver", () => {
     ["noextension", "application/octet-stream"],
     ["archive.tar.xz", "application/octet-stream"],
   ])("types %s as %s", (name, type) => expect(mimeTypeOf(name)).toBe(type));
+
+  describe("with a check, progress and an idle time-out", () => {
+    const URL_ = "https://chat.example/media/chat/contract.pdf";
+    const text = (t: string) => Uint8Array.from(t, (c) => c.charCodeAt(0));
+
+    function checked(body: Uint8Array, announced: number, download: () => Promise<void> = async () => undefined) {
+      const downloads: DownloadFileOptions[] = [];
+      const saved: SaveOptions[] = [];
+      const removed: string[] = [];
+      const seen: Array<[number, number]> = [];
+      let emit: ((p: ProgressStatus) => void) | undefined;
+      const probe: DataFileProbe = { inspect: async () => ({ size: body.length, head: body.slice(0, 64) }) };
+      const saver = new NativeFileSaver(
+        {
+          downloadFile: async (options) => {
+            downloads.push(options);
+            emit?.({
+              type: "download",
+              url: URL_,
+              bytes: body.length,
+              contentLength: announced,
+              lengthComputable: announced > 0,
+            });
+            await download();
+            return { path: options.path };
+          },
+          addListener: (async (_: string, listener: (p: ProgressStatus) => void) => {
+            emit = listener;
+            return { remove: async () => void (emit = undefined) };
+          }) as NonNullable<ConstructorParameters<typeof NativeFileSaver>[0]["addListener"]>,
+        },
+        {
+          uriOf: async (name) => `file:///data/user/0/ru.kivo.lk/files/${encodeURIComponent(name)}`,
+          remove: async (name) => void removed.push(name),
+        },
+        {
+          saveToCollection: async (options) => {
+            saved.push(options);
+            return { uri: "content://media/external/downloads/9" };
+          },
+        },
+        probe,
+      );
+      const check = (a: ReceivedAnswer) => (a.received < a.total ? "short" : looksLikeHtmlPage(a) ? "page" : undefined);
+      return { saver, downloads, saved, removed, seen, check };
+    }
+
+    it("reports progress, passes the time-out on and publishes what the check takes", async () => {
+      const { saver, downloads, saved, seen, check } = checked(text("%PDF-1.7"), 8);
+      const result = await saver.save({
+        url: URL_,
+        fileName: "Договор.pdf",
+        collection: "downloads",
+        onProgress: (received, total) => seen.push([received, total]),
+        check,
+        idleTimeoutMs: 30_000,
+      });
+      expect(result).toEqual({ status: 200, path: "content://media/external/downloads/9" });
+      expect(seen).toEqual([[8, 8]]);
+      expect(downloads[0]).toMatchObject({ progress: true, readTimeout: 30_000, connectTimeout: 30_000 });
+      expect(saved).toHaveLength(1);
+    });
+
+    it.each<[string, Uint8Array, number, string]>([
+      ["a web page in place of the PDF", text("<!DOCTYPE html><h1>502</h1>"), -1, "page"],
+      ["a body short of its announced length", text("%PDF-1.7"), 600, "short"],
+    ])("publishes nothing of %s and drops the private copy", async (_, body, announced, why) => {
+      const { saver, saved, removed, check } = checked(body, announced);
+      expect(await saver.save({ url: URL_, fileName: "Договор.pdf", collection: "downloads", check })).toEqual({
+        status: 200,
+        refused: why,
+      });
+      expect(saved).toEqual([]);
+      expect(removed).toEqual(["saving-1-Договор.pdf"]);
+    });
+
+    it("publishes nothing of a save given up through its signal, however the download ends", async () => {
+      const controller = new AbortController();
+      const stall = new DownloadStalledException(30_000);
+      const { saver, saved, removed } = checked(text("%PDF-1.7"), 8, async () => void controller.abort(stall));
+      await expect(
+        saver.save({ url: URL_, fileName: "a.pdf", collection: "downloads", signal: controller.signal }),
+      ).rejects.toBe(stall);
+      expect(saved).toEqual([]);
+      expect(removed).toEqual(["saving-1-a.pdf"]);
+    });
+  });
 });

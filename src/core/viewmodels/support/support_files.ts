@@ -1,4 +1,6 @@
-/** The size rule for attachments, the link rule, and safe names for saved files. */
+/** The size rule for attachments, the link rule, safe names for saved files and what a saved file must be. */
+
+import { cameShort, looksLikeHtmlPage, type AnswerCheck } from "../../platform/download_checks";
 
 export const BYTES_PER_MB = 1_048_576;
 /** Exactly 10 MB is still accepted. */
@@ -48,4 +50,17 @@ export function safeFileName(raw: string): string {
     ).replace(/^[.\s]+/u, "");
   }
   return name === "" ? "file" : name;
+}
+
+/**
+ * What a downloaded attachment must be before it is kept: its whole body, and no web page (a
+ * proxy's error page, a login portal) in place of a file that is not a page itself.
+ */
+export function savedFileCheck(fileName: string): AnswerCheck {
+  const isPage = /\.(html?|xhtml)$/i.test(fileName);
+  return (answer) => {
+    if (cameShort(answer)) return `The file ended after ${answer.received} of ${answer.total} bytes`;
+    if (!isPage && looksLikeHtmlPage(answer)) return "A web page came in place of the file";
+    return undefined;
+  };
 }

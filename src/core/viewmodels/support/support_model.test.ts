@@ -10,6 +10,7 @@ import type { MemoryPreferencesStore } from "../../platform/preferences_store";
 import { ViewState } from "../../view_state";
 import { DIALOG_TEXTS } from "../base_model";
 import { DOWNLOAD_CHANNEL, SUPPORT_TEXTS, type SupportModel } from "./support_model";
+import { playBody, type ScriptedBody } from "../../../test_support/fake_downloads";
 
 let platform: FakePlatform;
 let navigator: RecordingNavigatorHost;
@@ -486,6 +487,62 @@ describe("downloads", () => {
     await model.downloadFile(FILE.url, FILE.name, FILE.extension);
     expect(platform.localNotifications.shown).toEqual([]);
     expect(platform.fileOpener.opened).toEqual([]);
+  });
+
+  const PDF = "%PDF-1.7\n".padEnd(600, " ");
+  const NOT_SAVED = { title: SUPPORT_TEXTS.notSaved.title, body: SUPPORT_TEXTS.notSaved.body };
+
+  it.each<[string, ScriptedBody]>([
+    ["a server that can be stopped", { bytes: PDF, pieces: 3, hangAfter: 300 }],
+    ["a platform that cannot stop it", { bytes: PDF, pieces: 3, hangAfter: 300, ignoresAbort: true }],
+    ["no byte at all", { bytes: PDF, hangAfter: 0 }],
+  ])("a download that stalls (%s) ends after 30 s without a byte with the chat's failure report", async (_, body) => {
+    const model = await openChat(new ChatWire(1));
+    platform.fileSaver.answer = async (request) => ({ ...(await playBody(body, request)), path: "Download/x.pdf" });
+    const tapped = model.downloadFile(FILE.url, FILE.name, FILE.extension);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(platform.localNotifications.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await tapped;
+    expect(platform.localNotifications.shown).toEqual([
+      { id: 0, ...NOT_SAVED, channelId: "channel id", playSound: true },
+    ]);
+    expect(platform.fileOpener.opened).toEqual([]);
+    expect(platform.fileSaver.requests[0]?.idleTimeoutMs).toBe(30_000);
+  });
+
+  it("a download that keeps sending, however slowly, is not given up", async () => {
+    const model = await openChat(new ChatWire(1));
+    platform.fileSaver.answer = async (request) => {
+      for (let i = 1; i <= 4; i++) {
+        await vi.advanceTimersByTimeAsync(25_000);
+        request.onProgress?.(i * 150, 600);
+      }
+      return { status: 200, path: "Download/Договор.pdf" };
+    };
+    await model.downloadFile(FILE.url, FILE.name, FILE.extension);
+    expect(platform.localNotifications.shown[0]).toMatchObject({ title: SUPPORT_TEXTS.saved.title });
+    expect(platform.fileOpener.opened).toEqual(["Download/Договор.pdf"]);
+  });
+
+  it.each<[string, string, ScriptedBody, "saved" | "refused"]>([
+    ["a PDF", ".pdf", { bytes: PDF, contentType: "application/pdf" }, "saved"],
+    ["a PDF of unknown length", ".pdf", { bytes: PDF, total: -1 }, "saved"],
+    ["an HTML page in place of a PDF", ".pdf", { bytes: "<!DOCTYPE html><h1>Вход</h1>" }, "refused"],
+    ["a page typed text/html in place of a text", ".txt", { bytes: "ONT: LOS", contentType: "text/html" }, "refused"],
+    ["a body far below its announced length", ".pdf", { bytes: PDF.slice(0, 100), total: 600 }, "refused"],
+    ["an attached page that is a page", ".html", { bytes: "<html><body>Справка</body></html>" }, "saved"],
+  ])("%s: %s", async (_, extension, body, outcome) => {
+    const model = await openChat(new ChatWire(1));
+    // A platform keeps only what the check takes, as the adapters do.
+    platform.fileSaver.answer = async (request) => {
+      const played = await playBody(body, request);
+      return played.refused === undefined ? { status: 200, path: "Download/file" } : played;
+    };
+    await model.downloadFile(FILE.url, FILE.name, extension);
+    const report = outcome === "saved" ? SUPPORT_TEXTS.saved : SUPPORT_TEXTS.notSaved;
+    expect(platform.localNotifications.shown[0]).toMatchObject({ title: report.title, body: report.body });
+    expect(platform.fileOpener.opened).toEqual(outcome === "saved" ? ["Download/file"] : []);
   });
 });
 

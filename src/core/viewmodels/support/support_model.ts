@@ -3,6 +3,7 @@ import { Message } from "../../models/Support/message";
 import type { MessageContent } from "../../models/Support/message_content";
 import type { MessagesPage } from "../../models/Support/messages_page";
 import { NORMAL_CLOSURE } from "../../platform/chat_socket";
+import { DOWNLOAD_IDLE_TIMEOUT_MS, DownloadStalledException, watchIdle } from "../../platform/download_checks";
 import type { FileOpener } from "../../platform/file_opener";
 import type { FileCollection, FileSaver, SavedFile } from "../../platform/file_saver";
 import type { LocalNotifications, NotificationChannel } from "../../platform/local_notifications";
@@ -18,7 +19,7 @@ import { ViewState } from "../../view_state";
 import type { BaseModelDeps } from "../base_model";
 import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { formatMessageTime, isSameMessage, messageRow, type MessageRow } from "./support_display";
-import { fitsSizeLimit, linkAddress, safeFileName } from "./support_files";
+import { fitsSizeLimit, linkAddress, safeFileName, savedFileCheck } from "./support_files";
 import type { ModelFactory } from "../model_wiring";
 
 export const SUPPORT_TEXTS = {
@@ -63,6 +64,8 @@ export interface SupportModelDeps extends BaseModelDeps {
   readonly fileSaver: FileSaver;
   readonly fileOpener: FileOpener;
   readonly localNotifications: LocalNotifications;
+  /** A download that gets no byte for this long is given up; DOWNLOAD_IDLE_TIMEOUT_MS unless given. */
+  readonly downloadIdleTimeoutMs?: number;
 }
 
 const frameSchema = v.object({ message: Message.schema() });
@@ -89,6 +92,7 @@ export class SupportModel extends LoadingModel<SupportLoads> {
   private readonly fileOpener: FileOpener;
   private readonly localNotifications: LocalNotifications;
   private readonly links: UrlLauncher;
+  private readonly idleTimeoutMs: number;
 
   /** Everything loaded or received, newest first. */
   messages: readonly Message[] = [];
@@ -111,6 +115,7 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     this.fileOpener = deps.fileOpener;
     this.localNotifications = deps.localNotifications;
     this.links = deps.urlLauncher;
+    this.idleTimeoutMs = deps.downloadIdleTimeoutMs ?? DOWNLOAD_IDLE_TIMEOUT_MS;
     this.visit = deps.supportApi.screenVisit;
     void this.initData();
   }
@@ -326,19 +331,34 @@ export class SupportModel extends LoadingModel<SupportLoads> {
   }
 
   /**
-   * Downloads under a safe name and reports the result with a notification (200 is a success,
-   * any other answer a failure), then opens the file where the platform kept one. A download that
-   * fails outright shows nothing and opens nothing.
+   * Downloads under a safe name and reports the result with a notification (200 is a success; any
+   * other answer, a web page in place of the file, or a download that got no byte for the idle
+   * time-out is a failure), then opens the file where the platform kept one. A download that fails
+   * outright (no connection, broken off) shows nothing and opens nothing.
    */
   private async save(url: string, name: string, extension: string, collection: FileCollection): Promise<void> {
+    const fileName = safeFileName(name + extension);
     let saved: SavedFile;
     try {
-      saved = await this.fileSaver.save({ url, fileName: safeFileName(name + extension), collection });
+      saved = await watchIdle(this.idleTimeoutMs, (watch) =>
+        this.fileSaver.save({
+          url,
+          fileName,
+          collection,
+          onProgress: () => watch.alive(),
+          check: savedFileCheck(fileName),
+          signal: watch.signal,
+          idleTimeoutMs: this.idleTimeoutMs,
+        }),
+      );
     } catch (error) {
       console.warn("Download failed:", error instanceof Error ? error.message : typeof error);
-      return;
+      // A stalled download would otherwise end without a word: it is told as a failed one.
+      if (!(error instanceof DownloadStalledException)) return;
+      saved = { status: 0 };
     }
-    const texts = saved.status === 200 ? SUPPORT_TEXTS.saved : SUPPORT_TEXTS.notSaved;
+    if (saved.refused !== undefined) console.warn("Download refused:", saved.refused);
+    const texts = saved.status === 200 && saved.refused === undefined ? SUPPORT_TEXTS.saved : SUPPORT_TEXTS.notSaved;
     try {
       await this.localNotifications.createChannel(DOWNLOAD_CHANNEL);
       await this.localNotifications.show({

@@ -1,14 +1,23 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { baseModelDeps, setupTestLocator } from "../../../test_support/test_locator";
 import type { FakePlatform } from "../../../test_support/fake_platform";
 import { MemoryPreferencesStore } from "../../platform/preferences_store";
 import { MemorySecureStore } from "../../../test_support/fake_ports";
 import { ServerAppInfo } from "../../models/server_app_info";
 import { accountTokenKey } from "../../stored_keys";
-import { apkNameOf, canSkipUpdate, UpdateVersionModel, type DownloadResult } from "./update_version_model";
+import {
+  apkNameOf,
+  canSkipUpdate,
+  packageCheck,
+  UpdateVersionModel,
+  type DownloadResult,
+} from "./update_version_model";
+import { ScriptedDocumentsFolder, ZIP_HEAD, type ScriptedBody } from "../../../test_support/fake_downloads";
+import { HEAD_BYTES, type ReceivedAnswer } from "../../platform/download_checks";
 import type { RecordingNavigatorHost } from "../../../test_support/recording_navigator_host";
 
 const API = "https://lk.example.net";
+const PACKAGE = "application/vnd.android.package-archive";
 
 const release = (apkFile = `${API}/media/kivo-lk-1.1.0.apk`) =>
   ServerAppInfo.of({
@@ -150,5 +159,129 @@ describe("UpdateVersionModel", () => {
     if (pin) await platform.secure.write("pin", pin);
     await model.proceed();
     expect(navigator.calls.at(-1)).toMatchObject({ op: "pushReplacementNamed", name: route });
+  });
+});
+
+describe("packageCheck", () => {
+  const answer = (head: string, over: Partial<ReceivedAnswer> = {}): ReceivedAnswer => ({
+    status: 200,
+    head: Uint8Array.from(head.slice(0, HEAD_BYTES), (c) => c.charCodeAt(0)),
+    received: 262_144,
+    total: 262_144,
+    ...over,
+  });
+  it.each<[string, ReceivedAnswer, string | undefined]>([
+    ["a zip archive, whole", answer(ZIP_HEAD), undefined],
+    ["a zip archive without an announced length", answer(ZIP_HEAD, { total: -1 }), undefined],
+    ["a zip archive typed as a download", answer(ZIP_HEAD, { contentType: "application/octet-stream" }), undefined],
+    ["an HTML page typed as such", answer("<h1>502</h1>", { contentType: "text/html; charset=utf-8" }), "web page"],
+    ["an HTML page typed as a package", answer("\n  <!DOCTYPE html><html>", { contentType: PACKAGE }), "web page"],
+    ["a page that starts with <html>", answer("<HTML lang=ru>"), "web page"],
+    ["bytes without the zip signature", answer("PK\u0005\u0006 empty archive"), "not an installation package"],
+    ["nothing at all", answer("", { received: 0, total: -1 }), "not an installation package"],
+    ["a body far below its announced length", answer(ZIP_HEAD, { received: 50_000 }), "ended after 50000 of 262144"],
+  ])("%s", (_, received, refusal) => {
+    const verdict = packageCheck(received);
+    if (refusal === undefined) expect(verdict).toBeUndefined();
+    else expect(verdict).toContain(refusal);
+  });
+});
+
+describe("UpdateVersionModel downloads that go wrong", () => {
+  const IDLE = 30_000;
+  let platform: FakePlatform;
+  let documents: ScriptedDocumentsFolder;
+  let model: UpdateVersionModel;
+  const payload = (): DownloadResult =>
+    JSON.parse(platform.localNotifications.shown.at(-1)?.payload ?? "null") as DownloadResult;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    ({ platform } = await setupTestLocator({
+      prefs: new MemoryPreferencesStore({ current_account: "petrov", accounts: ["petrov"] }),
+      secure: new MemorySecureStore({ [accountTokenKey("petrov")]: "tok", app_token: "app" }),
+    }));
+    documents = new ScriptedDocumentsFolder();
+    model = new UpdateVersionModel({
+      ...baseModelDeps(),
+      prefs: platform.prefs,
+      secureStore: platform.secure,
+      localNotifications: platform.localNotifications,
+      documents,
+      fileOpener: platform.fileOpener,
+      apiUrl: API,
+      downloadIdleTimeoutMs: IDLE,
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const PACKAGE_BYTES = ZIP_HEAD.padEnd(262_144, ".");
+
+  it.each<[string, ScriptedBody]>([
+    ["a server that can be stopped", { bytes: PACKAGE_BYTES, pieces: 4, hangAfter: 50_000 }],
+    ["a platform that cannot stop it", { bytes: PACKAGE_BYTES, pieces: 4, hangAfter: 50_000, ignoresAbort: true }],
+    ["no byte at all", { bytes: PACKAGE_BYTES, hangAfter: 0 }],
+  ])("a download that stalls (%s) is given up after the idle time: Неудачно, the button back", async (_, body) => {
+    documents.next = body;
+    const pressed = model.update(release());
+    await vi.advanceTimersByTimeAsync(IDLE - 1);
+    expect(model.downloading).toBe(true);
+    expect(model.progress).toBeCloseTo(body.hangAfter === 0 ? 0 : 50_000 / 262_144, 3);
+    expect(platform.localNotifications.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await pressed;
+    expect(model.downloading).toBe(false);
+    expect(model.progress).toBe(0);
+    expect(platform.localNotifications.shown.at(-1)).toMatchObject({
+      title: "Неудачно",
+      body: "При загрузке файла произошла ошибка.",
+    });
+    expect(payload()).toEqual({ isSuccess: false, filePath: null, error: "No data arrived for 30 s" });
+    expect(platform.fileOpener.opened).toEqual([]);
+    expect(documents.files.size).toBe(0);
+    expect(documents.requests[0]?.idleTimeoutMs).toBe(IDLE);
+    // Pressed again, a whole package goes through.
+    documents.next = { bytes: PACKAGE_BYTES, pieces: 2 };
+    await model.update(release());
+    expect(payload().isSuccess).toBe(true);
+    expect(platform.fileOpener.opened).toEqual(["docs/kivo-lk-1.1.0.apk"]);
+  });
+
+  it("a slow download that keeps sending is never given up", async () => {
+    let piece = 0;
+    documents.download = async (request) => {
+      for (; piece < 8; piece++) {
+        await vi.advanceTimersByTimeAsync(IDLE - 1_000);
+        request.onProgress?.(((piece + 1) * 262_144) / 8, 262_144);
+      }
+      return { status: 200 };
+    };
+    await model.update(release());
+    expect(piece).toBe(8);
+    expect(payload().isSuccess).toBe(true);
+  });
+
+  it.each<[string, ScriptedBody, string]>([
+    [
+      "an HTML page answered 200",
+      { bytes: "<!doctype html><title>Вход в сеть</title>", contentType: "text/html" },
+      "A web page came in place of the package",
+    ],
+    ["bytes that are no archive", { bytes: "MZ\u0090\u0000 not a zip" }, "The answer is not an installation package"],
+    [
+      "a body far below its announced length",
+      { bytes: PACKAGE_BYTES.slice(0, 50_000), total: 262_144 },
+      "The package ended after 50000 of 262144 bytes",
+    ],
+  ])("%s is reported Неудачно and never handed to the installer", async (_, body, error) => {
+    documents.next = body;
+    await model.update(release());
+    expect(payload()).toEqual({ isSuccess: false, filePath: null, error });
+    expect(platform.localNotifications.shown.at(-1)?.title).toBe("Неудачно");
+    expect(platform.fileOpener.opened).toEqual([]);
+    expect(documents.files.size).toBe(0);
+    expect(model.downloading).toBe(false);
   });
 });

@@ -1,5 +1,13 @@
 import { ServerAppInfo } from "../../models/server_app_info";
 import type { DocumentsFolder } from "../../platform/documents_folder";
+import {
+  cameShort,
+  DOWNLOAD_IDLE_TIMEOUT_MS,
+  looksLikeHtmlPage,
+  startsWithZipSignature,
+  watchIdle,
+  type AnswerCheck,
+} from "../../platform/download_checks";
 import type { FileOpener } from "../../platform/file_opener";
 import type { LocalNotifications } from "../../platform/local_notifications";
 import type { PackageInfo } from "../../platform/package_info";
@@ -53,6 +61,17 @@ export function apkNameOf(apkFile: string): string {
   return safeFileName(path, FALLBACK_NAME);
 }
 
+/**
+ * What an installation package must be before it is handed to the installer: its whole body,
+ * no web page (a proxy's or a portal's page answered 200), and a zip archive, as every package is.
+ */
+export const packageCheck: AnswerCheck = (answer) => {
+  if (cameShort(answer)) return `The package ended after ${answer.received} of ${answer.total} bytes`;
+  if (looksLikeHtmlPage(answer)) return "A web page came in place of the package";
+  if (!startsWithZipSignature(answer.head)) return "The answer is not an installation package";
+  return undefined;
+};
+
 export interface UpdateVersionModelDeps extends BaseModelDeps {
   readonly prefs: PreferencesStore;
   readonly secureStore: SecureStore;
@@ -61,6 +80,8 @@ export interface UpdateVersionModelDeps extends BaseModelDeps {
   readonly fileOpener: FileOpener;
   /** The customer API's base address: the account token goes with the package only to its origin. */
   readonly apiUrl: string;
+  /** A download that gets no byte for this long is given up; DOWNLOAD_IDLE_TIMEOUT_MS unless given. */
+  readonly downloadIdleTimeoutMs?: number;
 }
 
 /**
@@ -74,6 +95,7 @@ export class UpdateVersionModel extends BaseModel {
   private readonly documents: DocumentsFolder;
   private readonly fileOpener: FileOpener;
   private readonly apiOrigin: string;
+  private readonly idleTimeoutMs: number;
   private _downloading = false;
   private _progress = 0;
   /** The package completed on this screen with a 200: a second press hands it over again. */
@@ -87,6 +109,7 @@ export class UpdateVersionModel extends BaseModel {
     this.documents = deps.documents;
     this.fileOpener = deps.fileOpener;
     this.apiOrigin = new URL(deps.apiUrl).origin;
+    this.idleTimeoutMs = deps.downloadIdleTimeoutMs ?? DOWNLOAD_IDLE_TIMEOUT_MS;
   }
 
   get downloading(): boolean {
@@ -110,6 +133,8 @@ export class UpdateVersionModel extends BaseModel {
       }
       await this.documents.delete(name);
     }
+    // A new download starts from nothing; what an earlier one got was deleted with it.
+    this._progress = 0;
     this.setDownloading(true);
     try {
       const ok = await this.startDownload(serverAppInfo.apkFile, name, (received, total) =>
@@ -123,7 +148,10 @@ export class UpdateVersionModel extends BaseModel {
         await this.documents.delete(name);
       }
     } catch {
-      // Reported by its notification; "Обновить" can be pressed again.
+      // Reported by its notification; "Обновить" can be pressed again, and the bar no longer
+      // shows a part of a file that is gone.
+      this._progress = 0;
+      await this.documents.delete(name).catch(() => undefined);
     } finally {
       this.setDownloading(false);
     }
@@ -138,7 +166,8 @@ export class UpdateVersionModel extends BaseModel {
 
   /**
    * Downloads `url` into the documents folder and reports the result. Resolves with whether a
-   * complete 200 answer is stored; a failure is reported and then passed on.
+   * complete 200 answer that is a package is stored; a failure (a download that stalled among
+   * them) is reported and then passed on.
    */
   async startDownload(
     url: string,
@@ -147,15 +176,25 @@ export class UpdateVersionModel extends BaseModel {
   ): Promise<boolean> {
     const result: DownloadResult = { isSuccess: false, filePath: null, error: null };
     try {
-      const { status } = await this.documents.download({
-        url,
-        headers: await this.headersFor(url),
-        fileName,
-        onProgress: onReceiveProgress,
-      });
-      result.isSuccess = status === 200;
-      result.filePath = this.documents.pathOf(fileName);
-      if (!result.isSuccess) result.error = `The server answered ${status}`;
+      const headers = await this.headersFor(url);
+      const { status, refused } = await watchIdle(this.idleTimeoutMs, (watch) =>
+        this.documents.download({
+          url,
+          headers,
+          fileName,
+          onProgress: (received, total) => {
+            watch.alive();
+            onReceiveProgress(received, total);
+          },
+          check: packageCheck,
+          signal: watch.signal,
+          idleTimeoutMs: this.idleTimeoutMs,
+        }),
+      );
+      result.isSuccess = status === 200 && refused === undefined;
+      // A refused answer left no file behind.
+      result.filePath = refused === undefined ? this.documents.pathOf(fileName) : null;
+      if (!result.isSuccess) result.error = refused ?? `The server answered ${status}`;
       await this._showNotification(result);
       return result.isSuccess;
     } catch (error) {

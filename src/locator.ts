@@ -25,6 +25,7 @@ import { NotificationService } from "./core/services/notification_service";
 import { PaymentReminders } from "./core/services/payment_reminders";
 import { ResumeNotices } from "./core/services/resume_notices";
 import { SignedInAccounts } from "./core/services/signed_in_accounts";
+import { hasPendingSignOuts, onReconnect, SignOutQueue } from "./core/services/sign_out_queue";
 import { SupportAPI } from "./core/services/support_api";
 import { TransferService } from "./core/services/transfer_service";
 import { TVPacketsService } from "./core/services/tv_packets_service";
@@ -51,6 +52,8 @@ let chatClient: SupportAPI | undefined;
 let chatRouteRule: (() => void) | undefined;
 // Locks the app again after time away; made anew with each registry, as it reads the stores.
 let relock: AppRelock | undefined;
+// Ends the retries of the registry before; the sessions a sign-out left wait in the secure store.
+let stopSignOutRetries: (() => void) | undefined;
 
 /**
  * Fills the registry. Every entry builds its collaborators' entries on demand, so the order of the
@@ -81,6 +84,30 @@ export async function setupLocator(platform: Platform): Promise<void> {
     },
     hasCode: async () => (await readChecked(locator.get("SecureStore"), SecureKeys.pin)).state !== "absent",
   });
+  stopSignOutRetries?.();
+  stopSignOutRetries = retrySignOuts(platform);
+}
+
+/**
+ * Tells the server of the sessions a sign-out could not end: now (a start) and whenever the network
+ * comes back, until the next registry. Builds nothing while none waits.
+ */
+function retrySignOuts(platform: Platform): () => void {
+  let stopped = false;
+  const retry = () => {
+    void preferencesReady()
+      .then(async () => {
+        if (stopped || !(await hasPendingSignOuts(locator.get("SecureStore")))) return;
+        await locator.get("AuthenticationService").retrySignOuts();
+      })
+      .catch(() => undefined);
+  };
+  const unsubscribe = onReconnect(platform.connectivity, retry);
+  retry();
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }
 
 function registerServices(platform: Platform, nav: NavigatorService): void {
@@ -151,6 +178,7 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
     return new AuthenticationService(r.get("API"), prefs, secure, {
       accounts: r.get("SignedInAccounts"),
       signOutToken,
+      queue: new SignOutQueue({ secure, locks: platform.locks, signOutToken, connectivity: platform.connectivity }),
     });
   });
   r.registerLazySingleton(

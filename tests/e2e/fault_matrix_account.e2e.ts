@@ -9,6 +9,7 @@ import type { Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { navigate, readStores, signInOnly, topPage, type KivoHooks, type Stores } from "./registry_steps";
 import { signIn } from "./sign_in_steps";
+import { signOutsReceived, waitingSignOuts } from "./sign_out_steps";
 import {
   alert,
   arm,
@@ -23,7 +24,6 @@ import {
   OFFLINE_BANNER,
   openScreen,
   type Outcome,
-  type Outcomes,
   pressAlert,
   type Run,
   type ScreenGroup,
@@ -32,7 +32,6 @@ import {
   slow,
   snack,
   startApp,
-  STATE_CHANGE,
   toSignIn,
 } from "./fault_matrix_harness";
 
@@ -189,14 +188,27 @@ const SIGN_OUTS: readonly SignOutCell[] = [
 ];
 
 /**
- * `alert`: a shared dialog over the error text, stores as they were; its retry signs out. `snack`:
- * the server kept the session: a red message over the card, stores as they were, and the button
- * signs out once the server takes it. `session`; `slow`: signed out once the answer comes.
+ * `forgotten`: the server did not end the session, but the device signs out at once all the same,
+ * as after a success, with no dialog; the token waits sealed in the secure store and the server
+ * is told later: at the next start (the registry's reset after the last account is one), or, after
+ * a broken connection, as soon as the server is heard again. `session`: the session-expired page
+ * leads on. `slow`: signed out once the answer comes, within the sign-out's wait.
  */
-const SIGN_OUT_OUTCOMES: Outcomes = {
-  ...STATE_CHANGE,
-  // No time-out of its own: the answer comes, and the sign-out goes through.
+type SignOutOutcome = Outcome | { readonly kind: "forgotten"; readonly told: "next start" | "reconnect" };
+
+const forgotten: SignOutOutcome = { kind: "forgotten", told: "next start" };
+
+const SIGN_OUT_OUTCOMES: Readonly<Record<FaultKind, SignOutOutcome>> = {
+  "500 JSON": forgotten,
+  "500 HTML": forgotten,
+  // The server's limit: tried again later like a server error.
+  "429": forgotten,
+  "403 authentication_failed": session,
+  // The subscriber asked to leave: a server that keeps the session does not keep the device signed in.
+  "403 other code": forgotten,
+  "404": forgotten,
   "answer after 4 s": slow,
+  "dropped connection": { kind: "forgotten", told: "reconnect" },
   "malformed JSON": { kind: "none", why: "a 204 answer has no body to read" },
 };
 
@@ -267,8 +279,6 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
   await arm(sandbox, kind, SIGN_OUT);
   await screen.getByRole("button", { name: SIGN_OUT_BUTTON }).click();
   await expectFaultUsed(sandbox);
-  const storesKept = async () =>
-    expect(await readStores(page, SIGN_OUT_LOGIN), "stores after the fault").toEqual(before);
 
   switch (outcome.kind) {
     case "slow": {
@@ -283,22 +293,22 @@ async function signOutCell(run: Run, cell: SignOutCell, kind: FaultKind): Promis
       );
       break;
     }
-    case "alert":
-      await expectAlert(app, outcome.alert);
-      await expect(screen.getByText(ERROR_TEXT, { exact: true })).toBeVisible();
-      await storesKept();
-      // The retry signs out.
-      await pressAlert(page, app, outcome.alert);
+    case "forgotten": {
+      const token = `Token ${before.token ?? ""}`;
       await expectSignedOut(run, cell, before);
+      expect((await signOutsReceived(sandbox))[0], "the sign-out that failed").toBe(token);
+      // The token waits unless the reset after the last account has already sent it again.
+      if (cell.others.length > 0 && outcome.told === "next start") {
+        expect(await signOutsReceived(sandbox)).toEqual([token]);
+        expect(await waitingSignOuts(page)).toEqual([before.token]);
+        await page.reload();
+        await expect(topPage(page, "/pin")).toBeVisible();
+      }
+      // Told once more, now that the server takes it; then nothing waits.
+      await expect.poll(() => signOutsReceived(sandbox), { timeout: 15_000 }).toEqual([token, token]);
+      await expect.poll(() => waitingSignOuts(page)).toEqual([]);
       break;
-    case "snack":
-      await expect(app.snackBar().getByText(outcome.text, { exact: true })).toBeVisible();
-      await expect(app.alert()).toHaveCount(0);
-      await expect(screen.getByTestId("row-login")).toContainText(SIGN_OUT_LOGIN);
-      await storesKept();
-      await screen.getByRole("button", { name: SIGN_OUT_BUTTON }).click();
-      await expectSignedOut(run, cell, before);
-      break;
+    }
     case "session": {
       const [next] = cell.others;
       const routes = await recordRoutes(page);

@@ -146,11 +146,11 @@ describe("AuthenticationService", () => {
     expect(prefs.getStringList("accounts")).toEqual(expected ? ["ivanov", "petrov"] : ["ivanov"]);
   });
 
-  it("logout is true whatever the server answered", async () => {
+  it("logout is true whatever the server answered, and the device forgets the account", async () => {
     const { http, prefs } = await signedIn();
     http.handler = () => answer(400, {});
     expect(await locator.get("AuthenticationService").logout()).toBe(true);
-    expect(prefs.getString("current_account")).toBe("ivanov");
+    expect(prefs.getString("current_account")).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../../../locator";
-import { jsonResponse } from "../../../test_support/fake_platform";
+import { jsonResponse, type FakePlatform } from "../../../test_support/fake_platform";
 import { MemorySecureStore } from "../../../test_support/fake_ports";
 import { WireServer, wire } from "../../../test_support/internet_test_wire";
 import { customerJson, smsInfoJson } from "../../../test_support/record_fixtures";
@@ -11,7 +11,9 @@ import { accountTokenKey } from "../../stored_keys";
 import { ViewState } from "../../view_state";
 import { DIALOG_TEXTS } from "../base_model";
 import { CHANGE_PHONE_TEXTS, type ChangePhoneModel } from "./change_phone";
-import { hiddenPassword, SIGN_OUT_REFUSED, type ClientDataModel } from "./client_data_model";
+import { SIGN_OUT_WAIT_MS } from "../../services/authentication_service";
+import { SIGN_OUT_QUEUE_KEY } from "../../services/sign_out_queue";
+import { hiddenPassword, type ClientDataModel } from "./client_data_model";
 
 const PATHS = {
   customer: "GET /api/customer/",
@@ -130,44 +132,132 @@ describe("ClientDataModel", () => {
     expect(navigator.calls.at(-1)).toMatchObject({ op: "pushNamedAndRemoveUntil", name: "/" });
   });
 
-  it("a sign-out the server cannot take stays on the screen with the retry dialog and removes nothing", async () => {
-    const wire = server().on(PATHS.logout, jsonResponse(500, {}));
-    const { model, navigator, prefs } = await clientData(wire);
-    await model.signOut();
-    expect(model.state).toBe(ViewState.Error);
-    expect(prefs.getString("current_account")).toBe("anna");
-    expect(navigator.calls.some((c) => c.op === "pushNamedAndRemoveUntil")).toBe(false);
-    expect(navigator.alerts[0]?.buttons[0]?.text).toBe("Повторить попытку");
-  });
+  /** What the sign-out left for the server: the tokens waiting in the sealed queue. */
+  async function pending(secure: MemorySecureStore): Promise<string[]> {
+    const stored = await secure.read(SIGN_OUT_QUEUE_KEY);
+    return stored === undefined ? [] : (JSON.parse(stored) as Array<{ token: string }>).map((e) => e.token);
+  }
 
-  it("the dialog's retry runs the whole sign-out, so one that goes through then leaves the screen", async () => {
-    const wire = server().on(PATHS.logout, jsonResponse(500, {}));
-    const { model, navigator, prefs } = await clientData(wire, ["anna", "boris"]);
-    await model.signOut();
-    wire.on(PATHS.logout, jsonResponse(204));
-    navigator.alerts[0]?.buttons[0]?.onPressed();
-    await flushPromises();
-    expect(prefs.getStringList("accounts")).toEqual(["boris"]);
-    expect(navigator.calls.slice(-2)).toMatchObject([
-      { op: "pushNamedAndRemoveUntil", name: "/client_data" },
-      { op: "showSnackBar", name: "Открыт аккаунт boris" },
-    ]);
-  });
+  /** Every key and value the preferences hold, as one text: no token may be among them. */
+  const prefsText = (prefs: MemoryPreferencesStore) => JSON.stringify(prefs.dump());
 
-  it.each([429, 404, 403])(
-    "a sign-out answered %i keeps the session: a red message, the screen stays and nothing is removed",
-    async (status) => {
-      const wire = server().on(PATHS.logout, jsonResponse(status, { code: "permission_denied" }));
+  /**
+   * The server's side of a sign-out that does not end the session, and what a second try of the
+   * same answer does with the waiting token: a failure or the server's limit keep it waiting; any
+   * other answer is final, and the token is dropped.
+   */
+  const SERVER_CANNOT_END: ReadonlyArray<[string, (wire: WireServer) => void, "waits" | "dropped"]> = [
+    ["answers 500", (wire) => wire.on(PATHS.logout, jsonResponse(500, {})), "waits"],
+    ["cannot be reached", (wire) => void (wire.connectionLost = true), "waits"],
+    ["answers 429 (its limit)", (wire) => wire.on(PATHS.logout, jsonResponse(429, {})), "waits"],
+    ["answers 404", (wire) => wire.on(PATHS.logout, jsonResponse(404, { detail: "Not found." })), "dropped"],
+    [
+      "answers 403 with another code",
+      (wire) => wire.on(PATHS.logout, jsonResponse(403, { code: "permission_denied" })),
+      "dropped",
+    ],
+  ];
+
+  it.each(SERVER_CANNOT_END)(
+    "a sign-out the server %s: one of two accounts is signed out on the device at once, its token sealed for later",
+    async (_case, fault) => {
+      const wire = server();
       const { model, navigator, prefs, secure } = await clientData(wire, ["anna", "boris"]);
+      fault(wire);
       await model.signOut();
-      expect(navigator.snackBars).toEqual([{ text: SIGN_OUT_REFUSED, tone: "red" }]);
-      expect(navigator.calls.some((c) => c.op === "pushNamedAndRemoveUntil")).toBe(false);
-      expect(prefs.getString("current_account")).toBe("anna");
-      expect(prefs.getStringList("accounts")).toEqual(["anna", "boris"]);
-      expect(await secure.read(accountTokenKey("anna"))).toBe("t-anna");
+      expect(prefs.getString("current_account")).toBe("boris");
+      expect(prefs.getStringList("accounts")).toEqual(["boris"]);
+      expect(await secure.read(accountTokenKey("anna"))).toBeUndefined();
+      expect(await secure.read("pin")).toBe("1234");
+      expect(navigator.alerts).toEqual([]);
+      expect(navigator.calls.slice(-2)).toMatchObject([
+        { op: "pushNamedAndRemoveUntil", name: "/client_data" },
+        { op: "showSnackBar", name: "Открыт аккаунт boris" },
+      ]);
       expect(model.state).toBe(ViewState.Idle);
+      expect(model.signingOut).toBe(false);
+      // The server is told later, by the token kept in the secure store and nowhere else.
+      expect(await pending(secure)).toEqual(["t-anna"]);
+      expect(prefsText(prefs)).not.toContain("t-anna");
     },
   );
+
+  it.each(SERVER_CANNOT_END)(
+    "a sign-out of the only account the server %s resets the registry and opens the start route",
+    async (_case, fault, afterRetry) => {
+      const wire = server();
+      const { model, navigator, prefs, secure } = await clientData(wire);
+      const apiBefore = locator.get("API");
+      fault(wire);
+      await model.signOut();
+      expect(prefs.getString("current_account")).toBeUndefined();
+      expect(prefs.getStringList("accounts")).toBeUndefined();
+      expect(await secure.read(accountTokenKey("anna"))).toBeUndefined();
+      expect(await secure.read("pin")).toBeUndefined();
+      expect(locator.get("API")).not.toBe(apiBefore);
+      expect(navigator.alerts).toEqual([]);
+      expect(navigator.calls.at(-1)).toMatchObject({ op: "pushNamedAndRemoveUntil", name: "/" });
+      await flushPromises();
+      // The new registry's start tried once more, with the same answer.
+      expect(wire.client.requests.filter((r) => r.method === "DELETE")).toHaveLength(2);
+      expect(await pending(secure)).toEqual(afterRetry === "waits" ? ["t-anna"] : []);
+    },
+  );
+
+  it("a sign-out the server does not answer in time signs out on the device; the late answer changes nothing", async () => {
+    let answer: ((response: ReturnType<typeof jsonResponse>) => void) | undefined;
+    const wire = server();
+    const { model, navigator, prefs, secure } = await clientData(wire, ["anna", "boris"]);
+    wire.on(PATHS.logout, () => new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const signingOut = model.signOut();
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1);
+      expect(model.signingOut).toBe(true);
+      expect(prefs.getStringList("accounts")).toEqual(["anna", "boris"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await signingOut;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(prefs.getStringList("accounts")).toEqual(["boris"]);
+    expect(navigator.calls.at(-1)).toMatchObject({ op: "showSnackBar", name: "Открыт аккаунт boris" });
+    expect(await pending(secure)).toEqual(["t-anna"]);
+    answer?.(jsonResponse(204));
+    await flushPromises();
+    expect(prefs.getStringList("accounts")).toEqual(["boris"]);
+    expect(prefs.getString("current_account")).toBe("boris");
+  });
+
+  it("the token waiting since a failed sign-out goes to the server when the network comes back, and at the next start", async () => {
+    const wire = server().on(PATHS.logout, jsonResponse(500, {}));
+    const { model, prefs, secure } = await clientData(wire, ["anna", "boris"]);
+    const { connectivity } = locator.get("Platform") as FakePlatform;
+    await model.signOut();
+    expect(await pending(secure)).toEqual(["t-anna"]);
+    const signOuts = () =>
+      wire.client.requests
+        .filter((r) => r.method === "DELETE")
+        .map((r) => r.headers.find(([name]) => name === "Authorization")?.[1]);
+    expect(signOuts()).toEqual(["Token t-anna"]);
+
+    // Still failing when the network returns: it stays.
+    connectivity.set({ network: "none", isInternetReachable: false });
+    connectivity.set({ network: "wifi", isInternetReachable: true });
+    await flushPromises();
+    expect(signOuts()).toEqual(["Token t-anna", "Token t-anna"]);
+    expect(await pending(secure)).toEqual(["t-anna"]);
+
+    // The next start, with the server back: sent once more, and answered, so it is done.
+    wire.on(PATHS.logout, jsonResponse(204));
+    await setupTestLocator({ http: wire.client, prefs, secure });
+    await flushPromises();
+    expect(signOuts()).toEqual(["Token t-anna", "Token t-anna", "Token t-anna"]);
+    expect(await pending(secure)).toEqual([]);
+    expect(await secure.read(SIGN_OUT_QUEUE_KEY)).toBeUndefined();
+    // The account that stayed keeps its own token.
+    expect(await secure.read(accountTokenKey("boris"))).toBe("t-boris");
+  });
 
   it.each([
     [["anna", "boris"], "/internet"],

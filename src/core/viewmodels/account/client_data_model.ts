@@ -24,8 +24,6 @@ export interface PhoneLine {
 }
 
 export const PASSWORD_DOT = "●";
-/** A sign-out the server answered without ending the session. */
-export const SIGN_OUT_REFUSED = "Что-то пошло не так";
 
 /** One dot per character of the password (code points: a letter outside the BMP is one dot). */
 export function hiddenPassword(password: string): string {
@@ -118,13 +116,15 @@ export class ClientDataModel extends LoadingModel<ClientDataLoads> {
     return this._signingOut;
   }
 
-  /** Ends the account's session; true when it went through, false after reporting a failure. */
+  /**
+   * Signs the account out on the device, whatever the server answers (it is told later when it
+   * cannot be now); true once the account is gone, false after reporting a failure: no account is
+   * current any more, or another tab changed it under this screen.
+   */
   async logout(): Promise<boolean> {
     try {
       return await this.deps.authenticationService.logout();
     } catch (error) {
-      // The dialog's retry runs the whole sign-out: one that goes through on the second try must
-      // also leave this screen, whose account is gone by then.
       if (!this.disposed) this.handleFailure(error, this.signOut);
       return false;
     }
@@ -133,14 +133,12 @@ export class ClientDataModel extends LoadingModel<ClientDataLoads> {
   /**
    * The sign-out button (no confirmation): after the last account the registry starts afresh and the
    * start route leads to the login; otherwise this screen opens alone for the account now current.
-   * A server that answers without ending the session leaves everything as it was, with a message.
    */
   async signOut(): Promise<void> {
     if (this.state === ViewState.Busy || this._signingOut) return;
     this._signingOut = true;
     this.notifyListeners();
     const prefs = this.deps.prefs;
-    const login = prefs.getString(PrefsKeys.currentAccount);
     const route = this.navigator.currentRouteName();
     try {
       if (!(await this.logout())) return;
@@ -150,10 +148,6 @@ export class ClientDataModel extends LoadingModel<ClientDataLoads> {
       if (current === undefined) {
         await this.deps.resetRegistry();
         await this.navigator.pushNamedAndRemoveUntil("/");
-      } else if (current === login && (prefs.getStringList(PrefsKeys.accounts) ?? []).includes(current)) {
-        // The server answered without ending the session, so the account is still here: say so
-        // rather than reopen the same screen as if another account had taken over.
-        this.navigator.showSnackBar({ text: SIGN_OUT_REFUSED, tone: "red" });
       } else {
         await this.navigator.pushNamedAndRemoveUntil("/client_data");
         this.navigator.showSnackBar({ text: accountOpenedText(current), tone: "blue" });

@@ -109,6 +109,16 @@ describe("PaymentReminders.update", () => {
     ]);
   });
 
+  it("writes the period's last day as dd.MM.yyyy, local time", async () => {
+    const { notifications, reminders } = setup();
+    // 00:30 in Moscow is still the day before in UTC: the local day is the one shown.
+    await reminders.update("due", "tv", { end: new Date(2026, 0, 5, 0, 30), amount: 7 });
+    expect([...notifications.scheduled.values()].map((n) => n.body)).toEqual([
+      "Телевидение, счёт due: оплаченный период заканчивается 05.01.2026. К оплате 7 р.",
+      "Телевидение, счёт due: оплаченный период заканчивается 05.01.2026. К оплате 7 р.",
+    ]);
+  });
+
   it("only reminders still ahead: two days before the end, the one for the day before", async () => {
     const { notifications, reminders } = setup();
     await reminders.update("due", "tv", { end: new Date(2025, 5, 12, 12), amount: 200 });

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import * as v from "valibot";
 import type { LocalNotifications } from "../platform/local_notifications";
 import type { PreferencesStore } from "../platform/preferences_store";
@@ -36,11 +35,17 @@ export function isReminderDue(due: DuePayment, now: Date): boolean {
   return first !== undefined && now.getTime() >= first.getTime() && now.getTime() < due.end.getTime();
 }
 
+/** dd.MM.yyyy in local time; by hand, as this module is in the first chunk and date-fns is not. */
+function dayText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
 export const REMINDER_TEXTS = {
   title: "Напоминание об оплате",
   body: (service: ReminderService, login: string, due: DuePayment) =>
     `${service === "internet" ? "Интернет" : "Телевидение"}, счёт ${login}: оплаченный период заканчивается ` +
-    `${format(due.end, "dd.MM.yyyy")}. К оплате ${due.amount} р.`,
+    `${dayText(due.end)}. К оплате ${due.amount} р.`,
 } as const;
 
 const Payload = v.object({

@@ -17,6 +17,12 @@ describe("firebaseMessagingBackgroundHandler", () => {
     expect(prefs.getInt("new_notice_count")).toBe(1);
   });
 
+  it("counts a message the system showed though only its id is known (a tap on it)", async () => {
+    const prefs = new MemoryPreferencesStore({ new_notice_count: 1 });
+    await firebaseMessagingBackgroundHandler({ messageId: "m1", data: {}, shownBySystem: true }, prefs);
+    expect(prefs.getInt("new_notice_count")).toBe(2);
+  });
+
   it("adds to what another context stored since the last read", async () => {
     const disk = { count: 5 };
     const prefs = new MemoryPreferencesStore();

@@ -9,7 +9,7 @@ import { PrefsKeys } from "./stored_keys";
  * Failures end it silently: the count may then miss that message.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage, prefs: PreferencesStore): Promise<void> {
-  if (message.title === undefined && message.body === undefined) return;
+  if (message.title === undefined && message.body === undefined && message.shownBySystem !== true) return;
   try {
     // The page may have reset the counter since this context last read it.
     await prefs.reload();

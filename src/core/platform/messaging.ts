@@ -5,6 +5,11 @@ export interface PushMessage {
   readonly body?: string;
   /** Channel and other string data sent with the message. */
   readonly data: Readonly<Record<string, string>>;
+  /**
+   * The system showed it in the tray, so it had a notification part, even where its title and
+   * body are not at hand (a message known only by its id, from a tap on it).
+   */
+  readonly shownBySystem?: boolean;
 }
 
 /** The push-messaging service (Firebase Cloud Messaging or the sandbox's stand-in). */

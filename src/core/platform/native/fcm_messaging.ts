@@ -1,15 +1,23 @@
-import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
+import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
 import * as v from "valibot";
 import type { MessagingPort, PushMessage } from "../messaging";
+import type { KivoPushPlugin } from "./kivo_plugins";
 
 /** The plugin calls push messaging makes. */
-export type PushBackend = Pick<
-  PushNotificationsPlugin,
-  "register" | "requestPermissions" | "getDeliveredNotifications" | "addListener"
->;
+export type PushBackend = Pick<PushNotificationsPlugin, "register" | "requestPermissions" | "addListener">;
 
 /** How long the first token may take; past that push starts without one (the app works on). */
 export const TOKEN_WAIT_MS = 20_000;
+/** Message ids remembered as counted; far more than ever arrive between two returns to the app. */
+export const COUNTED_IDS_KEPT = 500;
+
+export interface FcmMessagingOptions {
+  /** What the app's own messaging service noted of the pushes the system showed while the app was away. */
+  readonly delivered: Pick<KivoPushPlugin, "takeDelivered">;
+  /** True while the app is away, until its return has been told: a tap on a push brings it back. */
+  readonly inBackground: () => boolean;
+  readonly tokenWaitMs?: number;
+}
 
 const StringRecord = v.record(v.string(), v.unknown());
 const optionalText = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
@@ -35,16 +43,24 @@ function messageOf(n: PushNotificationSchema): PushMessage {
   };
 }
 
+/** The message id of a tap on a push notification; the plugin passes anything. */
+function tappedId(action: ActionPerformed): string | undefined {
+  const id: unknown = (action as { notification?: { id?: unknown } } | undefined)?.notification?.id;
+  return typeof id === "string" && id !== "" ? id : undefined;
+}
+
 /**
  * Firebase Cloud Messaging through @capacitor/push-notifications. The token comes from the
  * plugin's "registration" events: the first answers `getToken`, a later different one is a
  * refresh. Foreground messages carry the channel in their data under "channel" (the app's own
  * messaging service copies the Android channel id there).
  *
- * Messages that arrive while the app is away are shown by the system and run no script, so they
- * are counted from the notification tray when the app comes back: every push notification (the
- * system tags each one) not counted before goes to the background handler once. What the tray held
- * at start-up is not counted: the start screens ask the server for unread messages anyway.
+ * Messages that arrive while the app is away are shown by the system and run no script. The app's
+ * messaging service notes the id of each one the system showed, and the app counts them when it
+ * comes back (`countDelivered`, before the return is told), whether the subscriber tapped,
+ * cleared or kept them. A tap that brings the app back counts its push too, should the service
+ * have missed it. Each message id counts once. What was shown before this start, and the tap that
+ * started the app, are not counted: the start screens ask the server for unread messages anyway.
  */
 export class FcmMessaging implements MessagingPort {
   private token: string | undefined;
@@ -53,20 +69,29 @@ export class FcmMessaging implements MessagingPort {
   private readonly refresh = new Set<(token: string) => void>();
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private background: ((message: PushMessage) => Promise<void>) | undefined;
-  private counted = new Set<string>();
+  // Insertion order: the oldest ids go first once there are too many.
+  private readonly counted = new Set<string>();
   private baseline: Promise<void> | undefined;
+  // Counts are written one after another; a return waits for those already begun.
+  private counting: Promise<void> = Promise.resolve();
+  private readonly tokenWaitMs: number;
 
   constructor(
     private readonly backend: PushBackend,
-    private readonly tokenWaitMs = TOKEN_WAIT_MS,
+    private readonly options: FcmMessagingOptions,
   ) {
+    this.tokenWaitMs = options.tokenWaitMs ?? TOKEN_WAIT_MS;
     void backend.addListener("registration", ({ value }) => this.onToken(value));
     void backend.addListener("registrationError", ({ error }) =>
       this.failWaiting(new Error(`Push registration failed: ${error}`)),
     );
-    void backend.addListener("pushNotificationReceived", (notification) =>
-      this.emitForeground(messageOf(notification)),
-    );
+    void backend.addListener("pushNotificationReceived", (notification) => {
+      const message = messageOf(notification);
+      // Seen in the foreground already: no news when it is met again.
+      if (message.messageId !== undefined) this.remember(message.messageId);
+      this.emitForeground(message);
+    });
+    void backend.addListener("pushNotificationActionPerformed", (action) => this.onTapped(action));
   }
 
   async requestPermission(): Promise<boolean> {
@@ -114,42 +139,62 @@ export class FcmMessaging implements MessagingPort {
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.background = handler;
-    this.baseline ??= this.trayTags().then(
-      (tags) => {
-        for (const tag of tags.keys()) this.counted.add(tag);
-      },
-      () => undefined,
-    );
+    this.baseline ??= this.takeDelivered().then((ids) => {
+      for (const id of ids) this.remember(id);
+    });
   }
 
-  /** Hands each push notification that reached the tray since the last look to the background handler. */
+  /**
+   * Hands each push the system showed since the last look, and each tap that brought the app
+   * back, to the background handler once. Resolves when they are counted.
+   */
   async countDelivered(): Promise<void> {
+    if (!this.background) return;
+    await this.baseline;
+    for (const id of await this.takeDelivered()) this.count({ messageId: id, data: {}, shownBySystem: true });
+    await this.counting;
+  }
+
+  private onTapped(action: ActionPerformed): void {
+    const id = tappedId(action);
+    if (!this.options.inBackground()) {
+      // The tap that started the app, or one on an old push while the app is in front.
+      if (id !== undefined) this.remember(id);
+      return;
+    }
+    const data = dataOf((action as { notification?: { data?: unknown } } | undefined)?.notification?.data);
+    this.count({ ...(id !== undefined ? { messageId: id } : {}), data, shownBySystem: true });
+  }
+
+  private count(message: PushMessage): void {
+    const id = message.messageId;
+    if (id !== undefined) {
+      if (this.counted.has(id)) return;
+      this.remember(id);
+    }
     const handler = this.background;
     if (!handler) return;
-    await this.baseline;
-    const tray = await this.trayTags();
-    // Tags of notifications the user has cleared are not needed any more.
-    this.counted = new Set([...this.counted].filter((tag) => tray.has(tag)));
-    for (const [tag, notification] of tray) {
-      if (this.counted.has(tag)) continue;
-      this.counted.add(tag);
-      try {
-        await handler(messageOf(notification));
-      } catch {
-        // A missed count is all that is lost.
-      }
+    // A missed count is all that is lost.
+    this.counting = this.counting.then(() => handler(message)).catch(() => undefined);
+  }
+
+  private remember(id: string): void {
+    this.counted.delete(id);
+    this.counted.add(id);
+    for (const oldest of this.counted) {
+      if (this.counted.size <= COUNTED_IDS_KEPT) break;
+      this.counted.delete(oldest);
     }
   }
 
-  /** Notifications in the tray that the system showed for push messages (the app's own carry no tag). */
-  private async trayTags(): Promise<Map<string, PushNotificationSchema>> {
-    const { notifications } = await this.backend.getDeliveredNotifications();
-    const tray = new Map<string, PushNotificationSchema>();
-    for (const n of notifications) {
-      const tag = optionalText(n.tag);
-      if (tag && n.groupSummary !== true) tray.set(tag, n);
+  /** The ids the messaging service noted since the last call; none when it cannot be asked. */
+  private async takeDelivered(): Promise<string[]> {
+    try {
+      const { ids } = await this.options.delivered.takeDelivered();
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string" && id !== "") : [];
+    } catch {
+      return [];
     }
-    return tray;
   }
 
   private onToken(token: string): void {

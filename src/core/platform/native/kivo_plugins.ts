@@ -21,6 +21,15 @@ export interface KivoSystemPlugin {
   }): Promise<{ uri: string }>;
 }
 
+/** What the app's push messaging service (KivoMessagingService) notes for the app. */
+export interface KivoPushPlugin {
+  /**
+   * Ids of the push messages the system showed in the tray while the app was away, each once,
+   * since the last call (held in memory by the process: a new start finds what came before it).
+   */
+  takeDelivered(): Promise<{ ids: string[] }>;
+}
+
 /** What the chat socket plugin reports, one event stream for every socket it holds. */
 export type ChatSocketEvent =
   | { readonly id: string; readonly type: "open" }

@@ -27,7 +27,7 @@ import { BiometricFingerprint } from "./biometric_fingerprint";
 import { CapacitorPreferencesStore } from "./capacitor_preferences_store";
 import { FcmMessaging } from "./fcm_messaging";
 import { KeystoreSecureStore } from "./keystore_secure_store";
-import type { KivoChatSocketPlugin, KivoSystemPlugin } from "./kivo_plugins";
+import type { KivoChatSocketPlugin, KivoPushPlugin, KivoSystemPlugin } from "./kivo_plugins";
 import { LocalOnlyMessaging } from "./local_only_messaging";
 import { NativeChatSocket } from "./native_chat_socket";
 import { NativeDeviceInfo } from "./native_device_info";
@@ -46,6 +46,7 @@ import { NativeUrlLauncher } from "./native_url_launcher";
 /** The app's own plugins exist only in the Android project: no web implementation is registered. */
 const KivoSystem = registerPlugin<KivoSystemPlugin>("KivoSystem");
 const KivoChatSocket = registerPlugin<KivoChatSocketPlugin>("KivoChatSocket");
+const KivoPush = registerPlugin<KivoPushPlugin>("KivoPush");
 
 /** The app's private data folder, where downloads land and from where files are opened. */
 const dataFiles: AppDataFiles = {
@@ -100,7 +101,10 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     createMessaging(): MessagingPort {
       if (messaging) return messaging;
       if (settings.firebase) {
-        const fcm = new FcmMessaging(PushNotifications);
+        const fcm = new FcmMessaging(PushNotifications, {
+          delivered: KivoPush,
+          inBackground: () => lifecycle.current === "paused",
+        });
         lifecycle.runBeforeResume(() => fcm.countDelivered());
         messaging = fcm;
       } else {

@@ -13,6 +13,7 @@ class MainActivity : BridgeActivity() {
         window.setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE)
         // The app's own plugins are part of this module, not npm packages, so they are registered here.
         registerPlugin(KivoChatSocketPlugin::class.java)
+        registerPlugin(KivoPushPlugin::class.java)
         registerPlugin(KivoSystemPlugin::class.java)
         super.onCreate(savedInstanceState)
         // Capacitor's cookie plugin makes itself the process-wide cookie store while the bridge starts,

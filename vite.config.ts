@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { serviceWorkerBuildInfo } from "./scripts/service_worker_plugin.ts";
 import { contentSecurityPolicy } from "./build/content_security_policy.ts";
+import { shippedLicences } from "./build/licences_plugin.ts";
 import { PAINTS } from "./src/ui/theme/palette.ts";
 import {
   BuildSettingError,
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       settingWarnings(buildWarnings(settings)),
       securityPolicy(settings),
       themeColor(),
+      shippedLicences(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -18,6 +18,7 @@ import {
 } from "./fake_ports";
 import type { AssetLoader } from "../core/platform/certificate_trust";
 import { FakeChatSocket, FakeFileSaver } from "./fake_chat_ports";
+import { FakeNotificationPermission } from "./fake_notification_permission";
 import { BrowserCertificateTrust } from "../core/platform/certificate_trust";
 import type { HttpClient, HttpRequest, HttpResponse } from "../core/platform/http_client";
 import { InPageLock } from "../core/platform/exclusive_lock";
@@ -71,6 +72,7 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly appBadge: FakeAppBadge;
   readonly launchLink: FakeLaunchLink;
+  readonly notificationPermission: FakeNotificationPermission;
 }
 
 export function createFakePlatform(
@@ -119,5 +121,6 @@ export function createFakePlatform(
     locks: new InPageLock(),
     appBadge: new FakeAppBadge(),
     launchLink: new FakeLaunchLink(options.launchPath ?? "/"),
+    notificationPermission: new FakeNotificationPermission(),
   };
 }

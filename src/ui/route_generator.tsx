@@ -4,6 +4,7 @@ import { eagerModel, lazyModel, type ModelEntry, type ModelKey } from "../core/v
 import { createStartModel } from "../core/viewmodels/entry/start_model";
 import type { ModelSource } from "./app_context";
 import { icons } from "./kit/icons";
+import { settingsMenuIcon } from "./features/settings/settings_icon";
 import { lazyPage, type LazyPage } from "./navigation/lazy_page";
 import type { MenuEntry, MenuPlacement } from "./navigation/menu_entry";
 import type { RoutePageProps } from "./navigation/page_props";
@@ -50,6 +51,16 @@ export const ROUTES = {
     screen: lazyScreen(() => import("./features/entry/auth_view"), "AuthView"),
     model: lazyModel("AuthModel", () => import("../core/viewmodels/entry/auth_model"), "createAuthModel"),
     menu: { section: "accounts", title: "Добавить аккаунт", icon: icons.add, push: true },
+  },
+  "/settings": {
+    transition: { kind: "standard" },
+    screen: lazyScreen(() => import("./features/settings/settings_view"), "SettingsView"),
+    model: lazyModel(
+      "SettingsModel",
+      () => import("../core/viewmodels/settings/settings_model"),
+      "createSettingsModel",
+    ),
+    menu: { section: "accounts", title: "Настройки", icon: settingsMenuIcon },
   },
   "/add_pin": {
     transition: { kind: "slide", durationMs: 500, fade: false },

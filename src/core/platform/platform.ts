@@ -14,6 +14,7 @@ import type { LaunchLink } from "./launch_link";
 import type { HttpClient } from "./http_client";
 import type { LocalNotifications } from "./local_notifications";
 import type { MessagingPort } from "./messaging";
+import type { NotificationPermissionPort } from "./notification_permission";
 import type { OrientationLock } from "./orientation_lock";
 import type { PackageInfoPort } from "./package_info";
 import type { PreferencesStore } from "./preferences_store";
@@ -60,4 +61,6 @@ export interface Platform {
   readonly appBadge: AppBadge;
   /** The address the app was opened at (a home-screen shortcut). */
   readonly launchLink: LaunchLink;
+  /** Whether the app may show notifications, and the way to change it. */
+  readonly notificationPermission: NotificationPermissionPort;
 }

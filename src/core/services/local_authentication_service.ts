@@ -3,7 +3,16 @@ import {
   type FingerprintPort,
   type FingerprintPromptOptions,
 } from "../platform/fingerprint";
+import type { PreferencesStore } from "../platform/preferences_store";
 import type { NavigatorService } from "./navigator_service";
+
+/** Preferences key: integer 0 when the fingerprint lock is switched off; absent or 1, on. */
+export const FINGERPRINT_LOCK_KEY = "fingerprint_lock";
+
+/** Whether the unlock screen offers the fingerprint: on unless switched off. */
+export function fingerprintLockOn(prefs: Pick<PreferencesStore, "getInt">): boolean {
+  return prefs.getInt(FINGERPRINT_LOCK_KEY) !== 0;
+}
 
 /** How long a fingerprint notice blocks the next one. */
 export const NOTICE_REARM_MS = 5000;

@@ -26,6 +26,7 @@ export interface RouteArgs {
   "/notifications": undefined;
   "/support": undefined;
   "/change-account": undefined;
+  "/settings": undefined;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -28,6 +28,7 @@ import { SandboxMessaging } from "./sandbox_messaging";
 import { ServiceWorkerHost } from "./service_worker_host";
 import { ServiceWorkerLocalNotifications } from "./service_worker_local_notifications";
 import { WebAuthnFingerprint } from "./webauthn_fingerprint";
+import { BrowserNotificationPermission } from "./browser_notification_permission";
 import { WebCryptoSecureStore } from "./web_crypto_secure_store";
 import { WebLocks } from "./web_locks";
 
@@ -90,5 +91,6 @@ export function createBrowserPlatform(settings: BuildSettings): Platform {
     locks: new WebLocks(),
     appBadge: new NavigatorAppBadge(),
     launchLink: new LocationLaunchLink(),
+    notificationPermission: new BrowserNotificationPermission(),
   };
 }

@@ -37,6 +37,7 @@ import { NativeFileSaver } from "./native_file_saver";
 import { NativeHttpClient } from "./native_http_client";
 import { NativeLifecycle } from "./native_lifecycle";
 import { NativeLocalNotifications } from "./native_local_notifications";
+import { NativeNotificationPermission } from "./native_notification_permission";
 import { nativeNetworkSource } from "./native_network_source";
 import { NativeOrientationLock } from "./native_orientation_lock";
 import { NativePackageInfo } from "./native_package_info";
@@ -127,5 +128,6 @@ export function createNativePlatform(settings: BuildSettings): Platform {
     appBadge: new NoAppBadge(),
     // The shell always loads its one start page; a reminder's tap says where to go instead.
     launchLink: new NoLaunchLink(),
+    notificationPermission: new NativeNotificationPermission(LocalNotifications),
   };
 }

@@ -71,9 +71,12 @@ export interface PinKeypadDeps {
   readonly onAccepted?: () => Promise<void> | void;
   /**
    * "create" (default): with no code stored, or one that cannot be opened, the entry becomes the
-   * code. "check" (the unlock screen): such a store is a lost code, never a new one.
+   * code. "check" (the unlock screen): such a store is a lost code, never a new one. "collect": the
+   * digits go to `onCollected`, which says whether they are taken; nothing is read or stored here.
    */
-  readonly mode?: "create" | "check";
+  readonly mode?: "create" | "check" | "collect";
+  /** A "collect" keypad's four digits: true shows them accepted, false refused (a fresh entry). */
+  readonly onCollected?: (code: string) => Promise<boolean> | boolean;
   /** A "check" keypad found no code it can read: the owner signs everything out. */
   readonly onCodeLost?: () => Promise<void> | void;
   readonly locks: ExclusiveLock;
@@ -221,7 +224,9 @@ export class PinKeypadModel {
     const code = this.digits;
     let outcome: "accepted" | "refused" | "lost";
     try {
-      outcome = await this.deps.locks.run(PIN_ATTEMPTS_LOCK, () => this.judgeLocked(code));
+      if (this.deps.mode === "collect")
+        outcome = (await this.deps.onCollected?.(code)) === true ? "accepted" : "refused";
+      else outcome = await this.deps.locks.run(PIN_ATTEMPTS_LOCK, () => this.judgeLocked(code));
     } catch (error) {
       console.warn("Access code could not be judged", error instanceof Error ? error.name : "");
       outcome = "refused";

@@ -4,7 +4,12 @@ import type { ExclusiveLock } from "../../platform/exclusive_lock";
 import { readCheckedFresh, type SecureStore } from "../../platform/secure_store";
 import type { AuthenticationService } from "../../services/authentication_service";
 import type { LaunchTarget } from "../../services/launch_target";
-import type { EnrolmentNotice, LocalAuthenticationService } from "../../services/local_authentication_service";
+import {
+  fingerprintLockOn,
+  type EnrolmentNotice,
+  type LocalAuthenticationService,
+} from "../../services/local_authentication_service";
+import type { PreferencesStore } from "../../platform/preferences_store";
 import { SecureKeys } from "../../stored_keys";
 import { BACK_PRESS_WINDOW_MS, BaseModel, EXIT_HINT, type BaseModelDeps } from "../base_model";
 import type { ModelFactory } from "../model_wiring";
@@ -23,6 +28,8 @@ export interface PinModelDeps extends BaseModelDeps {
   readonly resetRegistry: () => Promise<void>;
   /** A screen asked for from outside (a shortcut, a reminder), opened instead once unlocked. */
   readonly landing: Pick<LaunchTarget, "take">;
+  /** Where the fingerprint lock's switch is kept; without it the key shows. */
+  readonly prefs?: Pick<PreferencesStore, "getInt">;
 }
 
 /**
@@ -52,13 +59,18 @@ export class PinModel extends BaseModel {
     super.dispose();
   }
 
+  /** Whether the keypad has the fingerprint key: the lock is not switched off in the settings. */
+  get fingerprintKeyShown(): boolean {
+    return this.deps.prefs === undefined || fingerprintLockOn(this.deps.prefs);
+  }
+
   /** The keypad of this screen: it checks the stored code and never takes a missing one as new. */
   createKeypad(): PinKeypadModel {
     return new PinKeypadModel({
       nextPagePath: "/internet",
       store: this.store,
       replaceRoute: (name) => this.navigator.pushReplacementNamed(name),
-      fingerprintFunction: () => this.fingerprint(),
+      fingerprintFunction: this.fingerprintKeyShown ? () => this.fingerprint() : undefined,
       onAccepted: () => this.unlocked(),
       mode: "check",
       onCodeLost: () => this.codeLost(),
@@ -197,4 +209,5 @@ export const createPinModel: ModelFactory<PinModel> = (w) =>
     clock: w.get("Platform").clock,
     resetRegistry: () => w.resetRegistry(),
     landing: w.get("LaunchTarget"),
+    prefs: w.get("PreferencesStore"),
   });

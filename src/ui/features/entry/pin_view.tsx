@@ -26,7 +26,7 @@ function PinContent({ model }: { readonly model: PinModel }) {
   return (
     <>
       <PinScreenLayout prompt={ENTRY_TEXTS.pin.enterPrompt}>
-        <PinKeypad create={create} fingerprintKey={true} />
+        <PinKeypad create={create} fingerprintKey={model.fingerprintKeyShown} />
         <button type="button" className="kivo-pin-forgot" onClick={() => void model.forgotCode()}>
           {ENTRY_TEXTS.pin.forgotCode}
         </button>

@@ -136,12 +136,7 @@ function registerServices(platform: Platform, nav: NavigatorService): void {
   );
   r.registerLazySingleton(
     "LastKnownStore",
-    () =>
-      new LastKnownStore(
-        r.get("SecureStore"),
-        (login) => r.get("SignedInAccounts").isSignedIn(login),
-        () => platform.clock.now(),
-      ),
+    () => new LastKnownStore(r.get("SecureStore"), (login) => r.get("SignedInAccounts").isSignedIn(login)),
   );
   r.registerLazySingleton("AuthFailureService", () => new AuthFailureService(r.get("SignedInAccounts"), nav));
   r.registerLazySingleton("API", () =>

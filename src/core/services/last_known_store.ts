@@ -41,6 +41,7 @@ export class LastKnownStore {
     private readonly secure: SecureStore,
     /** Whether the login is still signed in: nothing is kept for an account that has gone. */
     private readonly signedIn: (login: string) => boolean,
+    /** The wall clock the screens compare the kept time with. */
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -8,29 +8,31 @@ export interface Keep<T> {
   read(json: JsonValue): T;
 }
 
-interface RecordReader<R> {
-  fromJson(json: unknown): R;
-  listFromJson(json: unknown): R[];
-}
+/** A record class as `defineRecord` makes it: its instances, and its readers bound to it. */
+type RecordClassOf<R> = (abstract new (...args: never[]) => R) & {
+  readonly fromJson: (json: unknown) => unknown;
+  readonly listFromJson: (json: unknown) => unknown[];
+};
 
 /**
  * A record, written field by field. `withheld` keys are never written (the password of a
  * customer); reading gives them the stand-in value here.
  */
-export function keepRecord<R extends object>(reader: RecordReader<R>, withheld: JsonObject = {}): Keep<R> {
+export function keepRecord<R extends object>(record: RecordClassOf<R>, withheld: JsonObject = {}): Keep<R> {
   return {
     write: (value) => withhold(writeRecord(value), withheld),
-    read: (json) => reader.fromJson(restore(json, withheld)),
+    // The class's own reader: it makes instances of that class.
+    read: (json) => record.fromJson(restore(json, withheld)) as R,
   };
 }
 
 /** A list of records. */
-export function keepRecords<R extends object>(reader: RecordReader<R>, withheld: JsonObject = {}): Keep<R[]> {
+export function keepRecords<R extends object>(record: RecordClassOf<R>, withheld: JsonObject = {}): Keep<R[]> {
   return {
     write: (list) => list.map((value) => withhold(writeRecord(value), withheld)),
     read: (json) => {
       if (!Array.isArray(json)) throw new TypeError("Kept answer: not a list");
-      return reader.listFromJson(json.map((item) => restore(item, withheld)));
+      return record.listFromJson(json.map((item) => restore(item, withheld))) as R[];
     },
   };
 }
@@ -45,6 +47,14 @@ export function keepValue<T extends JsonValue>(check: (json: JsonValue) => json 
     },
   };
 }
+
+/** The customer's password is never kept: a kept customer reads back with an empty one. */
+export const WITHOUT_PASSWORD: JsonObject = { password: "" };
+
+export const isNumber = (json: JsonValue): json is number => typeof json === "number";
+
+export const isTextPair = (json: JsonValue): json is [string, string] =>
+  Array.isArray(json) && json.length === 2 && json.every((item) => typeof item === "string");
 
 function withhold(json: JsonObject, withheld: JsonObject): JsonObject {
   const out = { ...json };

@@ -1,6 +1,7 @@
 import { accountOpenedText } from "../../services/signed_in_accounts";
-import type { Customer } from "../../models/customer";
-import type { SMSInfo } from "../../models/sms_info";
+import { Customer } from "../../models/customer";
+import { SMSInfo } from "../../models/sms_info";
+import type { JsonObject, JsonValue } from "../../models/record_schema";
 import type { PackageInfo, PackageInfoPort } from "../../platform/package_info";
 import type { PreferencesStore } from "../../platform/preferences_store";
 import type { AdditionalServicesService } from "../../services/additional_services_service";
@@ -9,6 +10,7 @@ import type { CustomerService } from "../../services/customer_service";
 import { PrefsKeys } from "../../stored_keys";
 import { ViewState } from "../../view_state";
 import type { BaseModelDeps } from "../base_model";
+import { keepRecord, keepValue, WITHOUT_PASSWORD } from "../last_known";
 import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { ChangePhoneArgs } from "./change_phone";
 import { PageGuard } from "../page_guard";
@@ -24,6 +26,11 @@ export interface PhoneLine {
 }
 
 export const PASSWORD_DOT = "●";
+
+function isPackageInfo(json: JsonValue): json is JsonObject & PackageInfo {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) return false;
+  return ["appName", "packageName", "version", "buildNumber"].every((key) => typeof json[key] === "string");
+}
 
 /** One dot per character of the password (code points: a letter outside the BMP is one dot). */
 export function hiddenPassword(password: string): string {
@@ -60,7 +67,7 @@ export class ClientDataModel extends LoadingModel<ClientDataLoads> {
   passwordVisible = false;
 
   constructor(deps: ClientDataModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "client_data" });
     this.deps = deps;
     void this.initData();
   }
@@ -68,10 +75,15 @@ export class ClientDataModel extends LoadingModel<ClientDataLoads> {
   protected loads(): LoadPlan<ClientDataLoads> {
     const deps = this.deps;
     return loadPlan<ClientDataLoads>(
-      { key: "customer", run: () => deps.customerService.getCustomer(), required: "customer" },
+      {
+        key: "customer",
+        run: () => deps.customerService.getCustomer(),
+        required: "customer",
+        keep: keepRecord(Customer, WITHOUT_PASSWORD),
+      },
       // No SMS informing is an answer too: no line carries the envelope.
-      { key: "smsInfo", run: () => deps.additionalServicesService.getSMSInfo() },
-      { key: "appInfo", run: () => deps.packageInfo.getPackageInfo() },
+      { key: "smsInfo", run: () => deps.additionalServicesService.getSMSInfo(), keep: keepRecord(SMSInfo) },
+      { key: "appInfo", run: () => deps.packageInfo.getPackageInfo(), keep: keepValue(isPackageInfo) },
     );
   }
 
@@ -102,7 +114,8 @@ export class ClientDataModel extends LoadingModel<ClientDataLoads> {
 
   /** The pencil: the phone page for that slot; the screen reloads however the page closes. */
   async editPhone(line: PhoneLine): Promise<void> {
-    if (this.state === ViewState.Busy) return;
+    // A number is changed only on fresh data: a kept card may be out of date.
+    if (this.state === ViewState.Busy || !this.fresh) return;
     const args: ChangePhoneArgs = { phone: line.phone, index: line.slot - 1, isSMSInfoPhone: line.sms };
     const opened = await this.pages.open(async () => {
       await this.navigator.showDialogPage("change_phone", args);

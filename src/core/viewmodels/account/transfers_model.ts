@@ -3,6 +3,7 @@ import type { TransferService } from "../../services/transfer_service";
 import { PrefsKeys, TransferFrom } from "../../stored_keys";
 import { ViewState } from "../../view_state";
 import type { BaseModelDeps } from "../base_model";
+import { isTextPair, keepValue } from "../last_known";
 import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { TapGate } from "../tap_gate";
 import type { ModelFactory } from "../model_wiring";
@@ -80,15 +81,15 @@ export class TransfersModel extends LoadingModel<TransfersLoads> {
   amount = "";
 
   constructor(deps: TransfersModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "transfers" });
     this.transferService = deps.transferService;
     this.prefs = deps.prefs;
     void this.initData();
   }
 
-  /** False for the five seconds after each press of the transfer button. */
+  /** False for the five seconds after each press of the transfer button, and until fresh balances stand. */
   get transferEnabled(): boolean {
-    return this.lock.isOpen;
+    return this.lock.isOpen && this.fresh;
   }
 
   protected loads(): LoadPlan<TransfersLoads> {
@@ -96,6 +97,7 @@ export class TransfersModel extends LoadingModel<TransfersLoads> {
       key: "deposits",
       run: () => this.transferService.getDeposits(),
       required: "balances",
+      keep: keepValue(isTextPair),
     });
   }
 
@@ -151,7 +153,8 @@ export class TransfersModel extends LoadingModel<TransfersLoads> {
    * empty amount or one above the source balance, or starts the transfer and clears the field.
    */
   pressTransfer(): TransferPress {
-    if (!this.lock.isOpen) return "locked";
+    // Kept balances may be out of date: nothing is sent on them.
+    if (!this.transferEnabled) return "locked";
     const amount = this.amount;
     const outcome: TransferPress =
       amount === "" ? "noAmount" : canTransfer(amount, this.depositFrom) ? "sent" : "notEnough";

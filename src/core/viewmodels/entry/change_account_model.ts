@@ -1,9 +1,10 @@
-import type { Account } from "../../models/account";
+import { Account } from "../../models/account";
 import type { PreferencesStore } from "../../platform/preferences_store";
 import type { AuthenticationService } from "../../services/authentication_service";
 import { PrefsKeys } from "../../stored_keys";
 import type { BaseModelDeps } from "../base_model";
-import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
+import { keepRecords } from "../last_known";
+import { LoadingModel, loadPlan, type LoadPlan, type ShowSource } from "../loading_model";
 import type { ModelFactory } from "../model_wiring";
 
 export interface ChangeAccountModelDeps extends BaseModelDeps {
@@ -27,7 +28,7 @@ export class ChangeAccountModel extends LoadingModel<ChangeAccountLoads> {
   private readonly authenticationService: AuthenticationService;
 
   constructor(deps: ChangeAccountModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "accounts" });
     this.authenticationService = deps.authenticationService;
     const prefs = (this.prefs = deps.prefs);
     this.logins = prefs.getStringList(PrefsKeys.accounts) ?? [];
@@ -41,11 +42,13 @@ export class ChangeAccountModel extends LoadingModel<ChangeAccountLoads> {
       key: "accounts",
       run: () => this.authenticationService.getAccounts(),
       orElse: () => [],
+      keep: keepRecords(Account),
     });
   }
 
-  protected show({ accounts }: ChangeAccountLoads): void {
-    this.accounts = accounts;
+  protected show({ accounts }: ChangeAccountLoads, source: ShowSource): void {
+    // Kept summaries speak only of the logins signed in now.
+    this.accounts = source === "kept" ? accounts.filter((a) => this.logins.includes(a.login)) : accounts;
   }
 
   /** The server's summary of a login, if it sent one. */

@@ -4,7 +4,9 @@ import { jsonResponse, type FakePlatform } from "../../../test_support/fake_plat
 import { TimeoutException, type HttpResponse } from "../../platform/http_client";
 import { locator } from "../../../locator";
 import type { RecordingNavigatorHost } from "../../../test_support/recording_navigator_host";
+import { lastKnownKey } from "../../stored_keys";
 import { ViewState } from "../../view_state";
+import type { MemorySecureStore } from "../../../test_support/fake_ports";
 import { DIALOG_TEXTS } from "../base_model";
 import type { CreditActivationArgs } from "./credit_activation";
 import { paymentPageUrl } from "../../display/cost_display";
@@ -414,5 +416,81 @@ describe("balance forecast and payment reminders", () => {
     const model = await open(server);
     expect(model.state).toBe(ViewState.Error);
     expect(platform().localNotifications.calls).toEqual([]);
+  });
+});
+
+describe("the last-known screen", () => {
+  const secureDump = () => (locator.get("SecureStore") as MemorySecureStore).dump();
+  const keptEntry = () => secureDump()[lastKnownKey("internet", "12345")];
+
+  /**
+   * A first opening that loads and keeps its answers, then a second one whose Internet record waits
+   * for `release` and is then answered with the record given to it.
+   */
+  async function secondOpening(
+    server: WireServer,
+  ): Promise<{ model: InternetModel; release: (internet: Record<string, unknown>) => void }> {
+    const first = await open(server);
+    await vi.waitFor(() => expect(keptEntry()).toBeDefined());
+    first.dispose();
+    let release: (internet: Record<string, unknown>) => void = () => {};
+    const held = new Promise<Record<string, unknown>>((resolve) => (release = resolve));
+    server.on(P.internet, async () => jsonResponse(200, wire.internet(await held)));
+    const model = locator.get("InternetModel");
+    await vi.waitFor(() => expect(model.internet).toBeDefined());
+    return { model, release };
+  }
+
+  it("a second opening shows the kept balance at once, acts on nothing, then takes the fresh answers", async () => {
+    const server = internetWorld({
+      state: 1,
+      deposit: "321.00",
+      end_date: hoursFromNow(240),
+      tariff: wire.tariff(2, 100, 700),
+    });
+    const { model, release } = await secondOpening(server);
+    expect(model.internet?.deposit).toBe("321.00");
+    expect(model.internet_state).toBe("Активировано");
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.lastKnown?.refreshing).toBe(true);
+    // Kept as of the first opening.
+    expect(model.lastKnown?.at.getTime()).toBeGreaterThanOrEqual(NOW.getTime());
+    expect(model.lastKnown?.at.getTime()).toBeLessThan(NOW.getTime() + 60_000);
+    expect(model.fresh).toBe(false);
+
+    // The pause is not offered on a state that may be out of date.
+    await model.onStateButtonPressed();
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage")).toEqual([]);
+
+    release({ state: 1, deposit: "12.00", end_date: hoursFromNow(240) });
+    await vi.waitFor(() => expect(model.fresh).toBe(true));
+    expect(model.internet?.deposit).toBe("12.00");
+    expect(model.lastKnown).toBeUndefined();
+    await model.onStateButtonPressed();
+    expect(navigator.calls.filter((c) => c.op === "showDialogPage").map((c) => c.name)).toEqual(["yes_no"]);
+  });
+
+  it("a refresh that fails keeps the kept balance on screen under the dialog", async () => {
+    const server = internetWorld({ state: 1, deposit: "321.00", end_date: hoursFromNow(240) });
+    const first = await open(server);
+    await vi.waitFor(() => expect(keptEntry()).toBeDefined());
+    first.dispose();
+    vi.setSystemTime(new Date(NOW.getTime() + 5 * 60_000));
+    server.connectionLost = true;
+    const model = locator.get("InternetModel");
+    await settled(model);
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.body)).toEqual([DIALOG_TEXTS.socket.body]);
+    expect(model.internet?.deposit).toBe("321.00");
+    expect(model.lastKnown?.refreshing).toBe(false);
+    expect(model.lastKnown?.at.getTime()).toBeLessThan(NOW.getTime() + 60_000);
+  });
+
+  it("keeps the customer without the password, and only in the encrypted store", async () => {
+    await open(internetWorld({ state: 1, end_date: hoursFromNow(240) }));
+    await vi.waitFor(() => expect(keptEntry()).toBeDefined());
+    const entry = keptEntry() ?? "";
+    expect(entry).toContain("12345");
+    expect(entry).not.toContain("secret");
   });
 });

@@ -1,15 +1,16 @@
 import { config } from "../../../settings/config";
-import type { AdditionalService } from "../../models/additional_service";
-import type { Customer } from "../../models/customer";
-import type { DeferredTariff } from "../../models/deferred_tariff";
-import type { Internet } from "../../models/internet";
-import type { Subscription } from "../../models/subscription";
+import { AdditionalService } from "../../models/additional_service";
+import { Customer } from "../../models/customer";
+import { DeferredTariff } from "../../models/deferred_tariff";
+import { Internet } from "../../models/internet";
+import { Subscription } from "../../models/subscription";
 import { TimeoutException } from "../../platform/http_client";
 import type { CustomerService } from "../../services/customer_service";
 import type { InternetService } from "../../services/internet_service";
 import { ViewState } from "../../view_state";
 import type { BaseModelDeps } from "../base_model";
-import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
+import { isNumber, keepRecord, keepRecords, keepValue, WITHOUT_PASSWORD } from "../last_known";
+import { LoadingModel, loadPlan, type LoadPlan, type ShowSource } from "../loading_model";
 import type { CreditActivationArgs } from "./credit_activation";
 import { CHART_COLORS, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
 import { displayServiceName, serviceChartEntries } from "./internet_display";
@@ -77,7 +78,7 @@ export class InternetModel extends LoadingModel<InternetLoads> {
   private readonly pages = new PageGuard();
 
   constructor(deps: InternetModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "internet" });
     this.internetService = deps.internetService;
     this.customerService = deps.customerService;
     this.paymentReminders = deps.paymentReminders;
@@ -144,16 +145,39 @@ export class InternetModel extends LoadingModel<InternetLoads> {
   protected loads(): LoadPlan<InternetLoads> {
     const internet = this.internetService;
     return loadPlan<InternetLoads>(
-      { key: "customer", run: () => this.customerService.getCustomer(), required: "customer" },
-      { key: "internet", run: () => internet.getInternet(), required: "Internet record" },
-      { key: "services", run: () => internet.getAdditionalServices(), orElse: () => [] },
-      { key: "bundles", run: () => internet.getBundleSubscription(), orElse: () => [] },
-      { key: "deferredTariff", run: () => internet.getDeferredTariff() },
-      { key: "priceWithDiscount", run: () => internet.getPriceWithDiscount() },
+      {
+        key: "customer",
+        run: () => this.customerService.getCustomer(),
+        required: "customer",
+        keep: keepRecord(Customer, WITHOUT_PASSWORD),
+      },
+      {
+        key: "internet",
+        run: () => internet.getInternet(),
+        required: "Internet record",
+        keep: keepRecord(Internet),
+      },
+      {
+        key: "services",
+        run: () => internet.getAdditionalServices(),
+        orElse: () => [],
+        keep: keepRecords(AdditionalService),
+      },
+      {
+        key: "bundles",
+        run: () => internet.getBundleSubscription(),
+        orElse: () => [],
+        keep: keepRecords(Subscription),
+      },
+      { key: "deferredTariff", run: () => internet.getDeferredTariff(), keep: keepRecord(DeferredTariff) },
+      { key: "priceWithDiscount", run: () => internet.getPriceWithDiscount(), keep: keepValue(isNumber) },
     );
   }
 
-  protected show({ customer, internet, services, bundles, deferredTariff, priceWithDiscount }: InternetLoads): void {
+  protected show(
+    { customer, internet, services, bundles, deferredTariff, priceWithDiscount }: InternetLoads,
+    source: ShowSource,
+  ): void {
     // Every use of the tariff price on this screen shows the discounted one.
     const tariff = internet.tariff && {
       speed: internet.tariff.speed,
@@ -171,9 +195,12 @@ export class InternetModel extends LoadingModel<InternetLoads> {
     this.cost_sum = sum;
     this.service_entries = serviceChartEntries(tariff, rows, this.service_colors);
     this.setInternetState();
-    // Every load of the balance sets its reminders anew: scheduled, moved or cancelled.
+    // Every load of the balance sets its reminders anew: scheduled, moved or cancelled. A kept
+    // balance may be out of date: the fresh one sets them.
     const login = this.currentAccount();
-    if (login !== undefined) void this.paymentReminders.update(login, "internet", duePaymentOf(this.balance_forecast));
+    if (login !== undefined && source === "fresh") {
+      void this.paymentReminders.update(login, "internet", duePaymentOf(this.balance_forecast));
+    }
   }
 
   setInternetState(): void {
@@ -229,7 +256,8 @@ export class InternetModel extends LoadingModel<InternetLoads> {
   /** The state band's button: the confirmation page for the action the state allows. */
   async onStateButtonPressed(): Promise<void> {
     const internet = this.internet;
-    if (!internet) return;
+    // Nothing is changed on a state that may be out of date: the fresh answers come first.
+    if (!internet || !this.fresh) return;
     const reload = await this.pages.open(() => this.openStatePage(internet));
     if (reload && !this.disposed) await this.initData();
   }

@@ -1,11 +1,12 @@
-import type { DeferredTariff } from "../../models/deferred_tariff";
-import type { Internet } from "../../models/internet";
-import type { Packet } from "../../models/packet";
-import type { Tariff } from "../../models/tariff";
+import { DeferredTariff } from "../../models/deferred_tariff";
+import { Internet } from "../../models/internet";
+import { Packet } from "../../models/packet";
+import { Tariff } from "../../models/tariff";
 import type { InternetService } from "../../services/internet_service";
 import type { InternetTariffsService } from "../../services/internet_tariffs_service";
 import type { TVService } from "../../services/tv_service";
 import type { BaseModelDeps } from "../base_model";
+import { keepRecord, keepRecords } from "../last_known";
 import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { SetInternetTariffArgs } from "./internet_tariff_dialogs";
 import { isImmediateTariffChange, markTariff, type TariffRow } from "./internet_tariff_rules";
@@ -51,7 +52,7 @@ export class InternetRatesModel extends LoadingModel<InternetRatesLoads> {
   basicTVPacket: Packet | undefined;
 
   constructor(deps: InternetRatesModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "internet_rates" });
     this.internetService = deps.internetService;
     this.tariffsService = deps.tariffsService;
     this.tvService = deps.tvService;
@@ -69,10 +70,15 @@ export class InternetRatesModel extends LoadingModel<InternetRatesLoads> {
   protected loads(): LoadPlan<InternetRatesLoads> {
     const internet = this.internetService;
     return loadPlan<InternetRatesLoads>(
-      { key: "internet", run: () => internet.getInternet(), required: "Internet record" },
-      { key: "deferredTariff", run: () => internet.getDeferredTariff() },
-      { key: "tariffs", run: () => this.tariffsService.getAvailableTariffs(), orElse: () => [] },
-      { key: "basicTVPacket", run: () => this.tvService.getBasicPacket() },
+      { key: "internet", run: () => internet.getInternet(), required: "Internet record", keep: keepRecord(Internet) },
+      { key: "deferredTariff", run: () => internet.getDeferredTariff(), keep: keepRecord(DeferredTariff) },
+      {
+        key: "tariffs",
+        run: () => this.tariffsService.getAvailableTariffs(),
+        orElse: () => [],
+        keep: keepRecords(Tariff),
+      },
+      { key: "basicTVPacket", run: () => this.tvService.getBasicPacket(), keep: keepRecord(Packet) },
     );
   }
 
@@ -97,6 +103,8 @@ export class InternetRatesModel extends LoadingModel<InternetRatesLoads> {
 
   /** A tap on a card's icon button; taps within 5 s of the end of the last one are ignored. */
   onTariffTapped(row: TariffRow): Promise<void> {
+    // No tariff changes on a list that may be out of date; the gate is not armed by the ignored tap.
+    if (!this.fresh) return Promise.resolve();
     return this.tapGate.pass(() => this.handleTap(row));
   }
 

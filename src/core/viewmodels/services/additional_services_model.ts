@@ -1,13 +1,14 @@
-import type { AdditionalServicePrice } from "../../models/additional_service_price";
-import type { Customer } from "../../models/customer";
-import type { Internet } from "../../models/internet";
-import type { SMSInfo } from "../../models/sms_info";
-import type { StaticIP } from "../../models/static_ip";
+import { AdditionalServicePrice } from "../../models/additional_service_price";
+import { Customer } from "../../models/customer";
+import { Internet } from "../../models/internet";
+import { SMSInfo } from "../../models/sms_info";
+import { StaticIP } from "../../models/static_ip";
 import type { AdditionalServicesService } from "../../services/additional_services_service";
 import type { CustomerService } from "../../services/customer_service";
 import type { InternetService } from "../../services/internet_service";
 import { ViewState } from "../../view_state";
 import type { BaseModelDeps } from "../base_model";
+import { keepRecord, keepRecords, WITHOUT_PASSWORD } from "../last_known";
 import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import type { ChangePhoneSMSInfoArgs, SetSMSInfoArgs } from "./additional_services_dialogs";
 import {
@@ -69,7 +70,7 @@ export class AdditionalServicesModel extends LoadingModel<AdditionalServicesLoad
   private deposit = 0;
 
   constructor(deps: AdditionalServicesModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "additional_services" });
     this.additionalServicesService = deps.additionalServicesService;
     this.internetService = deps.internetService;
     this.customerService = deps.customerService;
@@ -111,11 +112,26 @@ export class AdditionalServicesModel extends LoadingModel<AdditionalServicesLoad
   protected loads(): LoadPlan<AdditionalServicesLoads> {
     const service = this.additionalServicesService;
     return loadPlan<AdditionalServicesLoads>(
-      { key: "prices", run: () => service.getPrices(), required: "price list" },
-      { key: "customer", run: () => this.customerService.getCustomer(), required: "customer" },
-      { key: "staticIP", run: () => service.getStaticIP() },
-      { key: "smsInfo", run: () => service.getSMSInfo() },
-      { key: "internet", run: () => this.internetService.getInternet(), required: "Internet record" },
+      {
+        key: "prices",
+        run: () => service.getPrices(),
+        required: "price list",
+        keep: keepRecords(AdditionalServicePrice),
+      },
+      {
+        key: "customer",
+        run: () => this.customerService.getCustomer(),
+        required: "customer",
+        keep: keepRecord(Customer, WITHOUT_PASSWORD),
+      },
+      { key: "staticIP", run: () => service.getStaticIP(), keep: keepRecord(StaticIP) },
+      { key: "smsInfo", run: () => service.getSMSInfo(), keep: keepRecord(SMSInfo) },
+      {
+        key: "internet",
+        run: () => this.internetService.getInternet(),
+        required: "Internet record",
+        keep: keepRecord(Internet),
+      },
     );
   }
 
@@ -153,7 +169,7 @@ export class AdditionalServicesModel extends LoadingModel<AdditionalServicesLoad
   async onStaticIPPressed(): Promise<void> {
     const activationPrice = this.staticActivationPrice;
     // The button is inactive until the charge it compares with is there; a press that slips through waits too.
-    if (this.state !== ViewState.Idle || (this.staticIP === undefined && activationPrice === undefined)) return;
+    if (!this.acting || (this.staticIP === undefined && activationPrice === undefined)) return;
     const press = this.press(this.staticIP, activationPrice);
     if (press.kind === "message") return this.showMessage(press.text);
     if (press.kind === "disconnect") {
@@ -167,7 +183,7 @@ export class AdditionalServicesModel extends LoadingModel<AdditionalServicesLoad
 
   /** The SMS informing card's button. */
   async onSMSInfoPressed(): Promise<void> {
-    if (this.state !== ViewState.Idle) return;
+    if (!this.acting) return;
     const press = this.press(this.smsInfo, this.smsPrice);
     if (press.kind === "message") return this.showMessage(press.text);
     const args: SetSMSInfoArgs = { phones: this.phones, phoneId: 1 };
@@ -181,11 +197,16 @@ export class AdditionalServicesModel extends LoadingModel<AdditionalServicesLoad
   /** The pencil next to the SMS number: the page that moves the service to another number. */
   async onChangePhonePressed(): Promise<void> {
     const smsInfo = this.smsInfo;
-    if (this.state !== ViewState.Idle || !smsInfo) return;
+    if (!this.acting || !smsInfo) return;
     const refusal = phoneChangeRefusal(this.phones, smsInfo.phoneId);
     if (refusal !== undefined) return this.showMessage(refusal);
     const args: ChangePhoneSMSInfoArgs = { phones: this.phones, phoneId: smsInfo.phoneId };
     await this.openAndReload(() => this.navigator.showDialogPage("change_phone_sms_info", args));
+  }
+
+  /** The cards' buttons act only on fresh answers, and not while something else is on its way. */
+  private get acting(): boolean {
+    return this.state === ViewState.Idle && this.fresh;
   }
 
   private press(record: object | undefined, price: number | undefined): ServicePress {

@@ -1,12 +1,13 @@
 import { config } from "../../../settings/config";
-import type { Customer } from "../../models/customer";
-import type { Subscription } from "../../models/subscription";
-import type { TV } from "../../models/tv";
+import { Customer } from "../../models/customer";
+import { Subscription } from "../../models/subscription";
+import { TV } from "../../models/tv";
 import type { CustomerService } from "../../services/customer_service";
 import type { TVService } from "../../services/tv_service";
 import { ViewState } from "../../view_state";
 import type { BaseModelDeps } from "../base_model";
-import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
+import { keepRecord, keepRecords, WITHOUT_PASSWORD } from "../last_known";
+import { LoadingModel, loadPlan, type LoadPlan, type ShowSource } from "../loading_model";
 import { DataCheck } from "../missing_data_error";
 import { CHART_COLORS, chartColor, paymentPageUrl, type ChartEntry } from "../../display/cost_display";
 import { isTVPauseTooSoon } from "../one_month_rule";
@@ -62,7 +63,7 @@ export class TVModel extends LoadingModel<TVLoads> {
   private readonly pages = new PageGuard();
 
   constructor(deps: TVModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "tv" });
     this.tvService = deps.tvService;
     this.customerService = deps.customerService;
     this.paymentReminders = deps.paymentReminders;
@@ -122,9 +123,19 @@ export class TVModel extends LoadingModel<TVLoads> {
   protected loads(): LoadPlan<TVLoads> {
     const tv = this.tvService;
     return loadPlan<TVLoads>(
-      { key: "customer", run: () => this.customerService.getCustomer(), required: "customer" },
-      { key: "tv", run: () => tv.getTV(), required: "TV record" },
-      { key: "subscriptions", run: () => tv.getSubscriptions(), required: "subscriptions" },
+      {
+        key: "customer",
+        run: () => this.customerService.getCustomer(),
+        required: "customer",
+        keep: keepRecord(Customer, WITHOUT_PASSWORD),
+      },
+      { key: "tv", run: () => tv.getTV(), required: "TV record", keep: keepRecord(TV) },
+      {
+        key: "subscriptions",
+        run: () => tv.getSubscriptions(),
+        required: "subscriptions",
+        keep: keepRecords(Subscription),
+      },
     );
   }
 
@@ -132,7 +143,7 @@ export class TVModel extends LoadingModel<TVLoads> {
     this.basic_subscription = undefined;
   }
 
-  protected show({ customer, tv, subscriptions }: TVLoads): void {
+  protected show({ customer, tv, subscriptions }: TVLoads, source: ShowSource): void {
     let sum = 0;
     let basic: Subscription | undefined;
     for (const subscription of subscriptions) {
@@ -154,9 +165,12 @@ export class TVModel extends LoadingModel<TVLoads> {
       color: chartColor(this.packet_colors, i),
     }));
     this.setTVState();
-    // Every load of the balance sets its reminders anew: scheduled, moved or cancelled.
+    // Every load of the balance sets its reminders anew: scheduled, moved or cancelled. A kept
+    // balance may be out of date: the fresh one sets them.
     const login = this.currentAccount();
-    if (login !== undefined) void this.paymentReminders.update(login, "tv", duePaymentOf(this.balance_forecast));
+    if (login !== undefined && source === "fresh") {
+      void this.paymentReminders.update(login, "tv", duePaymentOf(this.balance_forecast));
+    }
   }
 
   setTVState(): void {
@@ -189,7 +203,8 @@ export class TVModel extends LoadingModel<TVLoads> {
   /** The state band's button: the confirmation page for pause or resume. */
   async onStateButtonPressed(): Promise<void> {
     const tv = this.tv;
-    if (!tv) return;
+    // Nothing is changed on a state that may be out of date: the fresh answers come first.
+    if (!tv || !this.fresh) return;
     const reload = await this.pages.open(() => this.openStatePage(tv));
     if (reload === true && !this.disposed) await this.initData();
   }

@@ -1,9 +1,10 @@
-import type { Packet } from "../../models/packet";
-import type { Subscription } from "../../models/subscription";
-import type { TV } from "../../models/tv";
+import { Packet } from "../../models/packet";
+import { Subscription } from "../../models/subscription";
+import { TV } from "../../models/tv";
 import type { TVPacketsService } from "../../services/tv_packets_service";
 import type { TVService } from "../../services/tv_service";
 import type { BaseModelDeps } from "../base_model";
+import { keepRecord, keepRecords } from "../last_known";
 import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { TAP_GATE_MS, TapGate } from "../tap_gate";
 import type { TVPacketPageArgs } from "./tv_packet_dialogs";
@@ -38,7 +39,7 @@ export class TVRatesModel extends LoadingModel<TVRatesLoads> {
   currentBasicSubscription: Subscription | undefined;
 
   constructor(deps: TVRatesModelDeps) {
-    super(deps);
+    super(deps, { lastKnown: "tv_rates" });
     this.packetsService = deps.packetsService;
     this.tvService = deps.tvService;
     void this.initData();
@@ -59,10 +60,24 @@ export class TVRatesModel extends LoadingModel<TVRatesLoads> {
   protected loads(): LoadPlan<TVRatesLoads> {
     const tv = this.tvService;
     return loadPlan<TVRatesLoads>(
-      { key: "tv", run: () => tv.getTV(), required: "TV record" },
-      { key: "packets", run: () => this.packetsService.getAllPackets(), required: "packets" },
-      { key: "subscriptions", run: () => tv.getSubscriptions(), required: "subscriptions" },
-      { key: "currentBasicSubscription", run: () => tv.getBasicPacketOrBundleSubscription() },
+      { key: "tv", run: () => tv.getTV(), required: "TV record", keep: keepRecord(TV) },
+      {
+        key: "packets",
+        run: () => this.packetsService.getAllPackets(),
+        required: "packets",
+        keep: keepRecords(Packet),
+      },
+      {
+        key: "subscriptions",
+        run: () => tv.getSubscriptions(),
+        required: "subscriptions",
+        keep: keepRecords(Subscription),
+      },
+      {
+        key: "currentBasicSubscription",
+        run: () => tv.getBasicPacketOrBundleSubscription(),
+        keep: keepRecord(Subscription),
+      },
     );
   }
 
@@ -90,6 +105,8 @@ export class TVRatesModel extends LoadingModel<TVRatesLoads> {
 
   /** A tap on a packet's button; taps within 5 s of the end of the last one are ignored. */
   onPacketTapped(row: PacketRow): Promise<void> {
+    // No packet changes on a list that may be out of date; the gate is not armed by the ignored tap.
+    if (!this.fresh) return Promise.resolve();
     return this.tapGate.pass(() => this.handleTap(row));
   }
 

@@ -8,7 +8,7 @@
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { navigate, readStores, signInOnly, topPage, type KivoHooks, type Stores } from "./registry_steps";
-import { signIn } from "./sign_in_steps";
+import { signIn, typeCode } from "./sign_in_steps";
 import { signOutsReceived, waitingSignOuts } from "./sign_out_steps";
 import {
   alert,
@@ -361,6 +361,11 @@ interface PushCell {
   readonly after: string;
   /** Where the flow goes on to, whatever the registration's answer. */
   readonly next: string;
+  /**
+   * Finishes the flow before the next start: an account without an access code does not outlive
+   * the start (the start signs it out), so the sign-in cell sets its code first.
+   */
+  readonly beforeNextStart?: (run: Run) => Promise<void>;
 }
 
 /** The device's push token, read inside the page; it never reaches the test's output. */
@@ -385,6 +390,12 @@ const PUSH_CELLS: readonly PushCell[] = [
     act: async ({ app }) => signIn(app, PUSH_LOGIN),
     after: "POST /api/auth/",
     next: "/add_pin",
+    beforeNextStart: async ({ page, app }) => {
+      await typeCode(app, "1234");
+      await expect(topPage(page, "/pin")).toBeVisible();
+      await typeCode(app, "1234");
+      await expect(topPage(page, "/internet")).toBeVisible();
+    },
   },
 ];
 
@@ -458,10 +469,13 @@ async function pushCell(run: Run, cell: PushCell, kind: FaultKind): Promise<void
   await noScriptRan(page);
 
   // Tried again at the next start, which registers the device's token.
+  await cell.beforeNextStart?.(run);
+  const storesBeforeStart = await readStores(page, PUSH_LOGIN);
+  expect(storesBeforeStart.accounts).toEqual(stores.accounts);
   await page.reload();
-  await expect(topPage(page, cell.next)).toBeVisible();
+  await expect(topPage(page, "/pin")).toBeVisible();
   await expect.poll(() => tokenRegistered(run), { message: "the token registered at the next start" }).toBe(true);
-  expect(await readStores(page, PUSH_LOGIN)).toEqual(stores);
+  expect(await readStores(page, PUSH_LOGIN)).toEqual(storesBeforeStart);
   await expect(app.alert()).toHaveCount(0);
 }
 

@@ -49,6 +49,8 @@ test("TV history: its own list, an empty one says so", async ({ page, app, sandb
   const s = app.top();
   await expect(s.getByText("Нет данных")).toBeVisible();
   await expect(s.getByText("Дата и время")).toBeVisible();
+  // Nothing to chart: no empty months above the notice.
+  await expect(s.getByRole("figure")).toHaveCount(0);
   await app.shot("tv-history-empty");
   const log = await sandbox.requests();
   expect(log.some((r) => r.path === "/api/customer/iptv/deposit-history/")).toBe(true);
@@ -101,7 +103,10 @@ test("layout of the history at 393×851", async ({ page, app }) => {
     ["kind", row.locator("div[style*='text-align: right'] > div").first(), { size: "12px", color: COLOURS.secondary }],
     ["divider", row.locator("hr"), { border: COLOURS.divider }],
   ]);
-  expect(await gapBelow(s.locator(".kivo-title-bar"), card)).toBe(15);
+  // The month chart comes first; the list's card follows it at the distance it kept from the title bar.
+  const chart = s.getByRole("figure", { name: "Пополнения и списания по месяцам" }).locator("xpath=..");
+  expect(await gapBelow(s.locator(".kivo-title-bar"), chart)).toBe(15);
+  expect(await gapBelow(chart, card)).toBe(15);
   // Every row's figures: the whole part bold in the kind's colour, the kopecks small and grey.
   const figures = await s.getByRole("listitem").evaluateAll((items) =>
     items.slice(0, 12).map((item) => {

@@ -164,9 +164,12 @@ export function monthsTotal(months: readonly DepositMonth[]): DepositSums {
   return total;
 }
 
+/** Round figures a scale may end at, times a power of ten; close enough that the largest bar fills most of it. */
+const SCALE_STEPS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
+
 /**
- * The top of the chart's scale in kopecks: the largest monthly top-ups or charges rounded up to
- * 1, 2 or 5 times a power of ten roubles, so the scale reads as a round figure. 0 when nothing came
+ * The top of the chart's scale in kopecks: the largest monthly top-ups or charges rounded up to a
+ * round figure of roubles (1, 1.5, 2, 2.5, 3, 4, 5, 6 or 8 times a power of ten). 0 when nothing came
  * in or went out.
  */
 export function chartScale(months: readonly DepositMonth[]): number {
@@ -174,7 +177,7 @@ export function chartScale(months: readonly DepositMonth[]): number {
   if (largest <= 0) return 0;
   const roubles = largest / 100;
   const power = 10 ** Math.floor(Math.log10(roubles));
-  const step = [1, 2, 5, 10].find((f) => roubles <= f * power) ?? 10;
+  const step = SCALE_STEPS.find((f) => roubles <= f * power) ?? 10;
   return Math.round(step * power * 100);
 }
 

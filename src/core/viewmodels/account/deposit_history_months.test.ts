@@ -220,13 +220,16 @@ describe("chartScale", () => {
   it.each([
     // [largest top-ups, largest charges, top of the scale in kopecks]
     [0, 0, 0],
-    [76500, 0, 100000],
+    [76500, 0, 80000],
     [100000, 50000, 100000],
-    [100001, 0, 200000],
-    [0, 250000, 500000],
-    [630000, 120000, 1000000],
+    [100001, 0, 150000],
+    [0, 250000, 250000],
+    [250001, 0, 300000],
+    [630000, 120000, 800000],
+    [810000, 0, 1000000],
+    [1200000, 0, 1500000],
     [50, 0, 50],
-    [12345678, 0, 20000000],
+    [12345678, 0, 15000000],
   ])("top-ups %i and charges %i: scale %i", (topUps, charges, scale) => {
     expect(chartScale([month(0, 0), month(topUps, charges)])).toBe(scale);
   });
@@ -247,6 +250,6 @@ describe("depositChart", () => {
     const chart = depositChart(rows, MID_MARCH_2026);
     expect(chart.total).toEqual({ ...NONE, topUps: 120000, charges: 76500, transfersIn: 15000 });
     expect(chart.total).toEqual(monthsTotal(chart.months));
-    expect(chart.scale).toBe(200000);
+    expect(chart.scale).toBe(150000);
   });
 });

@@ -1,6 +1,7 @@
+import "./deposit_history_card.css";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { format } from "date-fns";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
 import { amountParts } from "../../../core/display/amount_parts";
 import type { DepositKindIcon, DepositRow } from "../../../core/viewmodels/account/deposit_history";
 import { argbColor, colors, softShadow } from "../../theme/colors";
@@ -46,7 +47,8 @@ function Amount({ row }: { readonly row: DepositRow }) {
 function HistoryRow({ row }: { readonly row: DepositRow }) {
   const at = row.deposit.timestamp;
   return (
-    <div role="listitem" data-deposit={row.deposit.id}>
+    // Focusable by script only: a month picked on the chart moves the focus to its first row.
+    <div role="listitem" className="kivo-history-row" data-deposit={row.deposit.id} tabIndex={-1}>
       <div
         style={{
           display: "flex",
@@ -84,11 +86,23 @@ function useScrollParent(node: HTMLElement | null): HTMLElement | null {
   return parent;
 }
 
+/** What the screen can ask of the list. */
+export interface DepositHistoryList {
+  /** Scrolls the row to the top of the screen's scroll area and moves the focus to it. */
+  scrollToRow(index: number): void;
+}
+
 /**
  * One card with the headings and a row per movement, in the server's order. Only the rows on
  * screen are in the page: a history of thousands of movements scrolls as lightly as a short one.
  */
-export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRow[] }) {
+export function DepositHistoryCard({
+  rows,
+  ref,
+}: {
+  readonly rows: readonly DepositRow[];
+  readonly ref?: Ref<DepositHistoryList>;
+}) {
   const listRef = useRef<HTMLDivElement>(null);
   const [listNode, setListNode] = useState<HTMLDivElement | null>(null);
   const scroller = useScrollParent(listNode);
@@ -104,6 +118,26 @@ export function DepositHistoryCard({ rows }: { readonly rows: readonly DepositRo
   });
   const items = virtualizer.getVirtualItems();
   const start = virtualizer.options.scrollMargin;
+  // The row to focus once it is drawn: far rows come into the page only after the scroll.
+  const [focusRow, setFocusRow] = useState<number>();
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToRow(index: number) {
+        virtualizer.scrollToIndex(index, { align: "start" });
+        setFocusRow(index);
+      },
+    }),
+    [virtualizer],
+  );
+  useEffect(() => {
+    if (focusRow === undefined) return;
+    const row = listNode?.querySelector<HTMLElement>(`[data-index="${focusRow}"] [role="listitem"]`);
+    if (!row) return;
+    // The virtualiser has put it in place; letting the focus scroll too would undo its alignment.
+    row.focus({ preventScroll: true });
+    setFocusRow(undefined);
+  }, [focusRow, listNode, items]);
   return (
     <section
       data-testid="deposit-history"

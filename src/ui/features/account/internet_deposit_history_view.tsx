@@ -1,4 +1,4 @@
-import { DepositHistoryCard } from "./deposit_history_card";
+import { DepositHistoryContent } from "./deposit_history_content";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { PageScreen } from "../../screen/page_screen";
 import { ACCOUNT_TEXTS } from "./texts";
@@ -7,7 +7,7 @@ import { ACCOUNT_TEXTS } from "./texts";
 export function InternetDepositHistoryView(_props: RoutePageProps<"/internet_deposits_history">) {
   return (
     <PageScreen modelKey="InternetDepositHistoryModel" title={ACCOUNT_TEXTS.depositHistory.title}>
-      {(model) => <DepositHistoryCard rows={model.rows} />}
+      {(model) => <DepositHistoryContent rows={model.rows} chart={model.chart} />}
     </PageScreen>
   );
 }

@@ -1,14 +1,18 @@
 import { useEffect, useState } from "react";
 import { AppContext, type AppContextValue } from "./ui/app_context";
 import { createDialogPage } from "./ui/navigation/dialog_page_factory";
-import { StackController } from "./ui/navigation/stack_controller";
+import { StackController, type LockRule } from "./ui/navigation/stack_controller";
+import { LOCK_ARGUMENTS } from "./core/services/app_relock";
 import { StackNavigator } from "./ui/navigation/stack_navigator";
 import { RouteGenerator } from "./ui/route_generator";
 
 export const INITIAL_ROUTE = "/";
 
-/** The access-code screen opened over open screens locks them; the sign-in screens need no lock. */
-const LOCK_RULE = { route: "/pin", signInRoutes: [INITIAL_ROUTE, "/auth"] } as const;
+/** The code screen opened as the lock after time away keeps the open screens under it; the sign-in screens need no lock. */
+const LOCK_RULE: LockRule = {
+  isLock: (name, args) => name === "/pin" && args === LOCK_ARGUMENTS,
+  signInRoutes: [INITIAL_ROUTE, "/auth"],
+};
 
 export interface PersonalAccountProps {
   /** What the screens take from the wiring; fixed for the life of the root. */

@@ -197,7 +197,11 @@ test.describe("secure store", () => {
         exported,
         sameIv: hex(first.iv) === hex(second.iv),
         sameData: hex(first.data) === hex(second.data),
-        moved: (await store.read("app_token")) ?? null,
+        // Stored but not opening: reported as unreadable, never as an absent entry.
+        moved: await store.read("app_token").then(
+          (value) => value ?? null,
+          (e: unknown) => (e instanceof Error ? e.name : "failed"),
+        ),
         pin: (await store.read("pin")) ?? null,
       };
     });
@@ -206,7 +210,7 @@ test.describe("secure store", () => {
       exported: "InvalidAccessError",
       sameIv: false,
       sameData: false,
-      moved: null,
+      moved: "UnreadableSecureEntry",
       pin: "1234",
     });
   });

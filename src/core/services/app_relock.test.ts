@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeAppLifecycle, FakeClock } from "../../test_support/fake_ports";
 import { RecordingNavigatorHost } from "../../test_support/recording_navigator_host";
 import { flushPromises } from "../../test_support/test_locator";
-import { AppRelock, RELOCK_AFTER_MS } from "./app_relock";
+import { AppRelock, LOCK_ARGUMENTS, RELOCK_AFTER_MS } from "./app_relock";
 import { NavigatorService } from "./navigator_service";
 
 function setup(options: { stack?: string[]; signedIn?: boolean; hasCode?: boolean } = {}) {
@@ -25,7 +25,8 @@ function setup(options: { stack?: string[]; signedIn?: boolean; hasCode?: boolea
     lifecycle.emit("resumed");
     await flushPromises();
   };
-  const locks = () => host.calls.filter((c) => c.op === "pushNamed" && c.name === "/pin").length;
+  const locks = () =>
+    host.calls.filter((c) => c.op === "pushNamed" && c.name === "/pin" && c.args === LOCK_ARGUMENTS).length;
   return { relock, lifecycle, clock, host, away, locks };
 }
 

@@ -6,6 +6,12 @@ import type { NavigatorService, RouteName } from "./navigator_service";
 export const RELOCK_AFTER_MS = 5 * 60_000;
 
 /**
+ * What the code screen is opened with as the lock: the stack keeps it above the screens it covers.
+ * The typed navigator has no arguments for "/pin", so the lock goes through the stack itself.
+ */
+export const LOCK_ARGUMENTS: unknown = Object.freeze({ lock: "time-away" });
+
+/**
  * Screens that lock nothing up: the start, the code screens and the update screen come before the
  * code is entered; the sign-in screen asks for a password itself (opened over an account to add
  * another, the lock goes under it, see the stack).
@@ -58,10 +64,12 @@ export class AppRelock {
     const away = Math.max(clock.elapsed() - left.elapsed, clock.now() - left.wall);
     if (away < RELOCK_AFTER_MS || !this.mayLock()) return;
     if (!(await this.deps.hasCode()) || !this.mayLock()) return;
+    const stack = navigator.navigatorKey;
+    if (stack === undefined) return;
     this.locking = true;
     try {
       // Resolves once the code screen has closed (unlocked, or every account signed out).
-      await navigator.pushNamed("/pin");
+      await stack.pushNamed("/pin", LOCK_ARGUMENTS);
     } finally {
       this.locking = false;
     }

@@ -203,12 +203,14 @@ async function setupWithFakeTimers() {
 }
 
 describe("StackController lock", () => {
+  const LOCK = { lock: true };
+
   async function locked(opened: string[] = ["/internet"]) {
     const controller = new StackController(
       page,
       (name) => ({ ...page({ name }), transition: { kind: "dialog" } }),
       vi.fn(),
-      { route: "/pin", signInRoutes: ["/", "/auth"] },
+      { isLock: (name, args) => name === "/pin" && args === LOCK, signInRoutes: ["/", "/auth"] },
     );
     controller.start("/");
     const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -227,7 +229,7 @@ describe("StackController lock", () => {
 
   it("the code screen pushed over open screens goes on top at once and keeps them", async () => {
     const { controller, live, settle } = await locked(["/internet", "/tv"]);
-    const closed = controller.pushNamed("/pin");
+    const closed = controller.pushNamed("/pin", LOCK);
     await settle();
     expect(live()).toEqual(["/", "/internet", "/tv", "/pin"]);
     const lock = controller.getSnapshot().entries.at(-1);
@@ -255,7 +257,7 @@ describe("StackController lock", () => {
     ],
   ] as const)("a hidden screen that %s opens its route under the lock, never over it", async (_c, open, expected) => {
     const { controller, live, settle } = await locked(["/internet", "/tv"]);
-    void controller.pushNamed("/pin");
+    void controller.pushNamed("/pin", LOCK);
     await settle();
     await open(controller);
     await settle();
@@ -265,7 +267,7 @@ describe("StackController lock", () => {
 
   it("a sign-in opened alone clears it (no account is left to show)", async () => {
     const { controller, live, settle } = await locked();
-    void controller.pushNamed("/pin");
+    void controller.pushNamed("/pin", LOCK);
     await settle();
     await controller.pushNamedAndRemoveUntil("/auth");
     await settle();
@@ -275,7 +277,7 @@ describe("StackController lock", () => {
 
   it("its own dialog pages open over it", async () => {
     const { controller, live, settle } = await locked();
-    void controller.pushNamed("/pin");
+    void controller.pushNamed("/pin", LOCK);
     await settle();
     void controller.showDialogPage("yes_no", {});
     await settle();
@@ -285,7 +287,7 @@ describe("StackController lock", () => {
   it("closes the hidden screens' alerts as it comes", async () => {
     const { controller, settle } = await locked();
     const alert = controller.showAlert({ title: "Ошибка", body: "x", buttons: [] });
-    void controller.pushNamed("/pin");
+    void controller.pushNamed("/pin", LOCK);
     await settle();
     expect(controller.getSnapshot().alerts).toEqual([]);
     await expect(alert).resolves.toBeUndefined();
@@ -293,7 +295,7 @@ describe("StackController lock", () => {
 
   it("goes under a sign-in page opened over an account, so going back from it leads to the code", async () => {
     const { controller, live, settle } = await locked(["/internet", "/auth"]);
-    void controller.pushNamed("/pin");
+    void controller.pushNamed("/pin", LOCK);
     await settle();
     expect(live()).toEqual(["/", "/internet", "/pin", "/auth"]);
     expect(controller.currentRouteName()).toBe("/auth");
@@ -305,6 +307,16 @@ describe("StackController lock", () => {
     await controller.pushNamedAndRemoveUntil("/internet");
     await settle();
     expect(live()).toEqual(["/internet", "/pin"]);
+  });
+
+  it("a push of the code screen that the rule does not name is an ordinary page", async () => {
+    const { controller, live, settle } = await locked(["/internet"]);
+    void controller.pushNamed("/pin");
+    await settle();
+    expect(controller.getSnapshot().entries.at(-1)).toMatchObject({ name: "/pin", lock: false, animateIn: true });
+    await controller.pushNamedAndRemoveUntil("/tv");
+    await settle();
+    expect(live()).toEqual(["/tv"]);
   });
 
   it("the code screen replacing the start is no lock", async () => {

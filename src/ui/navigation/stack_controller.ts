@@ -48,9 +48,9 @@ export interface StackSnapshot {
   readonly snack: SnackEntry | undefined;
 }
 
-/** Which route locks the screens under it, and which routes need no lock (they ask for a password). */
+/** Which push is the lock over the open screens, and which routes need no lock (they ask for a password). */
 export interface LockRule {
-  readonly route: string;
+  readonly isLock: (name: string, args: unknown) => boolean;
   readonly signInRoutes: readonly string[];
 }
 
@@ -111,7 +111,7 @@ export class StackController implements NavigatorHost {
   private async open(
     page: RoutePage,
     kind: StackEntry["kind"],
-    how: { replace: "none" | "top" | "all"; animate: boolean },
+    how: { replace: "none" | "top" | "all"; animate: boolean; lock?: boolean },
     onCreated?: (entry: StackEntry) => void,
   ): Promise<unknown> {
     try {
@@ -122,7 +122,7 @@ export class StackController implements NavigatorHost {
     }
     return new Promise((resolve) => {
       let entries = [...this.snapshot.entries];
-      const place = this.placement(page.name, kind, how.replace);
+      const place = this.placement(page.name, kind, how.replace, how.lock === true);
       const animate = how.animate && place.animate;
       const entry: StackEntry = {
         id: this.nextId++,
@@ -164,17 +164,18 @@ export class StackController implements NavigatorHost {
   }
 
   /**
-   * Where a new page goes. Ordinarily on top, replacing what `replace` says. The lock route pushed
-   * over other pages is the lock: it goes on top at once, without sliding in (the screens it hides
-   * must not show meanwhile), or right under a sign-in page on top, which asks for a password of
-   * its own. While the lock stands, routes opened by the hidden screens (a session that ended, a
-   * late answer) go under it, replacing what they would have replaced there; only a sign-in route
-   * opened alone clears it.
+   * Where a new page goes. Ordinarily on top, replacing what `replace` says. The lock (a push the
+   * lock rule names) goes on top at once, without sliding in (the screens it hides must not show
+   * meanwhile), or right under a sign-in page on top, which asks for a password of its own. While
+   * the lock stands, routes opened by the hidden screens (a session that ended, a late answer) go
+   * under it, replacing what they would have replaced there; only a sign-in route opened alone
+   * clears it.
    */
   private placement(
     name: string,
     kind: StackEntry["kind"],
     replace: "none" | "top" | "all",
+    lockRequested: boolean,
   ): { removed: StackEntry[]; under: StackEntry | undefined; lock: boolean; animate: boolean } {
     const live = this.live();
     const top = live.at(-1);
@@ -188,7 +189,7 @@ export class StackController implements NavigatorHost {
     if (!rule || kind !== "route") return plain;
     const lock = live.find((e) => e.lock === true);
     if (lock === undefined) {
-      if (name !== rule.route || replace !== "none" || live.length === 0) return plain;
+      if (!lockRequested || live.length === 0) return plain;
       const topRoute = live.filter((e) => e.kind === "route").at(-1);
       const signIn = topRoute !== undefined && rule.signInRoutes.includes(topRoute.name) ? topRoute : undefined;
       return { removed: [], under: signIn, lock: true, animate: false };
@@ -223,7 +224,8 @@ export class StackController implements NavigatorHost {
   // NavigatorHost
 
   pushNamed(name: string, args?: unknown): Promise<unknown> {
-    return this.open(this.routeFactory({ name, arguments: args }), "route", { replace: "none", animate: true });
+    const lock = this.lockRule?.isLock(name, args) === true;
+    return this.open(this.routeFactory({ name, arguments: args }), "route", { replace: "none", animate: true, lock });
   }
 
   async pushReplacementNamed(name: string, args?: unknown): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MessageMarkup } from "../../models/Support/message_markup";
 import { Message } from "../../models/Support/message";
 import { messageJson } from "../../../test_support/support_test_wire";
-import { attachmentOf, messageTextPieces } from "./support_display";
+import { attachmentOf, cutPieces, messageRow, messageTextPieces, type TextPiece } from "./support_display";
 
 const markup = (type: number, start: number, length: number) => MessageMarkup.of({ type, start, length });
 const joined = (text: string, markups: MessageMarkup[]) => {
@@ -63,5 +63,36 @@ describe("attachmentOf", () => {
 
   it("a message without files has no attachment part", () => {
     expect(attachmentOf(Message.fromJson(messageJson(1)))).toBeUndefined();
+  });
+});
+
+describe("cutPieces", () => {
+  const plain = (text: string): TextPiece => ({ text, isLink: false });
+  const link = (text: string): TextPiece => ({ text, isLink: true });
+  it.each<[string, TextPiece[], number, TextPiece[]]>([
+    ["at a space near the limit", [plain("один два три четыре")], 11, [plain("один два"), plain("…")]],
+    ["at the limit when it falls on a space", [plain("один два три четыре")], 12, [plain("один два три"), plain("…")]],
+    ["in a word with no space near", [plain("x".repeat(200))], 100, [plain("x".repeat(100)), plain("…")]],
+    [
+      "before a link that does not fit",
+      [plain("см. "), link("https://example.com/a/b")],
+      10,
+      [plain("см. "), plain("…")],
+    ],
+    ["after a link that fits", [link("a.ru"), plain(" и далее текст")], 8, [link("a.ru"), plain(" и"), plain("…")]],
+    ["a link alone as plain text", [link("https://example.com/very/long")], 10, [plain("https://ex"), plain("…")]],
+    ["never inside a surrogate pair", [plain("ab😀cd")], 3, [plain("ab"), plain("…")]],
+  ])("cuts %s", (_, pieces, limit, cut) => {
+    expect(cutPieces(pieces, limit)).toEqual(cut);
+  });
+
+  it.each([
+    [600, false],
+    [601, true],
+    [20_000, true],
+  ])("a text of %i characters is long: %s", (length, long) => {
+    const row = messageRow(Message.fromJson(messageJson(1, { text: "я".repeat(length) })));
+    expect(row.isLong).toBe(long);
+    expect(row.pieces.map((p) => p.text).join("").length).toBe(long ? 401 : length);
   });
 });

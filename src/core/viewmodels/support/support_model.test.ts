@@ -11,6 +11,9 @@ import { ViewState } from "../../view_state";
 import { DIALOG_TEXTS } from "../base_model";
 import { DOWNLOAD_CHANNEL, SUPPORT_TEXTS, type SupportModel } from "./support_model";
 import { playBody, type ScriptedBody } from "../../../test_support/fake_downloads";
+import type { JsonObject } from "../../models/record_schema";
+import { HELD_BOUNDS } from "./message_window";
+import { TEXT_PREVIEW_CHARS } from "./support_display";
 
 let platform: FakePlatform;
 let navigator: RecordingNavigatorHost;
@@ -374,6 +377,150 @@ describe("older pages", () => {
     await model.onMinScrollExtent();
     expect(wire.client.requests.some((r) => r.url.includes("elsewhere"))).toBe(false);
     expect(model.messages).toHaveLength(20);
+  });
+});
+
+describe("a bounded window of the history", () => {
+  const HELD = HELD_BOUNDS.messages;
+  /** n messages pushed over the socket (and filed in the server's history, as the server does). */
+  function push(wire: ChatWire, from: number, to: number, over: (n: number) => JsonObject = () => ({})): void {
+    for (let n = from; n <= to; n++) {
+      const json = messageJson(n, over(n));
+      wire.add(json);
+      socket().frame(JSON.stringify({ message: json }));
+    }
+  }
+  /** The list scrolled to its top: the oldest rows held are on screen, and the top end is reached. */
+  async function scrollToTop(model: SupportModel): Promise<void> {
+    model.onRowsShown(model.messages.length - 4, model.messages.length - 1);
+    await model.onMinScrollExtent();
+    await settle();
+  }
+  async function scrollToBottom(model: SupportModel): Promise<void> {
+    model.onRowsShown(0, 3);
+    await model.onMaxScrollExtent();
+    await settle();
+  }
+  const chars = (model: SupportModel) => model.messages.reduce((sum, m) => sum + (m.text?.length ?? 0), 0);
+
+  it("holds the newest messages while many are pushed, and pages the dropped ones in again, each once and in order", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    push(wire, 46, 345);
+    expect(model.messages).toHaveLength(HELD);
+    expect(model.messages[0]?.text).toBe("Сообщение 345");
+    expect(model.hasNewer).toBe(false);
+    // The older page starts where the held messages end.
+    expect(offsetOf(model)).toBe(String(HELD));
+
+    const seen: string[] = texts(model).map(String);
+    for (let i = 0; i < 30 && model.currentPage?.next !== undefined; i++) {
+      const oldest = model.messages.at(-1);
+      await scrollToTop(model);
+      expect(model.messages.length).toBeLessThanOrEqual(HELD);
+      // The held run goes on where it ended: nothing left out, nothing twice.
+      const after = texts(model).map(String);
+      const from = after.findIndex((t) => t === oldest?.text);
+      expect(from).toBeGreaterThanOrEqual(0);
+      seen.push(...after.slice(from + 1));
+    }
+    expect(seen).toEqual(wire.history.map((m) => m.text));
+    expect(texts(model)).toEqual(wire.history.slice(-HELD).map((m) => m.text));
+    expect(model.hasNewer).toBe(true);
+
+    // And down again to the newest.
+    for (let i = 0; i < 30 && model.hasNewer; i++) {
+      await scrollToBottom(model);
+      expect(model.messages.length).toBeLessThanOrEqual(HELD);
+    }
+    expect(model.hasNewer).toBe(false);
+    expect(texts(model)).toEqual(wire.history.slice(0, HELD).map((m) => m.text));
+    const pages = wire.client.requests.filter((r) => r.url.includes("/api/messages/"));
+    expect(
+      pages.every((r) => r.url.startsWith(`${config.chatUrl}/api/messages/?`) || r.url.endsWith("/api/messages/")),
+    ).toBe(true);
+  });
+
+  it("holds long texts up to a bound of characters, never fewer than a page around the rows on screen", async () => {
+    const wire = new ChatWire(5);
+    const model = await openChat(wire);
+    socket().open();
+    push(wire, 6, 205, (n) => ({ text: `${n} ${"длинный текст ".repeat(1_430)}` }));
+    expect(chars(model)).toBeLessThanOrEqual(HELD_BOUNDS.chars);
+    expect(model.messages.length).toBeGreaterThan(HELD_BOUNDS.around);
+    expect(model.messages.length).toBeLessThan(60);
+    expect(model.messages[0]?.text?.startsWith("205 ")).toBe(true);
+  });
+
+  it("keeps the rows on screen while messages arrive, counts the new ones, and a send brings the newest back", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    await scrollToTop(model);
+    await scrollToTop(model);
+    // The subscriber reads the oldest messages while 250 come in below.
+    model.onRowsShown(model.messages.length - 4, model.messages.length - 1);
+    const read = texts(model).slice(-4);
+    push(wire, 46, 295);
+    expect(model.messages.length).toBeLessThanOrEqual(HELD);
+    expect(texts(model).slice(-4)).toEqual(read);
+    expect(model.hasNewer).toBe(true);
+    // No older page was asked for twice, nor one given up.
+    await scrollToTop(model);
+    expect(texts(model).at(-1)).toBe("Сообщение 1");
+
+    expect(await model.sendMessage("Привет")).toBe(true);
+    await settle();
+    expect(model.hasNewer).toBe(false);
+    expect(model.messages[0]?.text).toBe("Привет");
+    expect(texts(model).slice(1, 3)).toEqual(["Сообщение 295", "Сообщение 294"]);
+    // The older pages go on from the newest page.
+    await scrollToTop(model);
+    expect(texts(model).slice(0, 40)).toEqual(wire.history.slice(0, 40).map((m) => m.text));
+  });
+
+  it("messages that arrive while a newer page is on its way are neither lost nor shown twice", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    await scrollToTop(model);
+    await scrollToTop(model);
+    model.onRowsShown(model.messages.length - 4, model.messages.length - 1);
+    push(wire, 46, 260);
+    expect(model.hasNewer).toBe(true);
+    model.onRowsShown(0, 3);
+    const paging = model.onMaxScrollExtent();
+    push(wire, 261, 263);
+    await paging;
+    await settle();
+    for (let i = 0; i < 30 && model.hasNewer; i++) await scrollToBottom(model);
+    expect(texts(model)).toEqual(wire.history.slice(0, model.messages.length).map((m) => m.text));
+    expect(model.messages[0]?.text).toBe("Сообщение 263");
+  });
+
+  it("a long text is cut for display; the rest is shown on demand and cut again", async () => {
+    const wire = new ChatWire(1);
+    const model = await openChat(wire);
+    socket().open();
+    const long = `Начало ${"подробности ".repeat(2_000)}конец`;
+    push(wire, 2, 2, () => ({ text: long }));
+    const message = model.messages[0];
+    if (!message) throw new Error("no message");
+    const shown = (row: ReturnType<SupportModel["rowOf"]>) => row.pieces.map((p) => p.text).join("");
+    const cut = model.rowOf(message);
+    expect(cut).toMatchObject({ isLong: true, isWhole: false });
+    expect(shown(cut).length).toBeLessThanOrEqual(TEXT_PREVIEW_CHARS + 1);
+    expect(shown(cut).endsWith("…")).toBe(true);
+    expect(long.startsWith(shown(cut).slice(0, -1))).toBe(true);
+    model.toggleWholeText(message);
+    expect(model.rowOf(message)).toMatchObject({ isLong: true, isWhole: true });
+    expect(shown(model.rowOf(message))).toBe(long);
+    model.toggleWholeText(message);
+    expect(shown(model.rowOf(message))).toBe(shown(cut));
+    // A short text is never cut.
+    const short = model.messages[1];
+    expect(short && model.rowOf(short)).toMatchObject({ isLong: false, isWhole: false });
   });
 });
 

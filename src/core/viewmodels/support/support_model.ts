@@ -1,7 +1,7 @@
 import * as v from "valibot";
 import { Message } from "../../models/Support/message";
 import type { MessageContent } from "../../models/Support/message_content";
-import type { MessagesPage } from "../../models/Support/messages_page";
+import { MessagesPage } from "../../models/Support/messages_page";
 import { NORMAL_CLOSURE } from "../../platform/chat_socket";
 import { DOWNLOAD_IDLE_TIMEOUT_MS, DownloadStalledException, watchIdle } from "../../platform/download_checks";
 import type { FileOpener } from "../../platform/file_opener";
@@ -19,8 +19,17 @@ import { ViewState } from "../../view_state";
 import type { BaseModelDeps } from "../base_model";
 import { LoadingModel, loadPlan, type LoadPlan } from "../loading_model";
 import { formatMessageTime, isSameMessage, messageRow, type MessageRow } from "./support_display";
+import {
+  DEFAULT_PAGE_SIZE,
+  HELD_BOUNDS,
+  keptRun,
+  pageAddress,
+  type HeldBounds,
+  type ShownRows,
+} from "./message_window";
 import { fitsSizeLimit, linkAddress, safeFileName, savedFileCheck } from "./support_files";
 import type { ModelFactory } from "../model_wiring";
+import { config } from "../../../settings/config";
 
 export const SUPPORT_TEXTS = {
   empty: "Пока сообщений нет :(\n\nПишите, мы готовы помочь Вам :)",
@@ -66,6 +75,10 @@ export interface SupportModelDeps extends BaseModelDeps {
   readonly localNotifications: LocalNotifications;
   /** A download that gets no byte for this long is given up; DOWNLOAD_IDLE_TIMEOUT_MS unless given. */
   readonly downloadIdleTimeoutMs?: number;
+  /** The history's address ("/api/messages/" on the chat server), for pages before the server named one. */
+  readonly historyAddress: string;
+  /** How much of the history is held at once; HELD_BOUNDS unless given. */
+  readonly heldBounds?: HeldBounds;
 }
 
 const frameSchema = v.object({ message: Message.schema() });
@@ -75,14 +88,16 @@ interface SupportLoads {
   firstPage: MessagesPage;
 }
 
-/** An older page on its way, and the messages that arrived at the bottom meanwhile. */
-interface OlderPageRequest {
+/** A page on its way, and the messages that arrived at the bottom meanwhile. */
+interface PageRequest {
   arrived: number;
 }
 
 /**
  * Model of the support chat: the history newest first, older pages on reaching the top, sending,
- * and the live connection with its reconnect rule. The connection belongs to this model only while
+ * and the live connection with its reconnect rule. It holds a bounded run of the history around
+ * what is on screen (HELD_BOUNDS): what falls out at either end is asked for again, as an older or
+ * a newer page, when the list is scrolled back to it. The connection belongs to this model only while
  * its screen exists: closes the app makes itself (leaving the chat, disposal, a reset) never come
  * back, and a disposed model opens no socket and no dialog.
  */
@@ -93,17 +108,29 @@ export class SupportModel extends LoadingModel<SupportLoads> {
   private readonly localNotifications: LocalNotifications;
   private readonly links: UrlLauncher;
   private readonly idleTimeoutMs: number;
+  private readonly historyAddress: string;
+  private readonly bounds: HeldBounds;
 
-  /** Everything loaded or received, newest first. */
+  /** The messages held, newest first: a run of the history around what is on screen. */
   messages: readonly Message[] = [];
-  /** The last page received; its "next" is the older page to load. */
+  /** The last page received; its "next" is the page older than the messages held. */
   currentPage: MessagesPage | undefined;
+  /** Messages newer than the newest one held that the server has: dropped, or come while away. */
+  private newer = 0;
+  /** The rows on screen, as the list last told them (at the bottom until it does). */
+  private shown: ShownRows = { newest: 0, oldest: 0 };
+  /** A page address of the server's own, for the pages the model has to name itself. */
+  private pageTemplate: string | undefined;
+  private pageSize = DEFAULT_PAGE_SIZE;
+  /** Messages whose whole text is shown. */
+  private readonly expanded = new WeakSet<Message>();
 
   private channel: ChatChannel | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Handshakes refused in a row. */
   private refusals = 0;
-  private olderPage: OlderPageRequest | undefined;
+  private olderPage: PageRequest | undefined;
+  private newerPage: PageRequest | undefined;
   private readonly rows = new WeakMap<Message, MessageRow>();
   /** The screen visit this model belongs to. */
   private readonly visit: number;
@@ -116,6 +143,8 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     this.localNotifications = deps.localNotifications;
     this.links = deps.urlLauncher;
     this.idleTimeoutMs = deps.downloadIdleTimeoutMs ?? DOWNLOAD_IDLE_TIMEOUT_MS;
+    this.historyAddress = deps.historyAddress;
+    this.bounds = deps.heldBounds ?? HELD_BOUNDS;
     this.visit = deps.supportApi.screenVisit;
     void this.initData();
   }
@@ -128,8 +157,9 @@ export class SupportModel extends LoadingModel<SupportLoads> {
 
   protected override beforeLoad(): void {
     this.cancelReconnect();
-    // An older page still on its way belongs to the list this load replaces.
+    // A page still on its way belongs to the list this load replaces.
     this.olderPage = undefined;
+    this.newerPage = undefined;
   }
 
   protected loads(): LoadPlan<SupportLoads> {
@@ -142,9 +172,39 @@ export class SupportModel extends LoadingModel<SupportLoads> {
 
   /** The first page, then the live connection. */
   protected show({ firstPage }: SupportLoads): void {
-    this.currentPage = firstPage;
-    this.messages = firstPage.results;
+    this.showNewestPage(firstPage);
     void this.startSocket();
+  }
+
+  /** The held messages become the newest page. */
+  private showNewestPage(page: MessagesPage): void {
+    this.olderPage = undefined;
+    this.newerPage = undefined;
+    this.newer = 0;
+    this.shown = { newest: 0, oldest: 0 };
+    this.notePage(page);
+    this.currentPage = page;
+    this.messages = page.results;
+    this.trim();
+  }
+
+  /** Remembers how the server names and sizes its pages. */
+  private notePage(page: MessagesPage): void {
+    if (page.next !== undefined) this.pageTemplate ??= page.next;
+    if (page.next !== undefined && page.results.length > 0) this.pageSize = page.results.length;
+  }
+
+  /** Whether newer messages than the ones held exist (the list can be scrolled on at its bottom). */
+  get hasNewer(): boolean {
+    return this.newer > 0;
+  }
+
+  /**
+   * The list tells which rows are on screen, as indices into `messages` (newest first): those and
+   * the ones around them stay held.
+   */
+  onRowsShown(newest: number, oldest: number): void {
+    this.shown = { newest: Math.min(newest, oldest), oldest: Math.max(newest, oldest) };
   }
 
   protected override onLoadFailure(error: unknown): void {
@@ -231,30 +291,75 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     this.reconnectTimer = undefined;
   }
 
-  /** A new message at the bottom (received or sent): the older pages start one message later. */
+  /**
+   * A new message at the bottom (received or sent): the older pages start one message later. While
+   * the newest messages are not held, it is only counted: the list gets it with the newer pages.
+   */
   private addNewest(message: Message): void {
     // A message the first page already brought (a send that finished after a reload).
-    if (this.messages.slice(0, DUPLICATE_WINDOW).some((m) => isSameMessage(m, message))) return;
-    this.messages = [message, ...this.messages];
-    if (this.currentPage) this.currentPage = this.currentPage.changeOffset();
+    if (this.newer === 0 && this.messages.slice(0, DUPLICATE_WINDOW).some((m) => isSameMessage(m, message))) return;
     if (this.olderPage) this.olderPage.arrived += 1;
+    if (this.newerPage) this.newerPage.arrived += 1;
+    if (this.newer > 0) {
+      this.newer += 1;
+      if (this.currentPage) this.currentPage = this.currentPage.changeOffset();
+      return;
+    }
+    this.messages = [message, ...this.messages];
+    // A list showing the newest message follows it; any other keeps its rows where they are.
+    if (this.shown.newest > 0) this.shown = { newest: this.shown.newest + 1, oldest: this.shown.oldest + 1 };
+    if (this.currentPage) this.currentPage = this.currentPage.changeOffset();
+    this.trim();
     this.notifyListeners();
+  }
+
+  /**
+   * Keeps the held messages within their bounds, dropping from the end farther from the rows on
+   * screen. The older page then starts where the held ones end; dropped newer ones are counted.
+   * A page on its way to an end that was cut would no longer join it: its answer is dropped.
+   */
+  private trim(): void {
+    const { start, end } = keptRun(this.messages, this.shown, this.bounds);
+    const droppedOlder = this.messages.length - end;
+    if (start === 0 && droppedOlder === 0) return;
+    this.messages = this.messages.slice(start, end);
+    this.shown = { newest: Math.max(0, this.shown.newest - start), oldest: Math.max(0, this.shown.oldest - start) };
+    if (start > 0) {
+      this.newer += start;
+      this.newerPage = undefined;
+    }
+    if (droppedOlder > 0) {
+      this.olderPage = undefined;
+      const next = this.currentPage?.next;
+      const olderOffset = this.newer + this.messages.length;
+      this.currentPage = MessagesPage.of({
+        count: this.currentPage?.count ?? 0,
+        next:
+          next !== undefined
+            ? this.currentPage?.changeOffset(-droppedOlder).next
+            : pageAddress(this.pageTemplate ?? this.historyAddress, olderOffset, this.pageSize),
+        previous: this.currentPage?.previous,
+        results: this.currentPage?.results ?? [],
+      });
+    }
   }
 
   /** The top of the list is reached: the next older page, one request at a time. */
   async onMinScrollExtent(): Promise<void> {
     const page = this.currentPage;
     if (!page || page.next === undefined || this.olderPage || this.state !== ViewState.Idle) return;
-    const request: OlderPageRequest = { arrived: 0 };
+    const request: PageRequest = { arrived: 0 };
     this.olderPage = request;
     try {
       const older = await this.supportApi.getMessagesPage(page.next);
       if (this.olderPage !== request || this.disposed || !older) return;
+      this.notePage(older);
       // Messages that arrived while the request was on its way may have pushed the last ones
       // loaded onto this page: those are there already.
       const repeated = repeatedAtStart(this.messages, older.results, request.arrived);
       this.messages = [...this.messages, ...older.results.slice(repeated)];
       this.currentPage = older.changeOffset(request.arrived - repeated);
+      this.trim();
       this.notifyListeners();
     } catch (error) {
       // The list stays as it was; reaching the top again asks again.
@@ -264,12 +369,67 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     }
   }
 
+  /**
+   * The bottom of the held messages is reached while newer ones exist: the page just above them,
+   * one request at a time. It is asked for with one message of overlap, the newest one held, by
+   * which it is joined on.
+   */
+  async onMaxScrollExtent(): Promise<void> {
+    if (this.newer === 0 || this.newerPage || this.state !== ViewState.Idle) return;
+    const newest = this.messages[0];
+    if (newest === undefined) return;
+    const offset = Math.max(0, this.newer + 1 - this.pageSize);
+    const request: PageRequest = { arrived: 0 };
+    this.newerPage = request;
+    try {
+      const page = await this.supportApi.getMessagesPage(
+        pageAddress(this.pageTemplate ?? this.historyAddress, offset, this.pageSize),
+      );
+      if (this.newerPage !== request || this.disposed || !page) return;
+      const joined = page.results.findIndex((m) => isSameMessage(m, newest));
+      if (joined < 0) {
+        // The history moved more than the messages counted: start again from the newest.
+        if (request.arrived === 0) await this.showNewest();
+        return;
+      }
+      this.messages = [...page.results.slice(0, joined), ...this.messages];
+      this.newer = Math.max(0, this.newer - joined);
+      this.shown = { newest: this.shown.newest + joined, oldest: this.shown.oldest + joined };
+      this.trim();
+      this.notifyListeners();
+    } catch (error) {
+      // The list stays as it was; reaching the bottom again asks again.
+      console.warn("Newer messages not loaded:", error instanceof Error ? error.message : typeof error);
+    } finally {
+      if (this.newerPage === request) this.newerPage = undefined;
+    }
+  }
+
+  /** The newest page in place of the held messages (after a send while they were older ones). */
+  private async showNewest(): Promise<void> {
+    const request: PageRequest = { arrived: 0 };
+    this.newerPage = request;
+    try {
+      const page = await this.supportApi.getMessagesPage();
+      if (this.newerPage !== request || this.disposed || !page) return;
+      this.showNewestPage(page.changeOffset(request.arrived));
+      this.notifyListeners();
+    } catch (error) {
+      console.warn("Newest messages not loaded:", error instanceof Error ? error.message : typeof error);
+    } finally {
+      if (this.newerPage === request) this.newerPage = undefined;
+    }
+  }
+
   /** True when the server took the message; nothing is reported otherwise. */
   async sendMessage(text: string, file?: OutgoingFile): Promise<boolean> {
     try {
       const message = await this.supportApi.sendMessage(text, file);
       if (!message) return false;
-      if (!this.disposed) this.addNewest(message);
+      if (this.disposed) return true;
+      // Older messages are on screen: the sent one is shown with the newest page.
+      if (this.newer > 0) await this.showNewest();
+      else this.addNewest(message);
       return true;
     } catch (error) {
       console.warn("Message not sent:", error instanceof Error ? error.message : typeof error);
@@ -288,14 +448,22 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     return formatMessageTime(dateTime);
   }
 
-  /** What the bubble of `message` shows. */
+  /** What the bubble of `message` shows: a long text cut, unless its whole text was asked for. */
   rowOf(message: Message): MessageRow {
     let row = this.rows.get(message);
     if (!row) {
-      row = messageRow(message);
+      row = messageRow(message, this.expanded.has(message));
       this.rows.set(message, row);
     }
     return row;
+  }
+
+  /** "Показать полностью" / "Свернуть" on a long text. */
+  toggleWholeText(message: Message): void {
+    if (this.expanded.has(message)) this.expanded.delete(message);
+    else this.expanded.add(message);
+    this.rows.delete(message);
+    this.notifyListeners();
   }
 
   /** A tapped link: http and https addresses only. */
@@ -409,4 +577,5 @@ export const createSupportModel: ModelFactory<SupportModel> = (w) =>
     fileSaver: w.get("Platform").fileSaver,
     fileOpener: w.get("Platform").fileOpener,
     localNotifications: w.get("Platform").localNotifications,
+    historyAddress: `${config.chatUrl}/api/messages/`,
   });

@@ -1,4 +1,5 @@
-import { memo } from "react";
+import { memo, useId } from "react";
+import type { Message } from "../../../core/models/Support/message";
 import type { MessageContent } from "../../../core/models/Support/message_content";
 import type { Attachment, MessageRow } from "../../../core/viewmodels/support/support_display";
 import { linkAddress } from "../../../core/viewmodels/support/support_files";
@@ -20,6 +21,8 @@ export interface BubbleActions {
   readonly openLink: (linkText: string) => void;
   readonly openImage: (file: MessageContent, isSvg: boolean) => void;
   readonly download: (file: MessageContent) => void;
+  /** A long text: the whole of it, or its start again. */
+  readonly toggleWholeText: (message: Message) => void;
 }
 
 /** The screen-wide image state: one failure flag, and the attempt a retry starts. */
@@ -31,10 +34,46 @@ export interface ImageState {
   readonly onRetry: () => void;
 }
 
-function MessageText({ row, actions }: { readonly row: MessageRow; readonly actions: BubbleActions }) {
+function MessageText({
+  message,
+  row,
+  actions,
+}: {
+  readonly message: Message;
+  readonly row: MessageRow;
+  readonly actions: BubbleActions;
+}) {
+  const id = useId();
   if (row.pieces.length === 0) return null;
   return (
-    <div className="kivo-support-text">
+    <>
+      <MessagePieces id={id} row={row} actions={actions} />
+      {row.isLong && (
+        <button
+          type="button"
+          className="kivo-support-more"
+          aria-expanded={row.isWhole}
+          aria-controls={id}
+          onClick={() => actions.toggleWholeText(message)}
+        >
+          {row.isWhole ? T.showLess : T.showWhole}
+        </button>
+      )}
+    </>
+  );
+}
+
+function MessagePieces({
+  id,
+  row,
+  actions,
+}: {
+  readonly id: string;
+  readonly row: MessageRow;
+  readonly actions: BubbleActions;
+}) {
+  return (
+    <div id={id} className="kivo-support-text">
       {row.pieces.map((piece, i) =>
         piece.isLink ? (
           <a
@@ -118,6 +157,7 @@ function MessageFiles({
 }
 
 export interface SupportMessageBubbleProps {
+  readonly message: Message;
   readonly row: MessageRow;
   readonly actions: BubbleActions;
   readonly images: ImageState;
@@ -128,6 +168,7 @@ export interface SupportMessageBubbleProps {
  * at most 250 wide. The text, the first file and the time, each 5 apart.
  */
 export const SupportMessageBubble = memo(function SupportMessageBubble({
+  message,
   row,
   actions,
   images,
@@ -145,7 +186,7 @@ export const SupportMessageBubble = memo(function SupportMessageBubble({
           fontFamily: fonts.regular,
         }}
       >
-        <MessageText row={row} actions={actions} />
+        <MessageText message={message} row={row} actions={actions} />
         <Gap size={space.s} />
         <MessageFiles attachment={row.attachment} actions={actions} images={images} />
         <Gap size={space.s} />

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
 import type { Message } from "../../../core/models/Support/message";
 import type { MessageRow } from "../../../core/viewmodels/support/support_display";
 import { SupportMessageBubble, type BubbleActions, type ImageState } from "./support_message_bubble";
@@ -8,8 +8,8 @@ import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
 /** Rough height of a one-line bubble with its time; rows are measured once drawn. */
 const ESTIMATED_ROW = 80;
-/** Older messages are asked for this close to the top, before the subscriber reaches it. */
-const LOAD_OLDER_WITHIN = 300;
+/** Older (and, when some were let go, newer) messages are asked for this close to an end, before the subscriber reaches it. */
+const LOAD_WITHIN = 300;
 
 export interface SupportMessageListHandle {
   /** Shows the newest message. */
@@ -24,15 +24,33 @@ export interface SupportMessageListProps {
   readonly images: ImageState;
   /** The top is near: the model loads the next older page (one at a time). */
   readonly onNearTop: () => void;
+  /** Newer messages than the last one listed exist: the bottom is not the end of the chat. */
+  readonly hasNewer: boolean;
+  /** The bottom is near while `hasNewer`: the model loads the next newer page. */
+  readonly onNearBottom: () => void;
+  /** Which messages are on screen, as indices into `messages` (newest first). */
+  readonly onRowsShown: (newest: number, oldest: number) => void;
   readonly handle?: Ref<SupportMessageListHandle>;
 }
 
 /**
  * The conversation, oldest at the top and newest at the bottom. Only the rows on screen are in the
- * page. The list is anchored at its end: older pages added at the top keep the rows in view where
- * they are, and a new message scrolls into view only when the newest one was in view.
+ * page, and only a bounded run of the history is listed (the model lets go of what is far from the
+ * rows on screen and pages it in again near either end). The list is anchored at its end: pages
+ * added at the top keep the rows in view where they are, and a new message scrolls into view only
+ * when the newest one was in view.
  */
-export function SupportMessageList({ messages, rowOf, actions, images, onNearTop, handle }: SupportMessageListProps) {
+export function SupportMessageList({
+  messages,
+  rowOf,
+  actions,
+  images,
+  onNearTop,
+  hasNewer,
+  onNearBottom,
+  onRowsShown,
+  handle,
+}: SupportMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Messages have no id of their own: each record gets a key the first time it is drawn.
   const keys = useRef(new WeakMap<Message, number>());
@@ -52,13 +70,16 @@ export function SupportMessageList({ messages, rowOf, actions, images, onNearTop
     },
     [at],
   );
+  // The render that brings the last newer page is no new message to follow either.
+  const hadNewer = useRef(hasNewer);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
     getItemKey: keyOf,
     anchorTo: "end",
-    followOnAppend: true,
+    // Rows added below older messages are the next newer page, not a new message to follow.
+    followOnAppend: !hasNewer && !hadNewer.current,
     scrollEndThreshold: 80,
     overscan: 6,
     paddingStart: space.l,
@@ -66,14 +87,47 @@ export function SupportMessageList({ messages, rowOf, actions, images, onNearTop
     gap: space.m,
   });
 
+  useEffect(() => {
+    hadNewer.current = hasNewer;
+  }, [hasNewer]);
+
   useLayoutEffect(() => {
     virtualizer.scrollToEnd();
   }, [virtualizer]);
-  useImperativeHandle(handle, () => ({ scrollToEnd: () => virtualizer.scrollToEnd() }), [virtualizer]);
+  // Asked for before the list has drawn the messages it was asked for (the newest page that
+  // replaced older ones after a send): the end is gone to again once they are drawn.
+  const endWanted = useRef(false);
+  useLayoutEffect(() => {
+    if (!endWanted.current) return;
+    endWanted.current = false;
+    virtualizer.scrollToEnd();
+  }, [messages, virtualizer]);
+  useEffect(() => {
+    endWanted.current = false;
+  });
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToEnd: () => {
+        endWanted.current = true;
+        virtualizer.scrollToEnd();
+      },
+    }),
+    [virtualizer],
+  );
 
-  const checkTop = () => {
+  const range = virtualizer.range;
+  const shownNewest = range ? count - 1 - range.endIndex : 0;
+  const shownOldest = range ? count - 1 - range.startIndex : 0;
+  useEffect(() => {
+    onRowsShown(shownNewest, shownOldest);
+  }, [onRowsShown, shownNewest, shownOldest]);
+
+  const checkEnds = () => {
     const el = scroller.current;
-    if (el && el.scrollTop < LOAD_OLDER_WITHIN) onNearTop();
+    if (!el) return;
+    if (el.scrollTop < LOAD_WITHIN) onNearTop();
+    if (hasNewer && el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_WITHIN) onNearBottom();
   };
 
   return (
@@ -85,7 +139,7 @@ export function SupportMessageList({ messages, rowOf, actions, images, onNearTop
       tabIndex={0}
       role="list"
       aria-label={T.messages}
-      onScroll={checkTop}
+      onScroll={checkEnds}
     >
       <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
@@ -100,7 +154,7 @@ export function SupportMessageList({ messages, rowOf, actions, images, onNearTop
               className="kivo-support-item"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <SupportMessageBubble row={rowOf(message)} actions={actions} images={images} />
+              <SupportMessageBubble message={message} row={rowOf(message)} actions={actions} images={images} />
             </div>
           );
         })}

@@ -74,6 +74,7 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
       openLink: (link) => void model.openLink(link),
       openImage: (file, isSvg) => void model.openImage(file, isSvg),
       download: (file: MessageContent) => void model.downloadFile(file.file, file.name, file.extension),
+      toggleWholeText: (message) => model.toggleWholeText(message),
     }),
     [model],
   );
@@ -87,6 +88,7 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
     [cache, imageLoadFailed, imageAttempt, onImageFailed, onImageRetry],
   );
   const rowOf = useCallback((message: Parameters<SupportModel["rowOf"]>[0]) => model.rowOf(message), [model]);
+  const onRowsShown = useCallback((newest: number, oldest: number) => model.onRowsShown(newest, oldest), [model]);
 
   return (
     <MainScaffold title={SUPPORT_CHAT_TEXTS.title} model={model}>
@@ -101,6 +103,9 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
               actions={actions}
               images={images}
               onNearTop={() => void model.onMinScrollExtent()}
+              hasNewer={model.hasNewer}
+              onNearBottom={() => void model.onMaxScrollExtent()}
+              onRowsShown={onRowsShown}
               handle={list}
             />
           )}

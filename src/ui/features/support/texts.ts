@@ -14,4 +14,6 @@ export const SUPPORT_CHAT_TEXTS = {
   openImage: (name: string) => `Открыть изображение ${name}`,
   imageActions: "Действия с изображением",
   download: "Скачать",
+  showWhole: "Показать полностью",
+  showLess: "Свернуть",
 } as const;

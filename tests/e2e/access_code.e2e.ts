@@ -16,7 +16,7 @@ import { firstAccount, signIn, typeCode } from "./sign_in_steps";
 
 /** The access code guards the accounts: stored secrets that cannot be trusted, several tabs, the clock, time away. */
 
-const circles = (app: AppDriver) => app.top().locator(".kivo-pin-circles img");
+const circles = (app: AppDriver) => app.top().locator(".kivo-pin-circles [data-circle]");
 
 async function wrongCode(app: AppDriver): Promise<void> {
   await typeCode(app, "0000");

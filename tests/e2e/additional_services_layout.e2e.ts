@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { COLOURS, expectLooks, gapBelow, gapRight, paletteColour } from "./layout";
+import { expectEveryLook } from "./looks";
 import { openServicesAs, smsCard, staticCard } from "./additional_services_steps";
 
 // The looks that matter most on the additional services screen and its pages, read back from the
@@ -55,6 +56,7 @@ test("screen: two cards with icon, bold title, blue price, the address, the numb
   const pencil = await sms.getByRole("button", { name: "Изменить номер" }).boundingBox();
   expect(pencil && Math.round(393 - (pencil.x + pencil.width))).toBe(18);
   await app.shot("layout-services");
+  await expectEveryLook(page, app, "layout-services");
 });
 
 test("screen: the red removal line of a service marked for deletion", async ({ page, app }) => {
@@ -65,6 +67,7 @@ test("screen: the red removal line of a service marked for deletion", async ({ p
   expect(
     await gapBelow(staticCard(s).getByTestId("static-ip-address"), staticCard(s).getByTestId("static-ip-deletion")),
   ).toBe(10);
+  await expectEveryLook(page, app, "layout-services-marked");
 });
 
 test("SMS connect page: title, prompt, the phone radios and the two buttons", async ({ page, app }) => {
@@ -100,4 +103,5 @@ test("SMS connect page: title, prompt, the phone radios and the two buttons", as
   ];
   expect(first && second && Math.round(second.y - first.y)).toBe(48);
   await app.shot("layout-set-sms-info");
+  await expectEveryLook(page, app, "layout-set-sms-info");
 });

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { openFromMenu, openInternetAs } from "./internet_steps";
 import { COLOURS, expectLooks, gapBelow } from "./layout";
+import { expectEveryLook } from "./looks";
 
 test("client data screen and phone page layout at 393×851", async ({ page, app }) => {
   await openInternetAs(page, app, "demo");
@@ -31,6 +32,7 @@ test("client data screen and phone page layout at 393×851", async ({ page, app 
     .soft(await gapBelow(s.getByRole("button", { name: "Выйти из личного кабинета" }), s.getByTestId("app-version")))
     .toBe(10);
   await app.shot("client-data-layout");
+  await expectEveryLook(page, app, "client-data-layout");
   await s.getByRole("button", { name: "Показать пароль" }).click();
   await expectLooks([["shown password", s.getByTestId("password-value"), { size: "16px" }]]);
 
@@ -54,4 +56,5 @@ test("client data screen and phone page layout at 393×851", async ({ page, app 
   const inputBox = await input.boundingBox();
   expect.soft(Math.round((inputBox?.x ?? 0) + (inputBox?.width ?? 0))).toBe(393 - 50);
   await app.shot("change-phone-layout");
+  await expectEveryLook(page, app, "change-phone-layout");
 });

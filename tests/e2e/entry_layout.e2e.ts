@@ -1,6 +1,7 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { paletteColour } from "./layout";
+import { expectEveryLook } from "./looks";
 import { firstAccount, signIn, typeCode } from "./sign_in_steps";
 
 /** The look of the entry screens at the phone size: the properties that carry each layout. */
@@ -60,6 +61,7 @@ test("start screen: logo, 20 of space and the blue slogan, centred", async ({ pa
   const logoBox = await box(logo);
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   expect(Math.round(logoBox.x + logoBox.width / 2)).toBe(Math.round(viewport.width / 2));
+  await expectEveryLook(page, app, "layout-start");
   await sandbox.control("POST", "/__sandbox/latency", { ms: 0 });
   await app.expectRoute("/auth");
 });
@@ -76,6 +78,7 @@ test("start screen error state: the notice, 10 of space and the blue retry", asy
     [retry, font(16, BLUE)],
   ]);
   await app.shot("start-error-state");
+  await expectEveryLook(page, app, "start-error-state");
 });
 
 test("retry page without an app token: centred text, 20 below it the full-width pill, 35 from the sides", async ({
@@ -96,9 +99,10 @@ test("retry page without an app token: centred text, 20 below it the full-width 
   const { x, width } = await box(button);
   expect([Math.round(x), Math.round((page.viewportSize()?.width ?? 0) - x - width)]).toEqual([35, 35]);
   await app.shot("app-token-not-received");
+  await expectEveryLook(page, app, "app-token-not-received");
 });
 
-test("sign-in screen: 200-wide fields and button, the gaps, colours and the error line", async ({ app }) => {
+test("sign-in screen: 200-wide fields and button, the gaps, colours and the error line", async ({ page, app }) => {
   await app.open();
   await app.expectRoute("/auth");
   const top = app.top();
@@ -136,9 +140,10 @@ test("sign-in screen: 200-wide fields and button, the gaps, colours and the erro
     [login, { "border-top-color": RED }],
     [password, { "border-top-color": RED }],
   ]);
+  await expectEveryLook(page, app, "layout-auth-error");
 });
 
-async function expectPinLayout(app: AppDriver, prompt: string, shot: string): Promise<void> {
+async function expectPinLayout(page: Page, app: AppDriver, prompt: string, shot: string): Promise<void> {
   const top = app.top();
   const text = top.getByText(prompt);
   const circles = top.locator("[data-circle]");
@@ -158,14 +163,15 @@ async function expectPinLayout(app: AppDriver, prompt: string, shot: string): Pr
   const erase = top.getByRole("button", { name: "Стереть" });
   await expect(erase.locator(".kivo-icon")).toHaveCSS("width", "22px");
   await app.shot(shot);
+  await expectEveryLook(page, app, shot);
 }
 
-test("access-code screens: logo, 70 of space, the prompt, circles and keys 20 apart", async ({ app }) => {
+test("access-code screens: logo, 70 of space, the prompt, circles and keys 20 apart", async ({ page, app }) => {
   await app.open();
   await app.expectRoute("/auth");
   await signIn(app, "demo");
   await app.expectRoute("/add_pin");
-  await expectPinLayout(app, "Придумайте код доступа", "add-pin");
+  await expectPinLayout(page, app, "Придумайте код доступа", "add-pin");
   // No fingerprint key: a 48-wide space keeps 0 in the middle column.
   await expect(app.top().locator(".kivo-pin-spacer")).toHaveCSS("width", "48px");
   expect(
@@ -174,7 +180,7 @@ test("access-code screens: logo, 70 of space, the prompt, circles and keys 20 ap
 
   await typeCode(app, "1234");
   await app.expectRoute("/pin");
-  await expectPinLayout(app, "Введите код доступа", "pin");
+  await expectPinLayout(page, app, "Введите код доступа", "pin");
   await expect(app.top().getByRole("button", { name: "Отпечаток пальца" }).locator(".kivo-icon")).toHaveCSS(
     "width",
     "28px",
@@ -204,6 +210,7 @@ test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 
   ]);
   await page.waitForTimeout(400);
   await app.shot("side-menu");
+  await expectEveryLook(page, app, "side-menu");
 
   await menu.getByRole("button", { name: "Добавить аккаунт" }).click();
   await app.expectRoute("/auth");
@@ -240,6 +247,7 @@ test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 
   expect(await gapBelow(top.locator(".kivo-title-bar"), cards.first())).toBe(35);
   expect(await gapBelow(cards.nth(0), cards.nth(1))).toBe(15);
   await app.shot("change-account");
+  await expectEveryLook(page, app, "change-account");
 });
 
 test("session-expired page: centred dark text, 20 below it the full-width pill", async ({ page, app, sandbox }) => {
@@ -262,6 +270,7 @@ test("session-expired page: centred dark text, 20 below it the full-width pill",
   expect(await gapBelow(text, ok)).toBe(20);
   const { x, width } = await box(ok);
   expect([Math.round(x), Math.round((page.viewportSize()?.width ?? 0) - x - width)]).toEqual([35, 35]);
+  await expectEveryLook(page, app, "layout-auth-fail");
 });
 
 test("confirmation pages: the white panel with inner space 40/30 and the soft shadow, blue back arrow", async ({
@@ -289,4 +298,5 @@ test("confirmation pages: the white panel with inner space 40/30 and the soft sh
     [message, { ...font(16, DARK), "text-align": "left" }],
     [top.getByRole("button", { name: "Назад" }).locator(".kivo-icon"), { color: BLUE }],
   ]);
+  await expectEveryLook(page, app, "layout-message");
 });

@@ -48,6 +48,8 @@ export interface AppDriver {
   expectRoute(route: string): Promise<void>;
   /** Saves a full-page screenshot into the test's output folder and attaches it to the report. */
   shot(name: string): Promise<string>;
+  /** The screenshot alone, without the accessibility check (for a look the caller checks itself). */
+  picture(name: string): Promise<string>;
   /** The system back button. */
   back(): Promise<void>;
   /** Pulls the top page's scroll area down from its top and lets go (a pull to refresh). */
@@ -103,6 +105,12 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
       await page.screenshot({ path, fullPage: false, animations: "disabled" });
       // Every screen, page, dialog and sheet that a test looks at is checked as it is shown.
       await expectAccessible(page, name);
+      await testInfo.attach(name, { path, contentType: "image/png" });
+      return path;
+    },
+    picture: async (name) => {
+      const path = testInfo.outputPath(`${name}.png`);
+      await page.screenshot({ path, fullPage: false, animations: "disabled" });
       await testInfo.attach(name, { path, contentType: "image/png" });
       return path;
     },

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test, type AppDriver } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
 import { COLOURS, expectLooks, gapBelow as gap } from "./layout";
+import { expectEveryLook } from "./looks";
 
 const { blue: BLUE, lightBlue: LIGHT_BLUE, dark: DARK, grey: GREY, white: WHITE, red: RED, green: GREEN } = COLOURS;
 
@@ -69,6 +70,7 @@ test("Internet screen: band, balance, tariff, deferred tariff, services and hist
     ),
   );
   expect(arrows[0]).toBe(arrows[1]);
+  await expectEveryLook(page, app, "layout-internet");
 });
 
 test("credit page: question, day choice and buttons", async ({ page, app }) => {
@@ -94,6 +96,7 @@ test("credit page: question, day choice and buttons", async ({ page, app }) => {
   const [first, last] = [await day("1 день").boundingBox(), await day("3 дня").boundingBox()];
   expect(first && Math.round(first.x)).toBe(30);
   expect(last && Math.round(last.x + last.width)).toBe(393 - 30);
+  await expectEveryLook(page, app, "layout-credit");
 });
 
 test("tariffs screen: speed and price, marks and the gaps around the bundle heading", async ({ page, app }) => {
@@ -129,6 +132,7 @@ test("tariffs screen: speed and price, marks and the gaps around the bundle head
   const list = await s.getByTestId("internet-rates").boundingBox();
   const lastCard = await withBundle.last().boundingBox();
   expect(list && lastCard && Math.round(list.y + list.height - (lastCard.y + lastCard.height))).toBe(55);
+  await expectEveryLook(page, app, "layout-internet-rates");
 });
 
 test("tariff change page with a TV packet", async ({ page, app }) => {
@@ -162,6 +166,7 @@ test("tariff change page with a TV packet", async ({ page, app }) => {
   ];
   expect(yes && no && Math.round(no.x - (yes.x + yes.width))).toBe(40);
   await app.shot("layout-set-tariff-tv");
+  await expectEveryLook(page, app, "layout-set-tariff-tv");
 });
 
 test("deferred-tariff removal page", async ({ page, app }) => {
@@ -178,4 +183,5 @@ test("deferred-tariff removal page", async ({ page, app }) => {
     ["no", d.getByRole("button", { name: "Нет" }), pair],
   ]);
   expect(await gap(text, d.getByRole("button", { name: "Да" }))).toBe(20);
+  await expectEveryLook(page, app, "layout-delete-deferred");
 });

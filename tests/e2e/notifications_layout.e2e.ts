@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { COLOURS, expectLooks, gapBelow, gapRight } from "./layout";
+import { expectEveryLook } from "./looks";
 import { cards, openNotificationsAs, pushTo } from "./notifications_steps";
 
 // The looks of the notification list at the phone size, read back from the rendered page.
@@ -65,6 +66,7 @@ test("layout of the list: title bar, refresh bar and a card at 393×851", async 
   const [card, text] = [await unread.boundingBox(), await message.boundingBox()];
   expect(card && text && Math.round(card.y + card.height - (text.y + text.height))).toBe(20);
   await app.shot("notifications-layout");
+  await expectEveryLook(page, app, "notifications-layout");
 });
 
 test("layout of the detail sheet at 393×851", async ({ page, app, sandbox }) => {
@@ -95,4 +97,5 @@ test("layout of the detail sheet at 393×851", async ({ page, app, sandbox }) =>
   // The sheet sits on the bottom edge.
   expect(box && Math.round(box.y + box.height)).toBe(851);
   await app.shot("notification-sheet-layout");
+  await expectEveryLook(page, app, "notification-sheet-layout");
 });

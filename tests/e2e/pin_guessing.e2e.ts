@@ -3,7 +3,7 @@ import { firstAccount, typeCode } from "./sign_in_steps";
 
 /** Guessing the access code: after five wrong codes in a row the keypad waits, and says how long. */
 
-const circles = (app: AppDriver) => app.top().locator(".kivo-pin-circles img");
+const circles = (app: AppDriver) => app.top().locator(".kivo-pin-circles [data-circle]");
 
 async function wrongCode(app: AppDriver): Promise<void> {
   await typeCode(app, "0000");

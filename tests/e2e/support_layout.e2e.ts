@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { COLOURS, expectLooks, gapBelow, paletteColour } from "./layout";
+import { expectEveryLook } from "./looks";
 import { bubbles, openSockets, openSupportAs, staffMessage } from "./support_steps";
 
 // The chat's looks at the phone size, read back from the rendered page: the bubbles, the file
@@ -70,6 +71,7 @@ test("bubbles: staff at the left in white, own at the right in light blue, at mo
   ]);
   expect(await gapBelow(bubbles(screen).nth(1), bubbles(screen).nth(2))).toBe(10);
   await app.shot("layout-support-bubbles");
+  await expectEveryLook(page, app, "layout-support-bubbles");
 });
 
 test("input row, attachment bar and the empty chat", async ({ page, app }) => {
@@ -100,12 +102,14 @@ test("input row, attachment bar and the empty chat", async ({ page, app }) => {
     "pre-line",
   );
   await app.shot("layout-support-empty");
+  await expectEveryLook(page, app, "layout-support-empty");
 
   // The input grows with its text up to 150, then scrolls.
   await input.fill(Array.from({ length: 12 }, (_, i) => `строка ${i + 1}`).join("\n"));
   expect(Math.round((await input.boundingBox())?.height ?? 0)).toBe(150);
   expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   await app.shot("layout-support-long-input");
+  await expectEveryLook(page, app, "layout-support-long-input");
 
   const chooser = page.waitForEvent("filechooser");
   await screen.getByRole("button", { name: "Прикрепить файл" }).click();
@@ -129,4 +133,5 @@ test("input row, attachment bar and the empty chat", async ({ page, app }) => {
   expect(await bar.evaluate((el) => getComputedStyle(el).borderBottom)).toBe(`1px solid ${LIGHT_GREY}`);
   expect(await gapBelow(bar, row)).toBe(0);
   await app.shot("layout-support-attachment");
+  await expectEveryLook(page, app, "layout-support-attachment");
 });

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { openFromMenu, openInternetAs } from "./internet_steps";
 import { COLOURS, expectLooks, gapBelow } from "./layout";
+import { expectEveryLook } from "./looks";
 
 test("transfers screen layout at 393×851", async ({ page, app }) => {
   await openInternetAs(page, app, "transfer");
@@ -42,4 +43,5 @@ test("transfers screen layout at 393×851", async ({ page, app }) => {
   expect.soft(fromBox?.width).toBe(toBox?.width);
   expect.soft(fromBox?.x).toBe(30);
   await app.shot("transfers-layout");
+  await expectEveryLook(page, app, "transfers-layout");
 });

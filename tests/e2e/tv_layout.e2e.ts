@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { cardGaps, COLOURS, expectLooks, expectRingRatio, gapBelow as gap, modelColour } from "./layout";
+import { expectEveryLook } from "./looks";
 
 const { blue: BLUE, lightBlue: LIGHT_BLUE, dark: DARK, grey: GREY, white: WHITE } = COLOURS;
 import { openTVAs, openTVRatesAs, packetCard, tvBand } from "./tv_steps";
@@ -68,11 +69,13 @@ test("TV screen: band, balance, basic packet, connected packets and history", as
   );
   expect(arrows[0]).toBe(arrows[1]);
   await app.shot("layout-tv");
+  await expectEveryLook(page, app, "layout-tv");
 });
 
 test("TV screen without packets to show: the history card follows the balance card", async ({ page, app }) => {
   const s = await openTVAs(page, app, "bundle");
   expect(await cardGaps(s)).toEqual([35]);
+  await expectEveryLook(page, app, "layout-tv-bundle");
 });
 
 test("packets screen: names, prices, the connected strip and the gaps around the additional heading", async ({
@@ -108,6 +111,7 @@ test("packets screen: names, prices, the connected strip and the gaps around the
   // The strip sits right on its card.
   expect(await gap(connected.getByText("Подключено", { exact: true }), connected.locator(".kivo-card"))).toBe(0);
   await app.shot("layout-tv-rates");
+  await expectEveryLook(page, app, "layout-tv-rates");
 });
 
 test("packet pages: the rich first line, the note, the question and the buttons", async ({ page, app }) => {
@@ -140,4 +144,5 @@ test("packet pages: the rich first line, the note, the question and the buttons"
   ];
   expect(yes && no && Math.round(no.x - (yes.x + yes.width))).toBe(40);
   await app.shot("layout-tv-delete-basic");
+  await expectEveryLook(page, app, "layout-tv-delete-basic");
 });

@@ -226,7 +226,7 @@ test("layout of the update screen at 393×851", async ({ page, app, sandbox }) =
     ],
     ["proceed", proceed, { size: "14px", color: COLOURS.white, background: COLOURS.blue, x: 62, width: 269 }],
   ]);
-  expect(await gapBelow(s.locator("img"), heading)).toBe(70);
+  expect(await gapBelow(s.getByRole("img", { name: "Kivo" }), heading)).toBe(70);
   expect(await gapBelow(update, proceed)).toBe(20);
   expect(await gapBelow(bar, update)).toBe(50);
   await app.shot("update-layout");

@@ -69,7 +69,7 @@ export function AlertDialog({
           boxSizing: "border-box",
           width: "calc(100% - 80px)",
           maxWidth: 560,
-          background: colors.surface,
+          background: colors.raised,
           borderRadius: 4,
           boxShadow:
             "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)",

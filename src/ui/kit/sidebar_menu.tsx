@@ -5,9 +5,8 @@ import { fonts } from "../theme/fonts";
 import { Divider } from "./divider";
 import { Icon } from "./icon";
 import { icons } from "./icons";
+import { KivoLogo } from "./kivo_logo";
 import type { MenuEntry } from "../navigation/menu_entry";
-
-export const SIDEBAR_LOGO = `${import.meta.env.BASE_URL}assets/images/sidebar_logo.svg`;
 
 export interface SidebarMenuProps {
   /** Runs before an entry navigates (the drawer closes itself). */
@@ -51,13 +50,7 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
         color: colors.dark,
       }}
     >
-      <img
-        src={SIDEBAR_LOGO}
-        alt="КИВО"
-        width={188}
-        height={56}
-        style={{ display: "block", margin: "25px 0 15px 20px" }}
-      />
+      <KivoLogo layout="row" label="КИВО" style={{ margin: "25px 0 15px 20px" }} />
       <Divider />
       <div className="kivo-menu-row kivo-menu-row-static">
         <Icon svg={icons.accountCircle} color={colors.dark} />

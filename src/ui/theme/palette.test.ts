@@ -82,12 +82,15 @@ const GRAPHIC = 3;
 /** [what, foreground, background, least ratio]: every pair a screen draws, in every look. */
 const PAIRS: ReadonlyArray<readonly [string, Shades, Shades, number]> = [
   ...(["dark", "secondary", "grey", "blue", "lightBlue", "red"] as const).flatMap((text) =>
-    (["surface", "pageBackground"] as const).map(
+    (["surface", "pageBackground", "raised"] as const).map(
       (back) => [`${text} text on ${back}`, named(text), named(back), TEXT] as const,
     ),
   ),
   ...(["placeholder", "passwordText", "statusText", "chatPlaceholder", "alertTitle", "alertText"] as const).map(
     (text) => [`${text} on the surface`, named(text), named("surface"), TEXT] as const,
+  ),
+  ...(["alertTitle", "alertText"] as const).map(
+    (text) => [`${text} on an alert`, named(text), named("raised"), TEXT] as const,
   ),
   ...(["blueFill", "lightBlueFill", "redFill", "greenFill", "greyFill"] as const).map(
     (back) => [`white text on ${back}`, named("onFill"), named(back), TEXT] as const,

@@ -31,8 +31,10 @@ function paint(design: string, light = design, contrast = light, dark = light): 
 export const PAINTS = {
   // Surfaces.
   pageBackground: paint("#FAFAFA", "#FAFAFA", "#FAFAFA", "#121417"),
-  /** Cards, bars, panels, sheets, the drawer, alerts. */
+  /** Cards, bars, panels, the drawer. */
   surface: paint("#FFFFFF", "#FFFFFF", "#FFFFFF", "#1C2024"),
+  /** What lies over the surface: menus, alerts, sheets (a shadow shows it in the light, a lighter shade in the dark). */
+  raised: paint("#FFFFFF", "#FFFFFF", "#FFFFFF", "#262B31"),
   /** Text and icons on the coloured fills (buttons, bands, strips, snack bars). */
   onFill: paint("#FFFFFF"),
   /** The image viewer's backdrop. */
@@ -48,7 +50,7 @@ export const PAINTS = {
   /** Body text, dark icons. */
   dark: paint("#4B5660", "#4B5660", "#4B5660", "#D4D9DD"),
   /** Secondary text of lists and forms (times, kinds, labels), the fields' underlines. */
-  secondary: paint("#828282", "#737373", "#737373", "#898989"),
+  secondary: paint("#828282", "#737373", "#737373", "#949494"),
   /** The small part of a balance. */
   grey: paint("#BDBDBD", "#737373", "#737373", "#BDBDBD"),
   /** Grey icons: the pencils, the password's eye. */
@@ -82,7 +84,7 @@ export const PAINTS = {
   blueFill: paint("#4AA8E9", "#1778BC", "#1778BB", "#1778BC"),
   lightBlue: paint("#4ABAE9", "#147CA7", "#147CA7", "#4ABAE9"),
   lightBlueFill: paint("#4ABAE9", "#147CA7", "#147CA7", "#147CA7"),
-  red: paint("#A82535", "#A82535", "#A82535", "#DC6170"),
+  red: paint("#A82535", "#A82535", "#A82535", "#E0727F"),
   redFill: paint("#A82535"),
   /** The deferred tariff's strip. */
   greenFill: paint("#2DBB23", "#208519", "#208519", "#208519"),
@@ -94,6 +96,11 @@ export const PAINTS = {
   chatLightGrey: paint("#EEEEEE", "#EEEEEE", "#EEEEEE", "#2A3036"),
   chatPlaceholder: paint("#757575", "#757575", "#737373", "#898989"),
 
+  /** The access code's circles: a digit to come, and the code accepted. */
+  pinEmpty: paint("#D5D9DD", "#8B96A1", "#6C7885", "#64707C"),
+  pinAccepted: paint("#2DBB23", "#28A71F", "#218719", "#2DBB23"),
+  /** The logo's mark: a logo keeps its colour in every look. */
+  brand: paint("#4AA8E9"),
   /** The browser's bar (theme-color) above the title bar. */
   themeBar: paint("#4AA8E9", "#4AA8E9", "#1778BB", "#1C2024"),
 } as const satisfies Record<string, Paint>;
@@ -107,7 +114,7 @@ export type PaintName = keyof typeof PAINTS;
  */
 export const MODEL_PAINTS: Readonly<Record<string, { readonly ink: Paint; readonly fill?: Paint }>> = {
   "4abae9": { ink: paint("#4ABAE9", "#1A9FD7", "#147CA7", "#4ABAE9"), fill: paint("#4ABAE9", "#147CA7") },
-  a82535: { ink: paint("#A82535", "#A82535", "#A82535", "#DC6170"), fill: paint("#A82535") },
+  a82535: { ink: paint("#A82535", "#A82535", "#A82535", "#E0727F"), fill: paint("#A82535") },
   f8ab17: { ink: paint("#F8AB17", "#CA8706", "#9D6905", "#F8AB17"), fill: paint("#F8AB17", "#9D6905") },
   "2836b7": { ink: paint("#2836B7", "#2836B7", "#2836B7", "#5360D9"), fill: paint("#2836B7") },
   "757575": { ink: paint("#757575", "#757575", "#737373", "#898989"), fill: paint("#757575") },

@@ -3,6 +3,7 @@ import visibilitySvg from "@material-symbols/svg-400/outlined/visibility.svg?raw
 import { useId, useRef, useState, type KeyboardEventHandler, type Ref } from "react";
 import { LOGIN_MAX_LENGTH, PASSWORD_MAX_LENGTH, type AuthModel } from "../../../core/viewmodels/entry/auth_model";
 import { Icon } from "../../kit/icon";
+import { KivoLogo } from "../../kit/kivo_logo";
 import { BackButton } from "../../kit/title_bar";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { useBackHandler } from "../../navigation/page_context";
@@ -10,7 +11,6 @@ import { Gap } from "../../kit/gap";
 import { colors, fonts } from "../../theme/theme";
 import { space } from "../../theme/spacing";
 import { BaseView } from "../../screen/base_view";
-import { SMALL_LOGO_SRC } from "./pin_screen_layout";
 import { ENTRY_TEXTS } from "./texts";
 import "./auth_view.css";
 
@@ -62,7 +62,7 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
           void onSignIn();
         }}
       >
-        <img src={SMALL_LOGO_SRC} alt={ENTRY_TEXTS.logoAlt} />
+        <KivoLogo layout="row" label={ENTRY_TEXTS.logoAlt} />
         <Gap size={space.sectionWide} />
         {model.isLoginError && (
           <p id={errorId} role="alert" className="kivo-auth-error">

@@ -77,14 +77,7 @@ export function PinKeypad({ create, fingerprintKey }: PinKeypadProps) {
       <div className="kivo-pin-circles" role="status" aria-label={circlesLabel}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => {
           const colour = circleColour(i, snapshot);
-          return (
-            <img
-              key={i}
-              src={`${import.meta.env.BASE_URL}assets/images/${colour}_pin_circle.svg`}
-              alt=""
-              data-circle={colour}
-            />
-          );
+          return <span key={i} className="kivo-pin-circle" data-circle={colour} />;
         })}
       </div>
       {isWaiting ? (

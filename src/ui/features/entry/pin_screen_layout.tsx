@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { Gap } from "../../kit/gap";
+import { KivoLogo } from "../../kit/kivo_logo";
 import { colors, fonts } from "../../theme/theme";
 import { px, space } from "../../theme/spacing";
 import { fontWeights, textStyle } from "../../theme/typography";
 import { ENTRY_TEXTS } from "./texts";
 
-export const SMALL_LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/small_logo.svg`;
 /** Space above and below the column when the screen is too short for it. */
 const SCREEN_PADDING_Y = 24;
 
@@ -22,7 +22,7 @@ export function PinScreenLayout({ prompt, children }: { readonly prompt: string;
           alignItems: "center",
         }}
       >
-        <img src={SMALL_LOGO_SRC} alt={ENTRY_TEXTS.logoAlt} />
+        <KivoLogo layout="row" label={ENTRY_TEXTS.logoAlt} />
         <Gap size={space.logo} />
         <h1
           style={{

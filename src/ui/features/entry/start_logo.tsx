@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { Gap } from "../../kit/gap";
+import { KivoLogo } from "../../kit/kivo_logo";
 import { colors, fonts } from "../../theme/theme";
 import { space } from "../../theme/spacing";
 import { textStyle } from "../../theme/typography";
@@ -10,7 +11,7 @@ const FADE_MS = 1000;
 const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** The start screen's logo and slogan, fading in once when first shown. */
-export function StartLogo({ src }: { readonly src: string }) {
+export function StartLogo() {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -24,7 +25,7 @@ export function StartLogo({ src }: { readonly src: string }) {
   }, []);
   return (
     <div ref={ref} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <img src={src} alt={ENTRY_TEXTS.logoAlt} style={{ maxWidth: "70vw" }} />
+      <KivoLogo layout="stacked" label={ENTRY_TEXTS.logoAlt} style={{ maxWidth: "70vw" }} />
       <Gap size={space.xl} />
       <span style={{ color: colors.blue, ...textStyle.body, fontFamily: fonts.regular }}>
         {ENTRY_TEXTS.start.slogan}

@@ -11,8 +11,6 @@ import { textStyle } from "../../theme/typography";
 import { ENTRY_TEXTS } from "./texts";
 import { BaseView } from "../../screen/base_view";
 
-const MAIN_LOGO = `${import.meta.env.BASE_URL}assets/images/main_logo.svg`;
-
 /** The first route of every run: the logo while the start-up decision runs. */
 export function StartView(_props: RoutePageProps<"/">) {
   return <BaseView modelKey="StartModel" builder={(model) => <StartContent model={model} />} />;
@@ -33,7 +31,7 @@ function StartContent({ model }: { readonly model: StartModel }) {
           </button>
         </div>
       ) : (
-        <StartLogo src={MAIN_LOGO} />
+        <StartLogo />
       )}
     </main>
   );

@@ -71,7 +71,7 @@ export function NotificationListMenu({ open, onOpenChange, onReadAll }: Notifica
               minWidth: MENU_MIN_WIDTH,
               padding: px(space.sm, 0),
               borderRadius: radius.card,
-              background: colors.surface,
+              background: colors.raised,
               boxShadow: menuShadow,
             }}
           >

@@ -66,7 +66,7 @@ function DownloadMenu({ onDownload }: { readonly onDownload: () => void }) {
               zIndex: 11,
               minWidth: MENU_MIN_WIDTH,
               padding: px(space.sm, 0),
-              background: colors.surface,
+              background: colors.raised,
               borderRadius: radius.card,
               boxShadow: menuShadow,
             }}

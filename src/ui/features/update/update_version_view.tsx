@@ -8,6 +8,7 @@ import {
 } from "../../../core/viewmodels/update/update_version_model";
 import type { ServerAppInfo } from "../../../core/models/server_app_info";
 import { useApp } from "../../app_context";
+import { KivoLogo } from "../../kit/kivo_logo";
 import { CentredText, ERROR_TEXT } from "../../kit/state_view";
 import { useBackHandler } from "../../navigation/page_context";
 import type { RoutePageProps } from "../../navigation/page_props";
@@ -18,7 +19,6 @@ import { px, radius, space } from "../../theme/spacing";
 import { fontWeights, textStyle } from "../../theme/typography";
 import { UPDATE_SCREEN_TEXTS as T } from "./texts";
 
-const SMALL_LOGO = `${import.meta.env.BASE_URL}assets/images/small_logo.svg`;
 /** The heading and the update button keep this far from the sides; the way on is a little wider. */
 const COLUMN_INSET_X = 70;
 const PROCEED_INSET_X = 62;
@@ -73,7 +73,7 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
         overflowY: "auto",
       }}
     >
-      <img src={SMALL_LOGO} alt={T.logoAlt} style={{ alignSelf: "center" }} />
+      <KivoLogo layout="row" label={T.logoAlt} style={{ alignSelf: "center" }} />
       <h1
         style={{
           margin: px(space.logo, COLUMN_INSET_X, 0),

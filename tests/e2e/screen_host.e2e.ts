@@ -66,9 +66,16 @@ async function push(sandbox: SandboxControl, title: string): Promise<void> {
 
 const bell = (app: AppDriver) => app.top().getByRole("button", { name: "Уведомления" });
 const bellState = (app: AppDriver) => app.top().locator("[data-bell]");
+// The content's own button; the drawer has an entry of the same name.
+const tariffs = (app: AppDriver) =>
+  app.top().getByTestId("internet-content").getByRole("button", { name: "Тарифы интернет" });
 
 test.describe("offline banner", () => {
-  test("appears without a network, blocks taps and goes away with the connection", async ({ page, app, context }) => {
+  test("appears under the title bar without a network, blocks taps on the content only and goes away with the connection", async ({
+    page,
+    app,
+    context,
+  }) => {
     await signInAndOpen(page, app);
     await context.setOffline(true);
     const banner = app.top().getByRole("alert").filter({ hasText: "Подключение отсутствует" });
@@ -80,13 +87,22 @@ test.describe("offline banner", () => {
     await expect(banner).toHaveCSS("font-size", "16px");
     await app.shot("offline-banner");
 
-    // A tap on the bell below the banner does nothing while it is shown.
-    await bell(app).tap({ force: true });
+    // A tap on the content below the banner does nothing while it is shown.
+    await tariffs(app).tap({ force: true });
     await page.waitForTimeout(400);
     await app.expectRoute("/internet");
+    // The title bar above it still works: the menu opens and closes.
+    await app.top().getByRole("button", { name: "Меню" }).tap();
+    await expect(app.top().getByRole("navigation", { name: "Меню" })).toBeVisible();
+    await app.back();
+    await expect(app.top().locator(".kivo-drawer-open")).toHaveCount(0);
 
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
+    await tariffs(app).tap();
+    await app.expectRoute("/internet_rates");
+    await app.back();
+    await app.expectRoute("/internet");
     await bell(app).tap();
     await app.expectRoute("/notifications");
   });

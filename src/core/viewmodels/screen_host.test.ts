@@ -8,6 +8,13 @@ import { attachScreenHost } from "./screen_host";
 
 class PlainModel extends BaseModel {}
 
+class ReconnectingModel extends BaseModel {
+  reconnects = 0;
+  onNetworkBack(): void {
+    this.reconnects += 1;
+  }
+}
+
 class ListModel extends BaseModel implements ReceivesNoticeCount {
   readonly counts: number[] = [];
   onNewNoticeCount(count: number): void {
@@ -84,5 +91,25 @@ describe("start-up hook", () => {
     // A verdict change on the same network is no reconnect.
     platform.connectivity.set({ network: "mobile", isInternetReachable: false });
     expect(ready).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells a model that reloads by itself of each reconnect, and of nothing else", () => {
+    const model = new ReconnectingModel(baseModelDeps());
+    const detach = host(model);
+    expect(model.reconnects).toBe(0);
+    for (const [network, reachable] of [
+      ["none", false],
+      ["wifi", true],
+      ["wifi", false],
+      ["wifi", true],
+      ["mobile", true],
+    ] as const) {
+      platform.connectivity.set({ network, isInternetReachable: reachable });
+    }
+    expect(model.reconnects).toBe(2);
+    detach();
+    platform.connectivity.set({ network: "none", isInternetReachable: false });
+    platform.connectivity.set({ network: "wifi", isInternetReachable: true });
+    expect(model.reconnects).toBe(2);
   });
 });

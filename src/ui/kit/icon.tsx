@@ -31,6 +31,11 @@ export interface IconButtonProps {
   readonly size?: number;
   readonly disabled?: boolean;
   readonly disabledColor?: string;
+  /**
+   * Looks and reads as disabled (`aria-disabled`) and ignores taps, but keeps its place in the focus
+   * order: for a button that waits for fresh data.
+   */
+  readonly inactive?: boolean;
   readonly style?: CSSProperties;
 }
 
@@ -42,6 +47,7 @@ export function IconButton({
   size = 24,
   disabled = false,
   disabledColor = colors.disabled,
+  inactive = false,
   style,
 }: IconButtonProps) {
   return (
@@ -50,11 +56,12 @@ export function IconButton({
       className="kivo-icon-button"
       aria-label={label}
       title={label}
-      onClick={onClick}
+      onClick={inactive ? undefined : onClick}
       disabled={disabled}
+      aria-disabled={inactive || undefined}
       style={style}
     >
-      <Icon svg={svg} size={size} color={disabled ? disabledColor : color} />
+      <Icon svg={svg} size={size} color={disabled || inactive ? disabledColor : color} />
     </button>
   );
 }

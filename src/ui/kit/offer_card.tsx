@@ -18,10 +18,12 @@ export interface OfferCardProps {
   /** Names the button's action and what it acts on: several cards share an icon. */
   readonly buttonLabel: string;
   readonly onTap: () => void;
+  /** The button waits for fresh data: it looks and reads inactive and takes no tap. */
+  readonly inactive?: boolean;
 }
 
 /** One card of a tariff or packet list: what it is and its price, an optional strip above, the action button at the right. */
-export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap }: OfferCardProps) {
+export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap, inactive }: OfferCardProps) {
   return (
     <li data-testid={testId} style={{ marginBottom: 20, fontFamily: fonts.regular }}>
       {mark && (
@@ -45,7 +47,13 @@ export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap
               <span style={{ fontWeight: 700, color: colors.blue }}>{price}</span> р./мес
             </div>
           </div>
-          <IconButton svg={cardIconSvg[icon]} label={buttonLabel} color={colors.dark} onClick={onTap} />
+          <IconButton
+            svg={cardIconSvg[icon]}
+            label={buttonLabel}
+            color={colors.dark}
+            onClick={onTap}
+            inactive={inactive}
+          />
         </div>
       </Card>
     </li>

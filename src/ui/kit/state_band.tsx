@@ -12,6 +12,8 @@ export interface StateBandButton {
   readonly icon: StateIcon | undefined;
   readonly iconSize: number;
   readonly onPress: () => void;
+  /** Waits for fresh data: looks and reads inactive (`aria-disabled`) and takes no tap. */
+  readonly inactive?: boolean;
 }
 
 export interface StateBandProps {
@@ -21,6 +23,9 @@ export interface StateBandProps {
   readonly color: number | undefined;
   readonly button?: StateBandButton | undefined;
 }
+
+/** How a band button that waits for fresh data looks: white on the band's colour, faded. */
+const INACTIVE_OPACITY = 0.5;
 
 /** The coloured band with the service's state and the one action that state allows. */
 export function StateBand({ testId, label, color, button }: StateBandProps) {
@@ -47,7 +52,8 @@ export function StateBand({ testId, label, color, button }: StateBandProps) {
           className="kivo-band-button"
           aria-label={button.caption === undefined ? button.label : undefined}
           title={button.caption === undefined ? button.label : undefined}
-          onClick={button.onPress}
+          onClick={button.inactive ? undefined : button.onPress}
+          aria-disabled={button.inactive || undefined}
           style={{
             display: "inline-flex",
             alignItems: "center",
@@ -59,7 +65,8 @@ export function StateBand({ testId, label, color, button }: StateBandProps) {
             color: colors.onFill,
             fontFamily: fonts.regular,
             fontSize: 16,
-            cursor: "pointer",
+            cursor: button.inactive ? "default" : "pointer",
+            opacity: button.inactive ? INACTIVE_OPACITY : undefined,
             WebkitTapHighlightColor: "transparent",
           }}
         >

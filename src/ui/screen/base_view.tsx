@@ -12,6 +12,7 @@ import { attachScreenHost, type ScreenHostDeps } from "../../core/viewmodels/scr
 import type { AppModels, ModelKey as AnyModelKey } from "../app_context";
 import { useApp } from "../app_context";
 import { OfflineBanner } from "../kit/offline_banner";
+import { OfflineContext } from "./offline_content";
 import "../theme/theme";
 
 /** Names of the screen models (the ones built on `BaseModel`). */
@@ -22,6 +23,12 @@ export interface BaseViewProps<K extends ModelKey> {
   readonly builder: (model: AppModels[K]) => ReactNode;
   /** Runs once the screen is shown and again whenever a network comes back. */
   readonly onModelReady?: (model: AppModels[K]) => void;
+  /**
+   * What the offline banner does: "screen" (the default) lies over the top of the screen and takes
+   * every touch; "content" leaves it to the screen's frame, under its title bar, over the content
+   * alone (OfflineContent); "notice" only tells, for a screen that works offline (the access code).
+   */
+  readonly offline?: "screen" | "content" | "notice";
 }
 
 const noSubscription = () => () => {};
@@ -38,7 +45,12 @@ interface ModelHolder<M> {
  * a rebuild on each of its notifications, the offline banner, and the unread count picked up
  * when the app returns to the foreground.
  */
-export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }: BaseViewProps<K>) {
+export function BaseView<K extends ModelKey>({
+  modelKey,
+  builder,
+  onModelReady,
+  offline = "screen",
+}: BaseViewProps<K>) {
   const app = useApp();
   // Made after the first commit, not during render: a render that React throws away (an update
   // arriving mid-mount) would otherwise leave a live model loading and opening dialogs on its own.
@@ -108,10 +120,15 @@ export function BaseView<K extends ModelKey>({ modelKey, builder, onModelReady }
       className="kivo-base-view"
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
     >
-      <div inert={!reachable} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        {model ? builder(model) : null}
-      </div>
-      {!reachable && <OfflineBanner />}
+      <OfflineContext.Provider value={offline === "content" ? !reachable : undefined}>
+        <div
+          inert={offline === "screen" && !reachable}
+          style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+        >
+          {model ? builder(model) : null}
+        </div>
+      </OfflineContext.Provider>
+      {!reachable && offline !== "content" && <OfflineBanner />}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { colors } from "../theme/colors";
 import { SideDrawer } from "../kit/side_drawer";
 import { SidebarMenu } from "../kit/sidebar_menu";
 import { BackButton, MenuButton, NotificationBell, TitleBar } from "../kit/title_bar";
+import { OfflineContent } from "./offline_content";
 
 export interface MainScaffoldProps {
   readonly title: string;
@@ -69,7 +70,7 @@ export function MainScaffold({ title, model, children, trailing, onBack, onTitle
           }
         />
         <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          {children}
+          <OfflineContent>{children}</OfflineContent>
         </main>
       </SideDrawer>
     </div>

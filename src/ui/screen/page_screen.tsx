@@ -6,6 +6,7 @@ import { BackButton, TitleBar } from "../kit/title_bar";
 import { useBackHandler } from "../navigation/page_context";
 import { pageColumn } from "../theme/page_style";
 import { BaseView, type ModelKey } from "./base_view";
+import { OfflineContent } from "./offline_content";
 
 type LoadingModel = BaseModel & { initData(): Promise<void> };
 type LoadingModelKey = { [K in ModelKey]: AppModels[K] extends LoadingModel ? K : never }[ModelKey];
@@ -26,15 +27,18 @@ export function PageScreen<K extends LoadingModelKey>({ modelKey, title, childre
   return (
     <BaseView
       modelKey={modelKey}
+      offline="content"
       builder={(model) => {
         const loading = model as AppModels[K] & LoadingModel;
         return (
           <div style={pageColumn}>
             <TitleBar title={title} leading={<BackButton onClick={() => navigator.pop()} />} />
             <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-              <StateView state={loading.state} onRefresh={() => void loading.initData()}>
-                {() => children(model)}
-              </StateView>
+              <OfflineContent>
+                <StateView state={loading.state} onRefresh={() => void loading.initData()}>
+                  {() => children(model)}
+                </StateView>
+              </OfflineContent>
             </main>
           </div>
         );

@@ -214,14 +214,12 @@ describe("recovering a lost app token", () => {
 });
 
 describe("failures", () => {
-  it("a connection failure opens the server-unavailable dialog whose retry runs the decision again", async () => {
+  it("a connection failure before any account is known opens the server-unavailable dialog whose retry runs the decision again", async () => {
     let down = true;
     const { navigator, model } = await start({
-      prefs: { accounts: ["anna"], current_account: "anna" },
-      secure: { app_token: "app", anna: "t-anna", pin: "1234" },
       server: (r) => {
-        if (down && r.url.endsWith("/api/apps/android/")) throw new ConnectionException();
-        return undefined;
+        if (down && r.url.endsWith("/api/apps/token/")) throw new ConnectionException();
+        return r.url.endsWith("/api/apps/token/") ? jsonResponse(201, { app_token: "new-app" }) : undefined;
       },
     });
     expect(model.state).toBe(ViewState.Error);
@@ -229,7 +227,73 @@ describe("failures", () => {
     down = false;
     navigator.alerts[0]?.buttons[0]?.onPressed();
     await settle();
-    expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
+    expect(routes(navigator)).toEqual(["pushReplacementNamed /auth"]);
+  });
+
+  describe("a start without a network, with accounts and their code", () => {
+    /** Signed in as anna with a code; the version request fails on the connection until `online` is set. */
+    async function offlineStart(version: readonly [number, number, number]) {
+      const state = { online: false };
+      const started = await start({
+        version: "1.2.3",
+        prefs: { accounts: ["anna"], current_account: "anna" },
+        secure: { app_token: "app", [accountTokenKey("anna")]: "t-anna", pin: "1234" },
+        server: (r) => {
+          if (!state.online) throw new ConnectionException();
+          return r.url.endsWith("/api/apps/android/") ? jsonResponse(200, serverApp(...version)) : undefined;
+        },
+      });
+      started.platform.connectivity.set({ network: "none", isInternetReachable: false });
+      return { ...started, state };
+    }
+
+    it("opens the code screen as always, with no dialog", async () => {
+      const { navigator, model } = await offlineStart([1, 2, 3]);
+      expect(routes(navigator)).toEqual(["pushReplacementNamed /pin"]);
+      expect(navigator.alerts).toEqual([]);
+      expect(model.state).toBe(ViewState.Idle);
+    });
+
+    it.each<[string, readonly [number, number, number], string[]]>([
+      [
+        "a newer version opens the update screen",
+        [1, 2, 4],
+        ["pushReplacementNamed /pin", "pushNamedAndRemoveUntil /update_version"],
+      ],
+      ["the same version leaves the screens as they are", [1, 2, 3], ["pushReplacementNamed /pin"]],
+    ])("asks about updates once the network is back: %s", async (_, version, expected) => {
+      const { navigator, http, platform, state } = await offlineStart(version);
+      const asked = () => paths(http).filter((p) => p === "GET /api/apps/android/").length;
+      expect(asked()).toBe(1);
+      // A reachability verdict without a network is no return.
+      platform.connectivity.set({ network: "none", isInternetReachable: true });
+      await settle();
+      expect(asked()).toBe(1);
+      // Back, but the server still cannot be reached: asked again on the next return.
+      platform.connectivity.set({ network: "wifi", isInternetReachable: true });
+      await settle();
+      expect(asked()).toBe(2);
+      platform.connectivity.set({ network: "none", isInternetReachable: false });
+      state.online = true;
+      platform.connectivity.set({ network: "wifi", isInternetReachable: true });
+      await settle();
+      expect(asked()).toBe(3);
+      expect(routes(navigator)).toEqual(expected);
+      // Once answered, nothing more.
+      platform.connectivity.set({ network: "none", isInternetReachable: false });
+      platform.connectivity.set({ network: "wifi", isInternetReachable: true });
+      await settle();
+      expect(asked()).toBe(3);
+    });
+
+    it("asks nothing once every account has gone", async () => {
+      const { http, platform, prefs, state } = await offlineStart([1, 2, 4]);
+      await prefs.remove("accounts");
+      state.online = true;
+      platform.connectivity.set({ network: "wifi", isInternetReachable: true });
+      await settle();
+      expect(paths(http).filter((p) => p === "GET /api/apps/android/")).toHaveLength(1);
+    });
   });
 
   it("the version request yields no record: unknown-error dialog and the error state", async () => {

@@ -1,9 +1,12 @@
 import type { ArgsParam, RouteArgs, RouteName } from "../../services/navigator_service";
 import type { ServerAppInfo } from "../../models/server_app_info";
+import type { ConnectivityMonitor } from "../../platform/connectivity";
+import { ConnectionException } from "../../platform/http_client";
 import type { PackageInfo, PackageInfoPort } from "../../platform/package_info";
 import type { PreferencesStore } from "../../platform/preferences_store";
 import { readChecked, type SecureStore } from "../../platform/secure_store";
 import type { AuthenticationService } from "../../services/authentication_service";
+import { forgetLastKnown } from "../../services/last_known_store";
 import type { NotificationService } from "../../services/notification_service";
 import { moveLegacyAccountTokens, type SignedInAccounts } from "../../services/signed_in_accounts";
 import type { UpdateVersionService } from "../../services/update_version_service";
@@ -36,6 +39,8 @@ export interface StartModelDeps extends BaseModelDeps {
   readonly authenticationService: AuthenticationService;
   readonly notificationService: NotificationService;
   readonly accounts: SignedInAccounts;
+  /** A start without a network asks about updates once one is back. */
+  readonly connectivity: ConnectivityMonitor;
 }
 
 /**
@@ -93,6 +98,7 @@ export class StartModel extends BaseModel {
         await prefs.remove(PrefsKeys.currentAccount);
         await prefs.remove(PrefsKeys.accounts);
         await secure.delete(SecureKeys.pin);
+        await forgetLastKnown(secure, [], true).catch(() => undefined);
         if (await this.authenticationService.getAppToken()) {
           await this.replace("/auth");
         } else if (!this.disposed) {
@@ -110,23 +116,72 @@ export class StartModel extends BaseModel {
     // A rejected token (the session-expired page takes over) says nothing more; any other answer
     // without a version leaves the start undecided.
     const check = new DataCheck(() => prefs.getString(PrefsKeys.currentAccount));
-    const serverAppInfo = check.required(await this.updateVersionService.getLastVersion(), "app version");
-    this.serverAppInfo = serverAppInfo;
-    if (push.initialized && push.token !== undefined) {
-      void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
+    let serverAppInfo: ServerAppInfo;
+    try {
+      serverAppInfo = check.required(await this.updateVersionService.getLastVersion(), "app version");
+    } catch (error) {
+      if (!(error instanceof ConnectionException)) throw error;
+      // No network: the accounts and their code are on the device, so the code screen opens as
+      // always and leads to what the screens kept; the update question waits for the network.
+      this.askWhenOnline(this.thisAppInfo);
+      await this.replace("/pin");
+      return;
     }
-    if (
-      isUpdateAvailable(this.thisAppInfo.version, [
-        serverAppInfo.version1,
-        serverAppInfo.version2,
-        serverAppInfo.version3,
-      ])
-    ) {
+    this.serverAppInfo = serverAppInfo;
+    this.registerPushToken();
+    if (this.updateAvailable(this.thisAppInfo, serverAppInfo)) {
       await this.replace("/update_version", [serverAppInfo, this.thisAppInfo]);
       return;
     }
     // Checked above: the accounts left have a code that can be read.
     await this.replace("/pin");
+  }
+
+  private updateAvailable(installed: PackageInfo, server: ServerAppInfo): boolean {
+    return isUpdateAvailable(installed.version, [server.version1, server.version2, server.version3]);
+  }
+
+  private registerPushToken(): void {
+    const push = this.deps.push;
+    if (push.initialized && push.token !== undefined) {
+      void this.notificationService.setToken(push.token).catch(() => console.warn("Push token registration failed"));
+    }
+  }
+
+  /**
+   * The rest of a start made without a network, once the server can be reached: the latest version
+   * (a newer one opens the update screen over whatever is open, as a start would have) and the push
+   * token. Asked again on the next reconnect while the connection still fails; dropped once no
+   * account is signed in.
+   */
+  private askWhenOnline(installed: PackageInfo): void {
+    const { connectivity, accounts } = this.deps;
+    const online = () => {
+      const { network, isInternetReachable } = connectivity.getSnapshot();
+      return network !== "none" && isInternetReachable;
+    };
+    let wasOnline = online();
+    const stop = connectivity.subscribe(() => {
+      const now = online();
+      const back = now && !wasOnline;
+      wasOnline = now;
+      if (!back) return;
+      stop();
+      if (accounts.list().length === 0) return;
+      void this.askNow(installed).catch((error: unknown) => {
+        if (error instanceof ConnectionException) this.askWhenOnline(installed);
+      });
+    });
+  }
+
+  private async askNow(installed: PackageInfo): Promise<void> {
+    const server = await this.updateVersionService.getLastVersion();
+    if (!server || this.deps.accounts.list().length === 0) return;
+    this.serverAppInfo = server;
+    this.registerPushToken();
+    if (this.updateAvailable(installed, server)) {
+      await this.navigator.pushNamedAndRemoveUntil("/update_version", [server, installed]);
+    }
   }
 
   /** The app token; one that cannot be opened is dropped and asked for again like a lost one. */
@@ -159,6 +214,7 @@ export class StartModel extends BaseModel {
       if (token !== undefined && (await this.authenticationService.getAppToken(token))) break;
       accounts.shift();
       await secure.delete(accountTokenKey(login));
+      await forgetLastKnown(secure, [login], false).catch(() => undefined);
     }
     if (accounts.length === 0) return false;
     await prefs.setStringList(PrefsKeys.accounts, accounts);
@@ -187,4 +243,5 @@ export const createStartModel: ModelFactory<StartModel> = (w) =>
     authenticationService: w.get("AuthenticationService"),
     notificationService: w.get("NotificationService"),
     accounts: w.get("SignedInAccounts"),
+    connectivity: w.get("Platform").connectivity,
   });

@@ -60,7 +60,16 @@ function Row({
 
 const value = { marginTop: space.xs, ...textStyle.body, color: colors.dark, overflowWrap: "anywhere" } as const;
 
-function PhoneLineRow({ line, onEdit }: { readonly line: PhoneLine; readonly onEdit: () => void }) {
+function PhoneLineRow({
+  line,
+  onEdit,
+  inactive,
+}: {
+  readonly line: PhoneLine;
+  readonly onEdit: () => void;
+  /** The number may be out of date: no change is offered until fresh data stands. */
+  readonly inactive: boolean;
+}) {
   return (
     <div
       data-testid="phone-line"
@@ -81,6 +90,7 @@ function PhoneLineRow({ line, onEdit }: { readonly line: PhoneLine; readonly onE
         label={T.editPhone}
         color={PENCIL_GREY}
         onClick={onEdit}
+        inactive={inactive}
         style={{ marginRight: -size.iconButtonOverhang }}
       />
     </div>
@@ -124,7 +134,12 @@ export function ClientDataCard({ model }: { readonly model: ClientDataModel | un
         >
           {loaded &&
             model.phoneLines.map((line) => (
-              <PhoneLineRow key={line.slot} line={line} onEdit={() => void model.editPhone(line)} />
+              <PhoneLineRow
+                key={line.slot}
+                line={line}
+                onEdit={() => void model.editPhone(line)}
+                inactive={!model.fresh}
+              />
             ))}
         </Row>
         <Row testId="row-login" icon={lock} label={T.login}>

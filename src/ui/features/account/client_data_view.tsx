@@ -1,9 +1,9 @@
 import { ViewState } from "../../../core/view_state";
 import { ClientDataCard } from "./client_data_card";
 import { MainScaffold } from "../../screen/main_scaffold";
-import { StateView } from "../../kit/state_view";
 import type { RoutePageProps } from "../../navigation/page_props";
 import { BaseView } from "../../screen/base_view";
+import { LoadingStateView } from "../../screen/loading_state_view";
 import { space } from "../../theme/spacing";
 import { ACCOUNT_TEXTS } from "./texts";
 
@@ -14,6 +14,7 @@ export function ClientDataView(_props: RoutePageProps<"/client_data">) {
   return (
     <BaseView
       modelKey="ClientDataModel"
+      offline="content"
       builder={(model) => (
         <MainScaffold title={ACCOUNT_TEXTS.clientData.title} model={model}>
           {/* While loading the card keeps its labels in place of a spinner. */}
@@ -22,7 +23,7 @@ export function ClientDataView(_props: RoutePageProps<"/client_data">) {
               <ClientDataCard model={undefined} />
             </div>
           ) : (
-            <StateView state={model.state} onRefresh={() => void model.initData()}>
+            <LoadingStateView model={model}>
               {() =>
                 model.customer && (
                   <div style={frame}>
@@ -30,7 +31,7 @@ export function ClientDataView(_props: RoutePageProps<"/client_data">) {
                   </div>
                 )
               }
-            </StateView>
+            </LoadingStateView>
           )}
         </MainScaffold>
       )}

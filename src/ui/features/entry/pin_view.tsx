@@ -13,6 +13,8 @@ export function PinView(_props: RoutePageProps<"/pin">) {
   return (
     <BaseView
       modelKey="PinModel"
+      // The code is checked on the device: it opens the kept screens offline too.
+      offline="notice"
       onModelReady={(model) => void model.onModelReady()}
       builder={(model) => <PinContent model={model} />}
     />

@@ -20,7 +20,12 @@ function TariffList({
   return (
     <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {tariffs.map((row) => (
-        <InternetTariffCard key={row.tariff.id} row={row} onTap={() => void model.onTariffTapped(row)} />
+        <InternetTariffCard
+          key={row.tariff.id}
+          row={row}
+          onTap={() => void model.onTariffTapped(row)}
+          inactive={!model.fresh}
+        />
       ))}
     </ul>
   );

@@ -17,6 +17,7 @@ export function InternetStateBand({ model }: { readonly model: InternetModel }) 
               icon: model.internet_state_icon,
               iconSize: 30,
               onPress: () => void model.onStateButtonPressed(),
+              inactive: !model.fresh,
             }
           : undefined
       }

@@ -20,7 +20,16 @@ function tariffName(tariff: Tariff): string {
 }
 
 /** One tariff: its speed and price, the current/deferred label above it, the action button at the right. */
-export function InternetTariffCard({ row, onTap }: { readonly row: TariffRow; readonly onTap: () => void }) {
+export function InternetTariffCard({
+  row,
+  onTap,
+  inactive,
+}: {
+  readonly row: TariffRow;
+  readonly onTap: () => void;
+  /** The list may be out of date: no change is offered until fresh data stands. */
+  readonly inactive: boolean;
+}) {
   const { tariff, icon } = row;
   return (
     <OfferCard
@@ -31,6 +40,7 @@ export function InternetTariffCard({ row, onTap }: { readonly row: TariffRow; re
       icon={icon}
       buttonLabel={`${ICON_LABELS[icon]}: ${tariffName(tariff)}`}
       onTap={onTap}
+      inactive={inactive}
     />
   );
 }

@@ -30,10 +30,12 @@ interface ServiceCardProps {
   readonly onPressed: () => void;
   /** "Подключить" waits for data it needs: inactive, with a small progress mark beside it. */
   readonly waiting?: boolean;
+  /** The card may be out of date: its button looks and reads inactive until fresh data stands. */
+  readonly inactive: boolean;
 }
 
 /** One service: icon, bold title, monthly price, what is connected, the removal date and the button. */
-function ServiceCard({ testId, icon, title, card, details, onPressed, waiting = false }: ServiceCardProps) {
+function ServiceCard({ testId, icon, title, card, details, onPressed, waiting = false, inactive }: ServiceCardProps) {
   return (
     <Card padding={px(space.xl, space.xxxl)} style={{ borderRadius: 0 }}>
       <section data-testid={testId} aria-labelledby={`${testId}-title`}>
@@ -75,7 +77,7 @@ function ServiceCard({ testId, icon, title, card, details, onPressed, waiting = 
             }}
           >
             {waiting && <ProgressIndicator size={18} strokeWidth={2} label={SERVICES_TEXTS.loadingPrice} />}
-            <PillButton onClick={onPressed} disabled={waiting}>
+            <PillButton onClick={onPressed} disabled={waiting} inactive={inactive}>
               {card.button_text}
             </PillButton>
           </div>
@@ -94,6 +96,7 @@ export function StaticIPCard({ model }: { readonly model: AdditionalServicesMode
       title={SERVICES_TEXTS.staticIP}
       card={model.static_ip_card}
       waiting={model.static_ip_waiting}
+      inactive={!model.fresh}
       onPressed={() => void model.onStaticIPPressed()}
       details={
         staticIP && (
@@ -118,6 +121,7 @@ export function SMSInfoCard({ model }: { readonly model: AdditionalServicesModel
       icon={additionalServicesIcons.mail}
       title={SERVICES_TEXTS.smsInforming}
       card={model.sms_info_card}
+      inactive={!model.fresh}
       onPressed={() => void model.onSMSInfoPressed()}
       details={
         model.smsInfo && (
@@ -139,6 +143,7 @@ export function SMSInfoCard({ model }: { readonly model: AdditionalServicesModel
               label={SERVICES_TEXTS.editPhone}
               color={colors.greyIcon}
               onClick={() => void model.onChangePhonePressed()}
+              inactive={!model.fresh}
               style={{ flex: "none", marginRight: -size.iconButtonOverhang }}
             />
           </div>

@@ -16,7 +16,16 @@ const BUTTON_NAMES: Record<PacketState, string> = {
 };
 
 /** One packet: its name and price, the "Подключено" strip while connected, the action button at the right. */
-export function TVPacketCard({ row, onTap }: { readonly row: PacketRow; readonly onTap: () => void }) {
+export function TVPacketCard({
+  row,
+  onTap,
+  inactive,
+}: {
+  readonly row: PacketRow;
+  readonly onTap: () => void;
+  /** The list may be out of date: no change is offered until fresh data stands. */
+  readonly inactive: boolean;
+}) {
   const { packet, state } = row;
   const connected = state === PacketState.on || state === PacketState.for_off;
   return (
@@ -32,6 +41,7 @@ export function TVPacketCard({ row, onTap }: { readonly row: PacketRow; readonly
       icon={row.icon}
       buttonLabel={`${BUTTON_NAMES[state]}: ${packet.name}`}
       onTap={onTap}
+      inactive={inactive}
     />
   );
 }

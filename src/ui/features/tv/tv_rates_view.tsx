@@ -21,7 +21,12 @@ function PacketList({
   return (
     <ul aria-label={label} style={{ listStyle: "none", margin: 0, padding: 0 }}>
       {rows.map((row) => (
-        <TVPacketCard key={row.packet.id} row={row} onTap={() => void model.onPacketTapped(row)} />
+        <TVPacketCard
+          key={row.packet.id}
+          row={row}
+          onTap={() => void model.onPacketTapped(row)}
+          inactive={!model.fresh}
+        />
       ))}
     </ul>
   );

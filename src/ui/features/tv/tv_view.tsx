@@ -49,6 +49,7 @@ export function TVView(_props: RoutePageProps<"/tv">) {
                         icon: model.tv_state_icon,
                         iconSize: 35,
                         onPress: () => void model.onStateButtonPressed(),
+                        inactive: !model.fresh,
                       }
                     : undefined
                 }

@@ -26,12 +26,16 @@ async function wrongCode(app: AppDriver): Promise<void> {
 const waitNotice = (app: AppDriver) =>
   app.top().getByRole("status").filter({ hasText: "Слишком много неверных попыток" });
 
+/** The sessions the server was told to end, each once however often it was sent. */
 const signOutTokens = async (sandbox: {
   requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string> }>>;
-}) =>
-  (await sandbox.requests())
-    .filter((r) => r.method === "DELETE" && r.path === "/api/auth/")
-    .map((r) => r.headers.authorization);
+}) => [
+  ...new Set(
+    (await sandbox.requests())
+      .filter((r) => r.method === "DELETE" && r.path === "/api/auth/")
+      .map((r) => r.headers.authorization),
+  ),
+];
 
 const storedToken = (page: Page, login: string) =>
   page.evaluate(async (key) => {

@@ -121,19 +121,23 @@ export class AuthenticationService extends DomainService<CustomerApi> {
   }
 
   /**
-   * Signs every account on this device out. The device forgets them at once (tokens, lists, the
-   * access code and its count), whatever the server answers; then each session whose token could
-   * still be read is ended on the server as well as it can be, without waiting for the answers.
-   * Resolves with those requests settled, for callers (and tests) that care.
+   * Signs every account on this device out. Each session whose token can still be read goes into
+   * the queue first, then the device forgets every account at once (tokens, lists, the access code
+   * and its count), whatever the server answers; the queue tells the server now as well as it can,
+   * and again at later starts and reconnects for the sessions it could not end. Resolves once the
+   * device has forgotten them, with the first sending as `told`.
    */
   async signOutEverywhere(): Promise<{ readonly told: Promise<void> }> {
-    const { accounts, signOutToken } = this.device;
-    const tokens = await accounts.forgetAll();
-    const told = Promise.allSettled(tokens.map((token) => signOutToken(token))).then((results) => {
-      const failed = results.filter((r) => r.status === "rejected" || r.value !== true).length;
-      if (failed > 0) console.warn(`Sign-out: the server was not told of ${failed} session(s)`);
-    });
-    return { told };
+    const { accounts, queue } = this.device;
+    const current = accounts.current();
+    const logins = new Set([...accounts.list(), ...(current === undefined ? [] : [current])]);
+    for (const login of logins) {
+      const token = await accounts.token(login).catch(() => undefined);
+      if (token === undefined) continue;
+      await queue.add(token).catch(() => console.warn("Sign-out: a session could not be kept for a later try"));
+    }
+    await accounts.forgetAll();
+    return { told: queue.flush() };
   }
 }
 

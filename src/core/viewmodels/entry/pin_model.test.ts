@@ -39,10 +39,14 @@ async function pinScreen(options: { pin?: string | "unreadable"; opened?: string
 const moves = (navigator: { calls: ReadonlyArray<{ op: string; name?: string }> }) =>
   navigator.calls.filter((c) => c.op.startsWith("push") || c.op === "pop").map((c) => `${c.op} ${c.name ?? ""}`.trim());
 
-const signOuts = (http: ScriptedHttpClient) =>
-  http.requests
-    .filter((r) => r.method === "DELETE" && r.url.endsWith("/api/auth/"))
-    .map((r) => r.headers.find(([k]) => k === "Authorization")?.[1]);
+/** The sessions the server was told to end (a session may be sent again by the retry at the next start). */
+const signOuts = (http: ScriptedHttpClient) => [
+  ...new Set(
+    http.requests
+      .filter((r) => r.method === "DELETE" && r.url.endsWith("/api/auth/"))
+      .map((r) => r.headers.find(([k]) => k === "Authorization")?.[1]),
+  ),
+];
 
 async function typeCode(model: PinModel, code: string): Promise<void> {
   const keypad = model.createKeypad();
@@ -166,10 +170,10 @@ describe("«Забыли код?»", () => {
     expect(moves(navigator)).toEqual(["pushNamedAndRemoveUntil /auth"]);
   });
 
-  it("the device forgets the accounts whatever the server answers", async () => {
+  it("the device forgets the accounts whatever the server answers; the sessions wait to be ended later", async () => {
     const { navigator, secure, http } = await forgot("yes", () => 500);
     expect(signOuts(http)).toHaveLength(2);
-    expect(secure.dump()).toEqual({ app_token: "app" });
+    expect(Object.keys(secure.dump()).sort()).toEqual(["app_token", "sign_out:pending"]);
     expect(moves(navigator)).toEqual(["pushNamedAndRemoveUntil /auth"]);
   });
 

@@ -362,7 +362,8 @@ describe("stored secrets that cannot be trusted", () => {
       server: (r) => (r.method === "DELETE" ? jsonResponse(500, {}) : undefined),
     });
     expect(signOuts(http)).toEqual(["Token t-anna"]);
-    expect(secure.dump()).toEqual({ app_token: "app" });
+    // Only the session waiting to be ended on the server is left, sealed like every entry.
+    expect(Object.keys(secure.dump()).sort()).toEqual(["app_token", "sign_out:pending"]);
     expect(routes(navigator)).toEqual(["pushReplacementNamed /auth"]);
     expect(navigator.alerts).toEqual([]);
   });

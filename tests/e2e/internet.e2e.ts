@@ -202,9 +202,12 @@ test.describe("tariffs", () => {
     await app.expectRoute("/internet_rates");
     await expect(card(app.top(), 100)).toContainText("Отложенный тариф");
 
-    // The tap gate holds for 5 s after the page closed.
-    await page.waitForTimeout(5200);
-    await card(app.top(), 100).getByRole("button", { name: "Удалить отложенный тариф" }).click();
+    // The tap gate holds for 5 s after the page closed, and the cards show it.
+    const deleteDeferred = card(app.top(), 100).getByRole("button", { name: "Удалить отложенный тариф" });
+    await expect(deleteDeferred).toHaveAttribute("aria-disabled", "true");
+    await app.shot("tariffs-locked");
+    await expect(deleteDeferred).not.toHaveAttribute("aria-disabled", /.*/, { timeout: 7000 });
+    await deleteDeferred.click();
     await expect(
       app.top().getByText("Вы действительно хотите удалить отложенный тариф?", { exact: false }),
     ).toBeVisible();

@@ -270,10 +270,11 @@ test.describe("packets", () => {
     );
     expect(patch?.body).toEqual({ for_deletion: "true" });
 
-    // The gate holds for 5 s after the page closed.
-    await card.getByRole("button").click();
+    // The gate holds for 5 s after the page closed, and the card shows it.
+    await expect(card.getByRole("button")).toHaveAttribute("aria-disabled", "true");
+    await card.getByRole("button").click({ force: true });
     await expect(app.snackBar()).toHaveCount(0);
-    await page.waitForTimeout(5200);
+    await expect(card.getByRole("button")).not.toHaveAttribute("aria-disabled", /.*/, { timeout: 7000 });
     await card.getByRole("button").click();
     await expect(app.snackBar()).toHaveText("Данный ТВ-пакет будет удалён в конце учётного периода");
     await app.shot("tv-rates-for-deletion");

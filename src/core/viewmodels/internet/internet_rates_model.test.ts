@@ -207,6 +207,8 @@ describe("tapping a tariff", () => {
     navigator.holdDialogs = true;
     const first = model.onTariffTapped(byId(model, 2));
     await vi.waitFor(() => expect(navigator.pendingDialogs).toHaveLength(1));
+    // The cards show the lock for as long as it holds.
+    expect(model.listLocked).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     await model.onTariffTapped(byId(model, 1));
     navigator.pendingDialogs[0]?.close();
@@ -214,7 +216,11 @@ describe("tapping a tariff", () => {
     await vi.advanceTimersByTimeAsync(4_000);
     await model.onTariffTapped(byId(model, 1));
     expect(navigator.snackBars).toEqual([]);
+    expect(model.listLocked).toBe(true);
+    const notified = model.version;
     await vi.advanceTimersByTimeAsync(1_000);
+    expect(model.listLocked).toBe(false);
+    expect(model.version).toBeGreaterThan(notified);
     await vi.waitFor(() => expect(model.state).toBe(ViewState.Idle));
     await model.onTariffTapped(byId(model, 1));
     expect(navigator.snackBars.map((s) => s.text)).toEqual([RATES_TEXTS.alreadySet]);

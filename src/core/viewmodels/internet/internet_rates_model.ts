@@ -41,7 +41,13 @@ export class InternetRatesModel extends LoadingModel<InternetRatesLoads> {
   private readonly tariffsService: InternetTariffsService;
   private readonly tvService: TVService;
   // One gate for both lists: the only guard against repeated taps.
-  private readonly tapGate = new TapGate(TAP_GATE_MS);
+  // The list shows its 5-second lock: the cards look and read inactive while it holds.
+  private readonly tapGate = new TapGate(TAP_GATE_MS, () => this.notifyListeners());
+
+  /** True while the list ignores taps (after a tap, until 5 s after its page closed). */
+  get listLocked(): boolean {
+    return !this.tapGate.isOpen;
+  }
 
   _internet: Internet | undefined;
   currentTariff: Tariff | undefined;

@@ -29,7 +29,13 @@ export class TVRatesModel extends LoadingModel<TVRatesLoads> {
   private readonly packetsService: TVPacketsService;
   private readonly tvService: TVService;
   // One gate for both lists: the only guard against repeated taps.
-  private readonly tapGate = new TapGate(TAP_GATE_MS);
+  // The list shows its 5-second lock: the cards look and read inactive while it holds.
+  private readonly tapGate = new TapGate(TAP_GATE_MS, () => this.notifyListeners());
+
+  /** True while the list ignores taps (after a tap, until 5 s after its page closed). */
+  get listLocked(): boolean {
+    return !this.tapGate.isOpen;
+  }
 
   _tv: TV | undefined;
   packets: Packet[] = [];

@@ -24,7 +24,7 @@ function TariffList({
           key={row.tariff.id}
           row={row}
           onTap={() => void model.onTariffTapped(row)}
-          inactive={!model.fresh}
+          inactive={!model.fresh || model.listLocked}
         />
       ))}
     </ul>

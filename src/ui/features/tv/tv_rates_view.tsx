@@ -25,7 +25,7 @@ function PacketList({
           key={row.packet.id}
           row={row}
           onTap={() => void model.onPacketTapped(row)}
-          inactive={!model.fresh}
+          inactive={!model.fresh || model.listLocked}
         />
       ))}
     </ul>

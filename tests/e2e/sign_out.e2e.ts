@@ -136,3 +136,25 @@ test("the network gone under a sign-out: the login opens at once, and the server
   await signIn(app, "demo");
   await app.expectRoute("/add_pin");
 });
+
+test("offline, the sign-out button still signs out: the login opens, and the server is told once the network is back", async ({
+  page,
+  app,
+  sandbox,
+}) => {
+  await firstAccount(app, "demo");
+  await openClientData(app, "demo");
+  const token = (await readStores(page, "demo")).token ?? "";
+  await sandbox.clearRequests();
+  await page.context().setOffline(true);
+  await expect(page.getByText("Подключение отсутствует")).toBeVisible();
+  await app.shot("client-data-offline");
+  await app.top().getByRole("button", { name: SIGN_OUT }).click();
+  await app.expectRoute("/auth");
+  expect(await readStores(page, "demo")).toMatchObject({ accounts: null, current: null, token: null });
+  expect(await waitingSignOuts(page)).toEqual([token]);
+
+  await page.context().setOffline(false);
+  await expect.poll(() => signOutsReceived(sandbox), { timeout: 15_000 }).toEqual([`Token ${token}`]);
+  await expect.poll(() => sessionAlive(sandbox, token)).toBe(false);
+});

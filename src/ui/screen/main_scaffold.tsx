@@ -17,13 +17,23 @@ export interface MainScaffoldProps {
   readonly onBack?: () => boolean | Promise<boolean>;
   /** A back arrow before the menu button, for a main screen pushed over another (the notification list). */
   readonly onTitleBack?: () => void;
+  /** The content stays usable under the offline banner (see OfflineContent). */
+  readonly usableOffline?: boolean;
 }
 
 /**
  * A main screen: the title bar with the menu button and the bell, the side menu as its drawer,
  * and the content below. The system back closes an open drawer first.
  */
-export function MainScaffold({ title, model, children, trailing, onBack, onTitleBack }: MainScaffoldProps) {
+export function MainScaffold({
+  title,
+  model,
+  children,
+  trailing,
+  onBack,
+  onTitleBack,
+  usableOffline = false,
+}: MainScaffoldProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   // Only the top page's drawer may answer an edge swipe; the covered ones wait.
   const isTop = useContext(PageContext)?.isTop ?? true;
@@ -70,7 +80,7 @@ export function MainScaffold({ title, model, children, trailing, onBack, onTitle
           }
         />
         <main style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <OfflineContent>{children}</OfflineContent>
+          <OfflineContent usableOffline={usableOffline}>{children}</OfflineContent>
         </main>
       </SideDrawer>
     </div>

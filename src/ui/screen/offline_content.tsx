@@ -12,7 +12,14 @@ export const OfflineContext = createContext<boolean | undefined>(undefined);
  * inert, where the host leaves both to the frame. The title bar stays usable: its menu leads to
  * other screens, which show what they kept.
  */
-export function OfflineContent({ children }: { readonly children: ReactNode }) {
+export function OfflineContent({
+  children,
+  usableOffline = false,
+}: {
+  readonly children: ReactNode;
+  /** The content keeps taking touches offline: it has an action that works without the network. */
+  readonly usableOffline?: boolean;
+}) {
   const context = useContext(OfflineContext);
   // A host that covers the whole screen itself: the content as it is.
   if (context === undefined) return <>{children}</>;
@@ -21,7 +28,7 @@ export function OfflineContent({ children }: { readonly children: ReactNode }) {
     <>
       {offline && <OfflineBanner inFlow />}
       <div
-        inert={offline}
+        inert={offline && !usableOffline}
         style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         {children}

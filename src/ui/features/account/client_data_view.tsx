@@ -16,7 +16,8 @@ export function ClientDataView(_props: RoutePageProps<"/client_data">) {
       modelKey="ClientDataModel"
       offline="content"
       builder={(model) => (
-        <MainScaffold title={ACCOUNT_TEXTS.clientData.title} model={model}>
+        // Signing out works offline (the device forgets the account; the server is told later).
+        <MainScaffold title={ACCOUNT_TEXTS.clientData.title} model={model} usableOffline>
           {/* While loading the card keeps its labels in place of a spinner. */}
           {model.state === ViewState.Busy ? (
             <div style={{ ...frame, flex: 1, minHeight: 0, overflowY: "auto" }}>

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { settingsCapableFingerprint, unusableAuthenticator } from "./access_code_steps";
 import { gapBelow } from "./layout";
+import { expectEveryLook } from "./looks";
 import { firstAccount } from "./sign_in_steps";
 
 /** The look of the access-code screen's own buttons at the phone size. */
@@ -45,6 +46,7 @@ test("«Забыли код?»: a blue text button 10 below the keypad, centred,
   await forgot.focus();
   await expect(forgot).toHaveCSS("outline-style", "solid");
   await app.shot("pin-forgot-code");
+  await expectEveryLook(page, app, "pin-forgot-code");
   // The creation screen has no code to forget.
   await page.evaluate(() => {
     const w = window as unknown as {

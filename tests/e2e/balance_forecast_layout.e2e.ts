@@ -2,6 +2,7 @@ import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
 import { COLOURS, expectLooks, gapBelow as gap } from "./layout";
+import { expectEveryLook } from "./looks";
 import { openTVAs } from "./tv_steps";
 
 const { dark: DARK, red: RED } = COLOURS;
@@ -60,6 +61,7 @@ test("Internet screen, short two days before the end: the reminder above the ban
   // The text wraps inside the card, never past its right padding.
   expect(cardBox && textBox && cardBox.x + cardBox.width - (textBox.x + textBox.width)).toBeGreaterThanOrEqual(30);
   await app.shot("layout-reminder-internet");
+  await expectEveryLook(page, app, "layout-reminder-internet");
 });
 
 test("Internet screen switched off: the amount that pays for a month, without a date", async ({ page, app }) => {
@@ -68,4 +70,5 @@ test("Internet screen switched off: the amount that pays for a month, without a 
   await expect(line).toHaveText("К оплате 450 р.");
   await expectLooks([["due line", line, { size: "14px", weight: "700", color: RED }]]);
   await app.shot("layout-forecast-off");
+  await expectEveryLook(page, app, "layout-forecast-off");
 });

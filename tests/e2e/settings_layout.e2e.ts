@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { openMainScreenAs } from "./internet_steps";
 import { COLOURS, expectLooks } from "./layout";
+import { expectEveryLook } from "./looks";
 
 test("settings screen layout at 393×851", async ({ page, app }) => {
   const s = await openMainScreenAs(page, app, "demo", "/settings");
@@ -35,6 +36,7 @@ test("settings screen layout at 393×851", async ({ page, app }) => {
   for (let i = 1; i < boxes.length; i++)
     expect.soft(Math.round((boxes[i]?.y ?? 0) - ((boxes[i - 1]?.y ?? 0) + (boxes[i - 1]?.height ?? 0)))).toBe(15);
   await app.shot("settings-layout");
+  await expectEveryLook(page, app, "settings-layout");
 
   await s.getByRole("button", { name: "Изменить код доступа" }).click();
   await expect(s.getByText("Введите текущий код доступа")).toBeVisible();
@@ -45,6 +47,7 @@ test("settings screen layout at 393×851", async ({ page, app }) => {
   ]);
   await expect(s.getByRole("button", { name: "Отпечаток пальца" })).toHaveCount(0);
   await app.shot("settings-code-layout");
+  await expectEveryLook(page, app, "settings-code-layout");
 });
 
 test("settings at 320×640: no sideways scrolling, every control at least 44 × 44", async ({ page, app }) => {

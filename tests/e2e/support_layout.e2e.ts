@@ -63,12 +63,16 @@ test("bubbles: staff at the left in white, own at the right in light blue, at mo
   // The time sits at the end of its bubble.
   const time = await own.locator(".kivo-support-time").boundingBox();
   expect(time && ownBox && Math.round(ownBox.x + ownBox.width - (time.x + time.width))).toBe(15);
-  // A long file name is cut with an ellipsis, on one line.
+  // A long file name is shown whole, on as many lines as it takes inside its bubble.
   const name = fileRow.locator("> span").nth(2).locator("span").first();
-  expect(await name.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual([
-    "ellipsis",
-    true,
-  ]);
+  expect(
+    await name.evaluate((el) => [
+      el.scrollWidth <= el.clientWidth,
+      el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).fontSize) * 2,
+    ]),
+  ).toEqual([true, true]);
+  const [nameBox, bubbleBox] = [await name.boundingBox(), await fileRow.boundingBox()];
+  expect(nameBox && bubbleBox && nameBox.x + nameBox.width <= bubbleBox.x + bubbleBox.width).toBe(true);
   expect(await gapBelow(bubbles(screen).nth(1), bubbles(screen).nth(2))).toBe(10);
   await app.shot("layout-support-bubbles");
   await expectEveryLook(page, app, "layout-support-bubbles");

@@ -98,7 +98,10 @@ export function BalanceCard({
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
       {/* The heading has the card's whole width: "БАЛАНС ТЕЛЕВИДЕНИЕ" would wrap beside the button. */}
       <h2 style={{ margin: 0, fontSize: 16, fontWeight: 400, color: colors.dark }}>{title}</h2>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
+      {/* The button goes under the balance when both do not fit on one line. */}
+      <div
+        style={{ display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 12 }}
+      >
         <div style={{ minWidth: 0 }}>
           <div data-testid={balanceTestId}>
             <BalanceText deposit={deposit} />
@@ -155,13 +158,19 @@ export function ChartCard({ heading: title, entries, centerText, listTestId }: C
         style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 25 }}
       >
         {entries.map((entry, i) => (
-          <li key={i} style={{ display: "flex", alignItems: "center", fontSize: 16, color: colors.dark }}>
+          // On a narrow screen the price goes under the name rather than past the card's edge.
+          <li
+            key={i}
+            style={{ display: "flex", flexWrap: "wrap", alignItems: "center", fontSize: 16, color: colors.dark }}
+          >
             <span
               aria-hidden="true"
               style={{ flex: "none", width: 14, height: 14, borderRadius: "50%", background: argbColor(entry.color) }}
             />
-            <span style={{ flex: "none", width: 200, marginLeft: 10, overflowWrap: "anywhere" }}>{entry.label}</span>
-            <span style={{ marginLeft: "auto", whiteSpace: "nowrap" }}>
+            <span style={{ flex: "0 1 200px", minWidth: 0, marginLeft: 10, overflowWrap: "anywhere" }}>
+              {entry.label}
+            </span>
+            <span style={{ marginLeft: "auto", paddingLeft: space.sm, whiteSpace: "nowrap" }}>
               <span style={{ fontWeight: 700, color: colors.blue }}>{entry.price}</span> р./мес
             </span>
           </li>

@@ -27,7 +27,7 @@ export function TitleBar({ title, leading, trailing, slotWidth = 48 }: TitleBarP
         zIndex: 2,
         display: "flex",
         alignItems: "center",
-        height: TITLE_BAR_HEIGHT,
+        minHeight: TITLE_BAR_HEIGHT,
         padding: "0 4px",
         paddingTop: "env(safe-area-inset-top, 0px)",
         background: colors.surface,
@@ -46,9 +46,8 @@ export function TitleBar({ title, leading, trailing, slotWidth = 48 }: TitleBarP
             fontSize: 20,
             fontWeight: 500,
             color: colors.dark,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            // A long title takes a second line rather than being cut.
+            overflowWrap: "anywhere",
           }}
         >
           {title}

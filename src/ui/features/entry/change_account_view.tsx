@@ -13,6 +13,11 @@ import { ENTRY_TEXTS } from "./texts";
 const T = ENTRY_TEXTS.changeAccount;
 /** The state dot before a service's state. */
 const STATUS_DOT = 6;
+/**
+ * The least width of the login and address beside the pill: on a narrower card the pill and the
+ * TV line go under them.
+ */
+const DETAILS_MIN_WIDTH = 120;
 /** The outlined "Выбрать" pill: 8 by 18 inside its thin frame. */
 const CHOOSE_PADDING = "7px 17px";
 
@@ -90,10 +95,10 @@ function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) 
     <Card padding={px(space.xl, space.xxl)}>
       <div
         data-account={login}
-        style={{ display: "flex", alignItems: summary ? "flex-start" : "center", gap: space.m }}
+        style={{ display: "flex", flexWrap: "wrap", alignItems: summary ? "flex-start" : "center", gap: space.m }}
       >
         <Icon svg={icons.accountCircle} color={colors.dark} />
-        <div style={{ flex: 1, minWidth: 0, fontFamily: fonts.regular, color: colors.dark }}>
+        <div style={{ flex: `1 1 ${DETAILS_MIN_WIDTH}px`, minWidth: 0, fontFamily: fonts.regular, color: colors.dark }}>
           <div style={{ ...textStyle.bodySemibold, overflowWrap: "anywhere" }}>{login}</div>
           {isCurrent && (
             <div
@@ -109,7 +114,15 @@ function AccountCard({ login, summary, isCurrent, onChoose }: AccountCardProps) 
           )}
         </div>
         {!isCurrent && (
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-end",
+              flex: "none",
+              marginLeft: "auto",
+            }}
+          >
             <button
               type="button"
               className="kivo-pill"

@@ -39,7 +39,13 @@ export function CreditActivation({ args, close }: DialogPageProps<"credit_activa
       <div
         role="radiogroup"
         aria-labelledby={questionId}
-        style={{ display: "flex", justifyContent: "space-between", gap: space.sm, marginTop: space.xxxl }}
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "space-between",
+          gap: space.sm,
+          marginTop: space.xxxl,
+        }}
       >
         {CREDIT_DAY_CHOICES.map(({ days, label }) => {
           const selected = days === selectedDays;

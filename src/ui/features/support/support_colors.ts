@@ -11,11 +11,9 @@ export const supportColors = {
   lightGrey: colors.chatLightGrey,
 } as const;
 
-/** An attachment's file name, in a file row and in the bar above the input: one bold line, cut off at the end. */
+/** An attachment's file name, in a file row and in the bar above the input: bold, broken anywhere to fit. */
 export const fileNameText: CSSProperties = {
   ...textStyle.captionBold,
   color: colors.dark,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
+  overflowWrap: "anywhere",
 };

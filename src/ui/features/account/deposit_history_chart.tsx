@@ -26,18 +26,17 @@ const MIN_BAR = 2;
 const SWATCH = 10;
 
 /** A sum of kopecks as the chart writes it: "1 200 р.", "765,50 р.", "-10 р." */
-export function chartRoubles(kopecks: number): string {
+function chartRoubles(kopecks: number): string {
   const whole = Math.floor(Math.abs(kopecks) / 100);
   const rest = Math.abs(kopecks) % 100;
   const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, "\u00a0");
   return T.roubles(`${kopecks < 0 ? "-" : ""}${grouped}${rest ? `,${String(rest).padStart(2, "0")}` : ""}`);
 }
 
-export const monthName = (m: DepositMonth) => `${T.months[m.month] ?? ""} ${m.year}`;
+const monthName = (m: DepositMonth) => `${T.months[m.month] ?? ""} ${m.year}`;
 
 /** The month's name with its top-ups and charges: what the month's button says to a screen reader. */
-export const monthLabel = (m: DepositMonth) =>
-  T.monthButton(monthName(m), chartRoubles(m.topUps), chartRoubles(m.charges));
+const monthLabel = (m: DepositMonth) => T.monthButton(monthName(m), chartRoubles(m.topUps), chartRoubles(m.charges));
 
 /** "фев 2026 – июл 2026": the months a row of the chart spans. */
 function period(months: readonly DepositMonth[]): string {
@@ -128,6 +127,8 @@ function MonthButton({
           ...textStyle.caption,
           color: first === undefined ? colors.secondary : colors.dark,
           marginTop: space.xs,
+          // Large text may not fit a long name on a narrow phone: it breaks rather than covers the next month.
+          overflowWrap: "anywhere",
         }}
       >
         {T.months[month.month]}

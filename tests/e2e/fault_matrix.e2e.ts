@@ -763,8 +763,12 @@ const ENTRY: readonly EntryCell[] = [
     arrange: async ({ page }) => signInOnly(page, ENTRY_LOGIN),
     act: restart,
     next: "/pin",
-    // The start cannot decide without a version.
-    outcomes: entryOutcomes("alert", { kind: "alert", alert: "unknown" }, { kind: "session" }),
+    // The start cannot decide without a version; without a connection the code screen opens all the
+    // same (the code is checked on the device) and the version is asked for once the network is back.
+    outcomes: {
+      ...entryOutcomes("alert", { kind: "alert", alert: "unknown" }, { kind: "session" }),
+      "dropped connection": { kind: "on" },
+    },
   },
 ];
 

@@ -21,13 +21,7 @@ const REFRESH_BAR_HEIGHT = 60;
 
 /** The notification list, opened by every bell; closing it hands the unread flag to that bell. */
 export function NotificationsView(_props: RoutePageProps<"/notifications">) {
-  return (
-    <BaseView
-      modelKey="NotificationsModel"
-      offline="content"
-      builder={(model) => <NotificationsScreen model={model} />}
-    />
-  );
+  return <BaseView modelKey="NotificationsModel" builder={(model) => <NotificationsScreen model={model} />} />;
 }
 
 function NotificationsScreen({ model }: { readonly model: NotificationsModel }) {

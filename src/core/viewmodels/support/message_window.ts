@@ -77,3 +77,10 @@ export function pageAddress(template: string, offset: number, limit: number): st
   url.searchParams.set("offset", String(offset));
   return url.href;
 }
+
+/** The same page address with its offset set to `offset`. */
+export function withOffset(address: string, offset: number): string {
+  const url = new URL(address);
+  url.searchParams.set("offset", String(offset));
+  return url.href;
+}

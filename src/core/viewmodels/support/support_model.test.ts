@@ -301,6 +301,108 @@ describe("reconnect rule", () => {
   });
 });
 
+describe("a connection made again while the chat is shown", () => {
+  const states = (model: SupportModel) => {
+    const seen: ViewState[] = [];
+    model.addListener(() => seen.push(model.state));
+    return seen;
+  };
+  async function dropAndComeBack(): Promise<void> {
+    socket().end({ kind: "failed", wasOpen: true });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+  }
+
+  it("keeps the list, older pages and all, and joins what was missed and what was sent meanwhile, in order", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    await model.onMinScrollExtent();
+    await model.onMinScrollExtent();
+    expect(model.messages).toHaveLength(45);
+    const seen = states(model);
+    socket().end({ kind: "failed", wasOpen: true });
+    // While the connection is down: a staff message the app never hears of, and a send.
+    wire.add(messageJson(46));
+    expect(await model.sendMessage("Пока связи не было")).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(texts(model)).toEqual(wire.history.map((m) => m.text));
+    expect(seen).not.toContain(ViewState.Busy);
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.currentPage?.next).toBeUndefined();
+    expect(platform.chatSocket.liveCount).toBe(1);
+    expect(wire.sent.filter((r) => r === "GET /api/messages/")).toHaveLength(2);
+  });
+
+  it("the older pages go on where the joined list ends: no message twice, none left out", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    socket().end({ kind: "failed", wasOpen: true });
+    for (const n of [46, 47, 48]) wire.add(messageJson(n));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(model.messages).toHaveLength(23);
+    expect(offsetOf(model)).toBe("23");
+    await model.onMinScrollExtent();
+    await model.onMinScrollExtent();
+    expect(texts(model)).toEqual(wire.history.map((m) => m.text));
+  });
+
+  it("rows on screen above the newest stay where they are counted from", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    await model.onMinScrollExtent();
+    model.onRowsShown(30, 33);
+    const read = texts(model).slice(30, 34);
+    socket().end({ kind: "failed", wasOpen: true });
+    for (const n of [46, 47]) wire.add(messageJson(n));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    // Two came in above: the same rows are two further on.
+    expect(texts(model).slice(32, 36)).toEqual(read);
+  });
+
+  it("more missed than a page holds: the newest page", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    socket().end({ kind: "failed", wasOpen: true });
+    for (let n = 46; n <= 70; n++) wire.add(messageJson(n));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(texts(model)).toEqual(wire.history.slice(0, 20).map((m) => m.text));
+    expect(offsetOf(model)).toBe("20");
+  });
+
+  it("a first page that cannot be had is the whole first load again, with its dialog", async () => {
+    const wire = new ChatWire(45);
+    const model = await openChat(wire);
+    socket().open();
+    wire.faults.set("/api/messages/", 500);
+    await dropAndComeBack();
+    expect(model.state).toBe(ViewState.Error);
+    expect(navigator.alerts.map((a) => a.title)).toEqual([DIALOG_TEXTS.internal.title]);
+  });
+
+  it("tells the list when the app leaves and how often it came back", async () => {
+    const model = await openChat(new ChatWire(5));
+    expect(model.inForeground).toBe(true);
+    expect(model.returns).toBe(0);
+    platform.lifecycle.emit("paused");
+    expect(model.inForeground).toBe(false);
+    platform.lifecycle.emit("resumed");
+    platform.lifecycle.emit("resumed");
+    expect(model.inForeground).toBe(true);
+    expect(model.returns).toBe(1);
+    model.dispose();
+    platform.lifecycle.emit("paused");
+    expect(model.inForeground).toBe(true);
+  });
+});
+
 describe("older pages", () => {
   async function loadAll(model: SupportModel): Promise<void> {
     for (let i = 0; i < 10 && model.currentPage?.next !== undefined; i++) {

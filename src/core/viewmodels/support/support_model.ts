@@ -2,6 +2,7 @@ import * as v from "valibot";
 import { Message } from "../../models/Support/message";
 import type { MessageContent } from "../../models/Support/message_content";
 import { MessagesPage } from "../../models/Support/messages_page";
+import type { AppLifecycle } from "../../platform/app_lifecycle";
 import { NORMAL_CLOSURE } from "../../platform/chat_socket";
 import { DOWNLOAD_IDLE_TIMEOUT_MS, DownloadStalledException, watchIdle } from "../../platform/download_checks";
 import type { FileOpener } from "../../platform/file_opener";
@@ -24,6 +25,7 @@ import {
   HELD_BOUNDS,
   keptRun,
   pageAddress,
+  withOffset,
   type HeldBounds,
   type ShownRows,
 } from "./message_window";
@@ -79,6 +81,8 @@ export interface SupportModelDeps extends BaseModelDeps {
   readonly historyAddress: string;
   /** How much of the history is held at once; HELD_BOUNDS unless given. */
   readonly heldBounds?: HeldBounds;
+  /** The app's foreground and background, for the list to be where it was on a return. */
+  readonly appLifecycle: Pick<AppLifecycle, "current" | "subscribe">;
 }
 
 const frameSchema = v.object({ message: Message.schema() });
@@ -124,6 +128,11 @@ export class SupportModel extends LoadingModel<SupportLoads> {
   private pageSize = DEFAULT_PAGE_SIZE;
   /** Messages whose whole text is shown. */
   private readonly expanded = new WeakSet<Message>();
+  private _inForeground: boolean;
+  private _returns = 0;
+  private readonly stopLifecycle: () => void;
+  /** The newest page asked for after a lost connection, and the messages sent meanwhile. */
+  private refreshing: PageRequest | undefined;
 
   private channel: ChatChannel | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -145,6 +154,14 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     this.idleTimeoutMs = deps.downloadIdleTimeoutMs ?? DOWNLOAD_IDLE_TIMEOUT_MS;
     this.historyAddress = deps.historyAddress;
     this.bounds = deps.heldBounds ?? HELD_BOUNDS;
+    this._inForeground = deps.appLifecycle.current === "resumed";
+    this.stopLifecycle = deps.appLifecycle.subscribe((state) => {
+      const foreground = state === "resumed";
+      if (foreground === this._inForeground) return;
+      this._inForeground = foreground;
+      if (foreground) this._returns += 1;
+      this.notifyListeners();
+    });
     this.visit = deps.supportApi.screenVisit;
     void this.initData();
   }
@@ -160,6 +177,7 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     // A page still on its way belongs to the list this load replaces.
     this.olderPage = undefined;
     this.newerPage = undefined;
+    this.refreshing = undefined;
   }
 
   protected loads(): LoadPlan<SupportLoads> {
@@ -192,6 +210,19 @@ export class SupportModel extends LoadingModel<SupportLoads> {
   private notePage(page: MessagesPage): void {
     if (page.next !== undefined) this.pageTemplate ??= page.next;
     if (page.next !== undefined && page.results.length > 0) this.pageSize = page.results.length;
+  }
+
+  /**
+   * Whether the app is in the foreground. A page in the background draws no frames, so a list
+   * cannot settle its scrolling there: it goes back to where it was when the app returns.
+   */
+  get inForeground(): boolean {
+    return this._inForeground;
+  }
+
+  /** Counts the returns of the app to the foreground. */
+  get returns(): number {
+    return this._returns;
   }
 
   /** Whether newer messages than the ones held exist (the list can be scrolled on at its bottom). */
@@ -282,8 +313,79 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     this.cancelReconnect();
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
-      if (this.isShown) void this.initData();
+      if (this.isShown) void this.reconnect();
     }, delayMs);
+  }
+
+  /**
+   * A lost connection made again. While the chat is shown, its list stays (where the subscriber
+   * has it) and the newest page joins it with what was missed meanwhile; the connection then
+   * opens again. Without a list, or when that page cannot be had, it is the whole first load
+   * again, with its dialogs.
+   */
+  private async reconnect(): Promise<void> {
+    if (this.state !== ViewState.Idle || this.messages.length === 0) return this.initData();
+    const request: PageRequest = { arrived: 0 };
+    this.refreshing = request;
+    let page: MessagesPage | undefined;
+    try {
+      const unread = this.checkNotifications();
+      page = await this.supportApi.getMessagesPage();
+      await unread;
+    } catch (error) {
+      if (error instanceof ChatTokenRejectedException) {
+        // The session-expired page has taken over.
+        this.refreshing = undefined;
+        this.state = ViewState.Error;
+        return;
+      }
+      page = undefined;
+    }
+    if (this.refreshing !== request || !this.isShown) return;
+    this.refreshing = undefined;
+    if (!page) return this.initData();
+    this.joinNewest(page, request.arrived);
+    this.notifyListeners();
+    void this.startSocket();
+  }
+
+  /**
+   * The newest page in place of the newest messages held, and everything older kept, when the two
+   * meet; the `sent` messages at the top that came while the page was asked for stay above it.
+   * When they do not meet (more was missed than a page holds), the newest page alone.
+   */
+  private joinNewest(page: MessagesPage, sent: number): void {
+    this.notePage(page);
+    const held = this.messages;
+    const results = page.results;
+    const oldestOnPage = results.at(-1);
+    const meets = oldestOnPage === undefined ? -1 : held.findIndex((m) => isSameMessage(m, oldestOnPage));
+    const heldOldest = held.at(-1);
+    const within = heldOldest !== undefined && results.some((m) => isSameMessage(m, heldOldest));
+    if (meets < 0 && !within) {
+      this.showNewestPage(page);
+      return;
+    }
+    const onTop = held.slice(0, sent).filter((m) => !results.some((r) => isSameMessage(r, m)));
+    const older = meets < 0 ? [] : held.slice(meets + 1);
+    const joined = [...onTop, ...results, ...older];
+    // Pages on their way were asked for by the offsets of before.
+    this.olderPage = undefined;
+    this.newerPage = undefined;
+    const moved = joined.length - held.length;
+    if (this.shown.newest > 0)
+      this.shown = { newest: Math.max(0, this.shown.newest + moved), oldest: Math.max(0, this.shown.oldest + moved) };
+    this.newer = 0;
+    this.messages = joined;
+    if (meets < 0) this.currentPage = page;
+    else if (this.currentPage?.next !== undefined)
+      this.currentPage = MessagesPage.of({
+        count: page.count,
+        next: withOffset(this.currentPage.next, joined.length),
+        previous: this.currentPage.previous,
+        results: this.currentPage.results,
+      });
+    this.trim();
   }
 
   private cancelReconnect(): void {
@@ -300,6 +402,7 @@ export class SupportModel extends LoadingModel<SupportLoads> {
     if (this.newer === 0 && this.messages.slice(0, DUPLICATE_WINDOW).some((m) => isSameMessage(m, message))) return;
     if (this.olderPage) this.olderPage.arrived += 1;
     if (this.newerPage) this.newerPage.arrived += 1;
+    if (this.refreshing) this.refreshing.arrived += 1;
     if (this.newer > 0) {
       this.newer += 1;
       if (this.currentPage) this.currentPage = this.currentPage.changeOffset();
@@ -544,6 +647,7 @@ export class SupportModel extends LoadingModel<SupportLoads> {
   }
 
   override dispose(): void {
+    this.stopLifecycle();
     this.cancelReconnect();
     this.supportApi.closeChannel(this.channel);
     this.channel = undefined;
@@ -578,4 +682,5 @@ export const createSupportModel: ModelFactory<SupportModel> = (w) =>
     fileOpener: w.get("Platform").fileOpener,
     localNotifications: w.get("Platform").localNotifications,
     historyAddress: `${config.chatUrl}/api/messages/`,
+    appLifecycle: w.get("Platform").lifecycle,
   });

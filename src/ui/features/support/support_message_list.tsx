@@ -8,6 +8,8 @@ import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
 /** Rough height of a one-line bubble with its time; rows are measured once drawn. */
 const ESTIMATED_ROW = 80;
+/** Within this of the bottom the list counts as at its end (and follows new messages). */
+const END_SLACK = 80;
 /** Older (and, when some were let go, newer) messages are asked for this close to an end, before the subscriber reaches it. */
 const LOAD_WITHIN = 300;
 
@@ -30,6 +32,9 @@ export interface SupportMessageListProps {
   readonly onNearBottom: () => void;
   /** Which messages are on screen, as indices into `messages` (newest first). */
   readonly onRowsShown: (newest: number, oldest: number) => void;
+  /** Whether the app is in the foreground, and how often it came back to it. */
+  readonly inForeground: boolean;
+  readonly returns: number;
   readonly handle?: Ref<SupportMessageListHandle>;
 }
 
@@ -49,6 +54,8 @@ export function SupportMessageList({
   hasNewer,
   onNearBottom,
   onRowsShown,
+  inForeground,
+  returns,
   handle,
 }: SupportMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -80,7 +87,7 @@ export function SupportMessageList({
     anchorTo: "end",
     // Rows added below older messages are the next newer page, not a new message to follow.
     followOnAppend: !hasNewer && !hadNewer.current,
-    scrollEndThreshold: 80,
+    scrollEndThreshold: END_SLACK,
     overscan: 6,
     paddingStart: space.l,
     paddingEnd: space.l,
@@ -123,9 +130,23 @@ export function SupportMessageList({
     onRowsShown(shownNewest, shownOldest);
   }, [onRowsShown, shownNewest, shownOldest]);
 
+  // A page in the background draws no frames, and the list's scrolling settles in frames (a scroll
+  // that has not settled within a few seconds is given up): a reload or a new message while the
+  // app is away leaves the list wherever its first estimate put it. So the end it was at when the
+  // app left, or that a list made meanwhile went to, is gone to again when the app returns.
+  const atEnd = useRef(true);
+  const endOnReturn = useRef(true);
+  useEffect(() => {
+    if (!inForeground) endOnReturn.current = atEnd.current;
+  }, [inForeground]);
+  useEffect(() => {
+    if (returns > 0 && endOnReturn.current) virtualizer.scrollToEnd();
+  }, [returns, virtualizer]);
+
   const checkEnds = () => {
     const el = scroller.current;
     if (!el) return;
+    if (inForeground) atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK;
     if (el.scrollTop < LOAD_WITHIN) onNearTop();
     if (hasNewer && el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_WITHIN) onNearBottom();
   };

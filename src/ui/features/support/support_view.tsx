@@ -106,6 +106,8 @@ function SupportChat({ model }: { readonly model: SupportModel }) {
               hasNewer={model.hasNewer}
               onNearBottom={() => void model.onMaxScrollExtent()}
               onRowsShown={onRowsShown}
+              inForeground={model.inForeground}
+              returns={model.returns}
               handle={list}
             />
           )}

@@ -50,8 +50,10 @@ export function keptRun(
   let start = 0;
   let end = held.length;
   let chars = held.reduce((sum, m) => sum + heldSize(m), 0);
-  const firstKept = Math.max(0, shown.newest - bounds.around);
-  const lastKept = Math.min(held.length - 1, shown.oldest + bounds.around);
+  // Rows told before the list changed may lie past its end.
+  const last = Math.max(0, held.length - 1);
+  const firstKept = Math.max(0, Math.min(shown.newest, last) - bounds.around);
+  const lastKept = Math.min(last, Math.min(shown.oldest, last) + bounds.around);
   while (end - start > bounds.messages || chars > bounds.chars) {
     const olderSlack = end - 1 - lastKept;
     const newerSlack = firstKept - start;

@@ -36,11 +36,24 @@ export function isFixedSecureKey(key: string): boolean {
   return (Object.values(SecureKeys) as string[]).includes(key);
 }
 
+/** The screens whose last fresh answers are kept, one secure-store entry per screen and account. */
+export const LAST_KNOWN_SCREENS = [
+  "internet",
+  "tv",
+  "internet_rates",
+  "tv_rates",
+  "additional_services",
+  "transfers",
+  "client_data",
+  "accounts",
+] as const;
+export type LastKnownScreen = (typeof LAST_KNOWN_SCREENS)[number];
+
 /**
  * The secure-store key of a screen's last-known answers for a login (JSON {at, answers}). The
  * screen's name holds no colon, so no login can make two keys alike.
  */
-export function lastKnownKey(screen: string, login: string): string {
+export function lastKnownKey(screen: LastKnownScreen, login: string): string {
   return `last_known:${screen}:${login}`;
 }
 

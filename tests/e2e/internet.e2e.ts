@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type AppDriver, type SandboxControl } from "./fixtures";
 import { openInternetAs } from "./internet_steps";
+import { forgetKeptScreens } from "./registry_steps";
 
 async function openRates(page: Page, app: AppDriver, login: string): Promise<Locator> {
   const internet = await openInternetAs(page, app, login);
@@ -304,6 +305,9 @@ test.describe("screen states", () => {
       sandbox,
     }) => {
       await openInternetAs(page, app, "demo");
+      // A first opening: what the Internet screen kept is dropped (a second opening shows it at
+      // once instead of the spinner, see last_known.e2e.ts).
+      await forgetKeptScreens(page, "demo");
       await sandbox.control("POST", "/__sandbox/latency", { ms: 1500 });
       await sandbox.control("POST", "/__sandbox/faults", { method: "GET", path: failing, status: 500, count: 1 });
       await app.top().getByRole("button", { name: "Меню" }).click();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { LAST_KNOWN_SCREENS, lastKnownKey } from "../../src/core/stored_keys";
 
 /** Steps that reach the app's registry through `window.__kivo` (test builds only). */
 
@@ -55,6 +56,15 @@ export function readStores(page: Page, login: string): Promise<Stores> {
       token: (await secure.read(`account:${login}`)) ?? null,
     };
   }, login);
+}
+
+/** Drops what the login's screens kept, so the next opening of each is a first one again. */
+export async function forgetKeptScreens(page: Page, login: string): Promise<void> {
+  const keys = LAST_KNOWN_SCREENS.map((screen) => lastKnownKey(screen, login));
+  await page.evaluate(async (keys) => {
+    const secure = (window as unknown as KivoHooks).__kivo.locator.get("SecureStore");
+    for (const key of keys) await secure.delete(key);
+  }, keys);
 }
 
 /** A fresh installation's stores: no account, no access code (the app token stays). */

@@ -1,20 +1,9 @@
 import * as v from "valibot";
 import type { JsonObject } from "../models/record_schema";
 import type { SecureStore } from "../platform/secure_store";
-import { lastKnownKey, SecureKeys } from "../stored_keys";
+import { LAST_KNOWN_SCREENS, lastKnownKey, SecureKeys, type LastKnownScreen } from "../stored_keys";
 
-/** The screens whose last fresh answers are kept, one entry per screen and account. */
-export const LAST_KNOWN_SCREENS = [
-  "internet",
-  "tv",
-  "internet_rates",
-  "tv_rates",
-  "additional_services",
-  "transfers",
-  "client_data",
-  "accounts",
-] as const;
-export type LastKnownScreen = (typeof LAST_KNOWN_SCREENS)[number];
+export { LAST_KNOWN_SCREENS, type LastKnownScreen };
 
 /** Screens whose answers speak of every signed-in account, not only the one they are kept for. */
 const ACROSS_ACCOUNTS: readonly LastKnownScreen[] = ["accounts"];

@@ -123,11 +123,17 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
       const box = await area.boundingBox();
       const x = (box?.x ?? 0) + 100;
       const y = (box?.y ?? 0) + 20;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y + 100, { steps: 5 });
-      await page.mouse.move(x, y + 220, { steps: 5 });
-      await page.mouse.up();
+      // A finger, as on the phone: a mouse drag over text selects it and may scroll the list.
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, dy: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+        });
+      await touch("touchStart", 0);
+      for (let dy = 20; dy <= 220; dy += 20) await touch("touchMove", dy);
+      await touch("touchEnd", 220);
+      await cdp.detach();
     },
     snackBar: () => page.locator(".kivo-snack-bar"),
     alert: () => page.getByRole("alertdialog"),

@@ -12,7 +12,7 @@ import { BenchApp } from "./bench_app";
 import { numberOption, startBenchNetwork, stringOption, type BenchNetwork } from "./bench_common";
 import { runLighthouse, LIGHTHOUSE_TARGETS } from "./bench_lighthouse";
 import { cycleScreen, HEAP_TARGET_BYTES_PER_CYCLE } from "./bench_leaks";
-import { bareChain, isBuilt, SCREENS, timeScreen } from "./bench_screens";
+import { bareChain, HOME, isBuilt, SCREENS, timeScreen, type ScreenSpec } from "./bench_screens";
 import { scrollList, SCROLL_LISTS, LONG_TASK_TARGET_MS } from "./bench_scroll";
 import { measureStartJs, START_JS_BUDGET_BYTES } from "./bench_size";
 import { formatTable, type Row } from "./bench_table";
@@ -20,6 +20,12 @@ import { CHROMIUM_ARGS, findChromium } from "./find_chromium";
 import { buildAndServe, sandboxBuildEnv, type ServedApp } from "./serve_built_app";
 
 const TARGET_RATIO = 1.1;
+/** One frame at 60 Hz: what painting the content adds to the last answer at best. */
+const FRAME_MS = 1000 / 60;
+/** The kept content stands in the first frame after the tap's. */
+const LAST_KNOWN_TARGET_MS = 50;
+/** A slow mobile network: the Internet screen is timed at this latency per answer too. */
+const SLOW_LATENCY_MS = 300;
 const PARTS = ["size", "lighthouse", "screens", "scroll", "leaks"] as const;
 type Part = (typeof PARTS)[number];
 
@@ -98,33 +104,56 @@ async function main(): Promise<void> {
     if (wants("screens") && browser) {
       console.log(`Opening the main screens (${runs} runs each, ${latencyMs} ms per answer)…`);
       const token = await signInDirectly(network, "demo");
-      for (const spec of screens) {
-        const figure = `open ${spec.route} (${spec.requests.length} answers)`;
-        const target = `≤ ${TARGET_RATIO.toFixed(2)}× limit`;
+      const launched = browser;
+      const served = app;
+      const timed = async (spec: ScreenSpec, latency: number) => {
+        const at = latency === latencyMs ? "" : ` at ${latency} ms`;
+        const figure = `open ${spec.route}${at} → fresh content (depth ${spec.depth})`;
+        const target = `≤ ${TARGET_RATIO.toFixed(2)}× limit + 1 frame`;
+        const keptFigure = `open ${spec.route}${at} → last-known content`;
+        const keptTarget = `≤ ${ms(LAST_KNOWN_TARGET_MS)} (the frame after the tap's)`;
         if (!isBuilt(spec)) {
           rows.push({ figure, value: "not built", target, ok: undefined });
-          continue;
+          return;
         }
-        await forLogin(browser, app, network, "demo", rows, { figure, target }, async (bench) => {
-          const t = await timeScreen(bench, spec, latencyMs, runs);
+        await forLogin(launched, served, network, "demo", rows, { figure, target }, async (bench) => {
+          const t = await timeScreen(bench, spec, latency, runs);
           const floor = await bareChain(bench, spec, network, token);
           rows.push({
-            figure: `open ${spec.route} (${spec.requests.length} answers)`,
-            // The bare chain beside it: what the network, browser and server need without the app.
+            figure,
+            // The bare requests beside it: what the network, browser and server need without the app.
             value: `${ms(t.median)} / ${ms(t.limit)} = ${t.ratio.toFixed(2)}× (bare ${(floor / t.limit).toFixed(2)}×)`,
-            target: `≤ ${TARGET_RATIO.toFixed(2)}× limit`,
-            ok: t.ratio <= TARGET_RATIO && t.requestCounts.every((n) => n === spec.requests.length),
+            target,
+            ok:
+              t.median <= TARGET_RATIO * t.limit + FRAME_MS && t.requestCounts.every((n) => n === spec.requests.length),
           });
+          if (t.kept) {
+            rows.push({
+              figure: keptFigure,
+              value: `${ms(t.kept.median)} (runs ${t.kept.runs.map((r) => r.toFixed(0)).join(", ")})`,
+              target: keptTarget,
+              ok: t.kept.runs.length > 0 && t.kept.median <= LAST_KNOWN_TARGET_MS,
+            });
+          }
           const b = t.breakdown;
           notes.push(
-            `${spec.route}: runs ${t.runs.map((r) => r.toFixed(0)).join(", ")} ms; tap → first request ${ms(b.tapToFirstRequest)} (the browser's input delivery ${ms(b.inputDelivery)} of it), ` +
-              `per answer beyond the latency ${b.perAnswerBeyondLatency.toFixed(1)} ms, between answers ${b.betweenAnswers.toFixed(1)} ms, last answer → paint ${ms(b.lastAnswerToPaint)}; ` +
-              `the same answers fetched back to back without the app ${ms(floor)} (${(floor / t.limit).toFixed(2)}×), so the app adds ${ms(t.median - floor)}`,
+            `${spec.route}${at}: depth ${spec.depth} (${spec.requests.length} requests together); fresh runs ${t.runs.map((r) => r.toFixed(0)).join(", ")} ms; tap → first request ${ms(b.tapToFirstRequest)} (the browser's input delivery ${ms(b.inputDelivery)} of it), ` +
+              `per answer beyond the latency ${b.perAnswerBeyondLatency.toFixed(1)} ms, last answer → paint ${ms(b.lastAnswerToPaint)}; ` +
+              `the same requests sent by a bare script ${ms(floor)} (${(floor / t.limit).toFixed(2)}×), so the app adds ${ms(t.median - floor)}`,
           );
           const counts = [...new Set(t.requestCounts)];
           if (counts.some((n) => n !== spec.requests.length))
-            notes.push(`${spec.route}: ${counts.join(", ")} requests before Idle, ${spec.requests.length} documented`);
+            notes.push(
+              `${spec.route}${at}: ${counts.join(", ")} requests before the fresh content, ${spec.requests.length} documented`,
+            );
         });
+      };
+      for (const spec of screens) await timed(spec, latencyMs);
+      if (screens.includes(HOME) && latencyMs !== SLOW_LATENCY_MS) {
+        console.log(`The Internet screen on a slow mobile network (${SLOW_LATENCY_MS} ms per answer)…`);
+        await network.setLatency(SLOW_LATENCY_MS);
+        await timed(HOME, SLOW_LATENCY_MS);
+        await network.setLatency(latencyMs);
       }
     }
 

@@ -28,6 +28,8 @@ export interface ApiTiming {
 export interface Opened extends PaintWatch {
   /** The API and chat requests the page made meanwhile, in the page's clock, by start. */
   readonly requests: readonly ApiTiming[];
+  /** The paint of the `earlier` content of the same opening (the last-known screen), when asked for. */
+  readonly earlier?: PaintWatch;
 }
 
 export interface MemoryCounts extends HeapTotals {
@@ -84,9 +86,10 @@ export class BenchApp {
 
   /**
    * Taps the way to `route` and resolves once its Idle content (`idle`, inside the new top page) has
-   * been painted, with the times from the tap and the requests made on the way.
+   * been painted, with the times from the tap and the requests made on the way. `earlier` is content
+   * the same opening paints before it (the kept screen), timed from the same tap.
    */
-  async open(route: string, opening: Opening, idle: string, timeoutMs = 30_000): Promise<Opened> {
+  async open(route: string, opening: Opening, idle: string, timeoutMs = 30_000, earlier?: string): Promise<Opened> {
     const top = this.top();
     let target: Locator;
     if ("menu" in opening) {
@@ -99,22 +102,31 @@ export class BenchApp {
       target = top.getByRole("button", { name: "Уведомления", exact: true });
     }
     await target.waitFor();
-    const watch = await this.page.evaluate(
-      ([r, s, t]) => {
+    const [watch, earlierWatch] = await this.page.evaluate(
+      ([r, s, t, e]) => {
         performance.clearResourceTimings();
-        return (window as unknown as ProbeWindow).__bench.watchPaint(r, s, t);
+        const probe = (window as unknown as ProbeWindow).__bench;
+        return [probe.watchPaint(r, s, t), e === "" ? -1 : probe.watchPaint(r, e, t)] as const;
       },
-      [route, idle, timeoutMs] as const,
+      [route, idle, timeoutMs, earlier ?? ""] as const,
     );
     await target.tap();
     const painted = await this.page.evaluate((id) => (window as unknown as ProbeWindow).__bench.paintWatch(id), watch);
+    const earlierPainted =
+      earlierWatch < 0
+        ? undefined
+        : await this.page.evaluate((id) => (window as unknown as ProbeWindow).__bench.paintWatch(id), earlierWatch);
     const requests = await this.page.evaluate((origins) => {
       return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
         .filter((e) => origins.some((o) => e.name.startsWith(o)))
         .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd }))
         .sort((a, b) => a.start - b.start);
     }, this.serverOrigins);
-    return { ...painted, requests: requests.filter((r) => r.start >= painted.tapAt) };
+    return {
+      ...painted,
+      requests: requests.filter((r) => r.start >= painted.tapAt),
+      ...(earlierPainted ? { earlier: earlierPainted } : {}),
+    };
   }
 
   /** Waits until the pages the last opening replaced are gone and the stack holds one page per route level. */

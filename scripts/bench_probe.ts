@@ -219,7 +219,8 @@ export function installProbe(): void {
           childList: true,
           subtree: true,
           attributes: true,
-          attributeFilter: ["data-top"],
+          // data-shown: kept content turns fresh in place.
+          attributeFilter: ["data-top", "data-shown"],
         });
         const timer = originalSetTimeout(() => {
           observer.disconnect();

@@ -1,6 +1,7 @@
-// The main screens as the benchmark opens them, and the time from the tap to their painted Idle
-// content against the network-bound limit: the answers a screen must wait for one after another
-// (its documented order of requests) times the latency of one answer.
+// The main screens as the benchmark opens them, and the time from the tap to their painted content
+// against the network-bound limit: the depth of the screen's loads (the longest chain of answers
+// one waits for after another; every load sent at once is depth 1) times the latency of one
+// answer. A screen that keeps its last answers paints them first: that time is measured too.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BenchApp, Opened, Opening } from "./bench_app";
@@ -11,10 +12,17 @@ export interface ScreenSpec {
   /** The screen's file in its feature folder under src/ui/features. */
   readonly view: string;
   readonly opening: Opening;
-  /** The answers the screen waits for before Idle, one after another, in the documented order. */
+  /** The answers the screen waits for before its fresh content, in the documented order. */
   readonly requests: readonly string[];
+  /**
+   * The longest chain of those answers one after another: the loads sent together with no load
+   * needing another's answer (the unread check alongside them) are depth 1.
+   */
+  readonly depth: number;
   /** What only the Idle content has, inside the screen's page. */
   readonly idle: string;
+  /** Whether the screen first paints the content it kept from its last opening (`data-shown`). */
+  readonly keeps: boolean;
 }
 
 const UNREAD = "GET /api/notifications/?is_read=false";
@@ -36,6 +44,8 @@ export const SCREENS: readonly ScreenSpec[] = [
       "GET /api/customer/internet/tariff-price-with-discount/",
     ],
     idle: '[data-testid="internet-content"]',
+    depth: 1,
+    keeps: true,
   },
   {
     route: "/tv",
@@ -48,6 +58,8 @@ export const SCREENS: readonly ScreenSpec[] = [
       "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false",
     ],
     idle: '[data-testid="tv-content"]',
+    depth: 1,
+    keeps: true,
   },
   {
     route: "/transfers",
@@ -55,6 +67,8 @@ export const SCREENS: readonly ScreenSpec[] = [
     opening: { menu: "Переводы" },
     requests: [UNREAD, "GET /api/customer/deposits/"],
     idle: '[data-testid="transfers-content"]',
+    depth: 1,
+    keeps: true,
   },
   {
     route: "/internet_rates",
@@ -68,6 +82,8 @@ export const SCREENS: readonly ScreenSpec[] = [
       "GET /api/customer/iptv/subscriptions/?packet__is_bundle=false",
     ],
     idle: '[data-testid="internet-rates"]',
+    depth: 1,
+    keeps: true,
   },
   {
     route: "/tv_rates",
@@ -81,6 +97,8 @@ export const SCREENS: readonly ScreenSpec[] = [
       "GET /api/customer/iptv/subscriptions/",
     ],
     idle: '[data-testid="tv-rates"]',
+    depth: 1,
+    keeps: true,
   },
   {
     route: "/additional_services",
@@ -96,6 +114,8 @@ export const SCREENS: readonly ScreenSpec[] = [
       "GET /api/customer/internet/",
     ],
     idle: '[data-testid="additional-services"]',
+    depth: 1,
+    keeps: true,
   },
   {
     route: "/client_data",
@@ -103,6 +123,8 @@ export const SCREENS: readonly ScreenSpec[] = [
     opening: { menu: "Мои данные" },
     requests: [UNREAD, "GET /api/customer/", `GET ${SERVICES}/sms-info/`],
     idle: '[data-testid="client-data-content"]',
+    depth: 1,
+    keeps: true,
   },
   {
     route: "/notifications",
@@ -110,6 +132,8 @@ export const SCREENS: readonly ScreenSpec[] = [
     opening: { bell: true },
     requests: ["GET /api/notifications/"],
     idle: "[data-notification]",
+    depth: 1,
+    keeps: false,
   },
   {
     route: "/support",
@@ -118,6 +142,8 @@ export const SCREENS: readonly ScreenSpec[] = [
     // The socket opens after Idle, without being waited for.
     requests: [UNREAD, "GET /api/messages/ (chat server)"],
     idle: '[data-testid="support-messages"]',
+    depth: 1,
+    keeps: false,
   },
   {
     route: "/change-account",
@@ -125,6 +151,8 @@ export const SCREENS: readonly ScreenSpec[] = [
     opening: { menu: "Сменить аккаунт" },
     requests: [UNREAD, "GET /api/customers/summary/"],
     idle: "[data-account]",
+    depth: 1,
+    keeps: true,
   },
 ];
 
@@ -152,9 +180,33 @@ export function originOf(spec: ScreenSpec): ScreenSpec {
   return spec.route === HOME.route ? screen(AWAY) : HOME;
 }
 
+/** The screen's fresh content: for a screen that keeps its answers, only once they replaced the kept ones. */
+export function freshContent(spec: ScreenSpec): string {
+  return spec.keeps ? `[data-shown="fresh"] ${spec.idle}` : spec.idle;
+}
+
+/** The content kept from the screen's last opening, painted before the fresh one. */
+export function keptContent(spec: ScreenSpec): string {
+  return `[data-shown="kept"] ${spec.idle}`;
+}
+
 /** Taps from the screen on top to `spec` and, for a pushed screen, back to the one below. */
 export async function openScreen(app: BenchApp, spec: ScreenSpec): Promise<Opened> {
   return app.open(spec.route, spec.opening, spec.idle);
+}
+
+/**
+ * Opens `spec` and waits for its fresh content; with `kept`, the opening is timed to the content
+ * kept from the last one as well (the screen must have kept some).
+ */
+async function openFresh(app: BenchApp, spec: ScreenSpec, kept: boolean): Promise<Opened> {
+  return app.open(
+    spec.route,
+    spec.opening,
+    freshContent(spec),
+    30_000,
+    kept && spec.keeps ? keptContent(spec) : undefined,
+  );
 }
 
 /** Closes `spec` the way a subscriber leaves it: a pushed screen by the system back, a main one by opening the origin. */
@@ -178,8 +230,9 @@ export async function standOn(app: BenchApp, origin: ScreenSpec): Promise<void> 
 }
 
 /**
- * The screen's documented requests fetched one after another by a bare script in the page, with
- * no app code in between: what the network, the browser and the server need alone.
+ * The screen's documented requests fetched by a bare script in the page, with no app code in
+ * between: what the network, the browser and the server need alone. All at once for a screen of
+ * depth 1 (as the screen sends them), one after another otherwise.
  */
 export async function bareChain(
   app: BenchApp,
@@ -195,13 +248,15 @@ export async function bareChain(
   const times: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
     const time = await app.page.evaluate(
-      async ([list, t]) => {
+      async ([list, t, together]) => {
+        const get = async (url: string) =>
+          (await fetch(url, { headers: { Authorization: `Token ${t}` }, credentials: "omit" })).arrayBuffer();
         const started = performance.now();
-        for (const url of list)
-          await (await fetch(url, { headers: { Authorization: `Token ${t}` }, credentials: "omit" })).arrayBuffer();
+        if (together) await Promise.all(list.map(get));
+        else for (const url of list) await get(url);
         return performance.now() - started;
       },
-      [urls, token] as const,
+      [urls, token, spec.depth === 1] as const,
     );
     // The first run fills the browser's preflight cache, as the app's own first openings do.
     if (i > 0) times.push(time);
@@ -211,10 +266,14 @@ export async function bareChain(
 
 export interface ScreenTiming {
   readonly spec: ScreenSpec;
+  /** Tap to the painted fresh content, per run. */
   readonly runs: readonly number[];
   readonly median: number;
+  /** The depth of the screen's loads times the latency. */
   readonly limit: number;
   readonly ratio: number;
+  /** Tap to the painted kept content, for a screen that keeps its answers. */
+  readonly kept?: { readonly runs: readonly number[]; readonly median: number };
   /** Requests each opening made (counted from the page), when they differ from the documented number. */
   readonly requestCounts: readonly number[];
   /** Where the time beyond the limit went, in ms (medians over the runs). */
@@ -239,14 +298,16 @@ export async function timeScreen(
   const openings: Opened[] = [];
   for (let i = 0; i < warmups + runs; i++) {
     await standOn(app, origin);
-    const opened = await openScreen(app, spec);
+    // The first warm-up keeps what the next openings show before their fresh answers.
+    const opened = await openFresh(app, spec, i > 0);
     if (i >= warmups) openings.push(opened);
     await app.settle("bell" in spec.opening ? 2 : 1);
     if ("bell" in spec.opening) await leaveScreen(app, spec);
   }
   const times = openings.map((o) => o.paintedAt - o.tapAt);
-  const limit = spec.requests.length * latencyMs;
+  const limit = spec.depth * latencyMs;
   const med = median(times);
+  const keptTimes = openings.flatMap((o) => (o.earlier ? [o.earlier.paintedAt - o.earlier.tapAt] : []));
   const beforeIdle = (o: Opened) => o.requests.filter((r) => r.end <= o.appearedAt);
   return {
     spec,
@@ -254,6 +315,7 @@ export async function timeScreen(
     median: med,
     limit,
     ratio: limit > 0 ? med / limit : Number.NaN,
+    ...(spec.keeps ? { kept: { runs: keptTimes, median: median(keptTimes) } } : {}),
     requestCounts: openings.map((o) => beforeIdle(o).length),
     breakdown: {
       inputDelivery: median(openings.map((o) => o.tapHandledAt - o.tapAt)),

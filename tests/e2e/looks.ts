@@ -1,14 +1,34 @@
 /**
  * The other looks and sizes of a screen that is already open, each with a screenshot, and put back
  * as it was: dark (`prefers-color-scheme: dark`) and high contrast (`prefers-contrast: more`) checked
- * by axe, colour contrast included; the narrowest phone (320×640) checked for overlap, cut-off text
- * and controls and sideways scrolling. One open of the app serves every look of its screen.
+ * by axe, colour contrast included; the narrowest phone (320×640) and text at 200 % checked for
+ * overlap, cut-off text and controls and sideways scrolling. One open of the app serves every look
+ * of its screen.
+ *
+ * Text at 200 %: Android hands the system font scale to the WebView as its text zoom, which scales
+ * every font size and line height of the page. Chromium has no text zoom; its default font size (the
+ * CDP call Page.setFontSizes, the setting a browser's user changes) scales the same way everything
+ * given in rem and every unitless line height, which is how the app states its type. Box sizes are
+ * never given in rem, so they behave alike under both: they grow with their content or not at all.
+ * A text that would not follow (a size in px) shows up as smaller than twice the smallest type.
  */
 import type { Page } from "@playwright/test";
 import { axeFindings } from "./accessibility";
 import { expect, type AppDriver } from "./fixtures";
 
 export const NARROW = { width: 320, height: 640 } as const;
+/** The design's smallest text (the captions). */
+const SMALLEST_TEXT_PX = 12;
+
+/** The browser's default font size as a multiple of 16 px; 1 puts it back. */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Lets lists measured by a ResizeObserver and anything animating come to rest. */
 async function settle(page: Page): Promise<void> {
@@ -71,9 +91,13 @@ export async function usabilityFindings(page: Page, minTextPx = 0): Promise<stri
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
       if (!el || !node.textContent?.trim() || !shown(el)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) atoms.push({ el, r, what: "text" });
+      // Word by word: the spaces a wrapped line leaves at its end are no text that can be cut.
+      for (const word of node.textContent.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) atoms.push({ el, r, what: "text" });
+      }
       if (minText > 0 && parseFloat(getComputedStyle(el).fontSize) < minText)
         findings.push(`${name(el)}: text of ${getComputedStyle(el).fontSize} does not follow the text size`);
     }
@@ -112,14 +136,47 @@ export async function usabilityFindings(page: Page, minTextPx = 0): Promise<stri
       }
     }
 
-    // Overlap: two pieces of which neither holds the other.
+    // Text running past the side of the box that lays it out (into its padding or beyond).
+    for (const { el, r, what } of atoms) {
+      if (what !== "text" || cut.has(el)) continue;
+      let box: Element = el;
+      while (box.parentElement && getComputedStyle(box).display.startsWith("inline")) box = box.parentElement;
+      const s = getComputedStyle(box);
+      const b = box.getBoundingClientRect();
+      const left = b.left + parseFloat(s.borderLeftWidth) + parseFloat(s.paddingLeft);
+      const right = b.right - parseFloat(s.borderRightWidth) - parseFloat(s.paddingRight);
+      if (r.left < left - 1 || r.right > right + 1) {
+        findings.push(`${name(el)} runs past the side of ${name(box)}`);
+        cut.add(el);
+      }
+    }
+
+    // Overlap: two pieces of which neither holds the other, as far as they are in view (a scroll
+    // area hides what is scrolled out of it).
+    const inView = ({ el, r, what }: Atom): DOMRect => {
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let box = what === "text" ? el : el.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === "visible") continue;
+        const b = box.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, b.left),
+          Math.max(top, b.top),
+          Math.min(right, b.right),
+          Math.min(bottom, b.bottom),
+        ];
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
+    const seen = atoms.map(inView);
     for (let i = 0; i < atoms.length; i++) {
       const a = atoms[i] as Atom;
+      const ar = seen[i] as DOMRect;
       for (let j = i + 1; j < atoms.length; j++) {
         const b = atoms[j] as Atom;
+        const br = seen[j] as DOMRect;
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        const w = Math.min(ar.right, br.right) - Math.max(ar.left, br.left);
+        const h = Math.min(ar.bottom, br.bottom) - Math.max(ar.top, br.top);
         if (w > 2 && h > 2) {
           findings.push(`${name(a.el)} overlaps ${name(b.el)}`);
           break;
@@ -165,9 +222,9 @@ const LOOKS = [
 ] as const;
 
 /**
- * The screen now open in every other look and size: axe in each look, the layout checks at 320×640,
- * a screenshot `<name>-<look>` or `<name>-320` of each in the test's output. The default look was
- * checked as the screen came up.
+ * The screen now open in every other look and size: axe in each look, the layout checks at 320×640
+ * and with text at 200 % (at the phone's own size), a screenshot `<name>-<look>`, `<name>-320` or
+ * `<name>-text200` of each in the test's output. The default look was checked as the screen came up.
  */
 export async function expectEveryLook(page: Page, app: AppDriver, name: string): Promise<void> {
   try {
@@ -186,6 +243,13 @@ export async function expectEveryLook(page: Page, app: AppDriver, name: string):
     await app.picture(`${name}-320`);
   } finally {
     if (phone) await page.setViewportSize(phone);
+  }
+  try {
+    await setTextScale(page, 2);
+    await expectUsable(page, `${name} with text at 200 %`, 2 * SMALLEST_TEXT_PX);
+    await app.picture(`${name}-text200`);
+  } finally {
+    await setTextScale(page, 1);
   }
   await settle(page);
 }

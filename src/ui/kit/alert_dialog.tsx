@@ -2,6 +2,7 @@ import { useEffect, useId, useRef } from "react";
 import type { AlertButton } from "../../core/services/navigator_service";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 
 export interface AlertDialogProps {
   readonly title: string;
@@ -83,14 +84,14 @@ export function AlertDialog({
             margin: 0,
             padding: "24px 24px 0",
             color: colors.alertTitle,
-            ...(isNotice ? { fontSize: 16, fontWeight: 700 } : { fontSize: 20, fontWeight: 500 }),
+            ...(isNotice ? { fontSize: rem(16), fontWeight: 700 } : { fontSize: rem(20), fontWeight: 500 }),
           }}
         >
           {title}
         </h2>
         <p
           id={bodyId}
-          style={{ margin: 0, padding: "20px 24px 24px", fontSize: 16, lineHeight: 1.5, color: colors.alertText }}
+          style={{ margin: 0, padding: "20px 24px 24px", fontSize: rem(16), lineHeight: 1.5, color: colors.alertText }}
         >
           {body}
         </p>
@@ -108,7 +109,7 @@ export function AlertDialog({
                 borderRadius: 4,
                 background: "transparent",
                 ...(isNotice
-                  ? { color: colors.lightBlue, fontSize: 16, fontWeight: 700 }
+                  ? { color: colors.lightBlue, fontSize: rem(16), fontWeight: 700 }
                   : { color: colors.blue, fontWeight: 500 }),
               }}
             >

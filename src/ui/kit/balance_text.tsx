@@ -1,9 +1,11 @@
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { balanceParts } from "./balance_parts";
 
 export interface BalanceTextProps {
   readonly deposit: string;
+  /** Font sizes in the design's px (at the default text size). */
   readonly largeSize?: number;
   readonly smallSize?: number;
   readonly largeColor?: string;
@@ -21,8 +23,8 @@ export function BalanceText({
   const { large, small } = balanceParts(deposit);
   return (
     <span className="kivo-balance" style={{ fontFamily: fonts.regular, whiteSpace: "nowrap" }}>
-      <span style={{ fontSize: largeSize, color: largeColor }}>{large}</span>
-      <span style={{ fontSize: smallSize, color: smallColor }}>{small}</span>
+      <span style={{ fontSize: rem(largeSize), color: largeColor }}>{large}</span>
+      <span style={{ fontSize: rem(smallSize), color: smallColor }}>{small}</span>
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { PillButton } from "./pill_button";
 
 export interface CentredNoticeProps {
@@ -29,7 +30,7 @@ export function CentredNotice({ text, buttonText, onPress, disabled = false, but
         background: colors.surface,
       }}
     >
-      <p style={{ margin: 0, fontFamily: fonts.regular, fontSize: 16, textAlign: "center", color: colors.dark }}>
+      <p style={{ margin: 0, fontFamily: fonts.regular, fontSize: rem(16), textAlign: "center", color: colors.dark }}>
         {text}
       </p>
       <PillButton

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useBackHandler } from "../navigation/page_context";
 import { colors, softShadow } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { pageColumn } from "../theme/page_style";
 import type { PageSnackBar } from "./page_snack_bar";
 import { PillButton } from "./pill_button";
@@ -52,9 +53,11 @@ export function ConfirmationFrame({
           background: colors.surface,
           boxShadow: softShadow,
           fontFamily: fonts.regular,
-          fontSize: 16,
+          fontSize: rem(16),
           color: colors.dark,
           textAlign: "left",
+          // A word longer than the panel's line (large text, a narrow phone) breaks rather than spills.
+          overflowWrap: "anywhere",
         }}
       >
         {children}
@@ -69,7 +72,7 @@ export function ConfirmationFrame({
 /** Text of a confirmation page: dark Montserrat 16 keeping the caller's line breaks. */
 export function ConfirmationText({ children, id }: { readonly children: ReactNode; readonly id?: string }) {
   return (
-    <p id={id} style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: 16 }}>
+    <p id={id} style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4, color: colors.dark, fontSize: rem(16) }}>
       {children}
     </p>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { CardIcon } from "../../core/display/card_icon";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { Card } from "./card";
 import { IconButton } from "./icon";
 import { cardIconSvg } from "./service_icons";
@@ -33,7 +34,7 @@ export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap
             padding: "4px 30px",
             background: mark.color,
             color: colors.onFill,
-            fontSize: 14,
+            fontSize: rem(14),
           }}
         >
           {mark.text}
@@ -43,7 +44,7 @@ export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
           <div style={{ minWidth: 0 }}>
             <div>{title}</div>
-            <div style={{ marginTop: 10, fontSize: 16, color: colors.dark }}>
+            <div style={{ marginTop: 10, fontSize: rem(16), color: colors.dark }}>
               <span style={{ fontWeight: 700, color: colors.blue }}>{price}</span> р./мес
             </div>
           </div>

@@ -1,5 +1,6 @@
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 
 export const OFFLINE_TEXT = "Подключение отсутствует";
 
@@ -19,7 +20,7 @@ export function OfflineBanner({ inFlow = false }: { readonly inFlow?: boolean })
         background: colors.redFill,
         color: colors.onFill,
         fontFamily: fonts.regular,
-        fontSize: 16,
+        fontSize: rem(16),
         textAlign: "center",
         textDecoration: "none",
       }}

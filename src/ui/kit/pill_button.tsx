@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { colors } from "../theme/colors";
+import { rem } from "../theme/typography";
 
 export interface PillButtonProps {
   readonly children: ReactNode;
@@ -15,6 +16,7 @@ export interface PillButtonProps {
   /** Inner space left/right and top/bottom. */
   readonly paddingX?: number;
   readonly paddingY?: number;
+  /** In the design's px (at the default text size). */
   readonly fontSize?: number;
   readonly fullWidth?: boolean;
   readonly type?: "button" | "submit";
@@ -54,7 +56,7 @@ export function PillButton({
       style={{
         ...look,
         padding: `${paddingY - 1}px ${paddingX - 1}px`,
-        fontSize,
+        fontSize: rem(fontSize),
         width: fullWidth ? "100%" : undefined,
         boxShadow: looksDisabled || outlined ? "none" : "0 1px 3px rgba(0, 0, 0, 0.2)",
         ...style,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 
 export interface RingSection {
   readonly value: number;
@@ -119,9 +120,12 @@ export function RingChart({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
+          // Inside the ring's hole: large text breaks onto lines there rather than over the ring.
+          padding: "0 22%",
+          textAlign: "center",
           fontFamily: fonts.regular,
           fontWeight: 700,
-          fontSize: 20,
+          fontSize: rem(20),
           color: colors.dark,
         }}
       >

@@ -4,7 +4,7 @@ import type { BalanceForecast } from "../../core/display/balance_forecast";
 import type { ChartEntry } from "../../core/display/cost_display";
 import { argbColor, colors } from "../theme/colors";
 import { space } from "../theme/spacing";
-import { textStyle } from "../theme/typography";
+import { rem, textStyle } from "../theme/typography";
 import { BalanceText } from "./balance_text";
 import { Card } from "./card";
 import { Gap } from "./gap";
@@ -16,7 +16,7 @@ import { serviceIcons } from "./service_icons";
 // The cards of the Internet and TV screens: balance, the month's cost as a ring, the history link.
 
 export const CARD_PADDING = "20px 30px";
-const heading = { margin: 0, fontSize: 16, fontWeight: 700, color: colors.dark } as const;
+const heading = { margin: 0, fontSize: rem(16), fontWeight: 700, color: colors.dark } as const;
 
 /** A block at the left with a forward arrow at the right that opens the block's screen. */
 export function DetailsRow({
@@ -46,7 +46,7 @@ export function DetailsRow({
 /** A packet's channel count in bold light blue, then " ТВ-каналов". */
 export function ChannelCountLine({ count }: { readonly count: number }) {
   return (
-    <div style={{ marginTop: 5, fontSize: 14, color: colors.dark }}>
+    <div style={{ marginTop: 5, fontSize: rem(14), color: colors.dark }}>
       <span style={{ fontWeight: 700, color: colors.lightBlue }}>{count}</span> ТВ-каналов
     </div>
   );
@@ -97,7 +97,7 @@ export function BalanceCard({
   return (
     <Card padding={CARD_PADDING} style={{ borderRadius: 0 }}>
       {/* The heading has the card's whole width: "БАЛАНС ТЕЛЕВИДЕНИЕ" would wrap beside the button. */}
-      <h2 style={{ margin: 0, fontSize: 16, fontWeight: 400, color: colors.dark }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: rem(16), fontWeight: 400, color: colors.dark }}>{title}</h2>
       {/* The button goes under the balance when both do not fit on one line. */}
       <div
         style={{ display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 12 }}
@@ -106,7 +106,7 @@ export function BalanceCard({
           <div data-testid={balanceTestId}>
             <BalanceText deposit={deposit} />
           </div>
-          {endDate && <div style={{ fontSize: 16, color: colors.dark }}>до {format(endDate, "dd.MM.yyyy")}</div>}
+          {endDate && <div style={{ fontSize: rem(16), color: colors.dark }}>до {format(endDate, "dd.MM.yyyy")}</div>}
         </div>
         <PillButton onClick={onTopUp}>Пополнить</PillButton>
       </div>
@@ -161,7 +161,7 @@ export function ChartCard({ heading: title, entries, centerText, listTestId }: C
           // On a narrow screen the price goes under the name rather than past the card's edge.
           <li
             key={i}
-            style={{ display: "flex", flexWrap: "wrap", alignItems: "center", fontSize: 16, color: colors.dark }}
+            style={{ display: "flex", flexWrap: "wrap", alignItems: "center", fontSize: rem(16), color: colors.dark }}
           >
             <span
               aria-hidden="true"

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useApp } from "../app_context";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { Divider } from "./divider";
 import { Icon } from "./icon";
 import { icons } from "./icons";
@@ -32,7 +33,7 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
         <Icon svg={entry.icon} color={colors.dark} />
         <span style={{ display: "flex", flexDirection: "column" }}>
           <span>{entry.title}</span>
-          {entry.subtitle !== undefined && <span style={{ fontSize: 12, fontWeight: 400 }}>{entry.subtitle}</span>}
+          {entry.subtitle !== undefined && <span style={{ fontSize: rem(12), fontWeight: 400 }}>{entry.subtitle}</span>}
         </span>
       </button>
     </li>

@@ -1,6 +1,7 @@
 import type { SnackBarTone } from "../../core/services/navigator_service";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 
 /** The toolkit's default display time of a snack bar. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
@@ -38,7 +39,7 @@ export function SnackBar({ text, tone }: SnackBarProps) {
         background: snackBarColors[tone],
         color: colors.onFill,
         fontFamily: fonts.regular,
-        fontSize: 16,
+        fontSize: rem(16),
         lineHeight: 1.25,
         boxShadow: "0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)",
       }}

@@ -1,6 +1,7 @@
 import type { StateIcon } from "../../core/display/state_band";
 import { argbFill, colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { Icon } from "./icon";
 import { stateIconSvg } from "./service_icons";
 
@@ -33,19 +34,22 @@ export function StateBand({ testId, label, color, button }: StateBandProps) {
     <div
       data-testid={testId}
       style={{
-        height: 50,
+        minHeight: 50,
         boxSizing: "border-box",
         padding: "0 30px",
         display: "flex",
+        // With large text the button goes under the label.
+        flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "space-between",
+        columnGap: 10,
         background: color === undefined ? colors.greyFill : argbFill(color),
         color: colors.onFill,
         fontFamily: fonts.regular,
-        fontSize: 16,
+        fontSize: rem(16),
       }}
     >
-      <span>{label}</span>
+      <span style={{ padding: "5px 0" }}>{label}</span>
       {button && (
         <button
           type="button"
@@ -58,13 +62,14 @@ export function StateBand({ testId, label, color, button }: StateBandProps) {
             display: "inline-flex",
             alignItems: "center",
             gap: 10,
-            height: "100%",
+            alignSelf: "stretch",
+            minHeight: 48,
             padding: 0,
             border: "none",
             background: "transparent",
             color: colors.onFill,
             fontFamily: fonts.regular,
-            fontSize: 16,
+            fontSize: rem(16),
             cursor: button.inactive ? "default" : "pointer",
             opacity: button.inactive ? INACTIVE_OPACITY : undefined,
             WebkitTapHighlightColor: "transparent",

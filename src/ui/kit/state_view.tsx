@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { ViewState } from "../../core/view_state";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { CenteredProgress } from "./progress_indicator";
 import { PullToRefresh } from "./pull_to_refresh";
 
@@ -28,7 +29,7 @@ export function CentredText({ children }: { readonly children: ReactNode }) {
         boxSizing: "border-box",
         textAlign: "center",
         fontFamily: fonts.regular,
-        fontSize: 16,
+        fontSize: rem(16),
         color: colors.dark,
       }}
     >

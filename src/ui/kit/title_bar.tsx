@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
+import { rem } from "../theme/typography";
 import { IconButton } from "./icon";
 import { icons } from "./icons";
 
@@ -43,7 +44,7 @@ export function TitleBar({ title, leading, trailing, slotWidth = 48 }: TitleBarP
             margin: 0,
             textAlign: "center",
             fontFamily: fonts.regular,
-            fontSize: 20,
+            fontSize: rem(20),
             fontWeight: 500,
             color: colors.dark,
             // A long title takes a second line rather than being cut.

@@ -1,7 +1,15 @@
 import type { CSSProperties } from "react";
 import { fonts } from "./fonts";
 
-/** Font sizes in CSS pixels. */
+/**
+ * A font size of the design (CSS px at the default text size) in rem, so that type follows the
+ * text size the phone or the browser is set to.
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/** Font sizes of the design in CSS pixels at the default text size; styles take them through rem(). */
 export const fontSizes = {
   /** Times, kinds of a payment, the notes under a form. */
   caption: 12,
@@ -29,20 +37,20 @@ export const lineHeights = {
  * the page's (Montserrat) unless a style names its own.
  */
 export const textStyle = {
-  caption: { fontSize: fontSizes.caption },
-  captionBold: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
-  small: { fontSize: fontSizes.small },
-  label: { fontSize: fontSizes.label },
-  labelBold: { fontSize: fontSizes.label, fontWeight: fontWeights.bold },
-  chat: { fontSize: fontSizes.chat },
-  body: { fontSize: fontSizes.body },
-  bodySemibold: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
-  bodyBold: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-  paragraph: { fontSize: fontSizes.body, lineHeight: lineHeights.paragraph },
-  title: { fontSize: fontSizes.title },
-  titleBold: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  caption: { fontSize: rem(fontSizes.caption) },
+  captionBold: { fontSize: rem(fontSizes.caption), fontWeight: fontWeights.bold },
+  small: { fontSize: rem(fontSizes.small) },
+  label: { fontSize: rem(fontSizes.label) },
+  labelBold: { fontSize: rem(fontSizes.label), fontWeight: fontWeights.bold },
+  chat: { fontSize: rem(fontSizes.chat) },
+  body: { fontSize: rem(fontSizes.body) },
+  bodySemibold: { fontSize: rem(fontSizes.body), fontWeight: fontWeights.semibold },
+  bodyBold: { fontSize: rem(fontSizes.body), fontWeight: fontWeights.bold },
+  paragraph: { fontSize: rem(fontSizes.body), lineHeight: lineHeights.paragraph },
+  title: { fontSize: rem(fontSizes.title) },
+  titleBold: { fontSize: rem(fontSizes.title), fontWeight: fontWeights.bold },
   /** Phone numbers, their digits spaced out. */
-  phone: { fontSize: fontSizes.body, letterSpacing: 1 },
+  phone: { fontSize: rem(fontSizes.body), letterSpacing: 1 },
   /** The digits of the access-code keypad. */
-  keypad: { fontFamily: fonts.keypad, fontSize: fontSizes.keypad },
+  keypad: { fontFamily: fonts.keypad, fontSize: rem(fontSizes.keypad) },
 } as const satisfies Record<string, CSSProperties>;

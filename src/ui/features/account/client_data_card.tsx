@@ -16,13 +16,13 @@ import { Card } from "../../kit/card";
 import { Icon, IconButton } from "../../kit/icon";
 import { ProgressIndicator } from "../../kit/progress_indicator";
 import { px, size, space } from "../../theme/spacing";
-import { textStyle } from "../../theme/typography";
+import { rem, textStyle } from "../../theme/typography";
 import { ACCOUNT_TEXTS } from "./texts";
 
 const T = ACCOUNT_TEXTS.clientData;
 const PENCIL_GREY = colors.greyIcon;
 /** The password's dots, a little smaller than the text so the row keeps its height. */
-const PASSWORD_DOTS_SIZE = 14.5;
+const PASSWORD_DOTS_SIZE = rem(14.5);
 /** A phone line's least height, and the space between its number and the mail icon. */
 const PHONE_LINE_HEIGHT = 40;
 const PHONE_LINE_GAP = 6;

@@ -56,7 +56,7 @@ function HistoryRow({ row }: { readonly row: DepositRow }) {
           alignItems: "center",
           gap: space.m,
           padding: px(space.m, 0),
-          height: ROW_TEXT_HEIGHT,
+          minHeight: ROW_TEXT_HEIGHT,
         }}
       >
         <div>

@@ -13,6 +13,8 @@ import { ACCOUNT_TEXTS } from "./texts";
 
 const T = ACCOUNT_TEXTS.transfers;
 const label = { margin: px(space.xl, 0, space.sm), ...textStyle.label, color: colors.secondary } as const;
+/** The amount field's least width beside its button; with large text the button goes under it. */
+const AMOUNT_MIN_WIDTH = 160;
 
 /** One balance of the transfer: its name in bold and its amount, in a thin blue frame. */
 function BalanceBox({
@@ -75,7 +77,7 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
         </div>
         <p style={{ ...label, marginTop: space.ml }}>{T.creditedTo}</p>
         <BalanceBox name={model.textTo} deposit={model.depositTo} testId="transfer-to" />
-        <div style={{ display: "flex", alignItems: "center", gap: space.xl, marginTop: space.xxl }}>
+        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: space.xl, marginTop: space.xxl }}>
           <input
             ref={input}
             type="text"
@@ -86,7 +88,7 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
             value={model.amount}
             onChange={(event) => model.setAmount(event.target.value)}
             style={{
-              flex: 1,
+              flex: `1 1 ${AMOUNT_MIN_WIDTH}px`,
               minWidth: 0,
               padding: px(space.sm, 0),
               border: "none",

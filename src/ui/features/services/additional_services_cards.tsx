@@ -44,7 +44,13 @@ function ServiceCard({ testId, icon, title, card, details, onPressed, waiting = 
           <div style={{ flex: 1, minWidth: 0, ...textStyle.body, color: colors.dark }}>
             <h2
               id={`${testId}-title`}
-              style={{ margin: 0, ...textStyle.bodyBold, lineHeight: lineHeights.paragraph, color: colors.dark }}
+              style={{
+                margin: 0,
+                ...textStyle.bodyBold,
+                lineHeight: lineHeights.paragraph,
+                color: colors.dark,
+                overflowWrap: "anywhere",
+              }}
             >
               {title}
             </h2>
@@ -131,7 +137,8 @@ export function SMSInfoCard({ model }: { readonly model: AdditionalServicesModel
               alignItems: "center",
               justifyContent: "space-between",
               gap: space.sm,
-              marginTop: -PHONE_ROW_LIFT,
+              // Lifted only as far as the pencil's box stands above the number's line.
+              marginTop: `max(${-PHONE_ROW_LIFT}px, (1lh - ${size.touchTarget}px) / 2)`,
               marginBottom: -size.iconButtonOverhang,
             }}
           >

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from "react";
+import type { RefObject } from "react";
 import { colors } from "../../theme/colors";
 import { fonts } from "../../theme/fonts";
 import { IconButton } from "../../kit/icon";
@@ -55,13 +55,6 @@ export interface SupportInputRowProps {
 
 /** The paper clip, the message input and the send button; all three inactive while sending. */
 export function SupportInputRow({ text, sending, onTextChange, onAttach, onSend, inputRef }: SupportInputRowProps) {
-  // The input is as high as its text, up to the limit.
-  useLayoutEffect(() => {
-    const el = inputRef.current;
-    if (!el) return;
-    el.style.height = "auto";
-    el.style.height = `${Math.min(MAX_INPUT_HEIGHT, el.scrollHeight)}px`;
-  }, [text, inputRef]);
   return (
     <div
       data-testid="support-input-row"

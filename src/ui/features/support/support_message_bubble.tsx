@@ -8,7 +8,7 @@ import { fonts } from "../../theme/fonts";
 import { fileNameText, supportColors } from "./support_colors";
 import { SupportImage, SupportSvg, type ImageCache } from "./support_image";
 import { Gap } from "../../kit/gap";
-import { space } from "../../theme/spacing";
+import { px, space } from "../../theme/spacing";
 import { textStyle } from "../../theme/typography";
 import { SUPPORT_CHAT_TEXTS as T } from "./texts";
 
@@ -102,8 +102,10 @@ function FileRow({ file, onDownload }: { readonly file: MessageContent; readonly
       <span
         style={{
           flex: "none",
-          width: FILE_BOX,
-          height: FILE_BOX,
+          boxSizing: "border-box",
+          minWidth: FILE_BOX,
+          minHeight: FILE_BOX,
+          padding: px(0, space.xs),
           borderRadius: FILE_BOX_RADIUS,
           background: supportColors.lightGrey,
           display: "flex",
@@ -111,7 +113,6 @@ function FileRow({ file, onDownload }: { readonly file: MessageContent; readonly
           justifyContent: "center",
           ...textStyle.chat,
           color: colors.dark,
-          overflow: "hidden",
         }}
       >
         {file.extension}

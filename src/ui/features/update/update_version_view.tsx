@@ -78,6 +78,7 @@ function UpdateContent({ model, serverAppInfo, canSkip }: UpdateContentProps) {
         style={{
           margin: px(space.logo, COLUMN_INSET_X, 0),
           textAlign: "center",
+          overflowWrap: "anywhere",
           ...textStyle.title,
           fontWeight: fontWeights.regular,
           color: colors.dark,

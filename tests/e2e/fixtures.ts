@@ -125,7 +125,7 @@ function makeApp(page: Page, testInfo: TestInfo, world: TestWorld): AppDriver {
       const y = (box?.y ?? 0) + 20;
       // A finger, as on the phone: a mouse drag over text selects it and may scroll the list.
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, dy: number) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readBuildSettings } from "../src/settings/build_settings.ts";
@@ -11,6 +11,7 @@ import {
   KOTLIN_VERSION,
   launcherArt,
   NETWORK_SECURITY_CONFIGS,
+  PACKAGE_DIR,
   networkSecurityConfig,
   patchAppBuildGradle,
   patchManifest,
@@ -186,6 +187,34 @@ describe("what a release shares and shows (the generated project; nothing here b
     expect(release).toContain("proguard-android-optimize.txt");
     expect(() => patchAppBuildGradle("apply plugin: 'com.android.application'\n", "1.0.0")).toThrow(
       "Android template changed",
+    );
+  });
+
+  it("the WebView's text follows the system font size: no text zoom is fixed, a change of the setting restarts the activity", () => {
+    // Android hands the font scale to a WebView as its text zoom unless the app sets one.
+    const sources = (dir: string): string[] =>
+      existsSync(dir)
+        ? readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+            const path = resolve(dir, entry.name);
+            if (entry.isDirectory()) return sources(path);
+            return /\.(java|kt)$/.test(entry.name) ? [readFileSync(path, "utf8")] : [];
+          })
+        : [];
+    const pkg = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as Record<
+      "dependencies" | "devDependencies",
+      Record<string, string>
+    >;
+    const plugins = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)].map((name) =>
+      resolve(root, "node_modules", name, name === "@capacitor/android" ? "capacitor/src" : "android/src"),
+    );
+    const code = [...sources(resolve(root, "android", PACKAGE_DIR)), ...plugins.flatMap(sources)];
+    expect(code.length).toBeGreaterThan(10);
+    for (const text of code) expect(text).not.toMatch(/textZoom|TextZoom|WebSettings\.TextSize/);
+    const changes = /android:configChanges="([^"]*)"/.exec(android("app/src/main/AndroidManifest.xml"))?.[1] ?? "";
+    expect(changes.split("|")).not.toContain("fontScale");
+    // A DayNight theme: the WebView reports prefers-color-scheme: dark when the phone is dark.
+    expect(android("app/src/main/res/values/styles.xml")).toMatch(
+      /name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.DayNight/,
     );
   });
 

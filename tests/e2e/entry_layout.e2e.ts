@@ -196,6 +196,9 @@ test("side menu and account switching: logo at 20/25/15, dark entries, cards 15 
   const menu = app.top().getByRole("navigation", { name: "Меню" });
   const menuLogo = menu.getByRole("img", { name: "КИВО" });
   await expect(menuLogo).toBeVisible();
+  // The screen it was opened on is marked, and only that one.
+  await expect(menu.locator('[aria-current="page"]')).toHaveCount(1);
+  await expect(menu.getByRole("button", { name: "Интернет", exact: true })).toHaveAttribute("aria-current", "page");
   const divider = menu.locator("hr").first();
   // The drawer slides in to the left edge of the screen.
   await expect.poll(async () => Math.round((await box(menuLogo)).x)).toBe(20);

@@ -133,6 +133,13 @@ test("tariffs screen: speed and price, marks and the gaps around the bundle head
   const lastCard = await withBundle.last().boundingBox();
   expect(list && lastCard && Math.round(list.y + list.height - (lastCard.y + lastCard.height))).toBe(55);
   await expectEveryLook(page, app, "layout-internet-rates");
+
+  // The whole card takes the tap, not only its arrow: a finger on the price opens the tariff's page.
+  await plain.scrollIntoViewIfNeeded();
+  const price = await plain.getByText("р./мес").boundingBox();
+  if (!price) throw new Error("no price line");
+  await page.mouse.click(price.x + 5, price.y + price.height / 2);
+  await expect(app.top().getByText("Вы уверены, что хотите сменить тариф?")).toBeVisible();
 });
 
 test("tariff change page with a TV packet", async ({ page, app }) => {

@@ -205,6 +205,60 @@ export async function usabilityFindings(page: Page, minTextPx = 0): Promise<stri
   }, minTextPx);
 }
 
+/**
+ * Controls whose touch area is smaller than `least` across: each is scrolled into view and probed
+ * with hit tests around a circle of that diameter about its middle (a round 48 button passes), which
+ * must land on the control (or on the label that holds it). An invisible extension of a small control counts; a neighbour
+ * taking part of the square does not. Links inside running text are exempt. Scroll positions are
+ * put back afterwards.
+ */
+export async function touchTargetFindings(page: Page, least = 44): Promise<string[]> {
+  return page.evaluate((least) => {
+    const findings: string[] = [];
+    const top = document.querySelector('.kivo-page[data-top="true"]');
+    const root =
+      [...document.querySelectorAll('[role="alertdialog"]')].pop() ??
+      document.querySelector('[role="menu"]') ??
+      [...document.querySelectorAll(".kivo-sheet")].pop() ??
+      top?.querySelector(".kivo-drawer-open > .kivo-drawer-panel") ??
+      top;
+    if (!root) return ["no page on top"];
+    const scrolled = [...document.querySelectorAll("*")]
+      .filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth)
+      .map((el) => [el, el.scrollTop, el.scrollLeft] as const);
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40)}"`;
+    const controls = root.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="menuitem"], [role="switch"]',
+    );
+    for (const control of controls) {
+      if (!control.checkVisibility({ visibilityProperty: true }) || control.closest(".kivo-support-text")) continue;
+      const target = control.closest("label") ?? control;
+      target.scrollIntoView({ block: "center", inline: "nearest" });
+      const r = target.getBoundingClientRect();
+      if (r.width <= 1 && r.height <= 1) continue;
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      // A pixel in from the circle: neighbours whose areas meet must not take each other's edge.
+      const radius = least / 2 - 1;
+      for (let step = 0; step < 8; step++) {
+        const angle = (step * Math.PI) / 4;
+        const [x, y] = [cx + radius * Math.cos(angle), cy + radius * Math.sin(angle)];
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !target.contains(hit)) {
+          const box = `${Math.round(r.width)}×${Math.round(r.height)}`;
+          findings.push(
+            `${name(control)} (${box}) does not take a tap ${least} px around its middle${hit ? `: ${name(hit)} does` : ""}`,
+          );
+          break;
+        }
+      }
+    }
+    for (const [el, y, x] of scrolled) el.scrollTo({ top: y, left: x, behavior: "instant" });
+    return findings;
+  }, least);
+}
+
 export async function expectUsable(page: Page, where: string, minTextPx = 0): Promise<void> {
   await settle(page);
   expect(await usabilityFindings(page, minTextPx), `layout findings on ${where}`).toEqual([]);
@@ -227,6 +281,8 @@ const LOOKS = [
  * `<name>-text200` of each in the test's output. The default look was checked as the screen came up.
  */
 export async function expectEveryLook(page: Page, app: AppDriver, name: string): Promise<void> {
+  await settle(page);
+  expect(await touchTargetFindings(page), `touch targets on ${name}`).toEqual([]);
   try {
     for (const look of LOOKS) {
       await page.emulateMedia(look.media);

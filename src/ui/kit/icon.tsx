@@ -36,6 +36,8 @@ export interface IconButtonProps {
    * order: for a button that waits for fresh data.
    */
   readonly inactive?: boolean;
+  /** Added to the button's own class. */
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
@@ -48,12 +50,13 @@ export function IconButton({
   disabled = false,
   disabledColor = colors.disabled,
   inactive = false,
+  className,
   style,
 }: IconButtonProps) {
   return (
     <button
       type="button"
-      className="kivo-icon-button"
+      className={className ? `kivo-icon-button ${className}` : "kivo-icon-button"}
       aria-label={label}
       title={label}
       onClick={inactive ? undefined : onClick}

@@ -23,7 +23,11 @@ export interface OfferCardProps {
   readonly inactive?: boolean;
 }
 
-/** One card of a tariff or packet list: what it is and its price, an optional strip above, the action button at the right. */
+/**
+ * One card of a tariff or packet list: what it is and its price, an optional strip above, the action
+ * button at the right. The button's touch area covers the whole card, so a tap anywhere on it acts,
+ * while the button alone is the control (its name says the action and what it acts on).
+ */
 export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap, inactive }: OfferCardProps) {
   return (
     <li data-testid={testId} style={{ marginBottom: 20, fontFamily: fonts.regular }}>
@@ -40,7 +44,7 @@ export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap
           {mark.text}
         </div>
       )}
-      <Card padding="30px 18px 30px 30px" style={{ borderRadius: 0 }}>
+      <Card padding="30px 18px 30px 30px" style={{ position: "relative", borderRadius: 0 }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
           <div style={{ minWidth: 0 }}>
             <div>{title}</div>
@@ -54,6 +58,7 @@ export function OfferCard({ testId, mark, title, price, icon, buttonLabel, onTap
             color={colors.dark}
             onClick={onTap}
             inactive={inactive}
+            className="kivo-card-action"
           />
         </div>
       </Card>

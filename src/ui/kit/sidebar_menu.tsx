@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useContext, useState } from "react";
 import { useApp } from "../app_context";
 import { colors } from "../theme/colors";
 import { fonts } from "../theme/fonts";
@@ -8,6 +8,7 @@ import { Icon } from "./icon";
 import { icons } from "./icons";
 import { KivoLogo } from "./kivo_logo";
 import type { MenuEntry } from "../navigation/menu_entry";
+import { PageContext } from "../navigation/page_context";
 
 export interface SidebarMenuProps {
   /** Runs before an entry navigates (the drawer closes itself). */
@@ -19,6 +20,8 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
   // Read once when the menu is made; an account switch rebuilds the next screen and its menu.
   const app = useApp();
   const [currentAccount] = useState(() => app.currentAccount() ?? "");
+  // The screen this drawer belongs to: its entry is marked as the current page.
+  const currentRoute = useContext(PageContext)?.routeName;
 
   const open = (entry: MenuEntry) => {
     onNavigate?.();
@@ -29,7 +32,12 @@ export function SidebarMenu({ onNavigate }: SidebarMenuProps) {
 
   const row = (entry: MenuEntry) => (
     <li key={entry.route}>
-      <button type="button" className="kivo-menu-row" onClick={() => open(entry)}>
+      <button
+        type="button"
+        className="kivo-menu-row"
+        aria-current={entry.route === currentRoute ? "page" : undefined}
+        onClick={() => open(entry)}
+      >
         <Icon svg={entry.icon} color={colors.dark} />
         <span style={{ display: "flex", flexDirection: "column" }}>
           <span>{entry.title}</span>

@@ -43,6 +43,13 @@ export const PAINTS = {
   scrim: paint("rgba(0, 0, 0, 0.54)"),
   /** Behind the side drawer. */
   drawerScrim: paint("rgba(0, 0, 0, 0.32)", "rgba(0, 0, 0, 0.32)", "rgba(0, 0, 0, 0.32)", "rgba(0, 0, 0, 0.54)"),
+  /** The side menu's entry of the screen it was opened on. */
+  menuCurrent: paint(
+    "rgba(74, 168, 233, 0.12)",
+    "rgba(23, 120, 188, 0.12)",
+    "rgba(23, 120, 188, 0.12)",
+    "rgba(74, 168, 233, 0.16)",
+  ),
   /** Under the finger on a pressed icon button or menu row. */
   press: paint("rgba(0, 0, 0, 0.08)", "rgba(0, 0, 0, 0.08)", "rgba(0, 0, 0, 0.08)", "rgba(255, 255, 255, 0.12)"),
 

@@ -63,29 +63,31 @@ export function ChangePhone({ args, close }: DialogPageProps<"change_phone">) {
       >
         <div style={{ display: "flex", alignItems: "baseline", gap: space.sm }}>
           <span style={{ ...textStyle.body, color: colors.dark }}>{PHONE_PREFIX}</span>
-          <input
-            ref={maskRef}
-            data-testid="phone-input"
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel-national"
-            aria-label={ACCOUNT_TEXTS.changePhone.phoneInput}
-            placeholder={PHONE_HINT}
-            value={text}
-            onInput={(event) => setText(event.currentTarget.value)}
-            readOnly={sending}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              padding: px(space.sm, 0),
-              border: "none",
-              borderBottom: line(colors.secondary),
-              background: "transparent",
-              fontFamily: fonts.regular,
-              ...textStyle.body,
-              color: colors.dark,
-            }}
-          />
+          <label className="kivo-touch" style={{ display: "flex", flex: 1, minWidth: 0 }}>
+            <input
+              ref={maskRef}
+              data-testid="phone-input"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel-national"
+              aria-label={ACCOUNT_TEXTS.changePhone.phoneInput}
+              placeholder={PHONE_HINT}
+              value={text}
+              onInput={(event) => setText(event.currentTarget.value)}
+              readOnly={sending}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                padding: px(space.sm, 0),
+                border: "none",
+                borderBottom: line(colors.secondary),
+                background: "transparent",
+                fontFamily: fonts.regular,
+                ...textStyle.body,
+                color: colors.dark,
+              }}
+            />
+          </label>
         </div>
         {args.isSMSInfoPhone && (
           <div

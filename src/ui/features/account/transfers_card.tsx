@@ -78,28 +78,31 @@ export function TransfersCard({ model }: { readonly model: TransfersModel }) {
         <p style={{ ...label, marginTop: space.ml }}>{T.creditedTo}</p>
         <BalanceBox name={model.textTo} deposit={model.depositTo} testId="transfer-to" />
         <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: space.xl, marginTop: space.xxl }}>
-          <input
-            ref={input}
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            aria-label={T.amountLabel}
-            placeholder={T.amountHint}
-            value={model.amount}
-            onChange={(event) => model.setAmount(event.target.value)}
-            style={{
-              flex: `1 1 ${AMOUNT_MIN_WIDTH}px`,
-              minWidth: 0,
-              padding: px(space.sm, 0),
-              border: "none",
-              borderBottom: line(colors.secondary),
-              background: "transparent",
-              textAlign: "center",
-              fontFamily: fonts.regular,
-              ...textStyle.body,
-              color: colors.dark,
-            }}
-          />
+          {/* The label widens the field's touch area to a finger's (it focuses the field). */}
+          <label className="kivo-touch" style={{ display: "flex", flex: `1 1 ${AMOUNT_MIN_WIDTH}px`, minWidth: 0 }}>
+            <input
+              ref={input}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              aria-label={T.amountLabel}
+              placeholder={T.amountHint}
+              value={model.amount}
+              onChange={(event) => model.setAmount(event.target.value)}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                padding: px(space.sm, 0),
+                border: "none",
+                borderBottom: line(colors.secondary),
+                background: "transparent",
+                textAlign: "center",
+                fontFamily: fonts.regular,
+                ...textStyle.body,
+                color: colors.dark,
+              }}
+            />
+          </label>
           <PillButton
             inactive={!model.transferEnabled}
             onClick={() => {

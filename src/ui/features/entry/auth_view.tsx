@@ -107,13 +107,13 @@ function AuthForm({ model }: { readonly model: AuthModel }) {
             model.onTextChanged();
           }}
         />
-        <button type="button" className="kivo-auth-toggle" onClick={() => model.toggleShowPassword()}>
+        <button type="button" className="kivo-auth-toggle kivo-touch" onClick={() => model.toggleShowPassword()}>
           <Icon svg={model.showPassword ? visibilityOffSvg : visibilitySvg} size={24} color={colors.greyIcon} />
           <span>{model.showPassword ? T.hidePassword : T.showPassword}</span>
         </button>
         <button
           type="submit"
-          className="kivo-auth-submit"
+          className="kivo-auth-submit kivo-touch"
           disabled={model.isSigningIn}
           style={{ fontFamily: fonts.regular }}
         >
@@ -156,24 +156,27 @@ function AuthField({
   onText,
   onKeyDown,
 }: AuthFieldProps) {
+  // The label widens the field's touch area to a finger's (it focuses the field).
   return (
-    <input
-      ref={ref}
-      className={className}
-      aria-label={label}
-      placeholder={label}
-      type={type}
-      autoComplete={autoComplete}
-      autoCapitalize="off"
-      autoCorrect="off"
-      spellCheck={false}
-      enterKeyHint={enterKeyHint}
-      maxLength={maxLength}
-      value={value}
-      aria-invalid={isError}
-      aria-describedby={isError ? errorId : undefined}
-      onChange={(e) => onText(e.target.value)}
-      onKeyDown={onKeyDown}
-    />
+    <label className="kivo-auth-label kivo-touch">
+      <input
+        ref={ref}
+        className={className}
+        aria-label={label}
+        placeholder={label}
+        type={type}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint={enterKeyHint}
+        maxLength={maxLength}
+        value={value}
+        aria-invalid={isError}
+        aria-describedby={isError ? errorId : undefined}
+        onChange={(e) => onText(e.target.value)}
+        onKeyDown={onKeyDown}
+      />
+    </label>
   );
 }

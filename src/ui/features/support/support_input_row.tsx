@@ -74,17 +74,19 @@ export function SupportInputRow({ text, sending, onTextChange, onAttach, onSend,
         disabled={sending}
         onClick={onAttach}
       />
-      <textarea
-        ref={inputRef}
-        className="kivo-support-input"
-        rows={1}
-        value={text}
-        placeholder={T.inputHint}
-        aria-label={T.message}
-        disabled={sending}
-        onChange={(event) => onTextChange(event.target.value)}
-        style={{ maxHeight: MAX_INPUT_HEIGHT }}
-      />
+      <label className="kivo-touch" style={{ display: "flex", flex: 1, minWidth: 0 }}>
+        <textarea
+          ref={inputRef}
+          className="kivo-support-input"
+          rows={1}
+          value={text}
+          placeholder={T.inputHint}
+          aria-label={T.message}
+          disabled={sending}
+          onChange={(event) => onTextChange(event.target.value)}
+          style={{ maxHeight: MAX_INPUT_HEIGHT }}
+        />
+      </label>
       <IconButton svg={supportIcons.send} label={T.send} color={colors.blue} disabled={sending} onClick={onSend} />
     </div>
   );

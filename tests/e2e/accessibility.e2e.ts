@@ -1,3 +1,4 @@
+import { PAINTS } from "../../src/ui/theme/palette";
 import { expect, test } from "./fixtures";
 import { openFromMenu } from "./internet_steps";
 import { firstAccount } from "./sign_in_steps";
@@ -8,6 +9,28 @@ test("the page lets the subscriber zoom", async ({ page, app }) => {
   const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
   expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0)?\b/);
+});
+
+test("the browser's bar takes the palette's colour of the look the phone asks for", async ({ page, app }) => {
+  await app.open();
+  await app.expectRoute("/auth");
+  // The colour the browser picks: the first theme-color whose media matches.
+  const bar = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (meta) => !meta.media || matchMedia(meta.media).matches,
+        )?.content,
+    );
+  for (const [media, look] of [
+    [{ colorScheme: "light", contrast: "no-preference" }, "light"],
+    [{ colorScheme: "light", contrast: "more" }, "contrast"],
+    [{ colorScheme: "dark", contrast: "no-preference" }, "dark"],
+    [{ colorScheme: "dark", contrast: "more" }, "dark"],
+  ] as const) {
+    await page.emulateMedia(media);
+    expect(await bar(), look).toBe(PAINTS.themeBar[look]);
+  }
 });
 
 test.describe("when the phone asks for more contrast", () => {

@@ -6,6 +6,7 @@ import { expectEveryLook } from "./looks";
 import { openNotificationsAs } from "./notifications_steps";
 import { signIn } from "./sign_in_steps";
 import { openSupportAs, openSockets, staffMessage } from "./support_steps";
+import { openTVRatesAs, packetCard } from "./tv_steps";
 
 // The pages, sheets, alerts and menus that no other layout table opens, each in every look and
 // size. A group shares one open of the app: each step leaves its page where the next one starts.
@@ -95,6 +96,19 @@ const GROUPS: ReadonlyArray<{ readonly title: string; readonly steps: readonly S
           await app.top().getByRole("button", { name: "История платежей" }).click();
           await app.expectRoute("/tv_deposits_history");
           await expect(app.top().getByText("Нет данных")).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    title: "TV: connecting a packet",
+    steps: [
+      {
+        name: "looks-set-tv-subscription",
+        open: async ({ page, app }) => {
+          const s = await openTVRatesAs(page, app, "tvlow");
+          await packetCard(s, "Кино").getByRole("button", { name: "Подключить ТВ-пакет: Кино" }).click();
+          await expect(app.top().locator("#tv-packet-description")).toBeVisible();
         },
       },
     ],

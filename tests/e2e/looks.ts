@@ -2,8 +2,8 @@
  * The other looks and sizes of a screen that is already open, each with a screenshot, and put back
  * as it was: dark (`prefers-color-scheme: dark`) and high contrast (`prefers-contrast: more`) checked
  * by axe, colour contrast included; the narrowest phone (320×640) and text at 200 % checked for
- * overlap, cut-off text and controls and sideways scrolling. One open of the app serves every look
- * of its screen.
+ * overlap, cut-off text and controls and sideways scrolling; and first, as it is, every control's
+ * touch area. One open of the app serves every look of its screen.
  *
  * Text at 200 %: Android hands the system font scale to the WebView as its text zoom, which scales
  * every font size and line height of the page. Chromium has no text zoom; its default font size (the
@@ -45,8 +45,8 @@ async function settle(page: Page): Promise<void> {
 
 /**
  * What keeps the screen on top from being used as it is laid out now: text or controls that overlap,
- * that are cut by a box or pushed past the screen's edge, an area that scrolls sideways, a field too
- * low for its text; with `minTextPx`, text smaller than that.
+ * that are cut by a box, run past the side of their own box or are pushed past the screen's edge, an
+ * area that scrolls sideways, a field too low for its text; with `minTextPx`, text smaller than that.
  */
 export async function usabilityFindings(page: Page, minTextPx = 0): Promise<string[]> {
   return page.evaluate((minText) => {
@@ -276,9 +276,10 @@ const LOOKS = [
 ] as const;
 
 /**
- * The screen now open in every other look and size: axe in each look, the layout checks at 320×640
- * and with text at 200 % (at the phone's own size), a screenshot `<name>-<look>`, `<name>-320` or
- * `<name>-text200` of each in the test's output. The default look was checked as the screen came up.
+ * The screen now open in every other look and size: its touch areas as it is, axe in each look, the
+ * layout checks at 320×640 and with text at 200 % (at the phone's own size), a screenshot
+ * `<name>-<look>`, `<name>-320` or `<name>-text200` of each in the test's output. The default look
+ * was checked by axe as the screen came up.
  */
 export async function expectEveryLook(page: Page, app: AppDriver, name: string): Promise<void> {
   await settle(page);

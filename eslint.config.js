@@ -65,6 +65,10 @@ const layers = [
 const layer = (...categories) => ({ file: { categories } });
 const allow = (...categories) => ({ allow: { to: layer(...categories) } });
 
+// What every layer from the view models up may use: the palette, display types, services, ports,
+// records, core and settings.
+const BELOW_VIEW_MODELS = ["palette", "display", "service", "port", "record", "core", "settings"];
+
 const layerPolicies = [
   { from: layer("settings"), ...allow("settings") },
   // Records are plain data: they know nothing of ours but other records.
@@ -78,77 +82,14 @@ const layerPolicies = [
   { from: layer("core"), ...allow("core", "port", "record", "settings") },
   { from: layer("palette"), ...allow("palette") },
   // The UI reaches the platform only through ports: adapters are picked by the composition root.
-  {
-    from: layer("ui"),
-    ...allow(
-      "ui",
-      "palette",
-      "kit",
-      "feature",
-      "app",
-      "viewmodel",
-      "display",
-      "service",
-      "port",
-      "record",
-      "core",
-      "settings",
-    ),
-  },
+  { from: layer("ui"), ...allow("ui", "kit", "feature", "app", "viewmodel", ...BELOW_VIEW_MODELS) },
   // The kit imports no screen model and no feature: a shared piece that did would tie every feature to one.
-  { from: layer("kit"), ...allow("kit", "ui", "palette", "display", "service", "port", "record", "core", "settings") },
-  {
-    from: layer("feature"),
-    ...allow(
-      "feature",
-      "kit",
-      "ui",
-      "palette",
-      "app",
-      "viewmodel",
-      "display",
-      "service",
-      "port",
-      "record",
-      "core",
-      "settings",
-    ),
-  },
-  {
-    from: layer("app"),
-    ...allow(
-      "app",
-      "ui",
-      "palette",
-      "kit",
-      "feature",
-      "viewmodel",
-      "display",
-      "service",
-      "port",
-      "record",
-      "core",
-      "settings",
-    ),
-  },
+  { from: layer("kit"), ...allow("kit", "ui", ...BELOW_VIEW_MODELS) },
+  { from: layer("feature"), ...allow("feature", "kit", "ui", "app", "viewmodel", ...BELOW_VIEW_MODELS) },
+  { from: layer("app"), ...allow("app", "ui", "kit", "feature", "viewmodel", ...BELOW_VIEW_MODELS) },
   {
     from: layer("root"),
-    ...allow(
-      "root",
-      "app",
-      "ui",
-      "palette",
-      "kit",
-      "feature",
-      "viewmodel",
-      "display",
-      "service",
-      "adapter",
-      "port",
-      "record",
-      "core",
-      "settings",
-    ),
+    ...allow("root", "app", "ui", "kit", "feature", "viewmodel", "adapter", ...BELOW_VIEW_MODELS),
   },
   // The service worker is an entry point of its own, built with the adapters it shares with the page.
   { from: layer("worker"), ...allow("worker", "app", "adapter", "port", "record", "core", "settings") },

@@ -1,7 +1,10 @@
+import { format } from "date-fns";
+import type { DuePayment } from "../../core/services/payment_reminders";
 import { colors } from "../theme/colors";
 import { line, px, space } from "../theme/spacing";
 import { textStyle } from "../theme/typography";
 import { Card } from "./card";
+import { Gap } from "./gap";
 import { Icon } from "./icon";
 import { serviceIcons } from "./service_icons";
 
@@ -26,5 +29,27 @@ export function ReminderBanner({ testId, heading, text }: ReminderBannerProps) {
         </div>
       </div>
     </Card>
+  );
+}
+
+export interface PaymentReminderProps {
+  readonly testId: string;
+  /** The payment due, or none when the balance covers the next period. */
+  readonly due: DuePayment | undefined;
+  readonly texts: { readonly heading: string; readonly text: (date: string, amount: number) => string };
+}
+
+/** The reminder of a balance screen, with the space below it; nothing while no payment is due. */
+export function PaymentReminder({ testId, due, texts }: PaymentReminderProps) {
+  if (!due) return null;
+  return (
+    <>
+      <ReminderBanner
+        testId={testId}
+        heading={texts.heading}
+        text={texts.text(format(due.end, "dd.MM.yyyy"), due.amount)}
+      />
+      <Gap size={space.xl} />
+    </>
   );
 }

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { InternetBalanceCard, InternetDeferredTariffCard } from "./internet_balance_card";
 import { InternetHistoryCard, InternetServicesCard } from "./internet_services_card";
 import { InternetStateBand } from "./internet_state_band";
@@ -6,7 +5,7 @@ import type { RoutePageProps } from "../../navigation/page_props";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
 import { Gap } from "../../kit/gap";
-import { ReminderBanner } from "../../kit/reminder_banner";
+import { PaymentReminder } from "../../kit/reminder_banner";
 import { space } from "../../theme/spacing";
 import { INTERNET_TEXTS as T } from "./texts";
 
@@ -20,19 +19,7 @@ export function InternetView(_props: RoutePageProps<"/internet">) {
             data-testid="internet-content"
             style={{ fontFamily: fonts.regular, paddingTop: space.section, paddingBottom: space.section }}
           >
-            {model.payment_reminder && (
-              <>
-                <ReminderBanner
-                  testId="internet-reminder"
-                  heading={T.reminder.heading}
-                  text={T.reminder.text(
-                    format(model.payment_reminder.end, "dd.MM.yyyy"),
-                    model.payment_reminder.amount,
-                  )}
-                />
-                <Gap size={space.xl} />
-              </>
-            )}
+            <PaymentReminder testId="internet-reminder" due={model.payment_reminder} texts={T.reminder} />
             <InternetStateBand model={model} />
             <InternetBalanceCard model={model} />
             <Gap size={space.section} />

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { ChartCard, HistoryCard } from "../../kit/service_cards";
 import { StateBand } from "../../kit/state_band";
 import { TVBalanceCard } from "./tv_balance_card";
@@ -6,7 +5,7 @@ import type { RoutePageProps } from "../../navigation/page_props";
 import { fonts } from "../../theme/fonts";
 import { MainScreen } from "../../screen/main_screen";
 import { Gap } from "../../kit/gap";
-import { ReminderBanner } from "../../kit/reminder_banner";
+import { PaymentReminder } from "../../kit/reminder_banner";
 import { space } from "../../theme/spacing";
 import { TV_TEXTS as T } from "./texts";
 
@@ -25,19 +24,7 @@ export function TVView(_props: RoutePageProps<"/tv">) {
               data-testid="tv-content"
               style={{ fontFamily: fonts.regular, paddingTop: space.section, paddingBottom: space.section }}
             >
-              {model.payment_reminder && (
-                <>
-                  <ReminderBanner
-                    testId="tv-reminder"
-                    heading={T.reminder.heading}
-                    text={T.reminder.text(
-                      format(model.payment_reminder.end, "dd.MM.yyyy"),
-                      model.payment_reminder.amount,
-                    )}
-                  />
-                  <Gap size={space.xl} />
-                </>
-              )}
+              <PaymentReminder testId="tv-reminder" due={model.payment_reminder} texts={T.reminder} />
               <StateBand
                 testId="tv-state-band"
                 label={model.tv_state}
